@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, simJournal, startStack, type Stack } from './harness';
+import { pressKey } from './keys';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack('android');
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+async function rendered(page: Page) {
+  await page.waitForSelector('[data-root]', { timeout: 15000 });
+}
+
+describe('boot page and start-up', () => {
+  it('keeps the splash at least 4000 ms after page start, fades it, then removes it', async () => {
+    const { context, page } = await openApp(browser, stack.appUrl);
+    await page.evaluate(() => {
+      const w = window as unknown as { __fadeAt?: number };
+      const splash = document.getElementById('boot-splash');
+      if (!splash) return;
+      new MutationObserver(() => {
+        if (splash.style.opacity === '0' && w.__fadeAt === undefined) w.__fadeAt = performance.now();
+      }).observe(splash, { attributes: true, attributeFilter: ['style'] });
+    });
+    await page.waitForFunction(() => !document.getElementById('boot-splash'), null, { timeout: 10000 });
+    const { fadeAt, goneAt } = await page.evaluate(() => ({
+      fadeAt: (window as unknown as { __fadeAt?: number }).__fadeAt ?? -1,
+      goneAt: performance.now(),
+    }));
+    assert.ok(fadeAt >= 4000, `fade started at ${fadeAt} ms`);
+    assert.ok(goneAt - fadeAt >= 370, `removed ${goneAt - fadeAt} ms after the fade`);
+    await context.close();
+  });
+
+  it('gives a touch-less 1280x720 window the TV layout, the login route and the native calls in order', async () => {
+    const { context, page } = await openApp(browser, stack.appUrl, { width: 1280, height: 720 });
+    await rendered(page);
+    assert.equal(await page.getAttribute('html', 'data-device'), 'tv');
+    assert.equal(await page.getAttribute('[data-root]', 'data-root'), 'tv');
+    assert.equal(await page.evaluate(() => location.hash), '#/login/');
+    const calls = (await simJournal(page)).filter((c) => c.service === 'xqExoPlayer' && /AppMode$/.test(c.action));
+    assert.deepEqual(
+      calls.map((c) => [c.action, c.args]),
+      [
+        ['getAppMode', []],
+        ['setAppMode', [false]],
+      ],
+    );
+    await context.close();
+  });
+
+  it('gives a 412x915 touch window with device mode "phone" the phone root', async () => {
+    const { context, page } = await openApp(browser, stack.appUrl, {
+      width: 412,
+      height: 915,
+      touch: true,
+      scale: 2.625,
+      storage: { deviceMode: 'phone' },
+    });
+    await rendered(page);
+    assert.equal(await page.getAttribute('html', 'data-device'), 'phone');
+    assert.equal(await page.getAttribute('[data-root]', 'data-root'), 'phone');
+    await context.close();
+  });
+
+  it('scales the root for the 1920 stage: 0.65 at 1280, none at 1920', async () => {
+    for (const [width, expected] of [
+      [1280, 'matrix(0.65, 0, 0, 0.65, 0, 0)'],
+      [1920, 'none'],
+    ] as const) {
+      const { context, page } = await openApp(browser, stack.appUrl, { width, height: Math.round((width * 9) / 16) });
+      await rendered(page);
+      const transform = await page.evaluate(() => getComputedStyle(document.getElementById('root')!).transform);
+      assert.equal(transform, expected, `at ${width}`);
+      await context.close();
+    }
+  });
+
+  it('opens database_vexlo with its three tables', async () => {
+    const { context, page } = await openApp(browser, stack.appUrl);
+    await rendered(page);
+    const stores = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const req = indexedDB.open('database_vexlo');
+          req.onsuccess = () => resolve(Array.from(req.result.objectStoreNames).sort());
+          req.onerror = () => reject(req.error);
+        }),
+    );
+    assert.deepEqual(stores, ['liveList', 'serieList', 'vodList']);
+    await context.close();
+  });
+
+  it('shows the debug panel after four blue presses', async () => {
+    const { context, page } = await openApp(browser, stack.appUrl);
+    await rendered(page);
+    for (let i = 0; i < 4; i++) await pressKey(page, 'BLUE');
+    await page.waitForSelector('#wq-debug-log', { timeout: 3000 });
+    assert.match((await page.textContent('#wq-debug-log')) ?? '', /LOG/);
+    assert.equal(await page.evaluate(() => localStorage.getItem('wq_debug')), '1');
+    await context.close();
+  });
+
+  it('starts nothing while the shell never reports ready', async () => {
+    const { context, page } = await openApp(browser, stack.appUrl, { sim: { deviceReady: 'never' } });
+    await page.waitForTimeout(5000);
+    assert.equal(await page.$('[data-root]'), null);
+    assert.ok(await page.$('#boot-splash'));
+    assert.equal(await page.getAttribute('html', 'data-device'), null);
+    await context.close();
+  });
+});
+
+describe('phone viewport pinning', () => {
+  for (const [inner, expected] of [
+    [1080, 'width=412,initial-scale=1.0,maximum-scale=1.0,minimum-scale=1.0,user-scalable=no,viewport-fit=cover'],
+    [500, 'width=device-width,initial-scale=1,maximum-scale=1,minimum-scale=1,user-scalable=no,viewport-fit=cover'],
+  ] as const) {
+    it(`a web view reporting ${inner} px on a 412-point screen`, async () => {
+      const context = await browser.newContext({
+        viewport: { width: inner, height: 1800 },
+        screen: { width: 412, height: 915 },
+        hasTouch: true,
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      await page.goto(stack.appUrl);
+      await page.waitForLoadState('domcontentloaded');
+      assert.equal(await page.getAttribute('#viewport', 'content'), expected);
+      await context.close();
+    });
+  }
+});

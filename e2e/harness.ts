@@ -1,0 +1,98 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startWorld } from '../world/server';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('Chromium was not found on PATH (install the "chromium" package or set CHROMIUM_PATH)');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--host-resolver-rules=MAP *.test 127.0.0.1',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export interface Stack {
+  world: Awaited<ReturnType<typeof startWorld>>;
+  /** The app's address under a .test host name. */
+  appUrl: string;
+  close(): Promise<void>;
+}
+
+/** The local world serving the built app of a platform (android with the shell stand-in). */
+export async function startStack(platform = 'android'): Promise<Stack> {
+  const appDir = resolve(ROOT, 'dist', platform);
+  if (!existsSync(resolve(appDir, 'index.html'))) throw new Error(`dist/${platform} is not built`);
+  const extraFiles: Record<string, string> = {};
+  if (platform === 'android') extraFiles['/cordova.js'] = resolve(ROOT, 'dist/sim/android/cordova.js');
+  const world = await startWorld({ port: 0, seed: 1, appDir, extraFiles, providerHost: 'provider.test' });
+  return {
+    world,
+    appUrl: `http://app.test:${world.port}/`,
+    close: () => world.close(),
+  };
+}
+
+export interface PageOptions {
+  width?: number;
+  height?: number;
+  touch?: boolean;
+  scale?: number;
+  /** Shell stand-in configuration (window.__SIM_CONFIG__). */
+  sim?: Record<string, unknown>;
+  /** Key-value entries present before the page loads. */
+  storage?: Record<string, string>;
+  hash?: string;
+}
+
+export async function openApp(browser: Browser, url: string, o: PageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: o.width ?? 1280, height: o.height ?? 720 },
+    hasTouch: o.touch ?? false,
+    isMobile: o.touch ?? false,
+    deviceScaleFactor: o.scale ?? 1,
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(
+    ({ sim, storage }) => {
+      (window as unknown as Record<string, unknown>).__SIM_CONFIG__ = sim;
+      if (!sessionStorage.getItem('__e2e_seeded')) {
+        sessionStorage.setItem('__e2e_seeded', '1');
+        for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
+      }
+    },
+    { sim: o.sim ?? {}, storage: o.storage ?? {} },
+  );
+  const page = await context.newPage();
+  await page.goto(url + (o.hash ?? ''));
+  return { context, page };
+}
+
+export async function simJournal(page: Page): Promise<Array<{ service: string; action: string; args: unknown[] }>> {
+  return page.evaluate(() => ((window as unknown as { __sim?: { journal: unknown[] } }).__sim?.journal ?? []) as never);
+}

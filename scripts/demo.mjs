@@ -1,0 +1,33 @@
+// One command for the demo: installs dependencies on first run, builds the android
+// page and the shell stand-in, then serves both with the local world.
+import { spawn, spawnSync } from 'node:child_process';
+import { ensureDependencies } from './setup.mjs';
+
+const port = process.env.PORT || '8780';
+const host = process.env.HOST || '127.0.0.1';
+
+if (!ensureDependencies()) process.exit(1);
+for (const [label, args] of [
+  ['building the android page', ['scripts/build.mjs', '--platform', 'android']],
+  ['building the shell stand-in', ['scripts/build-sim.mjs']],
+]) {
+  console.log(`\n== ${label}`);
+  if (spawnSync(process.execPath, args, { stdio: 'inherit' }).status !== 0) process.exit(1);
+}
+
+const world = spawn(
+  process.execPath,
+  [
+    'node_modules/tsx/dist/cli.mjs',
+    'world/main.ts',
+    '--port', port,
+    '--host', host,
+    '--app', 'dist/android',
+    '--file', '/cordova.js=dist/sim/android/cordova.js',
+  ],
+  { stdio: 'inherit' },
+);
+const stop = () => world.kill('SIGTERM');
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+world.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,117 @@
+import type { ComponentType, CSSProperties } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import { askNativeAppMode, isIos, isPhone, isTizen, isTvPlatform, isWebos } from '../other/platform';
+import { hasNativeBridge } from '../other/platform/shell';
+import { callNative, EXO_SERVICE } from '../player/bridge';
+import { readIosUid, readTizenMac, readWebosIdentity } from '../services/deviceIdentity';
+import { initNativeResolver } from '../services/dnsResolver';
+import { initProtectedStore } from '../services/protectedStore';
+import { PhoneRoot } from '../phone/PhoneRoot';
+import { TvRoot } from '../tv/TvRoot';
+import { initScale } from './displayScale';
+import { setUpServiceWorker } from './serviceWorker';
+import { createAppStore } from './store';
+
+export const SPLASH_MIN_MS = 4000;
+
+type RootComponent = ComponentType<{ style?: CSSProperties }>;
+
+export const store = createAppStore();
+
+let phone = isPhone();
+let RootComponentChosen: RootComponent = phone ? PhoneRoot : TvRoot;
+let reactRoot: Root | null = null;
+
+export function chosenLayout(): 'phone' | 'tv' {
+  return phone ? 'phone' : 'tv';
+}
+
+function msSincePageStart(): number {
+  try {
+    return typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** Fades the boot splash once 4000 ms have passed since the page started. */
+export function scheduleSplashRemoval(elapsedMs = msSincePageStart()): void {
+  const splash = document.getElementById('boot-splash');
+  if (!splash) return;
+  setTimeout(() => {
+    splash.style.transition = 'opacity 0.35s ease';
+    splash.style.opacity = '0';
+    setTimeout(() => splash.parentNode?.removeChild(splash), 380);
+  }, Math.max(0, SPLASH_MIN_MS - elapsedMs));
+}
+
+export function renderRoot(): void {
+  const el = document.getElementById('root');
+  if (el) {
+    if (!reactRoot) reactRoot = createRoot(el);
+    const Chosen = RootComponentChosen;
+    reactRoot.render(
+      <Provider store={store}>
+        <Chosen style={{ pointerEvents: 'none', cursor: 'none' }} />
+      </Provider>,
+    );
+  }
+  scheduleSplashRemoval();
+}
+
+async function waitForIdentity(): Promise<void> {
+  if (isWebos) await readWebosIdentity();
+  else if (isTizen) await readTizenMac();
+  else if (isIos) await readIosUid();
+}
+
+export async function startUp(): Promise<void> {
+  await askNativeAppMode();
+  phone = isPhone();
+  RootComponentChosen = phone ? PhoneRoot : TvRoot;
+  try {
+    await initNativeResolver();
+  } catch {
+    /* resolution simply stays off */
+  }
+  initScale();
+  try {
+    document.documentElement.setAttribute('data-device', phone ? 'phone' : 'tv');
+  } catch {
+    /* ignore */
+  }
+  callNative(EXO_SERVICE, 'setAppMode', [phone]);
+  try {
+    const hash = window.location.hash;
+    if (hash === '' || hash === '#' || hash === '#/') window.location.hash = '#/login/';
+  } catch {
+    /* ignore */
+  }
+  // Secrets are decrypted into memory before any screen may read them.
+  await initProtectedStore();
+  try {
+    await waitForIdentity();
+  } catch {
+    /* the root renders all the same */
+  }
+  renderRoot();
+}
+
+let started = false;
+
+/** Entry of the main script: waits for the shell when there is one. */
+export function boot(): void {
+  const run = () => {
+    if (started) return;
+    started = true;
+    void startUp();
+  };
+  if (hasNativeBridge()) {
+    document.addEventListener('deviceready', run, { once: true } as AddEventListenerOptions);
+    document.addEventListener('backbutton', (e) => e.preventDefault(), false);
+  } else {
+    run();
+  }
+  if (!isTvPlatform) setUpServiceWorker();
+}

@@ -1,0 +1,42 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import legacy from '@vitejs/plugin-legacy';
+import { bootPagePlugin, PLATFORMS, type Platform } from './scripts/boot-page';
+
+const requested = (process.env.VEXLO_PLATFORM || 'android').toLowerCase();
+const platform: Platform = (PLATFORMS as readonly string[]).includes(requested) ? (requested as Platform) : 'android';
+// Packaged TV apps open index.html from local files, where module scripts are refused.
+const classicOnly = platform === 'tizen' || platform === 'webos';
+
+export default defineConfig({
+  base: './',
+  define: {
+    __PLATFORM__: JSON.stringify(platform),
+  },
+  build: {
+    outDir: `dist/${platform}`,
+    emptyOutDir: true,
+    target: 'es2015',
+    cssTarget: 'chrome53',
+    assetsInlineLimit: 0,
+    sourcemap: false,
+    rollupOptions: {
+      output: {
+        // Text resources in a chunk of their own so the budget check can tell them apart.
+        manualChunks(id: string) {
+          if (id.includes('/src/texts/resources/')) return 'texts';
+          return undefined;
+        },
+      },
+    },
+  },
+  plugins: [
+    react(),
+    legacy({
+      targets: ['chrome >= 53'],
+      renderModernChunks: !classicOnly,
+      modernPolyfills: !classicOnly,
+    }),
+    bootPagePlugin(platform),
+  ],
+});
