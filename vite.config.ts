@@ -8,6 +8,26 @@ const platform: Platform = (PLATFORMS as readonly string[]).includes(requested) 
 // Packaged TV apps open index.html from local files, where module scripts are refused.
 const classicOnly = platform === 'tizen' || platform === 'webos';
 
+// Module chunks only run where dynamic import and async generators exist (Chrome 64+);
+// older engines take the legacy bundle, which carries every polyfill its code uses.
+// What the module path may still lack on those engines is listed here.
+const modernPolyfills = [
+  'es.array.at',
+  'es.array.flat',
+  'es.array.flat-map',
+  'es.global-this',
+  'es.object.from-entries',
+  'es.object.has-own',
+  'es.promise.all-settled',
+  'es.promise.any',
+  'es.promise.finally',
+  'es.string.match-all',
+  'es.string.replace-all',
+  'es.string.trim-end',
+  'es.string.trim-start',
+  'web.queue-microtask',
+];
+
 export default defineConfig({
   base: './',
   define: {
@@ -35,7 +55,7 @@ export default defineConfig({
     legacy({
       targets: ['chrome >= 53'],
       renderModernChunks: !classicOnly,
-      modernPolyfills: !classicOnly,
+      modernPolyfills: classicOnly ? false : modernPolyfills,
     }),
     bootPagePlugin(platform),
   ],

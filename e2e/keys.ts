@@ -30,17 +30,15 @@ export async function pressKey(
   opts: { platform?: KeyPlatform; longPress?: boolean; holdMs?: number } = {},
 ): Promise<void> {
   const code = keyCode(name, opts.platform ?? 'android');
+  // A string, so the test runner's transform adds no helpers to code run in the page.
   const send = (type: 'keydown' | 'keyup') =>
-    page.evaluate(
-      ({ type, code }) => {
-        const target = (document.activeElement as HTMLElement | null) ?? document.body;
-        const ev = new KeyboardEvent(type, { bubbles: true, cancelable: true });
-        Object.defineProperty(ev, 'keyCode', { get: () => code });
-        Object.defineProperty(ev, 'which', { get: () => code });
-        target.dispatchEvent(ev);
-      },
-      { type, code },
-    );
+    page.evaluate(`(() => {
+      const target = document.activeElement || document.body;
+      const ev = new KeyboardEvent(${JSON.stringify(type)}, { bubbles: true, cancelable: true });
+      Object.defineProperty(ev, 'keyCode', { get: () => ${code} });
+      Object.defineProperty(ev, 'which', { get: () => ${code} });
+      target.dispatchEvent(ev);
+    })()`);
   await send('keydown');
   if (opts.longPress || opts.holdMs) await page.waitForTimeout(Math.max(opts.holdMs ?? 0, opts.longPress ? 2100 : 0));
   await send('keyup');

@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import Dexie from 'dexie';
+import {
+  cacheTableFor,
+  catalogueDb,
+  expiryStamp,
+  readCategoryRows,
+  removeRowListByType,
+  shouldCacheList,
+  writeCategoryRows,
+} from './catalogueDb';
+
+const NOW = 1_700_000_000_000;
+const DAY = 86_400_000;
+
+function items(n: number, categoryId: unknown = '5') {
+  return Array.from({ length: n }, (_, i) => ({ stream_id: i + 1, name: `Item ${i + 1}`, category_id: categoryId }));
+}
+
+async function rowsIn(table: 'liveList' | 'vodList' | 'serieList') {
+  return catalogueDb![table].toArray();
+}
+
+beforeEach(async () => {
+  await Promise.all([catalogueDb!.liveList.clear(), catalogueDb!.vodList.clear(), catalogueDb!.serieList.clear()]);
+});
+
+describe('catalogue database', () => {
+  it('declares database_vexlo version 1 with the three tables and their indexes', async () => {
+    await catalogueDb!.open();
+    expect(catalogueDb!.name).toBe('database_vexlo');
+    expect(catalogueDb!.verno).toBe(1);
+    for (const t of ['liveList', 'vodList', 'serieList'] as const) {
+      const schema = catalogueDb![t].schema;
+      expect(schema.primKey.auto).toBe(true);
+      expect(schema.indexes.map((i) => i.name).sort()).toEqual(['category_id', 'idPlayListTlv']);
+    }
+  });
+
+  it.each([
+    ['live', 'liveList'],
+    ['replay', 'liveList'],
+    ['movie', 'vodList'],
+    ['series', 'serieList'],
+    ['fav', null],
+  ])('mode %s uses table %s', (mode, table) => expect(cacheTableFor(mode)).toBe(table));
+});
+
+describe('write policy', () => {
+  it.each([
+    ['live', 4999, true],
+    ['live', 5000, false],
+    ['replay', 4999, true],
+    ['movie', 3999, true],
+    ['movie', 4000, false],
+    ['series', 3999, true],
+    ['series', 4000, false],
+    ['live', 0, false],
+    ['other', 10, false],
+  ])('%s list of %i items cached: %s', (mode, count, expected) => expect(shouldCacheList(mode, count)).toBe(expected));
+
+  it.each([
+    ['1d', 1],
+    ['2d', 2],
+    ['3d', 3],
+    ['1w', 7],
+    ['5d', 1],
+    [null, 1],
+  ])('retention %s stamps now + %i days', (retention, days) => expect(expiryStamp(retention, NOW)).toBe(NOW + days * DAY));
+
+  it('stores a live category of 4999 channels with one 3-day stamp; 5000 channels are not stored', async () => {
+    expect(await writeCategoryRows('live', '5', 7, items(4999), { retention: '3d', now: NOW })).toBe(true);
+    const rows = await rowsIn('liveList');
+    expect(rows).toHaveLength(4999);
+    expect(rows.every((r) => r.dateadded === NOW + 259_200_000 && r.idPlayListTlv === 7 && r.categoryTlv === '5')).toBe(true);
+    expect(rows[0]).toMatchObject({ stream_id: 1, name: 'Item 1', category_id: '5' });
+
+    await catalogueDb!.liveList.clear();
+    expect(await writeCategoryRows('live', '5', 7, items(5000), { retention: '3d', now: NOW })).toBe(false);
+    expect(await rowsIn('liveList')).toHaveLength(0);
+  });
+
+  it('stores 3999 movies in vodList and nothing for 4000; an empty list never', async () => {
+    expect(await writeCategoryRows('movie', '5', 7, items(4000), { retention: '3d', now: NOW })).toBe(false);
+    expect(await writeCategoryRows('movie', '5', 7, [], { retention: '3d', now: NOW })).toBe(false);
+    expect(await rowsIn('vodList')).toHaveLength(0);
+    expect(await writeCategoryRows('movie', '5', 7, items(3999), { retention: '3d', now: NOW })).toBe(true);
+    expect(await rowsIn('vodList')).toHaveLength(3999);
+    expect(await rowsIn('serieList')).toHaveLength(0);
+  });
+
+  it('uses the stored retention setting: "1w" stamps a week ahead, read the same by TV and phone', async () => {
+    window.localStorage.setItem('currentDataSave', '1w');
+    expect(await writeCategoryRows('series', '9', 7, items(3, '9'), { now: NOW })).toBe(true);
+    const rows = await rowsIn('serieList');
+    expect(rows.map((r) => r.dateadded)).toEqual([NOW + 604_800_000, NOW + 604_800_000, NOW + 604_800_000]);
+    const later = NOW + 6 * DAY;
+    expect(await readCategoryRows('series', '9', 7, { layout: 'tv', now: later })).toHaveLength(3);
+    expect(await readCategoryRows('series', '9', 7, { layout: 'phone', now: later })).toHaveLength(3);
+  });
+
+  it('retention "no" neither reads nor writes, and keeps earlier rows', async () => {
+    await writeCategoryRows('live', '5', 7, items(3), { retention: '3d', now: NOW });
+    window.localStorage.setItem('currentDataSave', 'no');
+    expect(await writeCategoryRows('live', '6', 7, items(3, '6'), { now: NOW })).toBe(false);
+    expect(await readCategoryRows('live', '5', 7, { layout: 'tv', now: NOW })).toBeNull();
+    expect(await rowsIn('liveList')).toHaveLength(3);
+  });
+});
+
+describe('rewriting a category', () => {
+  it('replaces its rows: two overlapping fetches never show an item twice', async () => {
+    await Promise.all([
+      writeCategoryRows('live', '5', 7, items(3), { retention: '3d', now: NOW }),
+      writeCategoryRows('live', '5', 7, items(3), { retention: '3d', now: NOW + 1 }),
+    ]);
+    await writeCategoryRows('live', '5', 17, items(2), { retention: '3d', now: NOW });
+    const rows = await readCategoryRows('live', '5', 7, { layout: 'tv', retention: '3d', now: NOW });
+    expect(rows).toHaveLength(3);
+    expect(new Set(rows!.map((r) => r.dateadded)).size).toBe(1);
+    expect(await readCategoryRows('live', '5', 17, { layout: 'tv', retention: '3d', now: NOW })).toHaveLength(2);
+  });
+});
+
+describe('items that carry an id of their own', () => {
+  it('never overwrite another playlist\'s row and read back with their own id', async () => {
+    const withIds = [
+      { id: 1, name: 'A', category_id: '5' },
+      { id: 'x2', name: 'B', category_id: '5' },
+    ];
+    await writeCategoryRows('live', '5', 7, withIds, { retention: '3d', now: NOW });
+    await writeCategoryRows('live', '5', 17, withIds, { retention: '3d', now: NOW });
+    expect(await rowsIn('liveList')).toHaveLength(4);
+    const rows = await readCategoryRows('live', '5', 7, { layout: 'tv', retention: '3d', now: NOW });
+    expect(rows!.map((r) => [r.id, r.name])).toEqual([
+      [1, 'A'],
+      ['x2', 'B'],
+    ]);
+    expect(rows!.every((r) => !('itemIdTlv' in r))).toBe(true);
+  });
+});
+
+describe('read policy', () => {
+  it('TV judges the category by its first row and deletes an expired category', async () => {
+    await writeCategoryRows('movie', '5', 7, items(2), { retention: '1d', now: NOW });
+    expect(await readCategoryRows('movie', '5', 7, { layout: 'tv', retention: '1d', now: NOW + DAY - 1 })).toHaveLength(2);
+    expect(await readCategoryRows('movie', '5', 7, { layout: 'tv', retention: '1d', now: NOW + DAY })).toBeNull();
+    expect(await rowsIn('vodList')).toHaveLength(0);
+  });
+
+  it('phone keeps the rows still valid or without a stamp; all expired are deleted', async () => {
+    await catalogueDb!.vodList.bulkPut([
+      { category_id: '5', idPlayListTlv: 7, categoryTlv: '5', dateadded: NOW - 1, name: 'old' },
+      { category_id: '5', idPlayListTlv: 7, categoryTlv: '5', dateadded: NOW + 10, name: 'fresh' },
+      { category_id: '5', idPlayListTlv: 7, categoryTlv: '5', name: 'unstamped' } as never,
+    ]);
+    const phone = await readCategoryRows('movie', '5', 7, { layout: 'phone', retention: '3d', now: NOW });
+    expect(phone!.map((r) => r.name).sort()).toEqual(['fresh', 'unstamped']);
+    // The TV sees an expired first row and refetches.
+    expect(await readCategoryRows('movie', '5', 7, { layout: 'tv', retention: '3d', now: NOW })).toBeNull();
+
+    await catalogueDb!.vodList.bulkPut([{ category_id: '6', idPlayListTlv: 7, categoryTlv: '6', dateadded: NOW - 1 }]);
+    expect(await readCategoryRows('movie', '6', 7, { layout: 'phone', retention: '3d', now: NOW })).toBeNull();
+    expect(await catalogueDb!.vodList.where('category_id').equals('6').count()).toBe(0);
+  });
+
+  it('keeps playlists apart: 7 never reads 17, nor the text "7" the number 7', async () => {
+    await writeCategoryRows('live', '5', 7, [{ category_id: '5', name: 'seven' }], { retention: '3d', now: NOW });
+    await writeCategoryRows('live', '5', 17, [{ category_id: '5', name: 'seventeen' }], { retention: '3d', now: NOW });
+    const seven = await readCategoryRows('live', '5', 7, { layout: 'tv', retention: '3d', now: NOW });
+    expect(seven!.map((r) => r.name)).toEqual(['seven']);
+    expect(await readCategoryRows('live', '5', '7', { layout: 'tv', retention: '3d', now: NOW })).toBeNull();
+
+    await removeRowListByType('live', 7);
+    expect(await readCategoryRows('live', '5', 7, { layout: 'tv', retention: '3d', now: NOW })).toBeNull();
+    expect((await rowsIn('liveList')).map((r) => r.name)).toEqual(['seventeen']);
+  });
+});
+
+describe('removeRowListByType', () => {
+  it('"replay" deletes nothing; "live" also removes the rows the replay pages read', async () => {
+    await writeCategoryRows('replay', '5', 7, items(2), { retention: '3d', now: NOW });
+    await writeCategoryRows('movie', '5', 7, items(2), { retention: '3d', now: NOW });
+    await removeRowListByType('replay', 7);
+    expect(await readCategoryRows('replay', '5', 7, { layout: 'tv', retention: '3d', now: NOW })).toHaveLength(2);
+    await removeRowListByType('live', 7);
+    expect(await readCategoryRows('replay', '5', 7, { layout: 'tv', retention: '3d', now: NOW })).toBeNull();
+    expect(await rowsIn('vodList')).toHaveLength(2);
+  });
+});
+
+describe('IndexedDB unavailable', () => {
+  const realIdb = Dexie.dependencies.indexedDB;
+
+  afterEach(() => {
+    Dexie.dependencies.indexedDB = realIdb;
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it('answers null and false, never throws', async () => {
+    const broken = {
+      open() {
+        throw new DOMException('IndexedDB is disabled', 'SecurityError');
+      },
+    } as unknown as IDBFactory;
+    Dexie.dependencies.indexedDB = broken;
+    vi.stubGlobal('indexedDB', broken);
+    vi.resetModules();
+    const m = await import('./catalogueDb');
+    await expect(m.writeCategoryRows('live', '5', 7, items(3), { retention: '3d', now: NOW })).resolves.toBe(false);
+    await expect(m.readCategoryRows('live', '5', 7, { layout: 'phone', retention: '3d', now: NOW })).resolves.toBeNull();
+    await expect(m.removeRowListByType('live', 7)).resolves.toBeUndefined();
+  });
+});

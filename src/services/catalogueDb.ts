@@ -1,0 +1,228 @@
+/**
+ * IndexedDB cache of the items of a category, per playlist, and the one write
+ * and read policy every listing screen applies. Nothing here throws: a missing
+ * or broken IndexedDB reads as "no rows" and writes answer false.
+ */
+import Dexie, { cmp, type Table } from 'dexie';
+import { kvGet } from './kv';
+
+export type CacheTableName = 'liveList' | 'vodList' | 'serieList';
+export type CacheLayout = 'tv' | 'phone';
+
+export interface CachedRow {
+  id?: number;
+  category_id?: unknown;
+  idPlayListTlv: unknown;
+  categoryTlv: unknown;
+  /** Expiry stamp (ms since the epoch), not the time of writing. */
+  dateadded: number;
+  [field: string]: unknown;
+}
+
+export type CatalogueDb = Dexie & Record<CacheTableName, Table<CachedRow, number>>;
+
+const ROW_SCHEMA = '++id, category_id, idPlayListTlv';
+/** Where an item's own `id` is kept, since `id` is the row key. */
+const ITEM_ID_FIELD = 'itemIdTlv';
+const DAY_MS = 86_400_000;
+const RETENTION_KEY = 'currentDataSave';
+const DEFAULT_RETENTION = '3d';
+
+function declareDb(): CatalogueDb | null {
+  try {
+    const db = new Dexie('database_vexlo') as CatalogueDb;
+    db.version(1).stores({ liveList: ROW_SCHEMA, vodList: ROW_SCHEMA, serieList: ROW_SCHEMA });
+    // Opened at once so the tables exist from the first start; a failure surfaces as failed operations.
+    db.open().catch(() => {});
+    return db;
+  } catch {
+    return null;
+  }
+}
+
+/** Null only when the schema could not be declared; every helper below copes with that. */
+export const catalogueDb: CatalogueDb | null = declareDb();
+
+/** Live and replay share the live rows. */
+export function cacheTableFor(mode: string): CacheTableName | null {
+  switch (mode) {
+    case 'live':
+    case 'replay':
+      return 'liveList';
+    case 'movie':
+      return 'vodList';
+    case 'series':
+      return 'serieList';
+    default:
+      return null;
+  }
+}
+
+/** Very large categories are not worth the IndexedDB write on a TV. */
+export function shouldCacheList(mode: string, count: number): boolean {
+  const table = cacheTableFor(mode);
+  if (!table || !(count >= 1)) return false;
+  return count < (table === 'liveList' ? 5000 : 4000);
+}
+
+const RETENTION_DAYS: Record<string, number> = { '1d': 1, '2d': 2, '3d': 3, '1w': 7 };
+
+export function retentionDays(retention: string | null | undefined): number {
+  return (retention && Object.prototype.hasOwnProperty.call(RETENTION_DAYS, retention) && RETENTION_DAYS[retention]) || 1;
+}
+
+export function expiryStamp(retention: string | null | undefined, now: number = Date.now()): number {
+  return now + retentionDays(retention) * DAY_MS;
+}
+
+/** The data-retention setting; "no" turns the cache off entirely. */
+export function currentRetention(): string {
+  return kvGet(RETENTION_KEY) ?? DEFAULT_RETENTION;
+}
+
+export function cachingEnabled(retention: string = currentRetention()): boolean {
+  return retention !== 'no';
+}
+
+function tableOf(mode: string): Table<CachedRow, number> | null {
+  const name = cacheTableFor(mode);
+  if (!name || !catalogueDb) return null;
+  try {
+    return catalogueDb[name] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** IndexedDB key equality: the number 7 and the text "7" are different playlists. */
+function sameKey(a: unknown, b: unknown): boolean {
+  try {
+    return cmp(a, b) === 0;
+  } catch {
+    return false;
+  }
+}
+
+function rowsOf(table: Table<CachedRow, number>, categoryId: unknown, playlistId: unknown) {
+  return table
+    .where('category_id')
+    .equals(categoryId as string)
+    .and((row) => sameKey(row.idPlayListTlv, playlistId));
+}
+
+interface PolicyOptions {
+  retention?: string;
+  now?: number;
+}
+
+/**
+ * Writes a fetched category in one bulk put under one expiry stamp. Resolves
+ * false when the policy skips the list or the write fails; the caller shows the
+ * list either way.
+ */
+export async function writeCategoryRows(
+  mode: string,
+  categoryId: unknown,
+  playlistId: unknown,
+  items: readonly unknown[],
+  options: PolicyOptions = {},
+): Promise<boolean> {
+  try {
+    const retention = options.retention ?? currentRetention();
+    if (!cachingEnabled(retention) || !Array.isArray(items) || !shouldCacheList(mode, items.length)) return false;
+    const table = tableOf(mode);
+    if (!table) return false;
+    const dateadded = expiryStamp(retention, options.now ?? Date.now());
+    const rows: CachedRow[] = [];
+    for (const item of items) {
+      if (!item || typeof item !== 'object') continue;
+      // An item's own `id` would become the row key and could overwrite another playlist's row.
+      const { id, ...fields } = item as Record<string, unknown>;
+      const row: CachedRow = { ...fields, idPlayListTlv: playlistId, categoryTlv: categoryId, dateadded };
+      if (id !== undefined) row[ITEM_ID_FIELD] = id;
+      rows.push(row);
+    }
+    if (rows.length === 0 || !catalogueDb) return false;
+    // Replace, never add to, what the category held: two overlapping fetches must not show items twice.
+    await catalogueDb.transaction('rw', table, async () => {
+      await rowsOf(table, categoryId, playlistId).delete();
+      await table.bulkPut(rows);
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function deleteCategoryRows(mode: string, categoryId: unknown, playlistId: unknown): Promise<void> {
+  try {
+    const table = tableOf(mode);
+    if (table) await rowsOf(table, categoryId, playlistId).delete();
+  } catch {
+    /* a failed delete only means the rows are refetched later */
+  }
+}
+
+function restoreItemId(row: CachedRow): CachedRow {
+  if (!(ITEM_ID_FIELD in row)) return row;
+  const { [ITEM_ID_FIELD]: own, ...rest } = row;
+  return { ...rest, id: own } as CachedRow;
+}
+
+interface ReadOptions extends PolicyOptions {
+  layout: CacheLayout;
+}
+
+function stampOf(row: CachedRow | undefined): number | null {
+  const v = row?.dateadded;
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/**
+ * The still-valid cached rows of a category, or null (cache off, nothing stored,
+ * expired, or IndexedDB failing): the caller then fetches from the provider.
+ * TV screens judge the whole category by its first row; phone screens keep the
+ * rows that have not expired (or carry no stamp).
+ */
+export async function readCategoryRows(
+  mode: string,
+  categoryId: unknown,
+  playlistId: unknown,
+  options: ReadOptions,
+): Promise<CachedRow[] | null> {
+  try {
+    const retention = options.retention ?? currentRetention();
+    if (!cachingEnabled(retention)) return null;
+    const table = tableOf(mode);
+    if (!table) return null;
+    const rows = await rowsOf(table, categoryId, playlistId).toArray();
+    if (!Array.isArray(rows) || rows.length === 0) return null;
+    const now = options.now ?? Date.now();
+    let valid: CachedRow[];
+    if (options.layout === 'phone') {
+      valid = rows.filter((r) => {
+        const s = stampOf(r);
+        return r?.dateadded === undefined || (s !== null && s > now);
+      });
+    } else {
+      const first = stampOf(rows[0]);
+      valid = first !== null && first > now ? rows : [];
+    }
+    if (valid.length > 0) return valid.map(restoreItemId);
+    await deleteCategoryRows(mode, categoryId, playlistId);
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+/** Deletes a playlist's rows of one mode; "replay" and unknown modes delete nothing. */
+export async function removeRowListByType(mode: string, playlistId: unknown): Promise<void> {
+  if (mode !== 'live' && mode !== 'movie' && mode !== 'series') return;
+  try {
+    const table = tableOf(mode);
+    if (table) await table.where('idPlayListTlv').equals(playlistId as string).delete();
+  } catch {
+    /* ignored: the rows expire on their own */
+  }
+}

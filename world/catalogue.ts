@@ -1,0 +1,364 @@
+// The provider's generated catalogue: live channels, movies and series, the same for
+// a given seed, clock and size. Each item draws from its own generator (keyed by kind,
+// category and index), so the sizes of one kind leave the other kinds as they were.
+import { intBetween, pick, rngFor, shuffled, type Rng } from './prng';
+import type { WorldState } from './state';
+
+export type Kind = 'live' | 'vod' | 'series';
+
+export interface CatalogueSize {
+  liveCategories: number;
+  liveItems: number;
+  vodCategories: number;
+  vodItems: number;
+  seriesCategories: number;
+  seriesItems: number;
+  /** Items of one extra category of each kind; 0 = no such category. */
+  bigLive: number;
+  bigVod: number;
+  bigSeries: number;
+}
+
+export const DEFAULT_SIZE: CatalogueSize = {
+  liveCategories: 4,
+  liveItems: 12,
+  vodCategories: 3,
+  vodItems: 15,
+  seriesCategories: 2,
+  seriesItems: 6,
+  bigLive: 0,
+  bigVod: 0,
+  bigSeries: 0,
+};
+
+const LIMITS = { categories: 999, items: 9999, big: 1_000_000 };
+
+export interface Category {
+  category_id: string;
+  category_name: string;
+  parent_id: number;
+}
+
+// Picture fields hold paths relative to the provider base; itemJson makes them absolute.
+export interface LiveItem {
+  num: number;
+  name: string;
+  stream_type: 'live';
+  stream_id: number;
+  stream_icon: string;
+  epg_channel_id: string;
+  added: string;
+  is_adult: string;
+  category_id: string;
+  category_ids: number[];
+  custom_sid: string;
+  tv_archive: number;
+  direct_source: string;
+  tv_archive_duration: number;
+  shift?: number;
+}
+
+export interface MovieItem {
+  num: number;
+  name: string;
+  stream_type: 'movie';
+  stream_id: number;
+  stream_icon: string;
+  rating: string;
+  rating_5based: number;
+  added: string;
+  is_adult: string;
+  category_id: string;
+  category_ids: number[];
+  container_extension: string;
+  custom_sid: string;
+  direct_source: string;
+}
+
+export interface SeriesItem {
+  num: number;
+  name: string;
+  series_id: number;
+  cover: string;
+  plot: string;
+  cast: string;
+  director: string;
+  genre: string;
+  releaseDate: string;
+  last_modified: string;
+  rating: string;
+  rating_5based: number;
+  backdrop_path: string[];
+  youtube_trailer: string;
+  episode_run_time: string;
+  category_id: string;
+  category_ids: number[];
+}
+
+export interface KindCatalogue<T> {
+  categories: Category[];
+  items: T[];
+  byCategory: Map<string, T[]>;
+  byId: Map<number, T>;
+}
+
+export interface Catalogue {
+  live: KindCatalogue<LiveItem>;
+  vod: KindCatalogue<MovieItem>;
+  series: KindCatalogue<SeriesItem>;
+}
+
+export const LIVE_CATEGORY_NAMES = ['News', 'Sports', 'Cinéma', 'Kids', 'Documentaries', 'Music', 'Музыка', 'Régional', 'الأخبار', 'Lifestyle'];
+export const VOD_CATEGORY_NAMES = ['Action', 'Comédie', 'Drama', 'Family', 'Thriller', 'Документальные', 'Sci-Fi', 'Romance'];
+export const SERIES_CATEGORY_NAMES = ['Drama Series', 'Comedy Series', 'Séries Policières', 'Аниме', 'Reality', 'Mini-Series'];
+
+export const CHANNEL_BRANDS = [
+  'Nova', 'Orbit', 'Lumen', 'Vertex', 'Atlas', 'Zenith', 'Pulse', 'Horizon', 'Meridian', 'Comet',
+  'Summit', 'Harbor', 'Aurora', 'Cascade', 'Ember', 'Falcon', 'Glacier', 'Juniper', 'Kestrel', 'Lotus',
+  'Étoile', 'Télé Lumière', 'Canal Océan', 'Señal Sur', 'Größe TV', 'Ça Va TV',
+  'Вектор', 'Эфир Плюс', 'قناة النور', '東京ワン', 'Αστέρι TV', '星空台',
+];
+
+export const MOVIE_TITLES = [
+  'The Silent Harbor', 'Midnight Orchard', 'Paper Lanterns', 'Iron Meadow', 'The Last Lighthouse',
+  'Glass Mountain', 'Summer of Ash', 'Northern Echoes', 'The Copper Key', 'Velvet Storm',
+  'A Quiet Frontier', 'Hollow Crown Road', 'River of Small Stars', 'The Ninth Winter', 'Salt and Thunder',
+  'Broken Compass', 'The Amber Room Affair', 'Distant Bells', 'The Orchard Keeper', 'Lanterns at Dawn',
+  'Le Dernier Été', 'La Forêt Enchantée', 'Señora Luna', 'Über den Wolken', 'Café Noir à Lyon',
+  'Красная река', '夜の港', 'الطريق الطويل', 'Η Τελευταία Νύχτα',
+];
+
+export const SERIES_TITLES = [
+  'Copper Valley', 'The Lantern Keepers', 'Northbound', 'Saltwater Kings', 'Ocean Gate',
+  'The Glass House Files', 'Second Sunrise', 'Wildflower County', 'Harbor Lights', 'Night Desk',
+  'Les Voisins du Dessus', 'Café Mistral', 'Тайга', '東京の夜', 'Los Hermanos Vega',
+];
+
+const PEOPLE = [
+  'Ava Lindqvist', 'Marco Bellini', 'Chloé Durand', 'Kenji Sato', 'Olga Petrova', 'Samir Haddad',
+  'Lena Fischer', 'Diego Ramos', 'Nora Kelly', 'Tomás Novák', 'Ingrid Berg', 'Yusuf Demir',
+  'Hélène Marchand', 'Priya Nair', 'Jonas Weber', 'Amara Okafor',
+];
+const GENRES = ['Drama', 'Comedy', 'Thriller', 'Action', 'Science Fiction', 'Documentary', 'Animation', 'Romance', 'Crime', 'Mystery'];
+const PLOT_OPENINGS = [
+  'A retired sailor', 'Two estranged sisters', 'A young detective', 'A small-town baker', 'An exiled pilot',
+  'A family of inventors', 'A reluctant heir', 'A night-shift nurse',
+];
+const PLOT_TURNS = [
+  'uncovers a secret that could change everything',
+  'must cross the country before the winter sets in',
+  'finds an old map hidden in a library book',
+  'is drawn into a feud between rival families',
+  'gets one last chance to set things right',
+  'discovers that the quiet harbour town is not what it seems',
+];
+
+const DAY_MS = 86_400_000;
+
+function seconds(ms: number): string {
+  return String(Math.floor(ms / 1000));
+}
+
+function isoDate(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+function clampInt(value: unknown, fallback: number, max: number): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(n) ? Math.max(0, Math.min(max, Math.floor(n))) : fallback;
+}
+
+/** Sizes from the `catalogue` knob, bounded so a typo cannot exhaust memory. */
+export function catalogueSize(knob: unknown): CatalogueSize {
+  const k = (typeof knob === 'object' && knob !== null ? knob : {}) as Record<string, unknown>;
+  return {
+    liveCategories: clampInt(k.liveCategories, DEFAULT_SIZE.liveCategories, LIMITS.categories),
+    liveItems: clampInt(k.liveItems, DEFAULT_SIZE.liveItems, LIMITS.items),
+    vodCategories: clampInt(k.vodCategories, DEFAULT_SIZE.vodCategories, LIMITS.categories),
+    vodItems: clampInt(k.vodItems, DEFAULT_SIZE.vodItems, LIMITS.items),
+    seriesCategories: clampInt(k.seriesCategories, DEFAULT_SIZE.seriesCategories, LIMITS.categories),
+    seriesItems: clampInt(k.seriesItems, DEFAULT_SIZE.seriesItems, LIMITS.items),
+    bigLive: clampInt(k.bigLive, DEFAULT_SIZE.bigLive, LIMITS.big),
+    bigVod: clampInt(k.bigVod, DEFAULT_SIZE.bigVod, LIMITS.big),
+    bigSeries: clampInt(k.bigSeries, DEFAULT_SIZE.bigSeries, LIMITS.big),
+  };
+}
+
+/** Category ids and item ids: per kind, normal categories first, then the big one. */
+const ID_BASE: Record<Kind, { category: number; item: number; bigItem: number }> = {
+  live: { category: 1000, item: 0, bigItem: 5_000_000 },
+  vod: { category: 2000, item: 10_000_000, bigItem: 15_000_000 },
+  series: { category: 3000, item: 0, bigItem: 5_000_000 },
+};
+export const BIG_CATEGORY_ID: Record<Kind, string> = { live: '9001', vod: '9002', series: '9003' };
+const BIG_CATEGORY_NAME: Record<Kind, string> = { live: 'Mega Pack', vod: 'Cinémathèque', series: 'Box Sets' };
+
+interface Slot {
+  /** 0-based category index, or 'big'. */
+  cat: number | 'big';
+  categoryId: string;
+  index: number;
+  id: number;
+  num: number;
+  /** Position among the kind's items, for name rotation. */
+  position: number;
+}
+
+function rotatingName(pool: readonly string[], position: number): string {
+  const round = Math.floor(position / pool.length);
+  const base = pool[position % pool.length];
+  return round === 0 ? base : `${base} ${round + 1}`;
+}
+
+function picture(kind: string, id: number, index: number): string {
+  if (index % 8 === 5) return '';
+  if (index % 13 === 12) return `__img/missing/${kind}-${id}.png`;
+  return `__img/${kind}/${id}.png`;
+}
+
+function rating(rng: Rng): { rating: string; rating_5based: number } {
+  const r = Math.round((4 + rng() * 5) * 10) / 10;
+  return { rating: r.toFixed(1), rating_5based: Math.round(r * 5) / 10 };
+}
+
+function buildKind<T extends { category_id: string; num: number }>(
+  seed: number,
+  kind: Kind,
+  names: readonly string[],
+  categories: number,
+  perCategory: number,
+  big: number,
+  make: (rng: Rng, slot: Slot) => T,
+): KindCatalogue<T> {
+  const base = ID_BASE[kind];
+  const cats: Category[] = [];
+  const items: T[] = [];
+  const byCategory = new Map<string, T[]>();
+  let num = 0;
+  const fill = (cat: number | 'big', categoryId: string, count: number, idOf: (i: number) => number) => {
+    const list: T[] = [];
+    for (let i = 0; i < count; i++) {
+      const position = cat === 'big' ? i : cat * perCategory + i;
+      const slot: Slot = { cat, categoryId, index: i, id: idOf(i), num: ++num, position };
+      const item = make(rngFor(seed, kind, cat, i), slot);
+      list.push(item);
+      items.push(item);
+    }
+    byCategory.set(categoryId, list);
+  };
+  for (let c = 0; c < categories; c++) {
+    const categoryId = String(base.category + c + 1);
+    const round = Math.floor(c / names.length);
+    cats.push({ category_id: categoryId, category_name: names[c % names.length] + (round ? ` ${round + 1}` : ''), parent_id: 0 });
+    fill(c, categoryId, perCategory, (i) => base.item + (c + 1) * 10_000 + i + 1);
+  }
+  if (big > 0) {
+    cats.push({ category_id: BIG_CATEGORY_ID[kind], category_name: BIG_CATEGORY_NAME[kind], parent_id: 0 });
+    fill('big', BIG_CATEGORY_ID[kind], big, (i) => base.bigItem + i + 1);
+  }
+  const idKey = kind === 'series' ? 'series_id' : 'stream_id';
+  const byId = new Map<number, T>();
+  for (const item of items) byId.set((item as unknown as Record<string, number>)[idKey], item);
+  return { categories: cats, items, byCategory, byId };
+}
+
+export function buildCatalogue(seed: number, now: number, size: CatalogueSize): Catalogue {
+  const brands = shuffled(rngFor(seed, 'brands'), CHANNEL_BRANDS);
+  const movies = shuffled(rngFor(seed, 'movies'), MOVIE_TITLES);
+  const shows = shuffled(rngFor(seed, 'shows'), SERIES_TITLES);
+
+  const live = buildKind<LiveItem>(seed, 'live', LIVE_CATEGORY_NAMES, size.liveCategories, size.liveItems, size.bigLive, (rng, s) => {
+    const archive = s.index % 3 === 0;
+    const item: LiveItem = {
+      num: s.num,
+      name: rotatingName(brands, s.position) + (rng() < 0.3 ? ' HD' : ''),
+      stream_type: 'live',
+      stream_id: s.id,
+      stream_icon: picture('live', s.id, s.index),
+      epg_channel_id: s.index % 10 === 9 ? '' : `ch${s.id}.vx`,
+      added: seconds(now - intBetween(rng, 1, 700) * DAY_MS - intBetween(rng, 0, DAY_MS - 1)),
+      is_adult: '0',
+      category_id: s.categoryId,
+      category_ids: [Number(s.categoryId)],
+      custom_sid: '',
+      tv_archive: archive ? 1 : 0,
+      direct_source: '',
+      tv_archive_duration: archive ? intBetween(rng, 3, 7) : 0,
+    };
+    if (s.cat === 0 && s.index === 1) item.epg_channel_id = `ch${s.id - 1}.vx`; // two channels, one guide
+    if (s.cat === 0 && s.index === 2) item.shift = 1;
+    return item;
+  });
+
+  const vod = buildKind<MovieItem>(seed, 'vod', VOD_CATEGORY_NAMES, size.vodCategories, size.vodItems, size.bigVod, (rng, s) => {
+    const old = s.index % 10 === 9;
+    const addedAgo = old ? intBetween(rng, 120, 600) * DAY_MS : Math.floor(rng() * 90 * DAY_MS);
+    const year = intBetween(rng, 1985, 2025);
+    return {
+      num: s.num,
+      name: rotatingName(movies, s.position) + (rng() < 0.5 ? ` (${year})` : ''),
+      stream_type: 'movie',
+      stream_id: s.id,
+      stream_icon: picture('movie', s.id, s.index),
+      ...rating(rng),
+      added: seconds(now - addedAgo),
+      is_adult: '0',
+      category_id: s.categoryId,
+      category_ids: [Number(s.categoryId)],
+      container_extension: rng() < 0.5 ? 'mkv' : 'mp4',
+      custom_sid: '',
+      direct_source: '',
+    };
+  });
+
+  const series = buildKind<SeriesItem>(seed, 'series', SERIES_CATEGORY_NAMES, size.seriesCategories, size.seriesItems, size.bigSeries, (rng, s) => {
+    const people = shuffled(rng, PEOPLE);
+    const genres = shuffled(rng, GENRES);
+    return {
+      num: s.num,
+      name: rotatingName(shows, s.position),
+      series_id: s.id,
+      cover: picture('series', s.id, s.index),
+      plot: `${pick(rng, PLOT_OPENINGS)} ${pick(rng, PLOT_TURNS)}.`,
+      cast: people.slice(0, intBetween(rng, 2, 5)).join(', '),
+      director: people[people.length - 1],
+      genre: genres.slice(0, intBetween(rng, 1, 2)).join(' / '),
+      releaseDate: isoDate(Date.UTC(intBetween(rng, 1995, 2025), intBetween(rng, 0, 11), intBetween(rng, 1, 28))),
+      last_modified: seconds(now - Math.floor(rng() * 90 * DAY_MS)),
+      ...rating(rng),
+      backdrop_path: s.index % 4 === 3 ? [] : [`__img/backdrop/${s.id}.png`],
+      youtube_trailer: '',
+      episode_run_time: String(pick(rng, [22, 30, 45, 50, 60])),
+      category_id: s.categoryId,
+      category_ids: [Number(s.categoryId)],
+    };
+  });
+
+  return { live, vod, series };
+}
+
+/** The catalogue for the state's seed, clock and `catalogue` knob; rebuilt only when those change. */
+export function catalogueOf(state: WorldState): Catalogue {
+  const size = catalogueSize(state.knobs.catalogue);
+  const key = JSON.stringify([state.seed, state.now, size]);
+  const cache = state.bag('catalogue', () => ({ key: '', value: null as Catalogue | null }));
+  if (cache.key !== key || !cache.value) {
+    cache.value = buildCatalogue(state.seed, state.now, size);
+    cache.key = key;
+  }
+  return cache.value;
+}
+
+function absolute(base: string, path: string): string {
+  return path ? base + path : '';
+}
+
+/** One item as the provider sends it, picture paths made absolute on the provider base. */
+export function itemJson(kind: Kind, item: LiveItem | MovieItem | SeriesItem, base: string): string {
+  if (kind === 'series') {
+    const s = item as SeriesItem;
+    return JSON.stringify({ ...s, cover: absolute(base, s.cover), backdrop_path: s.backdrop_path.map((p) => absolute(base, p)) });
+  }
+  const m = item as LiveItem | MovieItem;
+  return JSON.stringify({ ...m, stream_icon: absolute(base, m.stream_icon) });
+}

@@ -1,0 +1,18 @@
+// Every route family of the world. A new family is one file exporting a Route[],
+// added to this list; order does not matter (fallback routes are tried last).
+import { accountRoutes } from './accounts';
+import { controlRoutes } from './control';
+import { imageRoutes } from './images';
+import { staticRoutes } from './static';
+import { streamRoutes } from './streams';
+import type { Route } from './types';
+import { xtreamRoutes } from './xtream';
+
+export const routes: Route[] = [
+  ...controlRoutes,
+  ...accountRoutes,
+  ...xtreamRoutes,
+  ...streamRoutes,
+  ...imageRoutes,
+  ...staticRoutes,
+];

@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BAD_CREDENTIALS, PROVIDER_USERS } from '../provider';
+import { DEFAULT_NOW } from '../state';
+import { api, testWorld, type TestWorld } from '../test-support';
+
+const main = { username: PROVIDER_USERS.main.username, password: PROVIDER_USERS.main.password };
+
+describe('player_api.php', () => {
+  let w: TestWorld;
+  beforeAll(async () => {
+    w = await testWorld();
+  });
+  afterAll(() => w.close());
+  beforeEach(() => w.state.reset());
+
+  it.each([
+    ['main', PROVIDER_USERS.main, 'Active', 1],
+    ['second (password needing encoding)', PROVIDER_USERS.second, 'Active', 1],
+    ['expired', PROVIDER_USERS.expired, 'Expired', 1],
+  ])('checks the %s account', async (_name, user, status, auth) => {
+    const res = await w.get(api({ username: user.username, password: user.password }));
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const { user_info: info, server_info: server } = await res.json();
+    expect(info).toMatchObject({ auth, status, username: user.username, password: user.password, allowed_formats: expect.arrayContaining(['m3u8']) });
+    const expiry = Number(info.exp_date) * 1000;
+    expect(status === 'Active' ? expiry > DEFAULT_NOW : expiry < DEFAULT_NOW).toBe(true);
+    expect(server).toMatchObject({ url: 'provider.test', port: String(w.port) });
+  });
+
+  it.each([
+    ['bad credentials', BAD_CREDENTIALS],
+    ['a good user with a wrong password', { username: main.username, password: 'nope' }],
+    ['the good password sent unencoded', { username: 'second', password: 'p@ss 2' }],
+  ])('answers auth 0 for %s, on any action', async (_name, creds) => {
+    expect(await w.json(api(creds))).toEqual({ user_info: { auth: 0 } });
+    expect(await w.json(api({ ...creds, action: 'get_live_streams' }))).toEqual({ user_info: { auth: 0 } });
+  });
+
+  it('answers an expired account\'s list requests with its user_info', async () => {
+    const body = await w.json<{ user_info: { status: string } }>(api({ username: PROVIDER_USERS.expired.username, password: PROVIDER_USERS.expired.password, action: 'get_vod_categories' }));
+    expect(body.user_info.status).toBe('Expired');
+  });
+
+  it.each([
+    ['get_live_categories', 4],
+    ['get_vod_categories', 3],
+    ['get_series_categories', 2],
+  ])('%s lists the categories', async (action, count) => {
+    const cats = await w.json<Array<{ category_id: string; category_name: string }>>(api({ ...main, action }));
+    expect(cats).toHaveLength(count);
+    for (const c of cats) expect(typeof c.category_id === 'string' && c.category_name.length > 0).toBe(true);
+  });
+
+  it.each([
+    ['get_live_streams', 'get_live_categories', 12, 'stream_id'],
+    ['get_vod_streams', 'get_vod_categories', 15, 'stream_id'],
+    ['get_series', 'get_series_categories', 6, 'series_id'],
+  ])('%s answers the whole list or one category', async (action, catAction, perCategory, idKey) => {
+    const cats = await w.json<Array<{ category_id: string }>>(api({ ...main, action: catAction }));
+    const all = await w.json<Array<Record<string, unknown>>>(api({ ...main, action }));
+    expect(all).toHaveLength(cats.length * perCategory);
+    const one = await w.json<Array<Record<string, unknown>>>(api({ ...main, action, category_id: cats[1].category_id }));
+    expect(one).toHaveLength(perCategory);
+    expect(one.every((i) => i.category_id === cats[1].category_id)).toBe(true);
+    expect(one.map((i) => i[idKey])).toEqual(all.filter((i) => i.category_id === cats[1].category_id).map((i) => i[idKey]));
+    expect(await w.json(api({ ...main, action, category_id: '0' }))).toEqual([]);
+  });
+
+  it('puts absolute provider addresses in the pictures', async () => {
+    const [movie] = await w.json<Array<{ stream_icon: string }>>(api({ ...main, action: 'get_vod_streams' }));
+    expect(movie.stream_icon.startsWith(`http://provider.test:${w.port}/__img/`)).toBe(true);
+    const png = await fetch(w.url + movie.stream_icon.slice(movie.stream_icon.indexOf('__img/')));
+    expect(png.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('streams a list of 30,000 items that parses and repeats for the seed', async () => {
+    w.state.setKnobs({ catalogue: { bigLive: 30000 } });
+    const read = async () => {
+      const res = await w.get(api({ ...main, action: 'get_live_streams', category_id: '9001' }));
+      expect(res.headers.get('content-length')).toBeNull(); // written in chunks
+      return res.text();
+    };
+    const text = await read();
+    const items = JSON.parse(text) as Array<{ stream_id: number; name: string }>;
+    expect(items).toHaveLength(30000);
+    expect(new Set(items.map((i) => i.stream_id)).size).toBe(30000);
+    expect(await read()).toBe(text);
+
+    const other = await testWorld({ seed: 2 });
+    try {
+      other.state.setKnobs({ catalogue: { bigLive: 30000 } });
+      const res = await other.get(api({ ...main, action: 'get_live_streams', category_id: '9001' }));
+      const otherText = (await res.text()).replaceAll(`:${other.port}/`, `:${w.port}/`);
+      expect(otherText).not.toBe(text);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('answers actions without a route with an empty list', async () => {
+    expect(await w.json(api({ ...main, action: 'get_something_new' }))).toEqual([]);
+  });
+});

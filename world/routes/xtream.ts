@@ -1,0 +1,71 @@
+// Xtream-Codes `player_api.php`: the account check and the catalogue lists.
+// One route per action; more actions are added with `actionRoute` from their own file.
+import { catalogueOf, itemJson, type Kind } from '../catalogue';
+import { sendJson, sendJsonArray } from '../http';
+import { isActive, NO_ACCOUNT, serverInfo, userInfo, type UserInfo } from '../provider';
+import { pathPattern, type Route, type RouteContext } from './types';
+
+const apiPath = pathPattern('/player_api.php');
+
+/** The signed-in provider account, or null after answering "no account" for it. */
+export function authorize(ctx: RouteContext): UserInfo | null {
+  const info = userInfo(ctx.state, ctx.query.get('username') ?? '', ctx.query.get('password') ?? '');
+  if (!info) sendJson(ctx.res, 200, NO_ACCOUNT);
+  return info;
+}
+
+/**
+ * A route for one `action` (empty text = no action: the account check). Handlers
+ * get the account only when it is valid; an expired one is answered with its
+ * `user_info`, as panels do.
+ */
+export function actionRoute(
+  action: string,
+  handle: (ctx: RouteContext, user: UserInfo) => void | Promise<void>,
+  opts: { allowExpired?: boolean } = {},
+): Route {
+  return {
+    id: `xtream.${action || 'account'}`,
+    method: 'GET',
+    match: (path, query) => ((query.get('action') ?? '') === action ? apiPath(path) : null),
+    handle(ctx) {
+      const user = authorize(ctx);
+      if (!user) return;
+      if (!opts.allowExpired && !isActive(user)) return sendJson(ctx.res, 200, { user_info: user });
+      return handle(ctx, user);
+    },
+  };
+}
+
+function categoriesRoute(action: string, kind: Kind): Route {
+  return actionRoute(action, (ctx) => sendJson(ctx.res, 200, catalogueOf(ctx.state)[kind].categories));
+}
+
+function listRoute(action: string, kind: Kind): Route {
+  return actionRoute(action, (ctx) => {
+    const all = catalogueOf(ctx.state)[kind];
+    const categoryId = ctx.query.get('category_id');
+    const items = categoryId === null || categoryId === '' ? all.items : (all.byCategory.get(categoryId) ?? []);
+    return sendJsonArray<(typeof items)[number]>(ctx.res, items, (item) => itemJson(kind, item, ctx.providerBase));
+  });
+}
+
+export const xtreamRoutes: Route[] = [
+  actionRoute('', (ctx, user) => sendJson(ctx.res, 200, { user_info: user, server_info: serverInfo(ctx) }), { allowExpired: true }),
+  categoriesRoute('get_live_categories', 'live'),
+  categoriesRoute('get_vod_categories', 'vod'),
+  categoriesRoute('get_series_categories', 'series'),
+  listRoute('get_live_streams', 'live'),
+  listRoute('get_vod_streams', 'vod'),
+  listRoute('get_series', 'series'),
+  {
+    // Actions nobody answers yet get what panels send for them: an empty list.
+    id: 'xtream.other',
+    method: 'GET',
+    fallback: true,
+    match: apiPath,
+    handle(ctx) {
+      if (authorize(ctx)) sendJson(ctx.res, 200, []);
+    },
+  },
+];
