@@ -53,7 +53,9 @@ export default defineConfig({
   plugins: [
     react(),
     legacy({
-      targets: ['chrome >= 53'],
+      // Chrome 51 is the last engine without ES2016 syntax: this keeps every classic
+      // file ES2015 while still covering the Chromium 53 and 56 of 2018 TV sets.
+      targets: ['chrome >= 51'],
       renderModernChunks: !classicOnly,
       modernPolyfills: classicOnly ? false : modernPolyfills,
     }),

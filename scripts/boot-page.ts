@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
@@ -23,7 +24,7 @@ export function inlineScriptHashes(html: string): string[] {
   const re = /<script\b([^>]*)>([\s\S]*?)<\/script>/gi;
   let m: RegExpExecArray | null;
   while ((m = re.exec(html))) {
-    if (/\bsrc\s*=/.test(m[1])) continue;
+    if (/(?:^|\s)src\s*=/.test(m[1])) continue;
     if (m[2].length === 0) continue;
     out.push(sha256(m[2]));
   }
@@ -45,19 +46,41 @@ export function contentSecurityRule(hashes: string[]): string {
   ].join('; ');
 }
 
+const CSP_MARK = '<!--content-security-rule-->';
+
+/**
+ * Puts the boot script and the bridge script into the page, and the content-security
+ * rule last of all, once every inline script (the legacy loader's included) is final.
+ */
 export function bootPagePlugin(platform: Platform): Plugin {
+  let outDir = '';
   return {
     name: 'vexlo-boot-page',
+    enforce: 'post',
     transformIndexHtml: {
-      order: 'post',
+      order: 'pre',
       handler(html: string) {
         const boot = readFileSync(bootScriptPath, 'utf8');
-        let page = html.replace('<!--boot-script-->', `<script>${boot}</script>`);
-        page = page.replace('<!--bridge-script-->', hasBridgeScript(platform) ? '<script src="cordova.js"></script>' : '');
-        const csp = contentSecurityRule(inlineScriptHashes(page));
-        page = page.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`);
-        return page;
+        return html
+          .replace('<!--boot-script-->', `<script>${boot}</script>`)
+          .replace('<!--bridge-script-->', hasBridgeScript(platform) ? '<script src="cordova.js"></script>' : '')
+          .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${CSP_MARK}`);
       },
+    },
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // The legacy loader adds its inline scripts while the page is written, so the rule
+    // is filled in on the written file.
+    closeBundle() {
+      const file = join(outDir, 'index.html');
+      if (!existsSync(file)) return;
+      let page = readFileSync(file, 'utf8');
+      if (!page.includes(CSP_MARK)) return;
+      // A file:// page has origin null: CORS-mode script requests would be refused.
+      if (platform === 'tizen' || platform === 'webos') page = page.replace(/(<(?:script|link)\b[^>]*?)\s+crossorigin(?:=["'][^"']*["'])?/gi, '$1');
+      const csp = contentSecurityRule(inlineScriptHashes(page));
+      writeFileSync(file, page.replace(CSP_MARK, `<meta http-equiv="Content-Security-Policy" content="${csp}" />`));
     },
   };
 }

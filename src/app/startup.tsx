@@ -39,11 +39,13 @@ function msSincePageStart(): number {
 export function scheduleSplashRemoval(elapsedMs = msSincePageStart()): void {
   const splash = document.getElementById('boot-splash');
   if (!splash) return;
+  // Rounded up: timers drop the fraction, which would fade a little before 4000 ms.
+  const wait = Math.max(0, Math.ceil(SPLASH_MIN_MS - elapsedMs));
   setTimeout(() => {
     splash.style.transition = 'opacity 0.35s ease';
     splash.style.opacity = '0';
     setTimeout(() => splash.parentNode?.removeChild(splash), 380);
-  }, Math.max(0, SPLASH_MIN_MS - elapsedMs));
+  }, wait);
 }
 
 export function renderRoot(): void {
