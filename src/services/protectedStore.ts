@@ -11,6 +11,7 @@
  *  - Without WebCrypto or IndexedDB: memory only for this run. Secrets are
  *    never written in clear.
  */
+import { base64ToBytes, bytesToBase64 } from './base64';
 import Dexie from 'dexie';
 import { isAndroid, isIos } from '../other/platform';
 import { shellSecureStorage, type ShellSecureStorage } from '../other/platform/shell';
@@ -39,23 +40,6 @@ let initDone: Promise<void> | null = null;
 let queue: Promise<void> = Promise.resolve();
 
 // ---- encoding ----
-
-function toBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i++) bin += String.fromCharCode(bytes[i]);
-  return btoa(bin);
-}
-
-function fromBase64(text: string): Uint8Array | null {
-  try {
-    const bin = atob(text);
-    const out = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-    return out;
-  } catch {
-    return null;
-  }
-}
 
 const utf8 = (s: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(s);
 
@@ -123,11 +107,11 @@ async function encrypt(b: Extract<Backend, { kind: 'webcrypto' }>, name: string,
   const out = new Uint8Array(iv.length + ct.length);
   out.set(iv, 0);
   out.set(ct, iv.length);
-  return toBase64(out);
+  return bytesToBase64(out);
 }
 
 async function decrypt(b: Extract<Backend, { kind: 'webcrypto' }>, name: string, stored: string): Promise<string | null> {
-  const bytes = fromBase64(stored);
+  const bytes = base64ToBytes(stored);
   if (!bytes || bytes.length <= IV_BYTES) return null;
   try {
     const plain = await b.subtle.decrypt(

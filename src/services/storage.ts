@@ -3,6 +3,7 @@
  * Every read is guarded (a corrupt, foreign or unreadable value reads as
  * absent); writes answer false when the store refused them.
  */
+import { base64ToBytes, bytesToBase64 } from './base64';
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { isAndroid, isIos } from '../other/platform';
@@ -190,23 +191,6 @@ const MAX_PIN_ITERATIONS = 100_000;
 const CLEAR_PIN = /^\d{4}$/;
 const PROTECTED_PIN = /^pbkdf2\$(\d{1,6})\$([A-Za-z0-9+/]+={0,2})\$([A-Za-z0-9+/]+={0,2})$/;
 
-function b64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i++) bin += String.fromCharCode(bytes[i]);
-  return btoa(bin);
-}
-
-function unb64(text: string): Uint8Array | null {
-  try {
-    const bin = atob(text);
-    const out = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-    return out;
-  } catch {
-    return null;
-  }
-}
-
 function randomBytes(n: number): Uint8Array {
   const out = new Uint8Array(n);
   try {
@@ -234,15 +218,15 @@ function pinText(pin: unknown): string | null {
 function protectPin(pin: string): string {
   const salt = randomBytes(PIN_SALT_BYTES);
   const hash = pbkdf2(sha256, pin, salt, { c: PIN_ITERATIONS, dkLen: PIN_HASH_BYTES });
-  return `pbkdf2$${PIN_ITERATIONS}$${b64(salt)}$${b64(hash)}`;
+  return `pbkdf2$${PIN_ITERATIONS}$${bytesToBase64(salt)}$${bytesToBase64(hash)}`;
 }
 
 function parseProtectedPin(stored: string): { iterations: number; salt: Uint8Array; hash: Uint8Array } | null {
   const m = PROTECTED_PIN.exec(stored);
   if (!m) return null;
   const iterations = Number(m[1]);
-  const salt = unb64(m[2]);
-  const hash = unb64(m[3]);
+  const salt = base64ToBytes(m[2]);
+  const hash = base64ToBytes(m[3]);
   if (!(iterations >= 1 && iterations <= MAX_PIN_ITERATIONS) || !salt || salt.length < 8 || !hash || hash.length < 16 || hash.length > 64) return null;
   return { iterations, salt, hash };
 }
