@@ -13,10 +13,27 @@ after(async () => {
   await browser?.close();
 });
 
+// What a 2018 TV engine (Chromium 53) lacks: the page must bring its own.
+const OLD_ENGINE = `(() => {
+  const drop = (obj, name) => { try { delete obj[name]; } catch (e) {} };
+  drop(Object, 'values'); drop(Object, 'entries'); drop(Object, 'fromEntries'); drop(Object, 'hasOwn');
+  drop(String.prototype, 'padStart'); drop(String.prototype, 'padEnd'); drop(String.prototype, 'matchAll');
+  drop(String.prototype, 'replaceAll'); drop(String.prototype, 'trimStart'); drop(String.prototype, 'trimEnd');
+  drop(Promise.prototype, 'finally'); drop(Promise, 'allSettled'); drop(Promise, 'any');
+  drop(Array.prototype, 'flat'); drop(Array.prototype, 'flatMap'); drop(Array.prototype, 'at');
+  drop(window, 'queueMicrotask'); drop(window, 'AbortController'); drop(window, 'ResizeObserver');
+  drop(Intl, 'PluralRules'); drop(globalThis, 'globalThis');
+})()`;
+
 // Packaged TV apps open index.html from local files, where module scripts are refused.
-for (const platform of ['webos', 'tizen']) {
-  it(`the ${platform} build starts when opened from file://`, async () => {
+for (const [platform, oldEngine] of [
+  ['webos', false],
+  ['tizen', false],
+  ['webos', true],
+] as const) {
+  it(`the ${platform} build starts when opened from file://${oldEngine ? ' on an engine without the newer APIs' : ''}`, async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    if (oldEngine) await context.addInitScript(OLD_ENGINE);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));

@@ -8,6 +8,7 @@ export const PLATFORMS = ['android', 'tizen', 'webos', 'ios', 'electron'] as con
 export type Platform = (typeof PLATFORMS)[number];
 
 const bootScriptPath = fileURLToPath(new URL('../src/other/platform/boot-script.js', import.meta.url));
+const bootStylePath = fileURLToPath(new URL('../src/app/boot.css', import.meta.url));
 
 /** The shells of these platforms serve their bridge script next to the page. */
 export function hasBridgeScript(platform: Platform): boolean {
@@ -49,7 +50,7 @@ export function contentSecurityRule(hashes: string[]): string {
 const CSP_MARK = '<!--content-security-rule-->';
 
 /**
- * Puts the boot script and the bridge script into the page, and the content-security
+ * Puts the boot style, the boot script and the bridge script into the page, and the content-security
  * rule last of all, once every inline script (the legacy loader's included) is final.
  */
 export function bootPagePlugin(platform: Platform): Plugin {
@@ -61,7 +62,10 @@ export function bootPagePlugin(platform: Platform): Plugin {
       order: 'pre',
       handler(html: string) {
         const boot = readFileSync(bootScriptPath, 'utf8');
+        // Inline so the splash is styled at first paint, also where styles arrive with the scripts.
+        const style = readFileSync(bootStylePath, 'utf8');
         return html
+          .replace('<!--boot-style-->', `<style>${style}</style>`)
           .replace('<!--boot-script-->', `<script>${boot}</script>`)
           .replace('<!--bridge-script-->', hasBridgeScript(platform) ? '<script src="cordova.js"></script>' : '')
           .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${CSP_MARK}`);
