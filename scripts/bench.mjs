@@ -98,7 +98,48 @@ function resources() {
   }
 }
 
-const BENCHES = [];
+/** A generated SubRip of about `size` bytes, with accented letters and typographic quotes. */
+function sampleSrt(size) {
+  const lines = ['C\u2019est l\u2019été à Paris \u2013 «\u00a0voilà\u00a0»', '<i>Très bien, merci\u2026</i>'];
+  const out = [];
+  let n = 0;
+  let len = 0;
+  while (len < size) {
+    const s = n * 3;
+    const t = (x) => `${String(Math.floor(x / 3600)).padStart(2, '0')}:${String(Math.floor(x / 60) % 60).padStart(2, '0')}:${String(x % 60).padStart(2, '0')},${String((n * 37) % 1000).padStart(3, '0')}`;
+    const cue = `${n + 1}\r\n${t(s)} --> ${t(s + 2)}\r\n${lines[n % 2]}\r\n${lines[(n + 1) % 2]}\r\n\r\n`;
+    out.push(cue);
+    len += cue.length;
+    n++;
+  }
+  return out.join('');
+}
+
+function median(fn, runs = 7) {
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    fn();
+    times.push(performance.now() - t0);
+  }
+  return times.sort((a, b) => a - b)[runs >> 1];
+}
+
+async function subtitleBench() {
+  const { decodeSubtitleBytes } = await import('../src/metadata/subtitleDecode.ts');
+  const { toWebVtt } = await import('../src/metadata/webvtt.ts');
+  const text = sampleSrt(500 * 1024);
+  const utf8 = new TextEncoder().encode(text);
+  const cp1252 = Uint8Array.from(text, (c) => ({ '\u2019': 0x92, '\u2013': 0x96, '\u2026': 0x85 })[c] ?? c.charCodeAt(0));
+  const ms = (x) => x.toFixed(1) + ' ms';
+  const ours = (bytes) => median(() => toWebVtt(decodeSubtitleBytes(bytes, 'fr')));
+  const plain = (bytes, label) => median(() => new TextDecoder(label).decode(bytes));
+  console.log(
+    `\nsubtitles, ${(cp1252.length / 1024).toFixed(0)} KB SubRip: decode+convert cp1252 ${ms(ours(cp1252))}, utf-8 ${ms(ours(utf8))}; plain TextDecoder cp1252 ${ms(plain(cp1252, 'windows-1252'))}, utf-8 ${ms(plain(utf8, 'utf-8'))}`,
+  );
+}
+
+const BENCHES = [subtitleBench];
 
 const budgetOnly = process.argv.includes('--budget-only');
 if (!existsSync('dist/android/index.html')) {

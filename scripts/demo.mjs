@@ -12,7 +12,9 @@ for (const [label, args] of [
   ['building the shell stand-in', ['scripts/build-sim.mjs']],
 ]) {
   console.log(`\n== ${label}`);
-  if (spawnSync(process.execPath, args, { stdio: 'inherit' }).status !== 0) process.exit(1);
+  // The local world answers TMDB requests with any key.
+  const env = { ...process.env, VITE_TMDB_API_KEY: process.env.VITE_TMDB_API_KEY || 'local-world-demo-key' };
+  if (spawnSync(process.execPath, args, { stdio: 'inherit', env }).status !== 0) process.exit(1);
 }
 
 const world = spawn(

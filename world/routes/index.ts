@@ -5,6 +5,8 @@ import { controlRoutes } from './control';
 import { imageRoutes } from './images';
 import { staticRoutes } from './static';
 import { streamRoutes } from './streams';
+import { tmdbRoutes } from './tmdb';
+import { siteRoutes } from './site';
 import type { Route } from './types';
 import { xtreamRoutes } from './xtream';
 
@@ -14,5 +16,7 @@ export const routes: Route[] = [
   ...xtreamRoutes,
   ...streamRoutes,
   ...imageRoutes,
+  ...tmdbRoutes,
+  ...siteRoutes,
   ...staticRoutes,
 ];
