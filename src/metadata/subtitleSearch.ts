@@ -3,6 +3,7 @@
  * both providers at once, so one request (kept for 30 s) serves the lookups of
  * both providers that a menu opening starts together.
  */
+import { hasOwn, isRecord, numberOf, textOf } from '../services/values';
 import { isSiteSignedIn, siteClient, subtitleSearchType } from '../services/siteSession';
 
 export type SubtitleProviderId = 'subdl' | 'opensubtitles';
@@ -107,24 +108,6 @@ export const DOWNLOAD_ERROR_CODES: Readonly<Record<string, string>> = {
   TOO_MANY: 'RATE_LIMITED',
   NOT_FOUND: 'EXPIRED',
 };
-
-const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-function numberOf(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v.trim() !== '') return Number(v);
-  return NaN;
-}
 
 function flag(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true';

@@ -7,6 +7,7 @@
  * protected store; a copy left in the plain key-value store by an older
  * version is moved over on the first read.
  */
+import { isRecord, textOf } from './values';
 import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { siteRoot } from '../app/config';
@@ -61,17 +62,6 @@ const SITE_REQUEST_TIMEOUT_MS = 20000;
 const SITE_CLIENT_TIMEOUT_MS = 30000;
 
 // ---- small readers ----
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A text or a finite number as text; anything else is "". */
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 function userNameOf(body: unknown): string {
   return isRecord(body) && isRecord(body.user) ? textOf(body.user.name) : '';
