@@ -1,8 +1,10 @@
 // Prints the size of every built chunk and of the text resources (raw and gzipped),
 // and checks the android build's initial JavaScript against its budget.
 // Later benchmarks add themselves to BENCHES below.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 export const INITIAL_JS_BUDGET_GZ = 200 * 1024;
@@ -139,7 +141,140 @@ async function subtitleBench() {
   );
 }
 
-const BENCHES = [subtitleBench];
+/** A get_live_streams-like body: `count` live items of about 300 bytes; `tricky` puts "}," in every name. */
+function sampleLiveStreams(count, tricky = false) {
+  const items = [];
+  for (let i = 1; i <= count; i++) {
+    items.push({
+      num: i,
+      name: `FR| Chaîne ${i} HD${tricky ? ' {"backup"}, x' : ''} ${'é'.repeat(i % 8)}`,
+      stream_type: 'live',
+      stream_id: 100000 + i,
+      stream_icon: `http://img.example/l/${i % 997}/${i}.png`,
+      epg_channel_id: `chaine${i}.fr`,
+      added: String(1700000000 + i * 37),
+      is_adult: 0,
+      category_id: String(1 + (i % 60)),
+      category_ids: [1 + (i % 60)],
+      custom_sid: '',
+      tv_archive: i % 5 === 0 ? 1 : 0,
+      direct_source: '',
+      tv_archive_duration: i % 5 === 0 ? 7 : 0,
+    });
+  }
+  return JSON.stringify(items);
+}
+
+const STREAM_CHUNK = 64 * 1024;
+
+function chunksOf(text, size = STREAM_CHUNK) {
+  const out = [];
+  for (let i = 0; i < text.length; i += size) out.push(text.slice(i, i + size));
+  return out;
+}
+
+function cpuMs(fn) {
+  const c0 = process.cpuUsage();
+  fn();
+  const c = process.cpuUsage(c0);
+  return (c.user + c.system) / 1000;
+}
+
+/** The memory figures need a collector we can call, so they run in a child `node --expose-gc`. */
+function streamMemoryChild(modulePath, count) {
+  const code = `
+    const { JsonArrayStreamParser } = await import(${JSON.stringify(pathToFileURL(modulePath).href)});
+    const make = ${sampleLiveStreams.toString()};
+    const text = make(${count});
+    const chunks = [];
+    for (let i = 0; i < text.length; i += ${STREAM_CHUNK}) chunks.push(text.slice(i, i + ${STREAM_CHUNK}));
+    const heap = () => process.memoryUsage().heapUsed;
+    gc(); gc();
+    let base = heap();
+    const p = new JsonArrayStreamParser();
+    let peak = 0;
+    for (const c of chunks) { p.push(c); peak = Math.max(peak, heap() - base); }
+    let result = p.end();
+    peak = Math.max(peak, heap() - base);
+    gc();
+    const streamKept = heap() - base;
+    result = null;
+    gc(); gc();
+    base = heap();
+    result = JSON.parse(text);
+    const parsePeak = heap() - base;
+    gc();
+    const parseKept = heap() - base;
+    console.log(JSON.stringify({ streamPeak: peak, streamKept, parsePeak, parseKept, n: result.length }));
+  `;
+  const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', '--input-type=module', '-e', code], { encoding: 'utf8' });
+  try {
+    return JSON.parse(run.stdout.trim().split('\n').pop());
+  } catch {
+    return null;
+  }
+}
+
+async function jsonStreamBench() {
+  const { JsonArrayStreamParser } = await import('../src/services/jsonArrayStream.ts');
+  const COUNT = 50000;
+  const text = sampleLiveStreams(COUNT);
+  const chunks = chunksOf(text);
+  const streamed = () => {
+    const p = new JsonArrayStreamParser();
+    for (const c of chunks) p.push(c);
+    return p.end();
+  };
+  const check = streamed();
+  if (!Array.isArray(check) || check.length !== COUNT) console.error('bench: streamed parse gave a wrong list');
+  // warm both paths, then take medians
+  for (let i = 0; i < 2; i++) {
+    JSON.parse(text);
+    streamed();
+  }
+  const runs = 7;
+  const med = (fn) => {
+    const t = [];
+    for (let i = 0; i < runs; i++) t.push(cpuMs(fn));
+    return t.sort((a, b) => a - b)[runs >> 1];
+  };
+  const whole = med(() => JSON.parse(text));
+  const stream = med(streamed);
+  const ratio = stream / whole;
+  const trickyText = sampleLiveStreams(COUNT, true);
+  const trickyChunks = chunksOf(trickyText);
+  const trickyRatio =
+    med(() => {
+      const p = new JsonArrayStreamParser();
+      for (const c of trickyChunks) p.push(c);
+      return p.end();
+    }) / med(() => JSON.parse(trickyText));
+
+  const p = new JsonArrayStreamParser();
+  let fed = 0;
+  for (const c of chunks) {
+    p.push(c);
+    fed += c.length;
+    if (p.items.length >= 1000) break;
+  }
+  const firstShare = (fed / text.length) * 100;
+
+  const mb = (n) => (n / 1048576).toFixed(1) + ' MB';
+  console.log(
+    `\nstreamed list parse, ${COUNT} live items, ${mb(text.length)} in ${chunks.length} chunks of 64 KB: ` +
+      `CPU ${stream.toFixed(0)} ms vs one JSON.parse ${whole.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (limit 1.50)${ratio > 1.5 ? '  OVER' : ''}; ` +
+      `first 1000 items after ${firstShare.toFixed(1)} % of the body (limit 5 %)${firstShare > 5 ? '  OVER' : ''}; ` +
+      `with "}," in every name, ratio ${trickyRatio.toFixed(2)}`,
+  );
+  const mem = streamMemoryChild(join(process.cwd(), 'src/services/jsonArrayStream.ts'), COUNT);
+  if (mem) {
+    console.log(
+      `  heap: streamed peak ${mb(mem.streamPeak)} (kept ${mb(mem.streamKept)}), JSON.parse peak ${mb(mem.parsePeak)} (kept ${mb(mem.parseKept)}), body text ${mb(text.length)}`,
+    );
+  } else console.log('  heap: figures unavailable (child node --expose-gc failed)');
+}
+
+const BENCHES = [subtitleBench, jsonStreamBench];
 
 const budgetOnly = process.argv.includes('--budget-only');
 if (!existsSync('dist/android/index.html')) {

@@ -362,3 +362,172 @@ export function itemJson(kind: Kind, item: LiveItem | MovieItem | SeriesItem, ba
   const m = item as LiveItem | MovieItem;
   return JSON.stringify({ ...m, stream_icon: absolute(base, m.stream_icon) });
 }
+
+// ---- details: get_vod_info and get_series_info ----
+
+const MOVIE_TMDB_BASE = 500;
+const MOVIE_TMDB_STEP = 11;
+const SHOW_TMDB_BASE = 7000;
+const SHOW_TMDB_STEP = 13;
+
+/** The pool title an item's name was made from ("Title 2 (1999)" -> "Title"). */
+function baseTitle(name: string): string {
+  return name.replace(/ \(\d{4}\)$/, '').replace(/ \d+$/, '');
+}
+
+function clock(seconds: number): string {
+  const h = Math.floor(seconds / 3600);
+  const m = Math.floor((seconds % 3600) / 60);
+  const s = seconds % 60;
+  return [h, m, s].map((n) => String(n).padStart(2, '0')).join(':');
+}
+
+/** `get_vod_info` of a movie, pictures absolute on the provider base. */
+export function movieDetails(seed: number, item: MovieItem, base: string): Record<string, unknown> {
+  const rng = rngFor(seed, 'vodinfo', item.stream_id);
+  const people = shuffled(rng, PEOPLE);
+  const genres = shuffled(rng, GENRES);
+  const title = baseTitle(item.name);
+  const year = /\((\d{4})\)$/.exec(item.name)?.[1] ?? String(intBetween(rng, 1985, 2025));
+  const secs = intBetween(rng, 80, 150) * 60;
+  const pool = MOVIE_TITLES.indexOf(title);
+  const icon = absolute(base, item.stream_icon);
+  const plot = `${pick(rng, PLOT_OPENINGS)} ${pick(rng, PLOT_TURNS)}.`;
+  // a third of the movies carry their TMDB id; the others are found by name
+  const tmdb = pool >= 0 && item.stream_id % 3 === 0 ? String(MOVIE_TMDB_BASE + pool * MOVIE_TMDB_STEP) : '';
+  return {
+    info: {
+      kinopoisk_url: '',
+      tmdb_id: tmdb,
+      name: title,
+      o_name: title,
+      cover_big: icon,
+      movie_image: icon,
+      releasedate: `${year}-${String(intBetween(rng, 1, 12)).padStart(2, '0')}-${String(intBetween(rng, 1, 28)).padStart(2, '0')}`,
+      episode_run_time: 0,
+      youtube_trailer: item.stream_id % 4 === 0 ? '' : 'dQw4w9WgXcQ',
+      director: people[0],
+      actors: people.slice(1, intBetween(rng, 3, 6)).join(', '),
+      cast: people.slice(1, intBetween(rng, 3, 6)).join(', '),
+      description: plot,
+      plot,
+      age: '',
+      mpaa_rating: '',
+      rating_count_kinopoisk: 0,
+      country: pick(rng, ['France', 'United States', 'Germany', 'Japan', 'Canada']),
+      genre: genres.slice(0, 2).join(', '),
+      backdrop_path: item.stream_id % 5 === 0 ? [] : [absolute(base, `__img/backdrop/${item.stream_id}.png`)],
+      duration_secs: secs,
+      duration: clock(secs),
+      bitrate: 2500,
+      rating: item.rating,
+    },
+    movie_data: {
+      stream_id: item.stream_id,
+      name: item.name,
+      added: item.added,
+      category_id: item.category_id,
+      category_ids: item.category_ids,
+      container_extension: item.container_extension,
+      custom_sid: '',
+      direct_source: '',
+    },
+  };
+}
+
+export interface Episode {
+  id: string;
+  episode_num: number;
+  title: string;
+  container_extension: string;
+  info: Record<string, unknown>;
+  custom_sid: string;
+  added: string;
+  season: number;
+  direct_source: string;
+}
+
+/** Where a series' odd shapes sit: the first series of the first category has specials and an untitled episode. */
+export function seriesQuirks(item: SeriesItem, catalogue: KindCatalogue<SeriesItem>): { specials: boolean; untitled: boolean; listEpisodes: boolean } {
+  const first = catalogue.categories[0] ? catalogue.byCategory.get(catalogue.categories[0].category_id) ?? [] : [];
+  return {
+    specials: first[0] === item,
+    untitled: first[0] === item,
+    // the second one comes from a panel that sends its seasons as a list of lists
+    listEpisodes: first[1] === item,
+  };
+}
+
+function seasonEpisodes(seed: number, item: SeriesItem, season: number, base: string): Episode[] {
+  const rng = rngFor(seed, 'episodes', item.series_id, season);
+  const count = intBetween(rng, 3, 6);
+  const out: Episode[] = [];
+  for (let n = 1; n <= count; n++) {
+    const secs = Number(item.episode_run_time) * 60 + intBetween(rng, -120, 120);
+    out.push({
+      id: String(item.series_id * 100 + season * 10 + n),
+      episode_num: n,
+      title: `${item.name} S${String(season).padStart(2, '0')}E${String(n).padStart(2, '0')} - ${pick(rng, PLOT_OPENINGS)}`,
+      container_extension: rng() < 0.5 ? 'mkv' : 'mp4',
+      info: {
+        movie_image: n % 4 === 0 ? '' : absolute(base, `__img/episode/${item.series_id}-${season}-${n}.png`),
+        plot: `${pick(rng, PLOT_OPENINGS)} ${pick(rng, PLOT_TURNS)}.`,
+        duration_secs: secs,
+        duration: clock(secs),
+        releasedate: item.releaseDate,
+      },
+      custom_sid: '',
+      added: item.last_modified,
+      season,
+      direct_source: '',
+    });
+  }
+  return out;
+}
+
+/** Seasons of a series by key ("0" for specials where a series has them). */
+export function seriesEpisodes(seed: number, item: SeriesItem, catalogue: KindCatalogue<SeriesItem>, base: string): Record<string, Episode[]> {
+  const q = seriesQuirks(item, catalogue);
+  const seasons = intBetween(rngFor(seed, 'seasons', item.series_id), 2, 3);
+  const out: Record<string, Episode[]> = {};
+  if (q.specials) out['0'] = seasonEpisodes(seed, item, 0, base).slice(0, 2);
+  for (let s = 1; s <= seasons; s++) out[String(s)] = seasonEpisodes(seed, item, s, base);
+  if (q.untitled) out['1'][1].title = '';
+  return out;
+}
+
+/** `get_series_info` of a series. */
+export function seriesDetails(seed: number, item: SeriesItem, catalogue: KindCatalogue<SeriesItem>, base: string): Record<string, unknown> {
+  const episodes = seriesEpisodes(seed, item, catalogue, base);
+  const pool = SERIES_TITLES.indexOf(baseTitle(item.name));
+  const cover = absolute(base, item.cover);
+  const seasons = Object.keys(episodes).map((key) => ({
+    season_number: Number(key),
+    name: key === '0' ? 'Specials' : `Season ${key}`,
+    episode_count: episodes[key].length,
+    cover,
+    air_date: item.releaseDate,
+  }));
+  const q = seriesQuirks(item, catalogue);
+  return {
+    seasons,
+    info: {
+      name: item.name,
+      cover,
+      plot: item.plot,
+      cast: item.cast,
+      director: item.director,
+      genre: item.genre,
+      releaseDate: item.releaseDate,
+      last_modified: item.last_modified,
+      rating: item.rating,
+      rating_5based: item.rating_5based,
+      backdrop_path: item.backdrop_path.map((p) => absolute(base, p)),
+      youtube_trailer: item.youtube_trailer,
+      episode_run_time: item.episode_run_time,
+      category_id: item.category_id,
+      tmdb: pool >= 0 && item.series_id % 3 === 0 ? String(SHOW_TMDB_BASE + pool * SHOW_TMDB_STEP) : '',
+    },
+    episodes: q.listEpisodes ? Object.keys(episodes).sort((a, b) => Number(a) - Number(b)).map((k) => episodes[k]) : episodes,
+  };
+}

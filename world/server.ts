@@ -59,6 +59,25 @@ function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+/** A slow provider: the answer's bytes trickle out until the client gives up or the body ends. */
+function drip(res: ServerResponse, status: number, body: unknown, everyMs: number, pieceBytes?: number): void {
+  const bytes = Buffer.from(typeof body === 'string' ? body : body === undefined ? '' : JSON.stringify(body));
+  const size = typeof pieceBytes === 'number' && pieceBytes > 0 ? Math.floor(pieceBytes) : 16;
+  res.writeHead(status, {
+    'Content-Type': typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+    'Content-Length': bytes.length,
+  });
+  let at = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    if (at >= bytes.length) return void res.end();
+    res.write(bytes.subarray(at, at + size));
+    at += size;
+    setTimeout(next, everyMs);
+  };
+  next();
+}
+
 /** Answers in place of the route; false when the rule only delays. */
 function applyFailure(req: IncomingMessage, res: ServerResponse, rule: FailureRule): boolean {
   if (rule.dropConnection) {
@@ -67,6 +86,10 @@ function applyFailure(req: IncomingMessage, res: ServerResponse, rule: FailureRu
   }
   if (typeof rule.status !== 'number') return false;
   for (const [k, v] of Object.entries(rule.headers ?? {})) res.setHeader(k, v);
+  if (typeof rule.dripMs === 'number' && rule.dripMs > 0) {
+    drip(res, rule.status, rule.body, rule.dripMs, rule.dripBytes);
+    return true;
+  }
   if (typeof rule.body === 'string') sendText(res, rule.status, rule.body);
   else if (rule.body === undefined || rule.status === 204 || rule.status === 304) {
     res.writeHead(rule.status);

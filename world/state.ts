@@ -21,6 +21,9 @@ export interface FailureRule {
   host?: string;
   /** Only requests with this method. */
   method?: string;
+  /** With `status`: the body goes out `dripBytes` (default 16) bytes at a time, one piece every `dripMs`. */
+  dripMs?: number;
+  dripBytes?: number;
 }
 
 /**

@@ -11,6 +11,7 @@ export type DeviceReadySetting = 'auto' | 'never' | number;
 export type RestartSetting = 'ok' | 'silent' | 'fail';
 /** Which browser key stands for the hardware back key ("none": keys pass untouched). */
 export type BackKeySetting = 'escape' | 'none';
+export type DnsProbeSetting = 'system' | 'doh' | 'both' | 'none';
 
 export interface SimConfig {
   appMode: AppModeSetting;
@@ -28,6 +29,10 @@ export interface SimConfig {
   demoPlayback: boolean;
   /** Add the native DNS methods to the player plugin. */
   nativeDns: boolean;
+  /** Relay prefix dnsGetState reports ("http://127.0.0.1:<port>"); "" reports none. */
+  nativeDnsRelay: string;
+  /** Which dnsProbe modes reach the server: "system" (default), "doh", "both" or "none". */
+  nativeDnsProbe: DnsProbeSetting;
   backKey: BackKeySetting;
 }
 
@@ -47,6 +52,8 @@ export const DEFAULT_CONFIG: Readonly<SimConfig> = Object.freeze({
   secureStorage: true,
   demoPlayback: true,
   nativeDns: false,
+  nativeDnsRelay: 'http://127.0.0.1:8780',
+  nativeDnsProbe: 'system',
   backKey: 'escape',
 });
 
@@ -64,6 +71,9 @@ export function pickConfig(raw: unknown): Partial<SimConfig> {
   else if (typeof deviceReady === 'number' && Number.isFinite(deviceReady) && deviceReady >= 0) out.deviceReady = deviceReady;
   if (restart === 'ok' || restart === 'silent' || restart === 'fail') out.restart = restart;
   if (backKey === 'escape' || backKey === 'none') out.backKey = backKey;
+  const { nativeDnsRelay, nativeDnsProbe } = raw;
+  if (typeof nativeDnsRelay === 'string') out.nativeDnsRelay = nativeDnsRelay;
+  if (nativeDnsProbe === 'system' || nativeDnsProbe === 'doh' || nativeDnsProbe === 'both' || nativeDnsProbe === 'none') out.nativeDnsProbe = nativeDnsProbe;
   for (const key of ['androidTv', 'secureStorage', 'demoPlayback', 'nativeDns'] as const) {
     if (typeof raw[key] === 'boolean') out[key] = raw[key] as boolean;
   }

@@ -333,6 +333,36 @@ describe('xqExoPlayer wrapper', () => {
     expect(state.mock.calls[0][0]).toMatchObject({ enabled: true });
     expect(probes).toEqual([true, false]);
   });
+
+  it('native DNS state follows the set calls, reports the configured relay and is journalled', async () => {
+    const { api } = install({ nativeDns: true, nativeDnsRelay: 'http://127.0.0.1:9911', nativeDnsProbe: 'doh' });
+    const call = (name: string, args: unknown[]) =>
+      new Promise((resolve) => (plugin()[name] as (...a: unknown[]) => void)(args, resolve, (e: unknown) => resolve({ failed: e })));
+    const answers = Promise.all([
+      call('dnsSetEnabled', [false]),
+      call('dnsSetProvider', ['adguard']),
+      call('dnsSetProvider', ['evil']),
+      call('dnsGetState', []),
+      call('dnsProbe', ['http://p.test/', 'system', 8000]),
+      call('dnsProbe', ['http://p.test/', 'doh', 12000]),
+    ]);
+    await settle();
+    const got = await answers;
+    expect(got.slice(2)).toEqual([
+      { failed: 'invalid arguments' },
+      { enabled: false, provider: 'adguard', relay: 'http://127.0.0.1:9911' },
+      false,
+      true,
+    ]);
+    expect(api.journal.map((e) => [e.action, e.args])).toEqual([
+      ['dnsSetEnabled', [false]],
+      ['dnsSetProvider', ['adguard']],
+      ['dnsSetProvider', ['evil']],
+      ['dnsGetState', []],
+      ['dnsProbe', ['http://p.test/', 'system', 8000]],
+      ['dnsProbe', ['http://p.test/', 'doh', 12000]],
+    ]);
+  });
 });
 
 describe('device, keyboard and protected storage', () => {

@@ -99,6 +99,33 @@ export function installAndroidSim(options: SimOptions = {}): InstalledSim {
     return w > 0 && h > 0 && Math.min(w, h) < 600;
   }
 
+  // The native resolver's own state; the relay is wherever the configuration says.
+  const dns = { enabled: true, provider: 'cloudflare' };
+  function dnsAction(action: string, args: unknown[], ok: Callback, fail: Callback): void {
+    switch (action) {
+      case 'dnsGetState': {
+        const state: Record<string, unknown> = { enabled: dns.enabled, provider: dns.provider };
+        if (config.nativeDnsRelay) state.relay = config.nativeDnsRelay;
+        answer(ok, state);
+        return;
+      }
+      case 'dnsSetEnabled':
+        if (typeof args[0] !== 'boolean') return answer(fail, INVALID_ARGUMENTS);
+        dns.enabled = args[0];
+        return answer(ok);
+      case 'dnsSetProvider':
+        if (['cloudflare', 'google', 'adguard', 'dnssb'].indexOf(String(args[0])) < 0) return answer(fail, INVALID_ARGUMENTS);
+        dns.provider = String(args[0]);
+        return answer(ok);
+      case 'dnsProbe': {
+        const mode = args[1];
+        const reach = config.nativeDnsProbe;
+        answer(ok, (mode === 'system' || mode === 'doh') && (reach === 'both' || reach === mode));
+        return;
+      }
+    }
+  }
+
   function playerAction(action: string, args: unknown[], ok: Callback, fail: Callback): boolean {
     switch (action) {
       case 'getAppMode': {
@@ -159,9 +186,7 @@ export function installAndroidSim(options: SimOptions = {}): InstalledSim {
       return true;
     }
     if (config.nativeDns && DNS_ACTIONS.indexOf(action) >= 0) {
-      if (action === 'dnsGetState') answer(ok, { enabled: true, provider: 'cloudflare' });
-      else if (action === 'dnsProbe') answer(ok, args[1] === 'system');
-      else answer(ok);
+      dnsAction(action, args, ok, fail);
       return true;
     }
     return false;

@@ -1,12 +1,17 @@
 // Every route family of the world. A new family is one file exporting a Route[],
 // added to this list; order does not matter (fallback routes are tried last).
 import { accountRoutes } from './accounts';
+import { aiTranslationRoutes } from './aiTranslation';
 import { controlRoutes } from './control';
+import { dohRoutes } from './doh';
 import { imageRoutes } from './images';
+import { m3uRoutes } from './m3u';
+import { relayRoutes } from './relay';
 import { staticRoutes } from './static';
 import { streamRoutes } from './streams';
 import { tmdbRoutes } from './tmdb';
 import { siteRoutes } from './site';
+import { subtitleFileRoutes } from './subtitleFiles';
 import type { Route } from './types';
 import { xtreamRoutes } from './xtream';
 
@@ -14,9 +19,14 @@ export const routes: Route[] = [
   ...controlRoutes,
   ...accountRoutes,
   ...xtreamRoutes,
+  ...m3uRoutes,
   ...streamRoutes,
   ...imageRoutes,
   ...tmdbRoutes,
   ...siteRoutes,
+  ...aiTranslationRoutes,
+  ...subtitleFileRoutes,
+  ...dohRoutes,
+  ...relayRoutes,
   ...staticRoutes,
 ];

@@ -56,7 +56,7 @@ function bearer(ctx: RouteContext): string | null {
 }
 
 /** The signed-in user name, or null after answering 401. */
-function authUser(ctx: RouteContext): string | null {
+export function authUser(ctx: RouteContext): string | null {
   const token = bearer(ctx);
   const user = token ? bagOf(ctx).tokens.get(token) : undefined;
   const knobs = knobsOf(ctx);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GUIDE_DESCRIPTIONS, GUIDE_DOUBLE_ENCODED_INDEX, GUIDE_DOUBLE_ENCODED_TITLE, GUIDE_LISTINGS, GUIDE_TITLES } from '../guide';
 import { BAD_CREDENTIALS, PROVIDER_USERS } from '../provider';
 import { DEFAULT_NOW } from '../state';
 import { api, testWorld, type TestWorld } from '../test-support';
@@ -100,5 +101,78 @@ describe('player_api.php', () => {
 
   it('answers actions without a route with an empty list', async () => {
     expect(await w.json(api({ ...main, action: 'get_something_new' }))).toEqual([]);
+  });
+});
+
+describe('player_api.php get_simple_data_table', () => {
+  let w: TestWorld;
+  beforeAll(async () => {
+    w = await testWorld();
+  });
+  afterAll(() => w.close());
+  beforeEach(() => w.state.reset());
+
+  interface Listing {
+    title: string;
+    description: string;
+    start_timestamp: string;
+    stop_timestamp: string;
+    channel_id: string;
+  }
+  type Channel = { stream_id: number; epg_channel_id: string };
+  const fromB64 = (text: string) => Buffer.from(text, 'base64').toString('utf8');
+  const guide = async (streamId: number | string) =>
+    (await w.json<{ epg_listings: Listing[] }>(api({ ...main, action: 'get_simple_data_table', stream_id: String(streamId) }))).epg_listings;
+  const channels = () => w.json<Channel[]>(api({ ...main, action: 'get_live_streams' }));
+
+  it('lists 30 hour-long programmes from a day back to six hours ahead, in Base64 UTF-8', async () => {
+    const channel = (await channels()).find((c) => c.epg_channel_id)!;
+    const listings = await guide(channel.stream_id);
+    expect(listings).toHaveLength(GUIDE_LISTINGS);
+    const hour = Math.floor(DEFAULT_NOW / 3600000) * 3600000;
+    listings.forEach((l, i) => {
+      expect(Number(l.start_timestamp) * 1000).toBe(hour - 24 * 3600000 + i * 3600000);
+      expect(Number(l.stop_timestamp) - Number(l.start_timestamp)).toBe(3600);
+      expect(l.channel_id).toBe(channel.epg_channel_id);
+    });
+    const texts = listings.filter((_, i) => i !== GUIDE_DOUBLE_ENCODED_INDEX).map((l) => fromB64(l.title));
+    for (const t of texts) expect(GUIDE_TITLES).toContain(t);
+    for (const l of listings) expect(GUIDE_DESCRIPTIONS).toContain(fromB64(l.description));
+    expect(listings.map((l) => fromB64(l.title) + fromB64(l.description)).join('')).toMatch(/[^\x00-\x7f]/);
+  });
+
+  it('sends the programme playing now encoded twice', async () => {
+    const channel = (await channels()).find((c) => c.epg_channel_id)!;
+    const doubled = (await guide(channel.stream_id))[GUIDE_DOUBLE_ENCODED_INDEX];
+    expect(Number(doubled.start_timestamp) * 1000).toBeLessThanOrEqual(DEFAULT_NOW);
+    const once = fromB64(doubled.title);
+    expect(once).not.toBe(GUIDE_DOUBLE_ENCODED_TITLE);
+    expect(Buffer.from(once, 'latin1').toString('utf8')).toBe(GUIDE_DOUBLE_ENCODED_TITLE);
+  });
+
+  it('gives channels without a guide id, and unknown channels, an empty list', async () => {
+    const none = (await channels()).filter((c) => !c.epg_channel_id);
+    expect(none.length).toBeGreaterThan(0);
+    for (const c of none) expect(await guide(c.stream_id)).toEqual([]);
+    expect(await guide(999999)).toEqual([]);
+    expect(await guide('')).toEqual([]);
+  });
+
+  it('gives channels sharing a guide id the same guide, and follows the clock', async () => {
+    const all = await channels();
+    const shared = all.filter((c, _, list) => c.epg_channel_id && list.filter((o) => o.epg_channel_id === c.epg_channel_id).length > 1);
+    expect(shared.length).toBe(2);
+    const programmes = (list: Listing[]) => list.map((l) => [l.start_timestamp, l.title, l.description].join('|'));
+    expect(programmes(await guide(shared[0].stream_id))).toEqual(programmes(await guide(shared[1].stream_id)));
+
+    const before = await guide(shared[0].stream_id);
+    w.state.reset({ now: DEFAULT_NOW + 2 * 3600000 });
+    const after = await guide(shared[0].stream_id);
+    expect(after[0].start_timestamp).toBe(before[2].start_timestamp);
+    expect(after[0].title).toBe(before[2].title);
+  });
+
+  it('checks the credentials', async () => {
+    expect(await w.json(api({ username: 'nobody', password: 'x', action: 'get_simple_data_table', stream_id: '1' }))).toEqual({ user_info: { auth: 0 } });
   });
 });

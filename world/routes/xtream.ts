@@ -1,6 +1,7 @@
 // Xtream-Codes `player_api.php`: the account check and the catalogue lists.
 // One route per action; more actions are added with `actionRoute` from their own file.
-import { catalogueOf, itemJson, type Kind } from '../catalogue';
+import { catalogueOf, itemJson, movieDetails, seriesDetails, type Kind } from '../catalogue';
+import { guideListings } from '../guide';
 import { sendJson, sendJsonArray } from '../http';
 import { isActive, NO_ACCOUNT, serverInfo, userInfo, type UserInfo } from '../provider';
 import { pathPattern, type Route, type RouteContext } from './types';
@@ -50,8 +51,50 @@ function listRoute(action: string, kind: Kind): Route {
   });
 }
 
+/**
+ * Knob `xtreamMessage`: `{ "<username>": {title, body} }` makes the account check
+ * answer that panel notice instead of an account, whatever the password.
+ */
+function panelMessage(ctx: RouteContext): { title: unknown; body: unknown } | null {
+  const knob = ctx.state.knobs.xtreamMessage;
+  if (typeof knob !== 'object' || knob === null) return null;
+  const entry = (knob as Record<string, unknown>)[ctx.query.get('username') ?? ''];
+  return typeof entry === 'object' && entry !== null ? (entry as { title: unknown; body: unknown }) : null;
+}
+
+const accountCheck: Route = {
+  ...actionRoute('', (ctx, user) => sendJson(ctx.res, 200, { user_info: user, server_info: serverInfo(ctx) }), { allowExpired: true }),
+};
+const checkAccount = accountCheck.handle;
+accountCheck.handle = (ctx) => {
+  const message = panelMessage(ctx);
+  if (message) return sendJson(ctx.res, 200, { title: message.title, body: message.body });
+  return checkAccount(ctx);
+};
+
+// Panels answer an unknown id with empty details rather than an error.
+const vodInfoRoute = actionRoute('get_vod_info', (ctx) => {
+  const item = catalogueOf(ctx.state).vod.byId.get(Number(ctx.query.get('vod_id')));
+  sendJson(ctx.res, 200, item ? movieDetails(ctx.state.seed, item, ctx.providerBase) : { info: [], movie_data: [] });
+});
+
+const seriesInfoRoute = actionRoute('get_series_info', (ctx) => {
+  const series = catalogueOf(ctx.state).series;
+  const item = series.byId.get(Number(ctx.query.get('series_id')));
+  sendJson(ctx.res, 200, item ? seriesDetails(ctx.state.seed, item, series, ctx.providerBase) : { seasons: [], info: [], episodes: [] });
+});
+
+// Panels answer an unknown channel, or one without a guide, with an empty listing.
+const guideRoute = actionRoute('get_simple_data_table', (ctx) => {
+  const channel = catalogueOf(ctx.state).live.byId.get(Number(ctx.query.get('stream_id')));
+  sendJson(ctx.res, 200, { epg_listings: channel ? guideListings(ctx.state.seed, ctx.state.now, channel) : [] });
+});
+
 export const xtreamRoutes: Route[] = [
-  actionRoute('', (ctx, user) => sendJson(ctx.res, 200, { user_info: user, server_info: serverInfo(ctx) }), { allowExpired: true }),
+  guideRoute,
+  accountCheck,
+  vodInfoRoute,
+  seriesInfoRoute,
   categoriesRoute('get_live_categories', 'live'),
   categoriesRoute('get_vod_categories', 'vod'),
   categoriesRoute('get_series_categories', 'series'),

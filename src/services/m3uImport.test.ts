@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('./http', () => ({ httpGet: vi.fn() }));
+vi.mock('./storage', () => ({ storage: { invalidateM3uCaches: vi.fn(async () => undefined) } }));
+
+import { httpGet } from './http';
+import { storage } from './storage';
+import { setCurrentPlaylist } from './currentPlaylist';
+import { kvGet, kvSet } from './kv';
+import {
+  fetchM3uCatalogue,
+  M3U_IMPORT_EVENT,
+  m3uImportFailureText,
+  m3uImportState,
+  revisionKey,
+  subscribeM3uImport,
+  takeM3uImportFailure,
+  type M3uImportState,
+} from './m3uImport';
+
+const get = vi.mocked(httpGet);
+const invalidate = vi.mocked(storage.invalidateM3uCaches);
+const ok = (data: unknown, status = 200) => ({ status, statusText: '', headers: {}, data });
+const importing = (percent: number) => ok({ status: 'importing', stage: 'parse', percent, received: percent * 10 }, 202);
+
+let published: Array<M3uImportState | null>;
+let events: M3uImportState[];
+let unsubscribe: () => void;
+const onEvent = (e: Event) => events.push((e as CustomEvent<M3uImportState>).detail);
+
+beforeEach(() => {
+  get.mockReset();
+  invalidate.mockClear();
+  setCurrentPlaylist({ idPlayList: 77, typeList: 'm3u8', macAdr: 'acc1' });
+  published = [];
+  events = [];
+  unsubscribe = subscribeM3uImport((s) => published.push(s));
+  window.addEventListener(M3U_IMPORT_EVENT, onEvent);
+});
+
+afterEach(() => {
+  unsubscribe();
+  window.removeEventListener(M3U_IMPORT_EVENT, onEvent);
+  vi.useRealTimers();
+});
+
+describe('fetchM3uCatalogue', () => {
+  it('builds the address and publishes nothing for a first answer of 200', async () => {
+    get.mockResolvedValueOnce(ok({ cat: [] }));
+    const body = await fetchM3uCatalogue('http://svc/api/client/acc1/77/', 'list/live', 'only=categories');
+    expect(get).toHaveBeenCalledWith('http://svc/api/client/acc1/77/list/live?v=2&only=categories', 60000);
+    expect(body).toEqual({ cat: [] });
+    expect(events).toEqual([]);
+  });
+
+  it('polls every 2 s while importing, then publishes done and gives the body', async () => {
+    vi.useFakeTimers();
+    get.mockResolvedValueOnce(importing(10)).mockResolvedValueOnce(importing(50)).mockResolvedValueOnce(importing(90)).mockResolvedValueOnce(ok({ list: [1] }));
+    const seen: Array<M3uImportState | null> = [];
+    const done = fetchM3uCatalogue('b/', 'list/movie').then((b) => b);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(get).toHaveBeenCalledTimes(1);
+    seen.push(m3uImportState());
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(get).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(get).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(await done).toEqual({ list: [1] });
+    expect(events.map((e) => [e.state, e.percent])).toEqual([
+      ['importing', 10],
+      ['importing', 50],
+      ['importing', 90],
+      ['done', undefined],
+    ]);
+    expect(seen[0]).toMatchObject({ state: 'importing', stage: 'parse', percent: 10, received: 100 });
+    expect(published.at(-1)).toBeNull();
+    expect(m3uImportState()).toBeNull();
+  });
+
+  it('gives up after 20 minutes of importing', async () => {
+    vi.useFakeTimers();
+    get.mockResolvedValue(importing(1));
+    const done = fetchM3uCatalogue('b/', 'list/live');
+    await vi.advanceTimersByTimeAsync(1200000 + 4000);
+    expect(await done).toBeNull();
+    expect(events.at(-1)?.state).toBe('done');
+    const calls = get.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(get.mock.calls.length).toBe(calls);
+  });
+
+  it('publishes a failure, calls the response callback, and lets it be taken once', async () => {
+    vi.useFakeTimers();
+    const failed = ok({ status: 'failed', reason: 'too_large', maxBytes: 52428800 });
+    get.mockResolvedValueOnce(failed);
+    const onResponse = vi.fn();
+    expect(await fetchM3uCatalogue('b/', 'list/live', '', onResponse)).toBeNull();
+    expect(onResponse).toHaveBeenCalledWith(failed);
+    expect(events).toEqual([expect.objectContaining({ state: 'failed', reason: 'too_large', maxBytes: 52428800, handled: false })]);
+    expect(published).toEqual([null]);
+    const taken = takeM3uImportFailure();
+    expect(taken).toMatchObject({ reason: 'too_large', handled: true });
+    expect(takeM3uImportFailure()).toBeNull();
+
+    get.mockResolvedValueOnce(ok({ status: 'failed', reason: 'empty' }, 422));
+    await fetchM3uCatalogue('b/', 'list/live');
+    vi.advanceTimersByTime(5001);
+    expect(takeM3uImportFailure()).toBeNull();
+  });
+
+  it.each([
+    ['a transport failure', { message: 'Network Error', code: 'ERR_NETWORK' }],
+    ['an error status', { message: 'x', response: { status: 500, data: { error: 1 } } }],
+    ['an HTML page with status 200', ok('<html>oops</html>')],
+    ['a list body', ok([1, 2])],
+    ['null', null],
+  ])('gives nothing and publishes no failure for %s', async (_n, value) => {
+    get.mockResolvedValueOnce(value as never);
+    expect(await fetchM3uCatalogue('b/', 'list/live')).toBeNull();
+    expect(events).toEqual([]);
+  });
+
+  it('stores a first revision without dropping caches; a changed one drops them', async () => {
+    get.mockResolvedValueOnce(ok({ list: [], revision: 'r1' }));
+    await fetchM3uCatalogue('b/', 'list/live');
+    expect(kvGet(revisionKey('77'))).toBe('r1');
+    expect(invalidate).not.toHaveBeenCalled();
+
+    get.mockResolvedValueOnce(ok({ list: [], revision: 'r1' }));
+    await fetchM3uCatalogue('b/', 'list/live');
+    expect(invalidate).not.toHaveBeenCalled();
+
+    get.mockResolvedValueOnce(ok({ list: [], revision: 'r2' }));
+    await fetchM3uCatalogue('b/', 'list/live');
+    expect(kvGet(revisionKey('77'))).toBe('r2');
+    expect(invalidate).toHaveBeenCalledWith('77');
+  });
+
+  it.each([[{ bad: 1 }], [''], [null]])('keeps the stored revision when the answer carries %j', async (revision) => {
+    kvSet(revisionKey('77'), 'r1');
+    get.mockResolvedValueOnce(ok({ list: [], revision }));
+    expect(await fetchM3uCatalogue('b/', 'list/live')).toEqual({ list: [], revision });
+    expect(kvGet(revisionKey('77'))).toBe('r1');
+    expect(invalidate).not.toHaveBeenCalled();
+  });
+});
+
+describe('m3uImportFailureText', () => {
+  const t = (key: string, v?: Record<string, unknown>) => `${key}|${String(v?.max)}`;
+  it.each([
+    [{ reason: 'too_large', maxBytes: 52428800 }, 'app.m3uImport.failed.too_large|50 MB'],
+    [{ reason: 'not_m3u' }, 'app.m3uImport.failed.not_m3u|'],
+    [{ reason: 'weird', maxBytes: 1048576 * 2.6 }, 'app.m3uImport.failed.error|3 MB'],
+    [{ reason: { toString: 'x' } }, 'app.m3uImport.failed.error|'],
+    [null, 'app.m3uImport.failed.error|'],
+  ])('%j', (failure, expected) => expect(m3uImportFailureText(t, failure as never)).toBe(expected));
+});
