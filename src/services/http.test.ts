@@ -251,6 +251,11 @@ describe('httpGet and playerApiGet', () => {
     expect(failureDetail(await httpGet('http://h/x'))).toBe('timeout');
   });
 
+  it('httpGet of an empty address asks nothing', async () => {
+    expect(failureDetail(await httpGet('  '))).toBe('network');
+    expect(get).not.toHaveBeenCalled();
+  });
+
   it('httpGet sends player_api.php addresses through the chain', async () => {
     cached.mockImplementation(() => 'http://10.0.0.1/player_api.php');
     get.mockResolvedValue({ status: 200, data: [] });

@@ -146,9 +146,11 @@ function formBody(fields: Record<string, unknown>): string {
 
 /** GET without credentials; provider API addresses go through the fallback chain. */
 export async function httpGet(address: string, timeout: number = DEFAULT_TIMEOUT_MS): Promise<HttpResult> {
+  // an empty address would fetch the page itself
+  if (typeof address !== 'string' || address.trim() === '') return { message: 'no address' };
   const fetcher = (u: string) => plainGet(u, timeout);
-  if (typeof address === 'string' && address.indexOf('player_api.php') >= 0) return fetchWithFallback(address, fetcher);
-  return fetcher(typeof address === 'string' ? address : '');
+  if (address.indexOf('player_api.php') >= 0) return fetchWithFallback(address, fetcher);
+  return fetcher(address);
 }
 
 export function getServerBase(): string {
@@ -392,14 +394,13 @@ interface StreamReader {
  * caller then uses the plain GET).
  */
 export function streamingGet(address: string, timeout: number = DEFAULT_TIMEOUT_MS): Promise<HttpResult | null> {
-  const g = globalThis as { fetch?: unknown; TextDecoder?: unknown; AbortController?: unknown };
-  if (typeof g.fetch !== 'function' || typeof g.TextDecoder !== 'function') return Promise.resolve(null);
+  if (typeof fetch !== 'function' || typeof TextDecoder !== 'function') return Promise.resolve(null);
   return new Promise<HttpResult | null>((resolve) => {
     let settled = false;
     let reader: StreamReader | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
     // old engines have no AbortController: the timer still settles and cancels the reader
-    const controller = typeof g.AbortController === 'function' ? new AbortController() : null;
+    const controller = typeof AbortController === 'function' ? new AbortController() : null;
     const settle = (value: HttpResult | null) => {
       if (settled) return;
       settled = true;
