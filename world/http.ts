@@ -201,3 +201,16 @@ export function readBody(req: IncomingMessage): Promise<string> {
     req.on('error', () => resolve(Buffer.concat(chunks).toString('utf8')));
   });
 }
+
+export function asRecord(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/** A JSON object body; anything else reads as {}. */
+export function jsonObjectBody(body: string): Record<string, unknown> {
+  try {
+    return asRecord(JSON.parse(body));
+  } catch {
+    return {};
+  }
+}

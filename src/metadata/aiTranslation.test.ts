@@ -1,5 +1,6 @@
-import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { scriptAxios, type ScriptedReply } from '../test-support/scriptedAxios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { protectedRemove } from '../services/protectedStore';
 import { SITE_SESSION_KEY, storeSiteSession } from '../services/siteSession';
 import { decodeBase64, decodeUtf8 } from './subtitleDecode';
@@ -18,24 +19,8 @@ import {
   type TranslationSource,
 } from './aiTranslation';
 
-type Reply = { status: number; body?: unknown } | 'network';
-let replies: Reply[] = [];
-let sent: InternalAxiosRequestConfig[] = [];
-const realAdapter = axios.defaults.adapter;
-
-axios.defaults.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-  sent.push(config);
-  const r = replies.shift() ?? { status: 200, body: {} };
-  if (r === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
-  const response: AxiosResponse = { data: JSON.stringify(r.body ?? {}), status: r.status, statusText: '', headers: {}, config, request: {} };
-  if (config.validateStatus && !config.validateStatus(r.status)) {
-    throw new AxiosError('Request failed', AxiosError.ERR_BAD_REQUEST, config, {}, response);
-  }
-  return response;
-};
-afterAll(() => {
-  axios.defaults.adapter = realAdapter;
-});
+type Reply = ScriptedReply;
+const net = scriptAxios();
 
 const ID1 = 'a'.repeat(24);
 const ID2 = 'b'.repeat(24);
@@ -44,16 +29,16 @@ const FR: TranslationLanguage = { key: 'fr-FR', code: 'fr', label: 'French' };
 const SOURCE: TranslationSource = { content: 'WEBVTT\n\n00:00:01.000 --> 00:00:02.000\nÇa va\n', language: 'en', name: 'Movie', type: 'movie', year: 2019 };
 const INFO = { ok: true, available: true, balance: 50, languages: [{ key: 'fr-FR', code: 'fr', label: 'French' }] };
 
-const bodyOf = (i: number) => JSON.parse(String(sent[i].data)) as Record<string, unknown>;
-const paths = () => sent.map((c) => `${c.method?.toUpperCase()} ${new URL(String(c.url), 'http://x').pathname}`);
+const bodyOf = (i: number) => JSON.parse(String(net.sent[i].data)) as Record<string, unknown>;
+const paths = () => net.sent.map((c) => `${c.method?.toUpperCase()} ${new URL(String(c.url), 'http://x').pathname}`);
 /** Lets pending promise chains (the fake adapter, awaits in a pass) run. */
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
 beforeEach(() => {
-  replies = [];
-  sent = [];
+  net.replies = [];
+  net.sent = [];
   resetAiTranslation();
   storeSiteSession({ token: 'tk', name: 'A' });
 });
@@ -78,38 +63,38 @@ describe('normalizeTranslationLanguages', () => {
 describe('getTranslationInfo', () => {
   it('caches per language for 10 minutes; another language replaces the entry', async () => {
     vi.useFakeTimers({ now: 1_000_000 });
-    replies = [{ status: 200, body: INFO }, { status: 200, body: { ...INFO, balance: 40 } }, { status: 200, body: INFO }, { status: 200, body: INFO }];
+    net.replies = [{ status: 200, body: INFO }, { status: 200, body: { ...INFO, balance: 40 } }, { status: 200, body: INFO }, { status: 200, body: INFO }];
     expect(await getTranslationInfo(false, 'en')).toEqual({ available: true, balance: 50, languages: [FR] });
     expect(await getTranslationInfo(false, 'en')).toMatchObject({ balance: 50 });
-    expect(sent).toHaveLength(1);
-    expect(sent[0].params).toEqual({ lang: 'en' });
+    expect(net.sent).toHaveLength(1);
+    expect(net.sent[0].params).toEqual({ lang: 'en' });
     expect((await getTranslationInfo(false, 'fr')).balance).toBe(40);
     await getTranslationInfo(false, 'en');
-    expect(sent).toHaveLength(3);
+    expect(net.sent).toHaveLength(3);
     vi.setSystemTime(1_000_000 + 600000);
     await getTranslationInfo(false, 'en');
-    expect(sent).toHaveLength(4);
+    expect(net.sent).toHaveLength(4);
   });
 
   it('reads a missing language without a lang query, a forced call asks again', async () => {
-    replies = [{ status: 200, body: INFO }, { status: 200, body: { ok: false, available: true, balance: 'x' } }];
+    net.replies = [{ status: 200, body: INFO }, { status: 200, body: { ok: false, available: true, balance: 'x' } }];
     await getTranslationInfo();
-    expect(sent[0].params).toBeUndefined();
+    expect(net.sent[0].params).toBeUndefined();
     expect(await getTranslationInfo(true)).toEqual({ available: false, balance: 0, languages: [] });
   });
 
   it('a failure is marked and leaves the cache; signed out asks nothing', async () => {
-    replies = [{ status: 200, body: INFO }, 'network'];
+    net.replies = [{ status: 200, body: INFO }, 'network'];
     await getTranslationInfo();
     expect(await getTranslationInfo(true)).toEqual({ available: false, balance: 0, languages: [], failed: true });
     expect((await getTranslationInfo()).balance).toBe(50);
     protectedRemove(SITE_SESSION_KEY);
     expect(await getTranslationInfo()).toEqual({ available: false, balance: 0, languages: [] });
-    expect(sent).toHaveLength(2);
+    expect(net.sent).toHaveLength(2);
   });
 
   it("another account never gets the previous account's cached balance", async () => {
-    replies = [{ status: 200, body: INFO }, { status: 200, body: { ...INFO, balance: 3 } }];
+    net.replies = [{ status: 200, body: INFO }, { status: 200, body: { ...INFO, balance: 3 } }];
     await getTranslationInfo();
     storeSiteSession({ token: 'other', name: 'B' });
     expect((await getTranslationInfo()).balance).toBe(3);
@@ -118,12 +103,12 @@ describe('getTranslationInfo', () => {
 
 describe('quoteTranslation', () => {
   it('sends the UTF-8 content in Base64 and a one-language list', async () => {
-    replies = [{ status: 200, body: { ok: true, credits: 4, balance: 'many', enough: true, languages: INFO.languages } }];
+    net.replies = [{ status: 200, body: { ok: true, credits: 4, balance: 'many', enough: true, languages: INFO.languages } }];
     expect(await quoteTranslation(SOURCE, 'de')).toEqual({ ok: true, credits: 4, enough: true, languages: [FR] });
     const body = bodyOf(0);
     expect(body).toMatchObject({ format: 'vtt', languages: ['en'], lang: 'de' });
     expect(decodeUtf8(decodeBase64(body.file as string))).toBe(SOURCE.content);
-    expect(sent[0].timeout).toBe(60000);
+    expect(net.sent[0].timeout).toBe(60000);
   });
 
   it.each<[string, Reply, string]>([
@@ -133,7 +118,7 @@ describe('quoteTranslation', () => {
     ['error answer without a code', { status: 500, body: {} }, 'REQUEST_FAILED'],
     ['no answer', 'network', 'NETWORK'],
   ])('%s gives %s', async (_, reply, error) => {
-    replies = [reply];
+    net.replies = [reply];
     expect(await quoteTranslation({ ...SOURCE, languages: ['en', 'es'] })).toEqual({ ok: false, languages: [], error });
     expect(bodyOf(0).languages).toEqual(['en', 'es']);
     expect(bodyOf(0)).not.toHaveProperty('lang');
@@ -142,13 +127,13 @@ describe('quoteTranslation', () => {
   it('signed out gives NO_ACCOUNT without a request', async () => {
     protectedRemove(SITE_SESSION_KEY);
     expect(await quoteTranslation(SOURCE)).toEqual({ ok: false, languages: [], error: 'NO_ACCOUNT' });
-    expect(sent).toHaveLength(0);
+    expect(net.sent).toHaveLength(0);
   });
 });
 
 describe('startTranslation', () => {
   it('uploads a subtitle without a file id, starts, registers the job and drops the info cache', async () => {
-    replies = [{ status: 200, body: INFO }, { status: 200, body: { id: FILE } }, { status: 200, body: { id: ID1 } }, { status: 200, body: INFO }];
+    net.replies = [{ status: 200, body: INFO }, { status: 200, body: { id: FILE } }, { status: 200, body: { id: ID1 } }, { status: 200, body: INFO }];
     await getTranslationInfo();
     const res = await startTranslation({ ...SOURCE, origin: { provider: 'subdl', id: 7 } }, FR, 'src', 'content');
     expect(res).toMatchObject({ ok: true, job: { id: ID1, sourceKey: 'src', contentKey: 'content', language: FR, status: 'in_progress' } });
@@ -165,16 +150,16 @@ describe('startTranslation', () => {
     expect(Object.keys(bodyOf(1))).not.toContain('season');
     expect(bodyOf(2)).toEqual({ language: 'fr-FR' });
     await getTranslationInfo();
-    expect(sent).toHaveLength(4);
+    expect(net.sent).toHaveLength(4);
   });
 
   it('joins a running translation; a second start of the same id gives the job unchanged', async () => {
     vi.useFakeTimers({ now: 5000 });
-    replies = [{ status: 409, body: { error: 'ALREADY', existingStatus: 'in_progress', existingId: ID2 } }];
+    net.replies = [{ status: 409, body: { error: 'ALREADY', existingStatus: 'in_progress', existingId: ID2 } }];
     const first = await startTranslation({ ...SOURCE, fileId: FILE }, FR, 'a', 'c1');
     expect(first).toMatchObject({ ok: true, job: { id: ID2, sourceKey: 'a', startedAt: 5000 } });
     vi.setSystemTime(9000);
-    replies = [{ status: 200, body: { id: ID2 } }];
+    net.replies = [{ status: 200, body: { id: ID2 } }];
     const second = await startTranslation({ ...SOURCE, fileId: FILE }, FR, 'b', 'c2');
     expect(second.ok && second.job).toBe(first.ok && first.job);
     expect(translationJobs()).toHaveLength(1);
@@ -189,7 +174,7 @@ describe('startTranslation', () => {
     ['an error without a code', [{ status: 500 }], { error: 'REQUEST_FAILED' }],
     ['no answer', ['network'], { error: 'NETWORK' }],
   ])('%s', async (_, r, expected) => {
-    replies = r;
+    net.replies = r;
     expect(await startTranslation({ ...SOURCE, fileId: FILE }, FR, 's', 'c')).toEqual({ ok: false, ...expected });
     expect(translationJobs()).toEqual([]);
   });
@@ -198,15 +183,15 @@ describe('startTranslation', () => {
     ['an upload answer without a valid id', { status: 200, body: { id: 'nope' } }, 'BAD_RESPONSE'],
     ['a failed upload', { status: 413, body: { error: 'TOO_BIG' } }, 'TOO_BIG'],
   ])('%s stops before the start', async (_, reply, error) => {
-    replies = [reply];
+    net.replies = [reply];
     expect(await startTranslation(SOURCE, FR, 's', 'c')).toEqual({ ok: false, error });
-    expect(sent).toHaveLength(1);
+    expect(net.sent).toHaveLength(1);
   });
 
   it('signed out gives NO_ACCOUNT without a request', async () => {
     protectedRemove(SITE_SESSION_KEY);
     expect(await startTranslation(SOURCE, FR, 's', 'c')).toEqual({ ok: false, error: 'NO_ACCOUNT' });
-    expect(sent).toHaveLength(0);
+    expect(net.sent).toHaveLength(0);
   });
 });
 
@@ -233,16 +218,16 @@ describe('job registry and polling', () => {
     const seen: string[] = [];
     addJobsListener(() => seen.push(translationJobs().map((j) => j.status).join()));
     registerTranslationJob(ID1, 's', FR, 'c');
-    replies = [{ status: 200, body: { status: 'in_progress' } }, { status: 200, body: { status: 'finished' } }];
+    net.replies = [{ status: 200, body: { status: 'in_progress' } }, { status: 200, body: { status: 'finished' } }];
     await vi.advanceTimersByTimeAsync(7999);
-    expect(sent).toHaveLength(0);
+    expect(net.sent).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(paths()).toEqual([`GET /api/v1/user/subtitle-files/${ID1}/status`]);
     await vi.advanceTimersByTimeAsync(8000);
     expect(translationJobs()[0].status).toBe('finished');
     expect(seen).toEqual(['in_progress', 'finished']);
     await vi.advanceTimersByTimeAsync(60000);
-    expect(sent).toHaveLength(2);
+    expect(net.sent).toHaveLength(2);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -254,13 +239,13 @@ describe('job registry and polling', () => {
     registerTranslationJob(ID1, 's', FR, 'c');
     // the first pass runs when the job is `age` old and arms the next timer then
     vi.setSystemTime(age - 8000);
-    replies = [{ status: 200, body: { status: 'in_progress' } }, { status: 200, body: { status: 'in_progress' } }];
+    net.replies = [{ status: 200, body: { status: 'in_progress' } }, { status: 200, body: { status: 'in_progress' } }];
     await vi.advanceTimersByTimeAsync(8000);
-    const before = sent.length;
+    const before = net.sent.length;
     await vi.advanceTimersByTimeAsync(delay - 1);
-    expect(sent.length).toBe(before);
+    expect(net.sent.length).toBe(before);
     await vi.advanceTimersByTimeAsync(1);
-    expect(sent.length).toBe(before + 1);
+    expect(net.sent.length).toBe(before + 1);
   });
 
   it('drops a job older than 2 hours without asking, and one the service answers 404 for', async () => {
@@ -268,7 +253,7 @@ describe('job registry and polling', () => {
     registerTranslationJob(ID1, 's', FR, 'c');
     vi.setSystemTime(7200001 - 8000);
     registerTranslationJob(ID2, 's', FR, 'c');
-    replies = [{ status: 404, body: { error: 'NOT_FOUND' } }];
+    net.replies = [{ status: 404, body: { error: 'NOT_FOUND' } }];
     await vi.advanceTimersByTimeAsync(8000);
     expect(paths()).toEqual([`GET /api/v1/user/subtitle-files/${ID2}/status`]);
     expect(translationJobs()).toEqual([]);
@@ -276,16 +261,16 @@ describe('job registry and polling', () => {
 
   it('a failed status request keeps the job; a "failed" report drops the info cache', async () => {
     vi.useFakeTimers({ now: 0 });
-    replies = [{ status: 200, body: INFO }];
+    net.replies = [{ status: 200, body: INFO }];
     await getTranslationInfo();
     registerTranslationJob(ID1, 's', FR, 'c');
-    replies = [{ status: 500 }, { status: 200, body: { status: 'failed' } }, { status: 200, body: INFO }];
+    net.replies = [{ status: 500 }, { status: 200, body: { status: 'failed' } }, { status: 200, body: INFO }];
     await vi.advanceTimersByTimeAsync(8000);
     expect(translationJobs()[0].status).toBe('in_progress');
     await vi.advanceTimersByTimeAsync(8000);
     expect(translationJobs()[0].status).toBe('failed');
     await getTranslationInfo();
-    expect(sent).toHaveLength(4);
+    expect(net.sent).toHaveLength(4);
   });
 
   it('signing out empties the registry at the next pass and stops the timer', async () => {
@@ -294,7 +279,7 @@ describe('job registry and polling', () => {
     protectedRemove(SITE_SESSION_KEY);
     await vi.advanceTimersByTimeAsync(8000);
     expect(translationJobs()).toEqual([]);
-    expect(sent).toHaveLength(0);
+    expect(net.sent).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -304,7 +289,7 @@ describe('job registry and polling', () => {
     let release: (v: AxiosResponse) => void = () => undefined;
     const adapter = axios.defaults.adapter;
     axios.defaults.adapter = (config) => {
-      sent.push(config as InternalAxiosRequestConfig);
+      net.sent.push(config as InternalAxiosRequestConfig);
       return new Promise<AxiosResponse>((r) => {
         release = r;
       });
@@ -313,9 +298,9 @@ describe('job registry and polling', () => {
       const pass = pollTranslationJobs();
       await settle();
       await pollTranslationJobs(); // returns at once: a pass is running
-      expect(sent).toHaveLength(1);
+      expect(net.sent).toHaveLength(1);
       removeTranslationJob(ID1);
-      release({ data: { status: 'finished' }, status: 200, statusText: '', headers: {}, config: sent[0], request: {} });
+      release({ data: { status: 'finished' }, status: 200, statusText: '', headers: {}, config: net.sent[0], request: {} });
       await pass;
       expect(translationJobs()).toEqual([]);
     } finally {

@@ -1,5 +1,5 @@
-import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { scriptAxios, type ScriptedReply } from '../test-support/scriptedAxios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { protectedRemove } from '../services/protectedStore';
 import { isSiteSignedIn, SITE_SESSION_KEY, storeSiteSession } from '../services/siteSession';
 import {
@@ -15,31 +15,8 @@ import {
   type SubtitleSearchContext,
 } from './subtitleSearch';
 
-type Reply = { status: number; body?: unknown } | 'network';
-let replies: Reply[] = [];
-let sent: InternalAxiosRequestConfig[] = [];
-const realAdapter = axios.defaults.adapter;
-
-axios.defaults.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-  sent.push(config);
-  const r = replies.shift() ?? { status: 200, body: {} };
-  if (r === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
-  const response: AxiosResponse = {
-    data: typeof r.body === 'string' ? r.body : JSON.stringify(r.body ?? {}),
-    status: r.status,
-    statusText: '',
-    headers: {},
-    config,
-    request: {},
-  };
-  if (config.validateStatus && !config.validateStatus(r.status)) {
-    throw new AxiosError('Request failed', AxiosError.ERR_BAD_REQUEST, config, {}, response);
-  }
-  return response;
-};
-afterAll(() => {
-  axios.defaults.adapter = realAdapter;
-});
+type Reply = ScriptedReply;
+const net = scriptAxios();
 
 const SEARCH_ANSWER = {
   subdl: {
@@ -56,8 +33,8 @@ const SEARCH_ANSWER = {
 const ctx: SubtitleSearchContext = { query: 'Movie', languages: 'en', type: 'movie', year: 2019 };
 
 beforeEach(() => {
-  replies = [];
-  sent = [];
+  net.replies = [];
+  net.sent = [];
   clearSubtitleSearchCache();
   storeSiteSession({ token: 'tk', name: 'A' });
 });
@@ -137,13 +114,13 @@ describe('providers and items', () => {
 
 describe('searchSubtitles and providerSubtitles', () => {
   it('serves both providers from one request, sent with the query as parameters', async () => {
-    replies.push({ status: 200, body: SEARCH_ANSWER });
+    net.replies.push({ status: 200, body: SEARCH_ANSWER });
     const [subdl, os] = await Promise.all([providerSubtitles('subdl', ctx), providerSubtitles('opensubtitles', ctx)]);
-    expect(sent).toHaveLength(1);
-    expect(sent[0].url).toMatch(/\/api\/v1\/user\/subtitle-search$/);
-    expect(sent[0].params).toEqual({ type: 'movie', query: 'Movie', year: 2019, language: 'EN' });
-    expect(sent[0].headers.get('Authorization')).toBe('AppToken tk');
-    expect(sent[0].timeout).toBe(30000);
+    expect(net.sent).toHaveLength(1);
+    expect(net.sent[0].url).toMatch(/\/api\/v1\/user\/subtitle-search$/);
+    expect(net.sent[0].params).toEqual({ type: 'movie', query: 'Movie', year: 2019, language: 'EN' });
+    expect(net.sent[0].headers.get('Authorization')).toBe('AppToken tk');
+    expect(net.sent[0].timeout).toBe(30000);
     expect(subdl.ok).toBe(true);
     expect(subdl.error).toBeUndefined();
     expect(subdl.items.map((i) => i.key)).toEqual(['subdl:r1', 'subdl:r2']);
@@ -153,28 +130,28 @@ describe('searchSubtitles and providerSubtitles', () => {
 
   it('reuses a good answer for 30 s, then asks again', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    replies.push({ status: 200, body: SEARCH_ANSWER }, { status: 200, body: SEARCH_ANSWER });
+    net.replies.push({ status: 200, body: SEARCH_ANSWER }, { status: 200, body: SEARCH_ANSWER });
     await providerSubtitles('subdl', ctx);
     vi.advanceTimersByTime(29000);
     await providerSubtitles('opensubtitles', ctx);
-    expect(sent).toHaveLength(1);
+    expect(net.sent).toHaveLength(1);
     vi.advanceTimersByTime(2000);
     await providerSubtitles('subdl', ctx);
-    expect(sent).toHaveLength(2);
+    expect(net.sent).toHaveLength(2);
   });
 
   it('another query replaces the cached one', async () => {
     await searchSubtitles(ctx);
     await searchSubtitles({ ...ctx, year: 2020 });
     await searchSubtitles(ctx);
-    expect(sent).toHaveLength(3);
+    expect(net.sent).toHaveLength(3);
   });
 
   it('does not keep a failed search', async () => {
-    replies.push({ status: 500, body: { error: 'NOT_CONFIGURED' } }, { status: 200, body: SEARCH_ANSWER });
+    net.replies.push({ status: 500, body: { error: 'NOT_CONFIGURED' } }, { status: 200, body: SEARCH_ANSWER });
     await expect(searchSubtitles(ctx)).resolves.toEqual({ error: 'NOT_CONFIGURED' });
     const again = await providerSubtitles('subdl', ctx);
-    expect(sent).toHaveLength(2);
+    expect(net.sent).toHaveLength(2);
     expect(again.ok).toBe(true);
   });
 
@@ -188,13 +165,13 @@ describe('searchSubtitles and providerSubtitles', () => {
     ['a 200 text body', { status: 200, body: 'oops' }, 'FAILED'],
     ['a 200 record with error', { status: 200, body: { error: 'EPISODE_NOT_FOUND' } }, 'EPISODE_NOT_FOUND'],
   ])('%s gives %s to both providers', async (_label, r, code) => {
-    replies.push(r);
+    net.replies.push(r);
     const section = await providerSubtitles('opensubtitles', ctx);
     expect(section).toEqual({ ok: false, error: code, userKeyRequired: false, accountMissing: false, items: [] });
   });
 
   it('a 401 also ends the web-service session', async () => {
-    replies.push({ status: 401, body: {} });
+    net.replies.push({ status: 401, body: {} });
     await searchSubtitles(ctx);
     expect(isSiteSignedIn()).toBe(false);
   });
@@ -205,11 +182,11 @@ describe('searchSubtitles and providerSubtitles', () => {
   ])('%s answers without a request', async (_label, c, signedIn, code) => {
     if (!signedIn) protectedRemove(SITE_SESSION_KEY);
     await expect(searchSubtitles(c)).resolves.toEqual({ error: code });
-    expect(sent).toHaveLength(0);
+    expect(net.sent).toHaveLength(0);
   });
 
   it('an unknown provider id reads the subdl section; a missing section is a failure', async () => {
-    replies.push({ status: 200, body: { subdl: SEARCH_ANSWER.subdl } });
+    net.replies.push({ status: 200, body: { subdl: SEARCH_ANSWER.subdl } });
     expect((await providerSubtitles('nope', ctx)).items).toHaveLength(2);
     expect(await providerSubtitles('opensubtitles', ctx)).toEqual({ ok: false, error: 'FAILED', userKeyRequired: false, accountMissing: false, items: [] });
   });
@@ -217,17 +194,17 @@ describe('searchSubtitles and providerSubtitles', () => {
 
 describe('downloadSubtitle', () => {
   it('posts the rid with a 45 s time-out and answers the content', async () => {
-    replies.push({ status: 200, body: { ok: true, content: 'WEBVTT\n\n00:00.000 --> 00:01.000\nHi', language: 'en', remaining: 4 } });
+    net.replies.push({ status: 200, body: { ok: true, content: 'WEBVTT\n\n00:00.000 --> 00:01.000\nHi', language: 'en', remaining: 4 } });
     const res = await downloadSubtitle({ rid: 'r1' });
     expect(res).toEqual({ ok: true, content: 'WEBVTT\n\n00:00.000 --> 00:01.000\nHi', language: 'en', remaining: 4 });
-    expect(sent[0].method).toBe('post');
-    expect(sent[0].url).toMatch(/\/api\/v1\/user\/subtitle-search\/download$/);
-    expect(JSON.parse(sent[0].data)).toEqual({ rid: 'r1' });
-    expect(sent[0].timeout).toBe(45000);
+    expect(net.sent[0].method).toBe('post');
+    expect(net.sent[0].url).toMatch(/\/api\/v1\/user\/subtitle-search\/download$/);
+    expect(JSON.parse(net.sent[0].data)).toEqual({ rid: 'r1' });
+    expect(net.sent[0].timeout).toBe(45000);
   });
 
   it('leaves out remaining and language when the service gives none', async () => {
-    replies.push({ status: 200, body: { ok: true, content: 'WEBVTT' } });
+    net.replies.push({ status: 200, body: { ok: true, content: 'WEBVTT' } });
     expect(await downloadSubtitle({ rid: 'r1' })).toEqual({ ok: true, content: 'WEBVTT', language: '' });
   });
 
@@ -243,7 +220,7 @@ describe('downloadSubtitle', () => {
     ['a prototype name', { status: 400, body: { error: 'toString' } }, 'toString'],
     ['no code', { status: 500, body: {} }, 'FAILED'],
   ])('%s gives %s', async (_label, r, code) => {
-    replies.push(r);
+    net.replies.push(r);
     expect(await downloadSubtitle({ rid: 'r1' })).toEqual({ ok: false, error: code });
   });
 
@@ -254,6 +231,6 @@ describe('downloadSubtitle', () => {
   ])('%s answers %s without a request', async (_label, item, signedIn, code) => {
     if (!signedIn) protectedRemove(SITE_SESSION_KEY);
     expect(await downloadSubtitle(item as { rid?: unknown })).toEqual({ ok: false, error: code });
-    expect(sent).toHaveLength(0);
+    expect(net.sent).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
-import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { scriptAxios, type ScriptedReply } from '../test-support/scriptedAxios';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { protectedRemove } from '../services/protectedStore';
 import { SITE_SESSION_KEY, storeSiteSession } from '../services/siteSession';
 import { encodeBase64, encodeUtf8 } from './subtitleDecode';
@@ -14,35 +14,12 @@ import {
   type UserSubtitleFile,
 } from './userSubtitleFiles';
 
-type Reply = { status: number; body?: unknown } | 'network';
-let replies: Reply[] = [];
-let sent: InternalAxiosRequestConfig[] = [];
-const realAdapter = axios.defaults.adapter;
-
-axios.defaults.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-  sent.push(config);
-  const r = replies.shift() ?? { status: 200, body: {} };
-  if (r === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
-  const response: AxiosResponse = {
-    data: typeof r.body === 'string' ? r.body : JSON.stringify(r.body ?? {}),
-    status: r.status,
-    statusText: '',
-    headers: {},
-    config,
-    request: {},
-  };
-  if (config.validateStatus && !config.validateStatus(r.status)) {
-    throw new AxiosError('Request failed', AxiosError.ERR_BAD_REQUEST, config, {}, response);
-  }
-  return response;
-};
-afterAll(() => {
-  axios.defaults.adapter = realAdapter;
-});
+type Reply = ScriptedReply;
+const net = scriptAxios();
 
 beforeEach(() => {
-  replies = [];
-  sent = [];
+  net.replies = [];
+  net.sent = [];
   storeSiteSession({ token: 'tk', name: 'A' });
 });
 afterEach(() => protectedRemove(SITE_SESSION_KEY));
@@ -119,11 +96,11 @@ describe('normalizeSubtitleFile', () => {
 describe('listSubtitleFiles', () => {
   it('lists the good entries in the service order', async () => {
     const other = 'ffffffffffffffffffffffff';
-    replies = [{ status: 200, body: { ok: true, items: [{ id: other, name: 'B' }, { id: 'bad', name: 'C' }, { id: ID, name: 'A' }] } }];
+    net.replies = [{ status: 200, body: { ok: true, items: [{ id: other, name: 'B' }, { id: 'bad', name: 'C' }, { id: ID, name: 'A' }] } }];
     const res = await listSubtitleFiles();
     expect(res).toMatchObject({ ok: true, items: [{ id: other, name: 'B' }, { id: ID, name: 'A' }] });
-    expect(sent[0].url).toMatch(/\/api\/v1\/user\/subtitle-files$/);
-    expect(sent[0].headers.Authorization).toBe('AppToken tk');
+    expect(net.sent[0].url).toMatch(/\/api\/v1\/user\/subtitle-files$/);
+    expect(net.sent[0].headers.Authorization).toBe('AppToken tk');
   });
 
   it.each<[string, Reply, string]>([
@@ -134,29 +111,29 @@ describe('listSubtitleFiles', () => {
     ['a 401', { status: 401 }, 'NETWORK'],
     ['no answer', 'network', 'NETWORK'],
   ])('%s gives %s', async (_, reply, error) => {
-    replies = [reply];
+    net.replies = [reply];
     expect(await listSubtitleFiles()).toEqual({ ok: false, items: [], error });
   });
 
   it('asks nothing when signed out', async () => {
     protectedRemove(SITE_SESSION_KEY);
     expect(await listSubtitleFiles()).toEqual({ ok: false, items: [], error: 'NO_ACCOUNT' });
-    expect(sent).toHaveLength(0);
+    expect(net.sent).toHaveLength(0);
   });
 });
 
 describe('fetchSubtitleFile', () => {
   it('turns a Windows-1251 SRT in Russian into Cyrillic WebVTT', async () => {
     const srt = '1\r\n00:00:01,000 --> 00:00:02,500\r\nПривет, мир! Ёлка\r\n';
-    replies = [{ status: 200, body: { ok: true, file: encodeBase64(cp1251(srt)) } }];
+    net.replies = [{ status: 200, body: { ok: true, file: encodeBase64(cp1251(srt)) } }];
     const res = await fetchSubtitleFile(file({ languages: ['ru'] }));
     expect(res).toEqual({ ok: true, content: 'WEBVTT\n\n1\n00:00:01.000 --> 00:00:02.500\nПривет, мир! Ёлка\n' });
-    expect(sent[0].url).toMatch(new RegExp('/api/v1/user/subtitle-files/' + ID + '$'));
+    expect(net.sent[0].url).toMatch(new RegExp('/api/v1/user/subtitle-files/' + ID + '$'));
   });
 
   it('passes a UTF-8 WebVTT file through', async () => {
     const vtt = 'WEBVTT\n\n00:00:01.000 --> 00:00:02.000\nÇa va ?\n';
-    replies = [{ status: 200, body: { ok: true, file: encodeBase64(encodeUtf8(vtt)) } }];
+    net.replies = [{ status: 200, body: { ok: true, file: encodeBase64(encodeUtf8(vtt)) } }];
     expect(await fetchSubtitleFile(file())).toEqual({ ok: true, content: vtt });
   });
 
@@ -170,7 +147,7 @@ describe('fetchSubtitleFile', () => {
     ['a file of only a signature', { status: 200, body: { ok: true, file: encodeBase64(encodeUtf8('WEBVTT\n\n')) } }, 'EMPTY_SUBTITLE'],
     ['a file without a cue', { status: 200, body: { ok: true, file: encodeBase64(encodeUtf8('just words')) } }, 'UNSUPPORTED_FORMAT'],
   ])('%s gives %s', async (_, reply, error) => {
-    replies = [reply];
+    net.replies = [reply];
     expect(await fetchSubtitleFile(file())).toEqual({ ok: false, error });
   });
 
@@ -180,13 +157,13 @@ describe('fetchSubtitleFile', () => {
     ['an id with a path in it', { id: '../' + ID, languages: [] }],
   ])('refuses %s without a request', async (_, f) => {
     expect(await fetchSubtitleFile(f as UserSubtitleFile)).toEqual({ ok: false, error: 'NOT_FOUND' });
-    expect(sent).toHaveLength(0);
+    expect(net.sent).toHaveLength(0);
   });
 
   it('asks nothing when signed out', async () => {
     protectedRemove(SITE_SESSION_KEY);
     expect(await fetchSubtitleFile(file())).toEqual({ ok: false, error: 'NO_ACCOUNT' });
-    expect(sent).toHaveLength(0);
+    expect(net.sent).toHaveLength(0);
   });
 });
 

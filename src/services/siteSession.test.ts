@@ -1,6 +1,7 @@
+import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { scriptAxios, type ScriptedReply } from '../test-support/scriptedAxios';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { siteRoot } from '../app/config';
 import { kvGet, kvSet } from './kv';
 import { protectedGet, protectedRemove, protectedStoreFlush } from './protectedStore';
@@ -26,35 +27,11 @@ import {
 
 // ---- a fake transport under the real axios (headers, parsing and status rules stay axios's own) ----
 
-type Reply = { status: number; body?: unknown } | 'network' | 'timeout';
-let replies: Array<Reply | Promise<Reply>> = [];
-let sent: InternalAxiosRequestConfig[] = [];
-const realAdapter = axios.defaults.adapter;
-
-axios.defaults.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-  sent.push(config);
-  const r = await (replies.shift() ?? { status: 200, body: {} });
-  if (r === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
-  if (r === 'timeout') throw new AxiosError('timeout exceeded', AxiosError.ECONNABORTED, config, {});
-  const response: AxiosResponse = {
-    data: typeof r.body === 'string' ? r.body : JSON.stringify(r.body ?? {}),
-    status: r.status,
-    statusText: String(r.status),
-    headers: {},
-    config,
-    request: {},
-  };
-  if (config.validateStatus && !config.validateStatus(r.status)) {
-    throw new AxiosError('Request failed', AxiosError.ERR_BAD_REQUEST, config, {}, response);
-  }
-  return response;
-};
-afterAll(() => {
-  axios.defaults.adapter = realAdapter;
-});
+type Reply = ScriptedReply;
+const net = scriptAxios();
 
 function reply(...r: Array<Reply | Promise<Reply>>) {
-  replies.push(...r);
+  net.replies.push(...r);
 }
 
 function deferred() {
@@ -82,8 +59,8 @@ function countEvents() {
 }
 
 beforeEach(() => {
-  replies = [];
-  sent = [];
+  net.replies = [];
+  net.sent = [];
   protectedRemove(SITE_SESSION_KEY);
 });
 
@@ -159,7 +136,7 @@ describe('siteRequest', () => {
     const b = await siteRequest('post', 'api/v1/y', { k: 'v' }, 'tok');
     expect(a).toEqual({ status: 200, body: { a: 1 } });
     expect(b).toEqual({ status: 200, body: [1, 2] });
-    const [g, p] = sent;
+    const [g, p] = net.sent;
     expect(g.url).toBe(siteRoot() + 'api/v1/x');
     expect(g.method).toBe('get');
     expect(header(g, 'Accept')).toBe('application/json');
@@ -192,10 +169,10 @@ describe('siteSignIn', () => {
     ev.stop();
     delete (window as unknown as { device?: unknown }).device;
     expect(res).toEqual({ ok: true, session: { token: 'T1', name: 'Ann Lee' } });
-    expect(sent[0].url).toBe(siteRoot() + 'api/v1/auth/login');
-    expect(header(sent[0], 'Authorization')).toBeUndefined();
-    expect(bodyOf(sent[0])).toMatchObject({ username: 'ann', password: '  pw ', platform: 'android' });
-    expect(bodyOf(sent[0]).device).toBe('0a1b2c3d4e5f6789');
+    expect(net.sent[0].url).toBe(siteRoot() + 'api/v1/auth/login');
+    expect(header(net.sent[0], 'Authorization')).toBeUndefined();
+    expect(bodyOf(net.sent[0])).toMatchObject({ username: 'ann', password: '  pw ', platform: 'android' });
+    expect(bodyOf(net.sent[0]).device).toBe('0a1b2c3d4e5f6789');
     expect(readSiteSession()).toEqual({ token: 'T1', name: 'Ann Lee' });
     expect(ev.counts.session).toBe(1);
   });
@@ -210,7 +187,7 @@ describe('siteSignIn', () => {
     ['ann', ''],
   ])('answers EMPTY without a request for user %j, password %j', async (user, pw) => {
     await expect(siteSignIn(user, pw)).resolves.toEqual({ ok: false, error: 'EMPTY' });
-    expect(sent).toHaveLength(0);
+    expect(net.sent).toHaveLength(0);
   });
 
   it.each<[string, Reply, string]>([
@@ -240,10 +217,10 @@ describe('siteSignOut', () => {
     reply(d.promise);
     const out = siteSignOut();
     expect(isSiteSignedIn()).toBe(false);
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0].url).toBe(siteRoot() + 'api/v1/auth/logout');
-    expect(header(sent[0], 'Authorization')).toBe('AppToken old');
-    expect(bodyOf(sent[0])).toEqual({});
+    await vi.waitFor(() => expect(net.sent).toHaveLength(1));
+    expect(net.sent[0].url).toBe(siteRoot() + 'api/v1/auth/logout');
+    expect(header(net.sent[0], 'Authorization')).toBe('AppToken old');
+    expect(bodyOf(net.sent[0])).toEqual({});
     d.resolve('network');
     await expect(out).resolves.toEqual({ ok: true });
     expect(isSiteSignedIn()).toBe(false);
@@ -251,14 +228,14 @@ describe('siteSignOut', () => {
 
   it('without a session sends nothing', async () => {
     await expect(siteSignOut()).resolves.toEqual({ ok: true });
-    expect(sent).toHaveLength(0);
+    expect(net.sent).toHaveLength(0);
   });
 });
 
 describe('fetchSiteOverview', () => {
   it('answers NO_SESSION without a request', async () => {
     await expect(fetchSiteOverview()).resolves.toEqual({ ok: false, error: 'NO_SESSION' });
-    expect(sent).toHaveLength(0);
+    expect(net.sent).toHaveLength(0);
   });
 
   it('renames the session when the account name changed, and only then', async () => {
@@ -266,13 +243,13 @@ describe('fetchSiteOverview', () => {
     reply({ status: 200, body: { ok: true, user: { name: 'New' } } }, { status: 200, body: { ok: true, user: { name: 'New' } } });
     const ev = countEvents();
     const a = await fetchSiteOverview(true);
-    expect(sent[0].url).toBe(siteRoot() + 'api/v1/user/subtitles/overview?refresh=1');
-    expect(header(sent[0], 'Authorization')).toBe('AppToken t');
+    expect(net.sent[0].url).toBe(siteRoot() + 'api/v1/user/subtitles/overview?refresh=1');
+    expect(header(net.sent[0], 'Authorization')).toBe('AppToken t');
     expect(a).toEqual({ ok: true, data: { ok: true, user: { name: 'New' } } });
     expect(readSiteSession()).toEqual({ token: 't', name: 'New' });
     expect(ev.counts.session).toBe(1);
     await fetchSiteOverview();
-    expect(sent[1].url).toBe(siteRoot() + 'api/v1/user/subtitles/overview');
+    expect(net.sent[1].url).toBe(siteRoot() + 'api/v1/user/subtitles/overview');
     ev.stop();
     expect(ev.counts.session).toBe(1);
   });
@@ -294,7 +271,7 @@ describe('fetchSiteOverview', () => {
     const d1 = deferred();
     reply(d1.promise);
     const p1 = fetchSiteOverview();
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await vi.waitFor(() => expect(net.sent).toHaveLength(1));
     dropSiteSession();
     d1.resolve({ status: 200, body: { ok: true, user: { name: 'Renamed' } } });
     await p1;
@@ -304,7 +281,7 @@ describe('fetchSiteOverview', () => {
     const d2 = deferred();
     reply(d2.promise);
     const p2 = fetchSiteOverview();
-    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    await vi.waitFor(() => expect(net.sent).toHaveLength(2));
     storeSiteSession({ token: 'c', name: 'C' });
     d2.resolve({ status: 401, body: {} });
     await expect(p2).resolves.toEqual({ ok: false, error: 'UNAUTHORIZED' });
@@ -323,7 +300,7 @@ describe('siteClient', () => {
     const p = await siteClient.post('api/v1/user/thing', undefined, { timeout: 45000 });
     expect(g.data).toEqual({ ok: true });
     expect(p.status).toBe(201);
-    const [c1, c2] = sent;
+    const [c1, c2] = net.sent;
     expect(axios.getUri(c1)).toBe(siteRoot() + 'api/v1/user/subtitle-files?q=a+b');
     expect(header(c1, 'Authorization')).toBe('AppToken tk');
     expect(header(c1, 'X-Extra')).toBe('1');
@@ -338,14 +315,14 @@ describe('siteClient', () => {
 
   it('without a session sends no Authorization', async () => {
     await siteClient.get('x');
-    expect(header(sent[0], 'Authorization')).toBeUndefined();
-    expect(header(sent[0], 'Accept')).toBe('application/json');
+    expect(header(net.sent[0], 'Authorization')).toBeUndefined();
+    expect(header(net.sent[0], 'Accept')).toBe('application/json');
   });
 
   it('keeps an absolute address under the service root', async () => {
     storeSiteSession({ token: 'tk', name: 'A' });
     await siteClient.get('//evil.test/steal');
-    expect(sent[0].url).toBe(siteRoot() + 'evil.test/steal');
+    expect(net.sent[0].url).toBe(siteRoot() + 'evil.test/steal');
   });
 
   it('a 401 with a session drops it and sends both events, then rejects', async () => {
@@ -385,7 +362,7 @@ describe('useSiteAccount', () => {
   it('stays idle without a session and loads the overview when active', async () => {
     const { result, rerender } = renderHook(({ active }) => useSiteAccount(active), { initialProps: { active: true } });
     expect(result.current.status).toBe('idle');
-    expect(sent).toHaveLength(0);
+    expect(net.sent).toHaveLength(0);
 
     storeSiteSession({ token: 't', name: 'A' });
     reply(overview('A'));

@@ -7,7 +7,7 @@
 // result?: "finished" | "failed" (how jobs end; a failed job gives its credits back)}.
 // Starting the same file into the same language again answers ALREADY with the job.
 // Failure answers come from the generic `fail` knob by route id.
-import { sendJson } from '../http';
+import { sendJson, asRecord, jsonObjectBody } from '../http';
 import { authUser } from './site';
 import { pathPattern, type Route, type RouteContext } from './types';
 
@@ -49,19 +49,9 @@ interface AiBag {
 const bagOf = (ctx: RouteContext) =>
   ctx.state.bag<AiBag>('aiTranslation', () => ({ next: 1, balances: new Map(), uploads: new Map(), jobs: new Map() }));
 
-const knobsOf = (ctx: RouteContext): AiKnobs => {
-  const k = ctx.state.knobs.aiTranslation;
-  return typeof k === 'object' && k !== null && !Array.isArray(k) ? (k as AiKnobs) : {};
-};
+const knobsOf = (ctx: RouteContext): AiKnobs => asRecord(ctx.state.knobs.aiTranslation) as AiKnobs;
 
-function jsonBody(ctx: RouteContext): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(ctx.body);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
+const jsonBody = (ctx: RouteContext): Record<string, unknown> => jsonObjectBody(ctx.body);
 
 /** Ids are 24 hex digits; every id made here starts with its kind so they never collide. */
 function newId(ctx: RouteContext, kind: 'a' | 'b'): string {

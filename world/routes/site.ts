@@ -6,7 +6,7 @@
 // Knob `site`: {revokeAll?: true, revoke?: [token], balance?: number,
 // downloadsLeft?: number, providers?: {subdl?|opensubtitles?: section fields}}.
 // Failure answers come from the generic `fail` knob by route id.
-import { sendJson } from '../http';
+import { sendJson, asRecord, jsonObjectBody } from '../http';
 import { pathPattern, type Route, type RouteContext } from './types';
 
 export const SITE_USERS: Record<string, { password: string | null; name: string; error?: { status: number; code: string } }> = {
@@ -35,19 +35,9 @@ interface SiteBag {
 const bagOf = (ctx: RouteContext) =>
   ctx.state.bag<SiteBag>('site', () => ({ next: 1, tokens: new Map(), downloadsLeft: new Map() }));
 
-const knobsOf = (ctx: RouteContext): SiteKnobs => {
-  const k = ctx.state.knobs.site;
-  return typeof k === 'object' && k !== null && !Array.isArray(k) ? (k as SiteKnobs) : {};
-};
+const knobsOf = (ctx: RouteContext): SiteKnobs => asRecord(ctx.state.knobs.site) as SiteKnobs;
 
-function jsonBody(ctx: RouteContext): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(ctx.body);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
+const jsonBody = (ctx: RouteContext): Record<string, unknown> => jsonObjectBody(ctx.body);
 
 function bearer(ctx: RouteContext): string | null {
   const h = ctx.req.headers.authorization;
