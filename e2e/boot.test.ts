@@ -43,7 +43,8 @@ describe('boot page and start-up', () => {
   });
 
   it('gives a touch-less 1280x720 window the TV layout, the login route and the native calls in order', async () => {
-    const { context, page } = await openApp(browser, stack.appUrl, { width: 1280, height: 720 });
+    // an account without playlists: a default playlist would sign in and leave the login route
+    const { context, page } = await openApp(browser, stack.appUrl, { width: 1280, height: 720, sim: { uuid: 'empty0000000000' } });
     await rendered(page);
     assert.equal(await page.getAttribute('html', 'data-device'), 'tv');
     assert.equal(await page.getAttribute('[data-root]', 'data-root'), 'tv');

@@ -96,3 +96,21 @@ export async function openApp(browser: Browser, url: string, o: PageOptions = {}
 export async function simJournal(page: Page): Promise<Array<{ service: string; action: string; args: unknown[] }>> {
   return page.evaluate(() => ((window as unknown as { __sim?: { journal: unknown[] } }).__sim?.journal ?? []) as never);
 }
+
+/**
+ * A JSON POST to the world's control routes. Retried once: a kept-alive socket that
+ * the server closed while idle fails the first write with ECONNRESET.
+ */
+export async function worldPost(stack: Stack, path: string, body: unknown): Promise<Response> {
+  const send = () =>
+    fetch(stack.world.url.replace(/\/$/, '') + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  try {
+    return await send();
+  } catch {
+    return send();
+  }
+}

@@ -7,8 +7,6 @@ import { callNative, EXO_SERVICE } from '../player/bridge';
 import { readIosUid, readTizenMac, readWebosIdentity } from '../services/deviceIdentity';
 import { initNativeResolver } from '../services/dnsResolver';
 import { initProtectedStore } from '../services/protectedStore';
-import { PhoneRoot } from '../phone/PhoneRoot';
-import { TvRoot } from '../tv/TvRoot';
 import { initScale } from './displayScale';
 import { setUpServiceWorker } from './serviceWorker';
 import { createAppStore } from './store';
@@ -20,7 +18,14 @@ type RootComponent = ComponentType<{ style?: CSSProperties }>;
 export const store = createAppStore();
 
 let phone = isPhone();
-let RootComponentChosen: RootComponent = phone ? PhoneRoot : TvRoot;
+// Each layout is its own chunk: a TV never loads the phone screens and the other way
+// round. The chosen one starts loading at once, while the start-up steps run.
+function loadRoot(asPhone: boolean): Promise<RootComponent> {
+  const load = asPhone ? import('../phone/PhoneRoot').then((m) => m.PhoneRoot) : import('../tv/TvRoot').then((m) => m.TvRoot);
+  load.catch(() => {}); // handled where it is awaited
+  return load;
+}
+let rootLoad: Promise<RootComponent> = loadRoot(phone);
 let reactRoot: Root | null = null;
 
 export function chosenLayout(): 'phone' | 'tv' {
@@ -48,11 +53,17 @@ export function scheduleSplashRemoval(elapsedMs = msSincePageStart()): void {
   }, wait);
 }
 
-export function renderRoot(): void {
+export async function renderRoot(): Promise<void> {
+  let Chosen: RootComponent;
+  try {
+    Chosen = await rootLoad;
+  } catch {
+    // The layout's code could not be loaded: the splash stays rather than a blank page.
+    return;
+  }
   const el = document.getElementById('root');
   if (el) {
     if (!reactRoot) reactRoot = createRoot(el);
-    const Chosen = RootComponentChosen;
     reactRoot.render(
       <Provider store={store}>
         <Chosen style={{ pointerEvents: 'none', cursor: 'none' }} />
@@ -70,8 +81,9 @@ async function waitForIdentity(): Promise<void> {
 
 export async function startUp(): Promise<void> {
   await askNativeAppMode();
+  const wasPhone = phone;
   phone = isPhone();
-  RootComponentChosen = phone ? PhoneRoot : TvRoot;
+  if (phone !== wasPhone) rootLoad = loadRoot(phone);
   try {
     await initNativeResolver();
   } catch {
@@ -97,7 +109,7 @@ export async function startUp(): Promise<void> {
   } catch {
     /* the root renders all the same */
   }
-  renderRoot();
+  await renderRoot();
 }
 
 let started = false;

@@ -4,7 +4,6 @@
  * series details are completed with TMDB when the user allows it.
  */
 import { config } from '../app/config';
-import { cleanEpisodeTitles, fetchTmdbMovieDetails, fetchTmdbSeriesDetails, findTmdbId, isTmdbDetailsEnabled } from '../metadata/tmdbClient';
 import { normalizeSeriesInfo, normalizeVodInfo } from '../metadata/infoNormalisers';
 import { getCurrentPlaylist, isM3uPlaylist } from './currentPlaylist';
 import { formatHms } from './formatters';
@@ -168,9 +167,13 @@ function digitsId(v: unknown): string | null {
   return /^\d+$/.test(t) ? t : null;
 }
 
+// TMDB is only needed on detail pages: its client loads with the first of them.
+const tmdbClient = () => import('../metadata/tmdbClient');
+
 async function tmdbFilm(info: Rec | null, name: string): Promise<{ info: Rec } | null> {
-  if (!isTmdbDetailsEnabled()) return null;
   try {
+    const { fetchTmdbMovieDetails, findTmdbId, isTmdbDetailsEnabled } = await tmdbClient();
+    if (!isTmdbDetailsEnabled()) return null;
     const i = info ?? {};
     const id = digitsId(i.tmdb_id);
     let found: { info: Rec } | null;
@@ -189,8 +192,9 @@ async function tmdbFilm(info: Rec | null, name: string): Promise<{ info: Rec } |
 }
 
 async function tmdbSeries(info: Rec | null, name: string, answer: Rec): Promise<{ info: Rec; episodes: Rec } | null> {
-  if (!isTmdbDetailsEnabled()) return null;
   try {
+    const { cleanEpisodeTitles, fetchTmdbSeriesDetails, findTmdbId, isTmdbDetailsEnabled } = await tmdbClient();
+    if (!isTmdbDetailsEnabled()) return null;
     const i = info ?? {};
     let id: string | number | null = digitsId(i.tmdb);
     if (!id) {

@@ -1,23 +1,184 @@
-import type { CSSProperties } from 'react';
-import { HashRouter, Navigate, Route, Routes } from 'react-router';
+import { useEffect, type CSSProperties } from 'react';
+import { HashRouter, Route, Routes, useLocation } from 'react-router';
+import { CurrentPlaylistProvider, PrivateRoute } from '../app/CurrentPlaylistProvider';
+import { M3uImportFailureToast } from '../app/M3uImportFailureToast';
+import { config } from '../app/config';
 import { useClockTicks } from '../app/useClockTicks';
-import { WelcomePlaceholder } from '../app/WelcomePlaceholder';
+import { blurStrayTextInput, hideKeyboardFor, isKeyboardTyping, isTextInput } from '../services/softKeyboard';
+import { ExitConfirmPopup } from './popups';
+import { WelcomeScreen } from './welcome/WelcomeScreen';
+import { BottomHintBar } from './placeholders/BottomHintBar';
+import { GroupsRail } from './placeholders/GroupsRail';
+import { HomeDashboard } from './placeholders/HomeDashboard';
+import { LivePage } from './placeholders/LivePage';
+import { SearchScreen } from './placeholders/SearchScreen';
+import { SettingsScreen } from './placeholders/SettingsScreen';
+import { SideMenu } from './placeholders/SideMenu';
+import { TvPlayerLayer } from './placeholders/TvPlayerLayer';
+import { VodGridScreen } from './placeholders/VodGridScreen';
+
+const DASHBOARD_CLASS = 'main-dashboard';
+
+/** Keeps the page's dashboard class in step with the path (the sign-in pages carry it). */
+export function RootClassSync(): null {
+  const { pathname } = useLocation();
+  useEffect(() => {
+    const root = document.getElementById('root');
+    if (!root) return;
+    if (pathname === '/' || pathname.indexOf('/login') >= 0) root.classList.add(DASHBOARD_CLASS);
+    else root.classList.remove(DASHBOARD_CLASS);
+  }, [pathname]);
+  useEffect(
+    () => () => {
+      document.getElementById('root')?.classList.remove(DASHBOARD_CLASS);
+    },
+    [],
+  );
+  return null;
+}
+
+// ---- analytics ----
+
+const ANALYTICS_SCRIPT_ID = 'vexlo-analytics';
+const ANALYTICS_TAG_URL = 'https://www.googletagmanager.com/gtag/js?id=';
+/** Measurement ids are short tokens; anything else never reaches a script address. */
+const MEASUREMENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+type TagWindow = Window & { dataLayer?: unknown[]; gtag?: (...args: unknown[]) => void };
 
 /**
- * PLACEHOLDER for the TV root and its route table: owns the store clocks and the
- * hash router; every path but "/login/" leads to the welcome placeholder until
- * sign-in exists.
+ * Loads the analytics tag once for the measurement id. Nothing is loaded when the
+ * build has no id (test and local builds) or the id is not a plain token.
+ * Returns whether a tag was started.
  */
-export function TvRoot(_props: { style?: CSSProperties }) {
-  useClockTicks();
+export function startAnalytics(measurementId: string): boolean {
+  const id = (measurementId || '').trim();
+  if (!id || !MEASUREMENT_ID.test(id)) return false;
+  try {
+    if (document.getElementById(ANALYTICS_SCRIPT_ID)) return true;
+    const w = window as TagWindow;
+    w.dataLayer = w.dataLayer || [];
+    w.gtag = function gtag() {
+      // the tag reads the arguments object itself
+      w.dataLayer!.push(arguments);
+    };
+    w.gtag('js', new Date());
+    w.gtag('config', id);
+    const script = document.createElement('script');
+    script.id = ANALYTICS_SCRIPT_ID;
+    script.async = true;
+    script.src = ANALYTICS_TAG_URL + encodeURIComponent(id);
+    document.head.appendChild(script);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// ---- text-field focus guard ----
+
+/** Arrows and the back keys of Tizen, webOS, a keyboard's Escape and Android. */
+const TYPING_END_CODES = [37, 38, 39, 40, 10009, 461, 27, 4];
+
+/**
+ * A text field may hold the focus (and raise the soft keyboard) only when a
+ * screen asked for it; arrows and back keys end the typing. Returns the removal.
+ */
+export function installTextFieldGuard(): () => void {
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const later = (fn: () => void) => {
+    const id = setTimeout(() => {
+      timers.delete(id);
+      fn();
+    }, 0);
+    timers.add(id);
+  };
+  const onFocusIn = (e: FocusEvent) => {
+    const el = e.target;
+    if (el instanceof Element && isTextInput(el)) later(() => blurStrayTextInput(el));
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (!isKeyboardTyping()) return;
+    const code = e.keyCode || e.which;
+    if (TYPING_END_CODES.indexOf(code) < 0) return;
+    // the key still goes on to the screen's own handlers
+    const focused = document.activeElement;
+    hideKeyboardFor(null);
+    blurStrayTextInput(focused);
+  };
+  document.addEventListener('focusin', onFocusIn, true);
+  window.addEventListener('keydown', onKeyDown, true);
+  later(() => blurStrayTextInput(document.activeElement));
+  return () => {
+    document.removeEventListener('focusin', onFocusIn, true);
+    window.removeEventListener('keydown', onKeyDown, true);
+    timers.forEach((id) => clearTimeout(id));
+    timers.clear();
+  };
+}
+
+// ---- the route table ----
+
+function RouteTable() {
   return (
-    <div data-root="tv" style={{ height: '100%' }}>
-      <HashRouter>
-        <Routes>
-          <Route path="/login/*" element={<WelcomePlaceholder layout="tv" />} />
-          <Route path="*" element={<Navigate to="/login/" replace />} />
-        </Routes>
-      </HashRouter>
+    <>
+      {/* A: on every location */}
+      <ExitConfirmPopup standalone />
+      {/* B: any path with a first segment; each hides itself by its own path rules */}
+      <Routes>
+        <Route
+          path="/:playingMode/*"
+          element={
+            <>
+              <SideMenu />
+              <GroupsRail />
+              <BottomHintBar />
+            </>
+          }
+        />
+        <Route path="*" element={null} />
+      </Routes>
+      {/* C: category paths only send a signed-out user to the sign-in page */}
+      <Routes>
+        <Route path="/:playingMode/category" element={<PrivateRoute>{null}</PrivateRoute>} />
+        <Route path="/:playingMode/category/:category" element={<PrivateRoute>{null}</PrivateRoute>} />
+        <Route path="*" element={null} />
+      </Routes>
+      {/* D: the screen of the location */}
+      <Routes>
+        <Route path="/login/*" element={<WelcomeScreen />} />
+        <Route path="/home" element={<PrivateRoute><HomeDashboard /></PrivateRoute>} />
+        <Route path="/info" element={<PrivateRoute><SettingsScreen /></PrivateRoute>} />
+        <Route path="/search" element={<PrivateRoute><SearchScreen /></PrivateRoute>} />
+        <Route path="/live/category/:category/*" element={<PrivateRoute><LivePage /></PrivateRoute>} />
+        <Route path="/live/*" element={<PrivateRoute><LivePage /></PrivateRoute>} />
+        <Route path="/replay/category/:category/*" element={<PrivateRoute><LivePage /></PrivateRoute>} />
+        <Route path="/replay/*" element={<PrivateRoute><LivePage /></PrivateRoute>} />
+        <Route path="/:playingMode/category/:category/*" element={<PrivateRoute><VodGridScreen /></PrivateRoute>} />
+        <Route path="/:playingMode/*" element={<PrivateRoute><VodGridScreen /></PrivateRoute>} />
+        <Route path="*" element={null} />
+      </Routes>
+    </>
+  );
+}
+
+/** The TV layout's root: store clocks, analytics, the text-field guard and every TV screen. */
+export function TvRoot({ style }: { style?: CSSProperties }) {
+  useClockTicks();
+  useEffect(() => {
+    startAnalytics(config.analyticsId);
+  }, []);
+  useEffect(() => installTextFieldGuard(), []);
+  return (
+    <div data-root="tv" style={{ ...style, height: '100%' }}>
+      <CurrentPlaylistProvider>
+        <HashRouter>
+          <RootClassSync />
+          <TvPlayerLayer />
+          <M3uImportFailureToast />
+          <RouteTable />
+        </HashRouter>
+      </CurrentPlaylistProvider>
     </div>
   );
 }

@@ -77,6 +77,56 @@ describe('account playlists and Device upload', () => {
     expect(a.playlists).toHaveLength(count);
   });
 
+  it.each([
+    ['full', [['1001', 'xtream', '1'], ['1002', 'xtream', '0'], ['1003', 'm3u8', '0'], ['1004', 'xtream', '0'], ['1005', 'xtream', '0']]],
+    ['m3u', [['1002', 'xtream', '0'], ['1003', 'm3u8', '1']]],
+    ['m3uOnly', [['1003', 'm3u8', '0']]],
+    ['empty', []],
+  ])('answers the %s kind', async (kind, expected) => {
+    w.state.setKnobs({ accounts: { 'dev-k': kind } });
+    const a = await w.json<Answer>(accountPath('dev-k'));
+    expect(a.playlists.map((p) => [p.id, p.typeplaylist, p.defaultplaylist])).toEqual(expected);
+    for (const p of a.playlists.filter((x) => x.typeplaylist === 'm3u8')) expect(p).toMatchObject({ userxtream: 'na', addressmac: 'dev-k' });
+  });
+
+  it('gives an empty account a default playlist at the next request once the knob says full', async () => {
+    w.state.setKnobs({ accounts: { 'dev-e': 'empty' } });
+    expect((await w.json<Answer>(accountPath('dev-e'))).playlists).toEqual([]);
+    const up = await w.get('api/upload', xtreamUpload('dev-e'));
+    expect(await up.json()).toMatchObject({ message: 'Your playlist is created !', playlist: { defaultplaylist: '1' } });
+    await w.post('__test/knobs', { accounts: { 'dev-e': 'full' } });
+    const { playlists } = await w.json<Answer>(accountPath('dev-e'));
+    expect(playlists.map((p) => [p.id, p.defaultplaylist])).toEqual([
+      ['1001', '1'],
+      ['1002', '0'],
+      ['1003', '0'],
+      ['1004', '0'],
+      ['1005', '0'],
+      ['2001', '0'],
+    ]);
+    // the fixed empty id can be switched too
+    await w.post('__test/knobs', { accounts: { [EMPTY_DEVICE_ID]: 'm3u' } });
+    expect((await w.json<Answer>(accountPath(EMPTY_DEVICE_ID))).playlists.filter((p) => p.defaultplaylist === '1')).toHaveLength(1);
+  });
+
+  it('makes the first upload of an empty account its default and lists it next time', async () => {
+    const before = await w.json<Answer>(accountPath(EMPTY_DEVICE_ID));
+    expect(before.playlists).toEqual([]);
+    const res = await w.get(
+      'api/upload',
+      form({ namePlaylist: 'PlayList-Zz9', macAdr: EMPTY_DEVICE_ID, urlPlaylist: 'lists.test/a.m3u', recaptcha_response: 'vexlo-app', urlType: 'url' }),
+    );
+    expect(res.status).toBe(200);
+    const { playlists } = await w.json<Answer>(accountPath(EMPTY_DEVICE_ID));
+    expect(playlists).toMatchObject([{ typeplaylist: 'm3u8', defaultplaylist: '1', serverurlxtream: 'http://lists.test/a.m3u', nameplaylist: 'PlayList-Zz9' }]);
+  });
+
+  it('keeps a host typed without a scheme as an http address', async () => {
+    await w.get('api/upload', xtreamUpload('dev-s', { urlServer: 'other.test:8080' }));
+    const { playlists } = await w.json<Answer>(accountPath('dev-s'));
+    expect(playlists.at(-1)).toMatchObject({ serverurlxtream: 'http://other.test:8080/' });
+  });
+
   it('adds an uploaded playlist to the account', async () => {
     const res = await w.get('api/upload', xtreamUpload('dev-up'));
     expect(res.status).toBe(200);
@@ -100,11 +150,14 @@ describe('account playlists and Device upload', () => {
     expect((await w.json<Answer>(accountPath('dev-full'))).playlists).toHaveLength(20);
   });
 
-  it.each([
+  it.each<[string, RequestInit, Record<string, unknown>]>([
     ['missing_fields', xtreamUpload('dev-y', { passwordServer: ' ' }), {}],
     ['url_not_allowed', xtreamUpload('dev-y', { urlServer: 'javascript:alert(1)' }), {}],
     ['demo_account', xtreamUpload(DEMO_DEVICE_ID), {}],
-    ['service_closed', xtreamUpload('dev-y'), { upload: { code: 'service_closed' } }],
+    ['url_not_allowed', xtreamUpload('dev-y', { urlServer: 'ftp://files.test/x' }), {}],
+    ...['service_closed', 'account_invalid', 'account_unknown', 'playlist_unreadable', 'too_many_playlists', 'demo_account'].map(
+      (code): [string, RequestInit, Record<string, unknown>] => [code, xtreamUpload('dev-y'), { upload: { code } }],
+    ),
   ])('answers %s without adding anything', async (code, init, knobs) => {
     w.state.setKnobs(knobs);
     const res = await w.get('api/upload', init);

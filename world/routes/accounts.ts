@@ -44,12 +44,14 @@ function formFields(ctx: RouteContext): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(ctx.body));
 }
 
-function isWebAddress(text: string): boolean {
+/** The address as the service keeps it (http:// put before one typed without a scheme), or null when refused. */
+function webAddress(text: string): string | null {
+  const full = /^[a-z][a-z0-9+.-]*:/i.test(text) && !/^[^/:]+:\d/.test(text) ? text : 'http://' + text;
   try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+    const url = new URL(full);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' ? full : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -70,7 +72,8 @@ function handleUpload(ctx: RouteContext): void {
   }
   const deviceId = field('macAdr');
   if (deviceId === DEMO_DEVICE_ID) return uploadError(ctx, 'demo_account');
-  if (!isWebAddress(xtream ? field('urlServer') : field('urlPlaylist'))) return uploadError(ctx, 'url_not_allowed');
+  const address = webAddress(xtream ? field('urlServer') : field('urlPlaylist'));
+  if (address === null) return uploadError(ctx, 'url_not_allowed');
 
   const account = accountOf(ctx.state, deviceId);
   if (account.playlists.length >= PLAYLIST_LIMIT) return uploadError(ctx, 'too_many_playlists');
@@ -80,7 +83,7 @@ function handleUpload(ctx: RouteContext): void {
     typeplaylist: xtream ? 'xtream' : 'm3u8',
     defaultplaylist: account.playlists.length === 0 ? '1' : '0',
     nameplaylist: field('namePlaylist'),
-    serverurlxtream: xtream ? withSlash(field('urlServer')) : field('urlPlaylist'),
+    serverurlxtream: xtream ? withSlash(address) : address,
     userxtream: xtream ? field('usernameServer') : 'na',
     passwordxtream: xtream ? field('passwordServer') : 'na',
     addressmac: deviceId,

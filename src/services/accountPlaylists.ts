@@ -1,0 +1,371 @@
+/**
+ * Client of the maker's playlist operations: the playlists of the device's
+ * account, the upload to a signed-in account and the Device upload of the
+ * welcome screens, plus the add-playlist form check and the error keys.
+ * Shows nothing; every path ends in a value.
+ */
+import { config } from '../app/config';
+import { getDeviceId, waitDeviceInfo, type DeviceDescription } from './deviceIdentity';
+import { httpGet, isAnswer, postForm, statusOf, type HttpResult } from './http';
+import { dropSiteSession, readSiteSession, siteRequest } from './siteSession';
+import { storage } from './storage';
+import { hasOwn, isRecord, textOf } from './values';
+
+/** One playlist as the service sends it; every field is kept as it came. */
+export interface AccountPlaylist {
+  id?: unknown;
+  typeplaylist?: unknown;
+  defaultplaylist?: unknown;
+  nameplaylist?: unknown;
+  serverurlxtream?: unknown;
+  userxtream?: unknown;
+  passwordxtream?: unknown;
+  addressmac?: unknown;
+  urlPing?: unknown;
+  log?: unknown;
+  urldns?: unknown;
+  urlenable?: unknown;
+  [field: string]: unknown;
+}
+
+export interface AccountPlaylistsAnswer {
+  accountId: string;
+  macAdr: string;
+  playlists: AccountPlaylist[];
+}
+
+export type PlaylistType = 'm3u' | 'xtream';
+
+export interface PlaylistForm {
+  type: PlaylistType;
+  name: string;
+  url: string;
+  host: string;
+  username: string;
+  password: string;
+}
+
+export type UploadResult = { ok: true; playlist: AccountPlaylist | null } | { ok: false; error: string };
+export type DeviceUploadResult = { ok: true } | { ok: false; key: string };
+
+export const clientApiVersion = 100;
+export const PLAYLIST_KEY = 'playlist';
+export const UPLOAD_CREATED_MESSAGE = 'Your playlist is created !';
+export const PLAYLIST_NAME_MAX = 50;
+
+/** Placeholders of the form fields; the URL check accepts both. */
+export const playlistUrlExample = 'http://example.com/playlist.m3u';
+export const serverHostExample = 'http://example.com:8080';
+
+export const emptyPlaylistForm: Readonly<PlaylistForm> = Object.freeze({
+  type: 'm3u',
+  name: '',
+  url: '',
+  host: '',
+  username: '',
+  password: '',
+});
+
+const UPLOAD_PATH = 'api/v1/user/playlists';
+
+// ---- account playlists ----
+
+/** The account answer as the screens read it; anything unexpected reads as an empty account. */
+export function readAccountPlaylists(answer: unknown): AccountPlaylistsAnswer {
+  if (!isRecord(answer)) return { accountId: '', macAdr: '', playlists: [] };
+  const list = Array.isArray(answer.playlists) ? answer.playlists : [];
+  return {
+    accountId: answer.accountId ? textOf(answer.accountId) : '',
+    macAdr: answer.macAdr ? textOf(answer.macAdr) : '',
+    playlists: list.filter((p): p is AccountPlaylist => isRecord(p)),
+  };
+}
+
+/** The account's default playlist: `defaultplaylist` reads (base 10) as 1. */
+export function isDefaultPlaylist(p: AccountPlaylist): boolean {
+  return parseInt(textOf(p.defaultplaylist), 10) === 1;
+}
+
+/** Keeps ":" of MAC-style ids as the service knows them; anything that would change the request is escaped. */
+function idSegment(deviceId: string): string {
+  try {
+    return encodeURIComponent(deviceId).replace(/%3A/gi, ':');
+  } catch {
+    return '';
+  }
+}
+
+function queryText(v: string): string {
+  try {
+    return encodeURIComponent(v);
+  } catch {
+    return '';
+  }
+}
+
+export function accountPlaylistsAddress(base: string, deviceId: string, desc: DeviceDescription): string {
+  const b = typeof base === 'string' ? base : '';
+  return (
+    b +
+    idSegment(textOf(deviceId)) +
+    '?ver=' + clientApiVersion +
+    // the platform words need no escaping; a stored odd value must not add parameters
+    '&device=' + queryText(textOf(desc?.platform)) +
+    '&modelName=' + queryText(textOf(desc?.modelName)) +
+    '&sdkVersion=' + queryText(textOf(desc?.sdkVersion))
+  );
+}
+
+/**
+ * The account of a device id on `base`, or null when no account answer came
+ * (no reply, an error status, a body that is not an object). Callers keep what
+ * they stored on null; only a real answer without an id clears the account id.
+ */
+export async function fetchAccountPlaylists(base: string, deviceId: string): Promise<AccountPlaylistsAnswer | null> {
+  try {
+    const id = textOf(deviceId);
+    if (!id) return null;
+    const desc = await waitDeviceInfo();
+    const reply = await httpGet(accountPlaylistsAddress(base, id, desc));
+    return isAnswer(reply) && isRecord(reply.data) ? readAccountPlaylists(reply.data) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Stores the account id of an answer; a failed request (null) keeps the stored one. */
+export function storeAccountIdOf(answer: AccountPlaylistsAnswer | null): string {
+  if (answer) storage.setAccountId(answer.accountId);
+  return storage.getAccountId();
+}
+
+/** Re-reads the account's playlists into `playlist`; null (and the stored list untouched) when none came. */
+export async function refreshAccountPlaylists(): Promise<AccountPlaylist[] | null> {
+  try {
+    const id = textOf(getDeviceId());
+    if (!id) return null;
+    const answer = await fetchAccountPlaylists(config.clientApiBase, id);
+    const playlists = answer ? answer.playlists : [];
+    if (!playlists.length) return null;
+    storage.setPlayList(PLAYLIST_KEY, playlists);
+    return playlists;
+  } catch {
+    return null;
+  }
+}
+
+// ---- form check ----
+
+function formText(v: unknown): string {
+  if (typeof v === 'string') return v.trim();
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v).trim();
+  return '';
+}
+
+const IPV4 = '(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)(?:\\.(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)){3}';
+const IPV6 = '\\[[0-9A-Fa-f:.]{2,45}\\]';
+const LABEL = '[A-Za-z0-9\\u00a1-\\uffff](?:[A-Za-z0-9\\u00a1-\\uffff-]{0,61}[A-Za-z0-9\\u00a1-\\uffff])?';
+const TLD = '(?:[A-Za-z\\u00a1-\\uffff]{2,63}|xn--[A-Za-z0-9-]{1,59})';
+const ADDRESS = new RegExp(
+  '^(?:(?:https?|ftp)://)?' +
+    '(?:' + IPV4 + '|' + IPV6 + '|(?:' + LABEL + '\\.)+' + TLD + '\\.?)' +
+    '(?::(\\d{1,5}))?' +
+    '(?:[/?#][^\\s]*)?$',
+  'i',
+);
+
+/** Scheme optional (http, https, ftp); a host with a top-level domain or an IP; optional port, path, query, fragment. */
+export function isPlaylistAddress(value: unknown): boolean {
+  const text = formText(value);
+  if (!text || text.length > 2048) return false;
+  const m = ADDRESS.exec(text);
+  if (!m) return false;
+  if (m[1] !== undefined) {
+    const port = Number(m[1]);
+    if (port < 1 || port > 65535) return false;
+  }
+  return true;
+}
+
+/** The key of the first rule the form breaks, or null. */
+export function validatePlaylistForm(form: Partial<Record<keyof PlaylistForm, unknown>> | null | undefined): string | null {
+  const f = isRecord(form) ? form : {};
+  const name = formText(f.name);
+  if (name.length > PLAYLIST_NAME_MAX) return 'app.plAdd.errTooLong';
+  if (formText(f.type) === 'xtream') {
+    const host = formText(f.host);
+    if (!host) return 'app.loginErrHostRequired';
+    if (!isPlaylistAddress(host)) return 'app.loginErrHostInvalid';
+    if (!formText(f.username)) return 'app.loginErrUserRequired';
+    if (!formText(f.password)) return 'app.loginErrPassRequired';
+    return null;
+  }
+  const url = formText(f.url);
+  if (!url) return 'app.loginErrUrlRequired';
+  if (!isPlaylistAddress(url)) return 'app.uploadListUrlNotValid5';
+  return null;
+}
+
+// ---- account upload ----
+
+const UPLOAD_ERROR_KEYS: Record<string, string> = {
+  SESSION_ENDED: 'app.subs.sessionEnded',
+  NETWORK: 'app.uploadErrNetwork',
+  SERVICE_CLOSED: 'app.uploadErrClosed',
+  UNKNOWN_DEVICE: 'app.uploadErrAccount',
+  INVALID_DEVICE: 'app.uploadErrAccount',
+  DEMO_DEVICE: 'app.uploadErrDemo',
+  TOO_MANY_PLAYLISTS: 'app.uploadErrLimit',
+  MISSING_FIELDS: 'app.uploadErrFields',
+  TOO_LONG: 'app.plAdd.errTooLong',
+  URL_INVALID: 'app.uploadListUrlNotValid5',
+  HOST_INVALID: 'app.loginErrHostInvalid',
+  URL_NOT_ALLOWED: 'app.uploadErrUrlRejected',
+  TOO_MANY_REQUESTS: 'app.subs.errTooMany',
+};
+const DEFAULT_UPLOAD_ERROR_KEY = 'app.uploadListError3';
+
+export function playlistUploadErrorKey(code: unknown): string {
+  return typeof code === 'string' && hasOwn(UPLOAD_ERROR_KEYS, code) ? UPLOAD_ERROR_KEYS[code] : DEFAULT_UPLOAD_ERROR_KEY;
+}
+
+function deviceIdText(): string {
+  try {
+    return textOf(getDeviceId());
+  } catch {
+    return '';
+  }
+}
+
+function uploadBody(form: Partial<Record<keyof PlaylistForm, unknown>>): Record<string, string> {
+  const body: Record<string, string> =
+    formText(form.type) === 'xtream'
+      ? { type: 'xtream', host: formText(form.host), username: formText(form.username), password: formText(form.password), device: deviceIdText() }
+      : { type: 'm3u', url: formText(form.url), device: deviceIdText() };
+  const name = formText(form.name);
+  if (name) body.name = name;
+  return body;
+}
+
+/** Adds the form's playlist to the signed-in account. */
+export async function uploadPlaylist(form: Partial<Record<keyof PlaylistForm, unknown>> | null | undefined): Promise<UploadResult> {
+  try {
+    const session = readSiteSession();
+    if (!session) return { ok: false, error: 'SESSION_ENDED' };
+    const answer = await siteRequest('post', UPLOAD_PATH, uploadBody(isRecord(form) ? form : {}), session.token);
+    const body = isRecord(answer.body) ? answer.body : {};
+    if (answer.status >= 200 && answer.status <= 299 && body.ok === true) {
+      return { ok: true, playlist: isRecord(body.playlist) ? body.playlist : null };
+    }
+    if (answer.status === 401 || body.error === 'DEVICE_MISMATCH') {
+      // A late refusal of an old token must not sign out an account signed in since.
+      const now = readSiteSession();
+      if (now && now.token === session.token) dropSiteSession();
+      return { ok: false, error: 'SESSION_ENDED' };
+    }
+    if (answer.status === 0) return { ok: false, error: 'NETWORK' };
+    return { ok: false, error: textOf(body.error) || 'FAILED' };
+  } catch {
+    return { ok: false, error: 'FAILED' };
+  }
+}
+
+// ---- Device upload ----
+
+export const uploadErrorCodes: Readonly<Record<string, string>> = Object.freeze({
+  service_closed: 'app.uploadErrClosed',
+  account_invalid: 'app.uploadErrAccount',
+  account_unknown: 'app.uploadErrAccount',
+  demo_account: 'app.uploadErrDemo',
+  too_many_playlists: 'app.uploadErrLimit',
+  url_not_allowed: 'app.uploadErrUrlRejected',
+  missing_fields: 'app.uploadErrFields',
+  playlist_unreadable: 'app.uploadErrPlaylist',
+});
+
+/** The body of a Device upload reply: the answer's data, else the error's response data, else the reply. */
+function replyBody(reply: unknown): unknown {
+  if (!isRecord(reply)) return reply;
+  if (reply.data !== undefined && reply.data !== null) return reply.data;
+  if (isRecord(reply.response) && reply.response.data !== undefined && reply.response.data !== null) return reply.response.data;
+  return reply;
+}
+
+function hasHttpStatus(reply: unknown): boolean {
+  const status = statusOf(reply);
+  return status !== null && status > 0;
+}
+
+export function uploadErrorKey(reply: unknown): string {
+  if (!hasHttpStatus(reply)) return 'app.uploadErrNetwork';
+  const body = replyBody(reply);
+  const code = isRecord(body) ? body.code : undefined;
+  return typeof code === 'string' && hasOwn(uploadErrorCodes, code) ? uploadErrorCodes[code] : DEFAULT_UPLOAD_ERROR_KEY;
+}
+
+export function isDeviceUploadCreated(reply: unknown): boolean {
+  const body = replyBody(reply);
+  return isRecord(body) && body.message === UPLOAD_CREATED_MESSAGE;
+}
+
+const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+// The largest multiple of 62 under 256: bytes above it are drawn again, so every character is equally likely.
+const BYTE_LIMIT = 248;
+
+function randomBytes(n: number): Uint8Array {
+  const bytes = new Uint8Array(n);
+  try {
+    globalThis.crypto.getRandomValues(bytes);
+  } catch {
+    // only a name: an engine without crypto still gets one
+    for (let i = 0; i < n; i++) bytes[i] = Math.floor(Math.random() * 256);
+  }
+  return bytes;
+}
+
+export function randomAlphanumeric(n: number): string {
+  const count = typeof n === 'number' && n > 0 ? Math.min(Math.floor(n), 65536) : 0;
+  let out = '';
+  while (out.length < count) {
+    const bytes = randomBytes(count - out.length + 8);
+    for (let i = 0; i < bytes.length && out.length < count; i++) {
+      if (bytes[i] < BYTE_LIMIT) out += ALPHANUMERIC.charAt(bytes[i] % 62);
+    }
+  }
+  return out;
+}
+
+/** Fields of the Device upload, in the order the service reads them. */
+export function deviceUploadFields(form: Partial<Record<keyof PlaylistForm, unknown>> | null | undefined, accountQueryId: unknown): Record<string, string> {
+  const f = isRecord(form) ? form : {};
+  const xtream = formText(f.type) === 'xtream';
+  const fields: Record<string, string> = {
+    namePlaylist: 'PlayList-' + randomAlphanumeric(5),
+    macAdr: textOf(accountQueryId),
+  };
+  if (xtream) {
+    fields.urlServer = formText(f.host);
+    fields.usernameServer = formText(f.username);
+    fields.passwordServer = formText(f.password);
+  } else {
+    fields.urlPlaylist = formText(f.url);
+  }
+  fields.recaptcha_response = config.uploadSourceMarker;
+  fields.urlType = xtream ? 'xtream' : 'url';
+  return fields;
+}
+
+/** Posts the form against the device's account, without a session. */
+export async function postDeviceUpload(
+  form: Partial<Record<keyof PlaylistForm, unknown>> | null | undefined,
+  accountQueryId: unknown,
+): Promise<DeviceUploadResult> {
+  let reply: HttpResult | undefined;
+  try {
+    reply = await postForm(config.playlistUploadUrl, deviceUploadFields(form, accountQueryId));
+  } catch {
+    reply = undefined;
+  }
+  if (isDeviceUploadCreated(reply)) return { ok: true };
+  return { ok: false, key: uploadErrorKey(reply) };
+}

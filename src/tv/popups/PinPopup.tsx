@@ -1,0 +1,163 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBackHandler } from '../../app/backStack';
+import { nativeDevice } from '../../other/platform/shell';
+import { storage } from '../../services/storage';
+import { useRemoteKeys } from '../keys';
+import { useLatestCallback, usePopupExitLoad } from './popupHooks';
+import styles from './popups.module.css';
+
+export const PIN_LENGTH = 4;
+
+export type PadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | 'bksp' | 'enter';
+
+export const pinPadRows: readonly (readonly PadKey[])[] = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+  ['bksp', '0', 'enter'],
+];
+
+export interface PadPos {
+  row: number;
+  col: number;
+}
+
+export function movePadMarker(pos: PadPos, move: 'UP' | 'DOWN' | 'LEFT' | 'RIGHT'): PadPos {
+  const lastRow = pinPadRows.length - 1;
+  const lastCol = pinPadRows[0].length - 1;
+  if (move === 'UP') return { row: Math.max(0, pos.row - 1), col: pos.col };
+  if (move === 'DOWN') return { row: Math.min(lastRow, pos.row + 1), col: pos.col };
+  if (move === 'LEFT') return { row: pos.row, col: Math.max(0, pos.col - 1) };
+  return { row: pos.row, col: Math.min(lastCol, pos.col + 1) };
+}
+
+interface Entry {
+  digits: string;
+  refused: boolean;
+}
+
+const EMPTY: Entry = { digits: '', refused: false };
+
+export interface PinPopupProps {
+  open: boolean;
+  onSuccess?: () => void;
+  onCancel?: () => void;
+}
+
+/** The parental PIN keypad: four digits checked against the stored salted hash. */
+export function PinPopup({ open, onSuccess, onCancel }: PinPopupProps) {
+  const { t } = useTranslation();
+  const [entry, setEntry] = useState<Entry>(EMPTY);
+  const [marker, setMarker] = useState<PadPos>({ row: 0, col: 0 });
+  const entryRef = useRef<Entry>(EMPTY);
+  const success = useLatestCallback(onSuccess);
+  const cancelled = useLatestCallback(onCancel);
+
+  const update = (next: Entry) => {
+    entryRef.current = next;
+    setEntry(next);
+  };
+
+  useEffect(() => {
+    if (!open) return;
+    update(EMPTY);
+    setMarker({ row: 0, col: 0 });
+  }, [open]);
+
+  // The check is deferred one tick so the fourth cell paints before the hash runs.
+  useEffect(() => {
+    if (!open || entry.digits.length !== PIN_LENGTH || entry.refused) return;
+    const typed = entry.digits;
+    const timer = setTimeout(() => {
+      if (entryRef.current.digits !== typed || entryRef.current.refused) return;
+      if (storage.checkPasswordLock(typed)) success();
+      else update({ digits: typed, refused: true });
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [open, entry, success]);
+
+  const cancel = useLatestCallback(() => {
+    update(EMPTY);
+    cancelled();
+  });
+
+  const press = (key: PadKey) => {
+    const cur = entryRef.current;
+    if (key === 'enter') {
+      cancel();
+    } else if (key === 'bksp') {
+      update({ digits: cur.digits.slice(0, -1), refused: false });
+    } else {
+      const base = cur.digits.length >= PIN_LENGTH ? '' : cur.digits;
+      update({ digits: base + key, refused: false });
+    }
+  };
+
+  usePopupExitLoad(open);
+  useBackHandler(open, cancel);
+  useRemoteKeys(
+    open,
+    {
+      UP: () => setMarker((p) => movePadMarker(p, 'UP')),
+      DOWN: () => setMarker((p) => movePadMarker(p, 'DOWN')),
+      LEFT: () => setMarker((p) => movePadMarker(p, 'LEFT')),
+      RIGHT: () => setMarker((p) => movePadMarker(p, 'RIGHT')),
+      ENTER: () => press(pinPadRows[marker.row][marker.col]),
+      RETURN: cancel,
+    },
+    { exclusive: true },
+  );
+
+  if (!open) return null;
+
+  const onTouch = (key: PadKey) => {
+    // Android TV sends stray pointer events; there the remote alone drives the keypad.
+    if (nativeDevice()?.androidTv === true) return;
+    press(key);
+  };
+
+  const cells = [];
+  for (let i = 0; i < PIN_LENGTH; i++) {
+    const cls = [styles.cell];
+    if (i < entry.digits.length) cls.push('is-filled');
+    if (entry.refused) cls.push('is-refused');
+    else if (i === entry.digits.length) cls.push('is-next');
+    cells.push(<span key={i} className={cls.join(' ')} data-cell={i} />);
+  }
+
+  return (
+    <div
+      className={styles.backdrop}
+      data-popup="pin"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) cancel();
+      }}
+    >
+      <div className={`${styles.pinCard}${entry.refused ? ` ${styles.shake}` : ''}`} role="dialog" aria-modal="true">
+        <i className={`${styles.icon} fa fa-lock`} aria-hidden="true" />
+        <h2 className={styles.title}>{t('app.homeTitlePopupPassLock')}</h2>
+        <div className={styles.cells}>{cells}</div>
+        <div className={styles.keypad}>
+          {pinPadRows.map((row, r) => (
+            <div key={r} className={styles.padRow}>
+              {row.map((key, c) => (
+                <button
+                  key={key}
+                  type="button"
+                  tabIndex={-1}
+                  data-key={key}
+                  className={`${styles.padKey}${marker.row === r && marker.col === c ? ' is-focus' : ''}`}
+                  onClick={() => onTouch(key)}
+                >
+                  {key === 'bksp' ? '⌫' : key === 'enter' ? '✕' : key}
+                </button>
+              ))}
+            </div>
+          ))}
+        </div>
+        <p className={styles.hint}>{t('app.parentalKeypadHint')}</p>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+import { globalObject } from '../../other/platform/shell';
+
+/** Opens the address in the system browser through the shell's in-app browser; nothing without one. */
+export function openInSystemBrowser(address: string): boolean {
+  try {
+    const cordova = globalObject('cordova') as { InAppBrowser?: { open?: unknown } } | null;
+    const open = cordova?.InAppBrowser?.open;
+    if (typeof open !== 'function') return false;
+    open.call(cordova!.InAppBrowser, address, '_system');
+    return true;
+  } catch {
+    return false;
+  }
+}
