@@ -111,6 +111,12 @@ describe('TV shell: sign-in', () => {
     const qr = await page.getAttribute('[data-part="qr"]', 'data-address');
     assert.equal(qr, `${stack.appUrl}mylist?mac=${accountId}`);
     await page.waitForSelector('[data-part="qr"] svg', { timeout: 5000 });
+    // the code fills its box (a wrong view box once drew it in a corner)
+    const [svgWidth, boxWidth] = await page.evaluate(() => {
+      const box = document.querySelector('[data-part="qr"]')!;
+      return [box.querySelector('svg path:last-of-type')!.getBoundingClientRect().width, box.getBoundingClientRect().width];
+    });
+    assert.ok(svgWidth > boxWidth * 0.6, `QR drawn ${svgWidth} px wide in a ${boxWidth} px box`);
     assert.equal(await hash(page), '#/login/');
 
     // M3U tab first: its one field; then the Xtream tab with three

@@ -636,7 +636,7 @@ export function WelcomeScreen() {
                     <>
                       <div className={styles.qr} style={{ maxWidth: sizes.qr }} onClick={openQr} data-part="qr" data-address={qrAddress}>
                         <Suspense fallback={null}>
-                          <QRCodeSVG value={qrAddress} size={sizes.qr} viewBox="0 0 256 256" style={{ width: '100%', height: 'auto' }} />
+                          <QRCodeSVG value={qrAddress} size={sizes.qr} style={{ width: "100%", height: "auto", display: "block" }} />
                         </Suspense>
                       </div>
                       <a className={styles.link} href={linkAddress} onClick={openLink}>
