@@ -205,7 +205,9 @@ describe('TV shell: exit confirmation', () => {
 describe('TV shell: sections', () => {
   it('opening a section through its loader fills the groups and routes to its category path', async () => {
     const { context, page } = await signedInHome();
-    assert.equal(await page.evaluate(() => document.querySelector('.currentMenu')?.id), 'navLive');
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('wq:menuOpen')));
+    assert.equal(await page.evaluate(() => document.querySelector('.currentMenu')?.id), 'navHome');
+    await pressKey(page, 'DOWN');
     await pressKey(page, 'DOWN');
     assert.equal(await page.evaluate(() => document.querySelector('.currentMenu')?.id), 'navMovies');
     await pressKey(page, 'ENTER');
@@ -222,8 +224,10 @@ describe('TV shell: sections', () => {
   it('a section of an expired account reports the expired kind and stays home', async () => {
     const { context, page } = await signedInHome();
     await post('/__test/knobs', { users: { vexlo: { password: 'demo1234', status: 'Expired' } } });
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('wq:menuOpen')));
+    await pressKey(page, 'DOWN');
     await pressKey(page, 'ENTER'); // Live
-    await page.waitForSelector('[data-placeholder="side-menu"][data-section-failure="expired"]', { timeout: 10000 });
+    await page.waitForSelector('[data-role="side-menu"][data-section-failure="expired"]', { timeout: 10000 });
     assert.equal(await hash(page), '#/home/');
     await context.close();
   });

@@ -274,7 +274,165 @@ async function jsonStreamBench() {
   } else console.log('  heap: figures unavailable (child node --expose-gc failed)');
 }
 
-const BENCHES = [subtitleBench, jsonStreamBench];
+/**
+ * `count` provider-like names ("EN| Title (year)") over five scripts, with
+ * common words much more frequent than rare ones, and `titles` TMDB titles:
+ * half of them taken from the list, the rest absent (a few very short).
+ */
+function sampleVodNames(count, titles) {
+  let seed = 12345;
+  const rnd = (n) => {
+    seed = (seed * 16807) % 2147483647;
+    return Math.floor((seed / 2147483647) * n);
+  };
+  const syllables = {
+    EN: ['ka', 'ro', 'mi', 'tan', 'ver', 'lo', 'dex', 'sha', 'bri', 'mon', 'el', 'gar', 'us', 'fin', 'tor', 'ly', 'qua', 'zen', 'pol', 'ark'],
+    FR: ['é', 'châ', 'teau', 'rê', 've', 'fo', 'rêt', 'cœ', 'ur', 'noë', 'l', 'ça', 'lu', 'mi', 'ère'],
+    RU: ['бра', 'т', 'но', 'чь', 'го', 'род', 'лю', 'бо', 'вь', 'зи', 'ма', 'ре', 'ка', 'дом', 'сны'],
+    AR: ['ال', 'لي', 'ل', 'مد', 'ين', 'ة', 'حب', 'بي', 'ت', 'نه', 'ر', 'سم'],
+    ZH: ['英', '雄', '夜', '晚', '城', '市', '爱', '情', '江', '湖', '风', '云', '天', '地', '龙', '虎', '山', '海', '心', '梦'],
+  };
+  const common = { EN: ['The', 'of', 'Love', 'Man', 'Night', 'Last', 'King', 'Story', 'City', 'Dark', 'War', 'Up', 'Her', 'Day', 'Black'], FR: ['le', 'la', 'été', 'café'], RU: ['Брат', 'Ночь', 'Город'], AR: ['الليل', 'الحب'], ZH: [] };
+  const vocab = {};
+  for (const lang of Object.keys(syllables)) {
+    const list = [];
+    const sy = syllables[lang];
+    for (let i = 0; i < 1500; i++) {
+      let w = '';
+      for (let k = 0, n = 2 + rnd(2); k < n; k++) w += sy[rnd(sy.length)];
+      list.push(lang === 'EN' || lang === 'FR' ? w.charAt(0).toUpperCase() + w.slice(1) : w);
+    }
+    vocab[lang] = list;
+  }
+  // a rough Zipf: low ranks far more often than high ones
+  const pick = (list) => list[Math.floor(list.length * Math.pow(rnd(1000000) / 1000000, 2.5))];
+  const langs = ['EN', 'EN', 'EN', 'EN', 'EN', 'FR', 'RU', 'AR', 'ZH'];
+  const title = (lang) => {
+    const out = [];
+    for (let i = 0, n = 1 + rnd(3); i < n; i++) out.push(common[lang].length && rnd(3) === 0 ? common[lang][rnd(common[lang].length)] : pick(vocab[lang]));
+    return out.join(lang === 'ZH' ? '' : ' ');
+  };
+  const items = [];
+  for (let i = 0; i < count; i++) {
+    const lang = langs[rnd(langs.length)];
+    const extra = rnd(4) === 0 ? ' 4K' : '';
+    items.push({ stream_id: i + 1, name: `${lang}| ${title(lang)} (${1980 + rnd(45)})${extra}`, stream_type: 'movie' });
+  }
+  const asked = [];
+  for (let i = 0; i < titles; i++) {
+    if (i % 2 === 0) asked.push(items[rnd(count)].name.replace(/^\w\w\| /, '').replace(/ \(\d+\).*$/, ''));
+    else if (i % 20 === 1) asked.push(['Up', 'It', 'Her', 'Us', 'Elf'][rnd(5)]);
+    else asked.push(title(langs[rnd(langs.length)]) + ' ' + ['Returns', 'Rising', 'Origins', 'Zero', 'Forever'][rnd(5)]);
+  }
+  return { items, asked };
+}
+
+async function nameIndexBench() {
+  const { buildNameIndex, findTitleInNameIndex } = await import('../src/tv/home/homeNameIndex.ts');
+  const { NameIndex } = await import('../src/services/nameIndex.ts');
+  const COUNT = 100000;
+  const { items, asked } = sampleVodNames(COUNT, 100);
+  const names = items.map((x) => x.name);
+  const byName = (x) => x.name;
+  let index = buildNameIndex(items, byName);
+  let found = 0;
+  for (let i = 0; i < 3; i++) {
+    names.join('\n').toLowerCase();
+    index = buildNameIndex(items, byName);
+    new NameIndex(items);
+    found = asked.filter((t) => findTitleInNameIndex(index, t, byName)).length;
+  }
+  const runs = 11;
+  const floor = median(() => names.join('\n').toLowerCase(), runs);
+  const build = median(() => buildNameIndex(items, byName), runs);
+  const match = median(() => {
+    for (const t of asked) findTitleInNameIndex(index, t, byName);
+  }, runs);
+  const search = median(() => new NameIndex(items), runs);
+  const ratio = build / floor;
+  const share = match / build;
+  const ms = (x) => x.toFixed(1) + ' ms';
+  console.log(
+    `\nname index, ${COUNT} names: lower-case floor ${ms(floor)}; home index build ${ms(build)}, ratio ${ratio.toFixed(2)} (limit 3.00)${ratio > 3 ? '  OVER' : ''}; ` +
+      `${asked.length} TMDB titles matched in ${ms(match)} (${found} found), ${(share * 100).toFixed(1)} % of the build (limit 10 %)${share > 0.1 ? '  OVER' : ''}; ` +
+      `search-screen index build ${ms(search)}, ratio ${(search / floor).toFixed(2)}`,
+  );
+}
+
+/** Watch lists of the world's default playlist: ten movies and ten series watched, ten channels seen. */
+function homeWatchStorage(playlistId) {
+  const now = Date.now();
+  const movie = [];
+  const series = [];
+  const live = [];
+  for (let i = 0; i < 10; i++) {
+    movie.push({ id: 900 + i, stream_id: 900 + i, name: `Watched movie ${i}`, tot: 10 * i, idPlayListTlv: playlistId, date: now - i * 1000 });
+    series.push({ id: 950 + i, series_id: 950 + i, name: `Watched series ${i}`, tot: 5 * i, idPlayListTlv: playlistId, date: now - i * 1000 });
+    live.push({ stream_id: 1 + i, name: `Channel ${i + 1}`, category_id: '1', idPlayListTlv: playlistId, date: now - i * 1000 });
+  }
+  return {
+    ['history-' + playlistId]: JSON.stringify({ live: [], movie, series }),
+    ['recentlywatched-' + playlistId]: JSON.stringify({ live, movie: [], series: [] }),
+  };
+}
+
+/** Sign-in (the route becoming #/home/) to every row of the home painted, in a fresh browser profile each run. */
+async function homeBench() {
+  const { launchBrowser, startStack, worldPost } = await import('../e2e/harness.ts');
+  let stack = null;
+  let browser = null;
+  try {
+    stack = await startStack('android');
+    browser = await launchBrowser();
+    const times = [];
+    let rows = 0;
+    for (let run = 0; run < 3; run++) {
+      await worldPost(stack, '/__test/reset', {});
+      // the marks must be in place before the app starts, so the page is set up here rather than by openApp
+      const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, serviceWorkers: 'block' });
+      await context.addInitScript(
+        ({ seed }) => {
+          window.__SIM_CONFIG__ = { androidTv: true };
+          for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+          const mark = { home: 0, ready: 0, rows: 0 };
+          window.__homeBench = mark;
+          const check = () => {
+            if (!mark.home && location.hash.indexOf('#/home') === 0) mark.home = performance.now();
+            const el = mark.home && !mark.rows ? document.querySelector('[data-screen="home"][data-rows-ready]') : null;
+            if (el) {
+              mark.rows = Number(el.getAttribute('data-rows-ready'));
+              // counted once the frame with the rows is drawn
+              requestAnimationFrame(() => {
+                mark.ready = performance.now();
+              });
+            }
+          };
+          new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+        },
+        { seed: homeWatchStorage('1001') },
+      );
+      const page = await context.newPage();
+      await page.goto(stack.appUrl);
+      await page.waitForFunction(() => window.__homeBench && window.__homeBench.ready > 0, undefined, { timeout: 60000 });
+      const mark = await page.evaluate(() => window.__homeBench);
+      times.push(mark.ready - mark.home);
+      rows = mark.rows;
+      await context.close();
+    }
+    const sorted = times.slice().sort((a, b) => a - b);
+    console.log(
+      `\nhome with every row full (${rows} of 8 rows): sign-in to all rows painted, median ${sorted[1].toFixed(0)} ms (runs ${times.map((t) => t.toFixed(0)).join(', ')} ms)` +
+        (rows < 8 ? '  (rows missing: is dist/android built with VEXLO_LOCAL_WORLD=1?)' : ''),
+    );
+  } catch (e) {
+    console.log(`\nhome benchmark unavailable: ${e && e.message ? e.message.split('\n')[0] : e}`);
+  } finally {
+    await browser?.close();
+    await stack?.close();
+  }
+}
+
+const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, homeBench];
 
 const budgetOnly = process.argv.includes('--budget-only');
 if (!existsSync('dist/android/index.html')) {

@@ -3,6 +3,15 @@ import { spawnSync } from 'node:child_process';
 
 export const PLATFORMS = ['android', 'tizen', 'webos', 'ios', 'electron'];
 
+/** The TMDB key of builds served by the local world, which takes any key; real builds get none unless given. */
+export const LOCAL_WORLD_TMDB_KEY = 'local-world-demo-key';
+
+export function buildEnv(env = process.env) {
+  const out = { ...env };
+  if (!out.VITE_TMDB_API_KEY && out.VEXLO_LOCAL_WORLD === '1') out.VITE_TMDB_API_KEY = LOCAL_WORLD_TMDB_KEY;
+  return out;
+}
+
 function parsePlatforms(argv) {
   let value = 'android';
   for (let i = 0; i < argv.length; i++) {
@@ -22,7 +31,7 @@ function parsePlatforms(argv) {
 export function buildPlatform(platform, { quiet = false } = {}) {
   const res = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', quiet ? 'warn' : 'info'], {
     stdio: 'inherit',
-    env: { ...process.env, VEXLO_PLATFORM: platform },
+    env: { ...buildEnv(), VEXLO_PLATFORM: platform },
   });
   return res.status === 0;
 }

@@ -12,8 +12,8 @@ for (const [label, args] of [
   ['building the shell stand-in', ['scripts/build-sim.mjs']],
 ]) {
   console.log(`\n== ${label}`);
-  // The local world answers TMDB requests with any key.
-  const env = { ...process.env, VITE_TMDB_API_KEY: process.env.VITE_TMDB_API_KEY || 'local-world-demo-key' };
+  // Served by the local world: the build takes the TMDB key the world accepts.
+  const env = { ...process.env, VEXLO_LOCAL_WORLD: '1' };
   if (spawnSync(process.execPath, args, { stdio: 'inherit', env }).status !== 0) process.exit(1);
 }
 

@@ -39,7 +39,9 @@ try {
 
 const platforms = ['android', 'tizen', 'webos', 'ios', 'electron'];
 let built = true;
-for (const p of platforms) built = run(`build ${p}`, node, ['scripts/build.mjs', '--platform', p]).ok && built;
+// builds for the local world: they get the key it accepts for TMDB
+const worldBuild = { env: { VEXLO_LOCAL_WORLD: '1' } };
+for (const p of platforms) built = run(`build ${p}`, node, ['scripts/build.mjs', '--platform', p], worldBuild).ok && built;
 built = run('build shell stand-in', node, ['scripts/build-sim.mjs']).ok && built;
 allOk = built && allOk;
 if (built) {

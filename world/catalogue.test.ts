@@ -64,8 +64,29 @@ describe('catalogue', () => {
     }
   });
 
+  it('with providerNames decorates every movie and series name around its pool title, keeping the rest', () => {
+    const plain = build();
+    const fancy = build(1, { ...DEFAULT_SIZE, providerNames: true });
+    const norm = (s: string) => s.toLowerCase().replace(/[^a-z0-9]/g, '');
+    for (const kind of ['vod', 'series'] as const) {
+      const a = plain[kind].items as Array<{ name: string }>;
+      const b = fancy[kind].items as Array<{ name: string }>;
+      expect(b.map((i) => ({ ...i, name: '' }))).toEqual(a.map((i) => ({ ...i, name: '' })));
+      b.forEach((item, n) => {
+        const title = a[n].name.replace(/ \(\d{4}\)$/, '');
+        expect(item.name).not.toBe(a[n].name);
+        expect(item.name).toContain(title);
+        if (norm(title)) expect(norm(item.name)).toContain(norm(title));
+      });
+    }
+    expect(fancy.vod.items.some((m) => /^FR\| .+ \d{4} 4K$/.test(m.name))).toBe(true);
+    expect(fancy.live.items).toEqual(plain.live.items);
+  });
+
   it.each([
     [{}, DEFAULT_SIZE],
+    [{ providerNames: true }, { ...DEFAULT_SIZE, providerNames: true }],
+    [{ providerNames: 'yes' }, DEFAULT_SIZE],
     [{ liveItems: -3, vodItems: 'x', bigLive: 5e9, seriesCategories: '4' }, { ...DEFAULT_SIZE, liveItems: 0, bigLive: 1_000_000, seriesCategories: 4 }],
     ['nonsense', DEFAULT_SIZE],
   ])('reads sizes from the knob %j', (knob, size) => {

@@ -17,6 +17,8 @@ export interface CatalogueSize {
   bigLive: number;
   bigVod: number;
   bigSeries: number;
+  /** Movie and series names decorated as providers write them ("FR| Title 1999 4K"). */
+  providerNames: boolean;
 }
 
 export const DEFAULT_SIZE: CatalogueSize = {
@@ -29,6 +31,7 @@ export const DEFAULT_SIZE: CatalogueSize = {
   bigLive: 0,
   bigVod: 0,
   bigSeries: 0,
+  providerNames: false,
 };
 
 const LIMITS = { categories: 999, items: 9999, big: 1_000_000 };
@@ -181,6 +184,7 @@ export function catalogueSize(knob: unknown): CatalogueSize {
     bigLive: clampInt(k.bigLive, DEFAULT_SIZE.bigLive, LIMITS.big),
     bigVod: clampInt(k.bigVod, DEFAULT_SIZE.bigVod, LIMITS.big),
     bigSeries: clampInt(k.bigSeries, DEFAULT_SIZE.bigSeries, LIMITS.big),
+    providerNames: k.providerNames === true,
   };
 }
 
@@ -208,6 +212,28 @@ function rotatingName(pool: readonly string[], position: number): string {
   const round = Math.floor(position / pool.length);
   const base = pool[position % pool.length];
   return round === 0 ? base : `${base} ${round + 1}`;
+}
+
+// Country tags, years, quality marks and brackets, as provider panels name things.
+const MOVIE_DECORATIONS: ReadonlyArray<(title: string, year: number) => string> = [
+  (t, y) => `FR| ${t} ${y} 4K`,
+  (t, y) => `|EN| ${t} (${y}) FHD`,
+  (t) => `4K-MULTI - ${t}`,
+  (t, y) => `DE: ${t} [${y}] HEVC`,
+  (t, y) => `${t}.${y}.1080p`,
+];
+const SERIES_DECORATIONS: ReadonlyArray<(title: string) => string> = [
+  (t) => `FR| ${t} S01-S03`,
+  (t) => `|EN| ${t} (HD)`,
+  (t) => `MULTI - ${t} 4K`,
+];
+
+export function providerMovieName(title: string, year: number, position: number): string {
+  return MOVIE_DECORATIONS[position % MOVIE_DECORATIONS.length](title, year);
+}
+
+export function providerSeriesName(title: string, position: number): string {
+  return SERIES_DECORATIONS[position % SERIES_DECORATIONS.length](title);
 }
 
 function picture(kind: string, id: number, index: number): string {
@@ -290,13 +316,18 @@ export function buildCatalogue(seed: number, now: number, size: CatalogueSize): 
     return item;
   });
 
+  const movieName = (title: string, year: number, withYear: boolean, position: number): string => {
+    if (size.providerNames) return providerMovieName(title, year, position);
+    return title + (withYear ? ` (${year})` : '');
+  };
+
   const vod = buildKind<MovieItem>(seed, 'vod', VOD_CATEGORY_NAMES, size.vodCategories, size.vodItems, size.bigVod, (rng, s) => {
     const old = s.index % 10 === 9;
     const addedAgo = old ? intBetween(rng, 120, 600) * DAY_MS : Math.floor(rng() * 90 * DAY_MS);
     const year = intBetween(rng, 1985, 2025);
     return {
       num: s.num,
-      name: rotatingName(movies, s.position) + (rng() < 0.5 ? ` (${year})` : ''),
+      name: movieName(rotatingName(movies, s.position), year, rng() < 0.5, s.position),
       stream_type: 'movie',
       stream_id: s.id,
       stream_icon: picture('movie', s.id, s.index),
@@ -316,7 +347,7 @@ export function buildCatalogue(seed: number, now: number, size: CatalogueSize): 
     const genres = shuffled(rng, GENRES);
     return {
       num: s.num,
-      name: rotatingName(shows, s.position),
+      name: size.providerNames ? providerSeriesName(rotatingName(shows, s.position), s.position) : rotatingName(shows, s.position),
       series_id: s.id,
       cover: picture('series', s.id, s.index),
       plot: `${pick(rng, PLOT_OPENINGS)} ${pick(rng, PLOT_TURNS)}.`,

@@ -123,12 +123,12 @@ describe('route table', () => {
   it('on /login/ mounts the menu, rail and hint bar, which hide themselves', async () => {
     mount('#/login/');
     await act(async () => undefined);
-    expect(q('[data-placeholder="side-menu"]')!.style.display).toBe('none');
+    expect(q('[data-role="side-menu"]')!.style.display).toBe('none');
     expect(q('[data-placeholder="groups-rail"]')).not.toBeNull();
     expect(q('.helpBt')!.style.display).toBe('none');
     await signIn();
     await go('#/live/category/1');
-    expect(q('[data-placeholder="side-menu"]')!.style.display).toBe('');
+    expect(q('[data-role="side-menu"]')!.style.display).toBe('');
     expect(q('.helpBt')!.style.display).toBe('');
   });
 
@@ -280,20 +280,24 @@ describe('analytics', () => {
   });
 });
 
-describe('side menu placeholder', () => {
-  it('moves with the D-pad and runs the section loader on OK; keeps off the keys while a scope is held', async () => {
+describe('side menu in the route table', () => {
+  it('opens on wq:menuOpen, moves with the D-pad and runs the section loader on OK; keeps off the keys while a scope is held', async () => {
     mount('#/login/');
     await signIn();
     await go('#/home/');
     const highlighted = () => q('.currentMenu')?.id;
-    expect(highlighted()).toBe('navLive');
+    act(() => {
+      window.dispatchEvent(new CustomEvent('wq:menuOpen'));
+    });
+    expect(highlighted()).toBe('navHome');
     act(() => enterKeyScope('search'));
     try {
       key(40);
-      expect(highlighted()).toBe('navLive');
+      expect(highlighted()).toBe('navHome');
     } finally {
       act(() => leaveKeyScope('search'));
     }
+    key(40);
     key(40);
     key(40);
     key(38);
@@ -307,9 +311,10 @@ describe('side menu placeholder', () => {
     expect(opts.mode).toBe('movie');
     expect(typeof opts.history).toBe('function');
     expect(typeof opts.dispatch).toBe('function');
-    key(40);
-    key(40);
-    key(13);
+    expect(highlighted()).toBeUndefined();
+    act(() => {
+      window.dispatchEvent(new CustomEvent('wq:menuAction', { detail: { menu: 3 } }));
+    });
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));
     });
@@ -321,11 +326,68 @@ describe('side menu placeholder', () => {
     mount('#/login/');
     await signIn();
     await go('#/info/');
-    key(13);
+    act(() => {
+      window.dispatchEvent(new CustomEvent('wq:menuAction', { detail: { menu: 0 } }));
+    });
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));
     });
-    expect(q('[data-placeholder="side-menu"]')!.getAttribute('data-section-failure')).toBe('expired');
+    expect(q('[data-role="side-menu"]')!.getAttribute('data-section-failure')).toBe('expired');
     expect(window.location.hash).toBe('#/home/');
+  });
+});
+
+describe('settings behind the parental PIN', () => {
+  const typePin = async (digits: string) => {
+    // the keypad starts on "1"; every digit is reached from there by the arrows
+    for (const d of digits) {
+      const n = d === '0' ? 10 : Number(d) - 1;
+      const row = Math.floor(n / 3);
+      const col = n % 3;
+      for (let i = 0; i < row; i++) key(40);
+      for (let i = 0; i < col; i++) key(39);
+      key(13);
+      for (let i = 0; i < row; i++) key(38);
+      for (let i = 0; i < col; i++) key(37);
+    }
+    await act(async () => undefined);
+  };
+
+  afterEach(() => {
+    localStorage.clear();
+  });
+
+  it('a hash change to /info/ asks for the PIN; once unlocked it stays open until the screen is left', async () => {
+    localStorage.setItem('lockpass', '1234');
+    mount('#/login/');
+    await signIn();
+    await go('#/home/');
+    await go('#/info/');
+    expect(screenName()).toBeNull();
+    expect(document.body.textContent).toContain('Please input your password');
+    await typePin('1234');
+    expect(screenName()).toBe('settings');
+    // the menu entry does not ask again while the settings are unlocked
+    act(() => {
+      window.dispatchEvent(new CustomEvent('wq:menuAction', { detail: { menu: 4 } }));
+    });
+    expect(screenName()).toBe('settings');
+    await go('#/home/');
+    await go('#/info/');
+    expect(screenName()).toBeNull();
+  });
+
+  it('cancelling the PIN of the route goes home; without a PIN the route opens at once', async () => {
+    localStorage.setItem('lockpass', '1234');
+    mount('#/login/');
+    await signIn();
+    await go('#/info/');
+    expect(screenName()).toBeNull();
+    key(27);
+    await act(async () => undefined);
+    expect(window.location.hash).toBe('#/home');
+    localStorage.removeItem('lockpass');
+    await go('#/info/');
+    expect(screenName()).toBe('settings');
   });
 });

@@ -7,13 +7,14 @@ import { useClockTicks } from '../app/useClockTicks';
 import { blurStrayTextInput, hideKeyboardFor, isKeyboardTyping, isTextInput } from '../services/softKeyboard';
 import { ExitConfirmPopup } from './popups';
 import { WelcomeScreen } from './welcome/WelcomeScreen';
-import { BottomHintBar } from './placeholders/BottomHintBar';
+import { PinGuard } from './menu/PinGuard';
+import { SideMenu } from './menu/SideMenu';
+import { BottomHintBar } from './BottomHintBar';
 import { GroupsRail } from './placeholders/GroupsRail';
-import { HomeDashboard } from './placeholders/HomeDashboard';
+import { HomeDashboard } from './home/HomeDashboard';
 import { LivePage } from './placeholders/LivePage';
 import { SearchScreen } from './placeholders/SearchScreen';
 import { SettingsScreen } from './placeholders/SettingsScreen';
-import { SideMenu } from './placeholders/SideMenu';
 import { TvPlayerLayer } from './placeholders/TvPlayerLayer';
 import { VodGridScreen } from './placeholders/VodGridScreen';
 
@@ -148,7 +149,7 @@ function RouteTable() {
       <Routes>
         <Route path="/login/*" element={<WelcomeScreen />} />
         <Route path="/home" element={<PrivateRoute><HomeDashboard /></PrivateRoute>} />
-        <Route path="/info" element={<PrivateRoute><SettingsScreen /></PrivateRoute>} />
+        <Route path="/info" element={<PrivateRoute><PinGuard><SettingsScreen /></PinGuard></PrivateRoute>} />
         <Route path="/search" element={<PrivateRoute><SearchScreen /></PrivateRoute>} />
         <Route path="/live/category/:category/*" element={<PrivateRoute><LivePage /></PrivateRoute>} />
         <Route path="/live/*" element={<PrivateRoute><LivePage /></PrivateRoute>} />

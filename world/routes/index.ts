@@ -6,6 +6,7 @@ import { controlRoutes } from './control';
 import { dohRoutes } from './doh';
 import { imageRoutes } from './images';
 import { m3uRoutes } from './m3u';
+import { messageRoutes } from './message';
 import { relayRoutes } from './relay';
 import { staticRoutes } from './static';
 import { streamRoutes } from './streams';
@@ -24,6 +25,7 @@ export const routes: Route[] = [
   ...imageRoutes,
   ...tmdbRoutes,
   ...siteRoutes,
+  ...messageRoutes,
   ...aiTranslationRoutes,
   ...subtitleFileRoutes,
   ...dohRoutes,

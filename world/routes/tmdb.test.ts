@@ -39,6 +39,18 @@ describe('TMDB stand-in', () => {
     expect(past.results).toEqual([]);
   });
 
+  it.each([
+    ['movie/now_playing', 'title', MOVIE_TITLES],
+    ['discover/movie', 'title', MOVIE_TITLES],
+    ['discover/tv', 'name', SERIES_TITLES],
+  ])('%s holds the catalogue titles and others in about equal parts', async (path, field, pool) => {
+    const all: Array<Record<string, unknown>> = [];
+    for (let page = 1; page <= 5; page++) all.push(...(await w.json<Page>(api(path, { page: String(page) }))).results);
+    const known = all.filter((r) => pool.includes(r[field] as string)).length;
+    expect(known / all.length).toBeGreaterThan(0.35);
+    expect(known / all.length).toBeLessThan(0.65);
+  });
+
   it('dates a catalogue movie as the catalogue does, so a search with its year finds it alone', async () => {
     const item = catalogueOf(w.state).vod.items.find((i) => /\(\d{4}\)$/.test(i.name))!;
     const [, title, year] = /^(.*) \((\d{4})\)$/.exec(item.name)!;

@@ -17,13 +17,23 @@ export interface TmdbKnob {
 /** The one picture that is 1x1 at every size. */
 export const TMDB_PIXEL_FILE = 'pixel.png';
 export const TMDB_LIST_PAGE_SIZE = 8;
+/** The discovery lists stop after this many pages. */
+export const TMDB_LIST_PAGES = 5;
 const SEARCH_PAGE_SIZE = 20;
 
+// About as many titles outside the catalogue as in it, so the home rows get both kinds of card.
 export const TMDB_EXTRA_MOVIES = [
   'Starfall Protocol', 'The Hidden Valley', 'Echoes of Tomorrow', 'Crimson Tide Pool', 'Winter Garden',
   'The Paper Boat', 'Moonlit Avenue', 'Silver Lining Road', 'Quiet Waters',
+  'Kingdom of Dust', 'The Falconer', 'Neon Pilgrims', 'Blackwood Manor', 'Tidal Hearts',
+  'The Cartographer', 'Seventh Signal', 'Orange Skies', 'Bridge of Whispers', 'The Marble Garden',
+  'Rust and Bone Yard', 'Fjord Line', 'The Pepper Thief', 'Jasmine Express', 'Zero Gravity Kitchen',
+  'The Wax Museum Case', 'Polar Drift', 'Emerald Junction', 'Sandcastle Empire', 'The Gilded Cage',
 ];
-export const TMDB_EXTRA_SHOWS = ['Deep Field', 'The Clockmakers', 'Border Town', 'Sky Rangers', 'Maple Street', 'The Archive', 'Night Ferry'];
+export const TMDB_EXTRA_SHOWS = [
+  'Deep Field', 'The Clockmakers', 'Border Town', 'Sky Rangers', 'Maple Street', 'The Archive', 'Night Ferry',
+  'Frontier Medics', 'Quarry Hill', 'The Beekeepers', 'Metro Nine', 'Velvet Underground Club', 'Iceline', 'Parish Bells',
+];
 
 const PEOPLE = [
   'Ava Lindqvist', 'Marco Bellini', 'Chloé Durand', 'Kenji Sato', 'Olga Petrova', 'Samir Haddad',
@@ -253,6 +263,10 @@ function search(ctx: RouteContext, list: Title[], yearParam: string, summary: (t
   sendJson(ctx.res, 200, pageOf(ctx, hits.map(summary), SEARCH_PAGE_SIZE));
 }
 
+function listPage(ctx: RouteContext, items: Title[], summary: (t: Title) => Record<string, unknown>): Record<string, unknown> {
+  return pageOf(ctx, items.slice(0, TMDB_LIST_PAGE_SIZE * TMDB_LIST_PAGES).map(summary), TMDB_LIST_PAGE_SIZE);
+}
+
 function byDateDesc(a: Title, b: Title): number {
   return a.date < b.date ? 1 : a.date > b.date ? -1 : a.id - b.id;
 }
@@ -297,7 +311,7 @@ export const tmdbRoutes: Route[] = [
     method: 'GET',
     match: pathPattern('/tmdb/3/movie/now_playing'),
     handle(ctx) {
-      if (accepted(ctx)) sendJson(ctx.res, 200, pageOf(ctx, nowPlaying(titlesOf(ctx.state).movies).map(movieSummary), TMDB_LIST_PAGE_SIZE));
+      if (accepted(ctx)) sendJson(ctx.res, 200, listPage(ctx, nowPlaying(titlesOf(ctx.state).movies), movieSummary));
     },
   },
   {
@@ -305,7 +319,7 @@ export const tmdbRoutes: Route[] = [
     method: 'GET',
     match: pathPattern('/tmdb/3/discover/movie'),
     handle(ctx) {
-      if (accepted(ctx)) sendJson(ctx.res, 200, pageOf(ctx, [...titlesOf(ctx.state).movies].sort(byDateDesc).map(movieSummary), TMDB_LIST_PAGE_SIZE));
+      if (accepted(ctx)) sendJson(ctx.res, 200, listPage(ctx, [...titlesOf(ctx.state).movies].sort(byDateDesc), movieSummary));
     },
   },
   {
@@ -313,7 +327,7 @@ export const tmdbRoutes: Route[] = [
     method: 'GET',
     match: pathPattern('/tmdb/3/discover/tv'),
     handle(ctx) {
-      if (accepted(ctx)) sendJson(ctx.res, 200, pageOf(ctx, [...titlesOf(ctx.state).shows].sort(byDateDesc).map(showSummary), TMDB_LIST_PAGE_SIZE));
+      if (accepted(ctx)) sendJson(ctx.res, 200, listPage(ctx, [...titlesOf(ctx.state).shows].sort(byDateDesc), showSummary));
     },
   },
   {

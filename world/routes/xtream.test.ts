@@ -65,7 +65,8 @@ describe('player_api.php', () => {
     expect(one).toHaveLength(perCategory);
     expect(one.every((i) => i.category_id === cats[1].category_id)).toBe(true);
     expect(one.map((i) => i[idKey])).toEqual(all.filter((i) => i.category_id === cats[1].category_id).map((i) => i[idKey]));
-    expect(await w.json(api({ ...main, action, category_id: '0' }))).toEqual([]);
+    expect(await w.json(api({ ...main, action, category_id: '0' }))).toHaveLength(all.length);
+    expect(await w.json(api({ ...main, action, category_id: '4242' }))).toEqual([]);
   });
 
   it('puts absolute provider addresses in the pictures', async () => {

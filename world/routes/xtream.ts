@@ -46,7 +46,9 @@ function listRoute(action: string, kind: Kind): Route {
   return actionRoute(action, (ctx) => {
     const all = catalogueOf(ctx.state)[kind];
     const categoryId = ctx.query.get('category_id');
-    const items = categoryId === null || categoryId === '' ? all.items : (all.byCategory.get(categoryId) ?? []);
+    // Category 0 is the app's "All": panels answer it with the whole list.
+    const whole = categoryId === null || categoryId === '' || categoryId === '0';
+    const items = whole ? all.items : (all.byCategory.get(categoryId) ?? []);
     return sendJsonArray<(typeof items)[number]>(ctx.res, items, (item) => itemJson(kind, item, ctx.providerBase));
   });
 }

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useTranslation } from 'react-i18next';
-import { isIos } from '../../other/platform';
-import { nativeDevice } from '../../other/platform/shell';
-import styles from './Placeholder.module.css';
+import { isIos } from '../other/platform';
+import { nativeDevice } from '../other/platform/shell';
+import styles from './BottomHintBar.module.css';
 
-const CLOCK_MS = 20000;
+export const HINT_CLOCK_MS = 20000;
 
-function clockText(d: Date): string {
+export function clockText(d: Date): string {
   const two = (n: number) => (n < 10 ? '0' : '') + n;
   return two(d.getHours()) + ':' + two(d.getMinutes());
 }
@@ -16,35 +16,38 @@ export function hintBarShown(pathname: string): boolean {
   return /live|replay|movie|series/.test(pathname);
 }
 
-/** PLACEHOLDER for the bottom hint bar: the remote's shortcuts and the time, on the browse screens only. */
+/** The remote's shortcuts and the time of day, on the browse screens only. */
 export function BottomHintBar() {
   const { t } = useTranslation();
   const { pathname } = useLocation();
   const shown = hintBarShown(pathname);
   const [now, setNow] = useState(() => clockText(new Date()));
   useEffect(() => {
+    // a hidden bar needs no clock
     if (!shown) return;
     setNow(clockText(new Date()));
-    const id = setInterval(() => setNow(clockText(new Date())), CLOCK_MS);
+    const id = setInterval(() => setNow(clockText(new Date())), HINT_CLOCK_MS);
     return () => clearInterval(id);
   }, [shown]);
-  const androidTv = nativeDevice()?.androidTv === true;
+  const live = pathname.indexOf('/live/') >= 0;
+  const androidTv = live && nativeDevice()?.androidTv === true;
   return (
-    <div className={'helpBt ' + styles.helpBar} style={shown ? undefined : { display: 'none' }}>
-      <div className="rowLine">
-        {pathname.indexOf('/live/') >= 0 ? (
-          <span className="itemBt">
+    <div className={'helpBt ' + styles.bar} style={shown ? undefined : { display: 'none' }}>
+      <div className={'rowLine ' + styles.row}>
+        {live ? (
+          <span className={'itemBt ' + styles.item} data-hint="fullscreen">
             <i className="fa fa-arrows-alt" /> : {t(androidTv ? 'app.bottomInfoTxt1' : 'app.bottomInfoTxt1Phone')}
           </span>
         ) : null}
         {isIos ? null : (
-          <span className="itemBt">
-            {' '}
+          <span className={'itemBt ' + styles.item} data-hint="favourites">
             <i className="fa fa-heart" /> : {t('app.bottomInfoTxt2')}
           </span>
         )}
       </div>
-      <span className="clock">{now}</span>
+      <span className={styles.clock} data-clock="">
+        {now}
+      </span>
     </div>
   );
 }

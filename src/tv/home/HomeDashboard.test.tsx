@@ -1,0 +1,338 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { MemoryRouter, useLocation } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../texts/i18n';
+import type { HomeItem, HomeRowId, HomeRowsTarget } from './homeRows';
+
+/** What the mocked loaders deliver, set per test before mounting. */
+const feed: { rows: Partial<Record<HomeRowId, HomeItem[]>>; lastMovies: HomeItem[]; pending: boolean } = { rows: {}, lastMovies: [], pending: false };
+let lastTarget: HomeRowsTarget | null = null;
+
+vi.mock('./homeRows', async (original) => ({
+  ...(await original<typeof import('./homeRows')>()),
+  loadHomeRows: vi.fn((_id: unknown, target: HomeRowsTarget) => {
+    lastTarget = target;
+    for (const row of ['nowPlaying', 'movies', 'series'] as HomeRowId[]) target.setRowLoading(row, true);
+    if (!feed.pending) {
+      target.showLastAdded('movie', feed.lastMovies);
+      for (const row of ['nowPlaying', 'movies', 'series'] as HomeRowId[]) {
+        target.showRow(row, feed.rows[row] ?? []);
+        target.setRowLoading(row, false);
+      }
+    }
+    return () => undefined;
+  }),
+}));
+
+import { createAppStore, setPopupExitLoad } from '../../app/store';
+import { setCurrentPlaylist } from '../../services/currentPlaylist';
+import { storage } from '../../services/storage';
+import { loadWatchLists } from '../../services/watchLists';
+import { MENU_ACTION_EVENT, MENU_EXIT } from '../sectionLoaders';
+import { FAV_TOAST_ID, FOCUS_CLASS, HomeDashboard, ROWS_READY_ATTR } from './HomeDashboard';
+
+const movie = (id: number, extra: HomeItem = {}): HomeItem => ({ stream_id: id, name: `Movie ${id}`, stream_icon: `http://img.test/${id}.jpg`, ...extra });
+const tmdbOnly = (id: number): HomeItem => ({ name: `Far Title ${id}`, _tmdb_poster: `/p${id}.jpg`, _tmdb_year: '2024-05-01', _tmdb_rating: 7.46, _no_match: true, stream_id: `tmdb_np_${id}` });
+
+let store: ReturnType<typeof createAppStore>;
+let where = '';
+
+function Where() {
+  const loc = useLocation();
+  where = loc.pathname;
+  return null;
+}
+
+function mount() {
+  return render(
+    <Provider store={store}>
+      <MemoryRouter initialEntries={['/home/']}>
+        <Where />
+        <HomeDashboard />
+      </MemoryRouter>
+    </Provider>,
+  );
+}
+
+function key(code: number, type: 'keydown' | 'keyup' = 'keydown') {
+  const ev = new KeyboardEvent(type, { bubbles: true, cancelable: true });
+  Object.defineProperty(ev, 'keyCode', { get: () => code });
+  act(() => {
+    window.dispatchEvent(ev);
+  });
+}
+const press = (code: number) => {
+  key(code);
+  key(code, 'keyup');
+};
+const K = { OK: 13, LEFT: 37, UP: 38, RIGHT: 39, DOWN: 40, RETURN: 10009 };
+
+const focused = () => {
+  const el = document.querySelector('.' + FOCUS_CLASS);
+  return el ? `${el.getAttribute('data-card')}:${el.getAttribute('data-col')}` : null;
+};
+const rowIds = () => Array.from(document.querySelectorAll('[data-row]')).map((e) => e.getAttribute('data-row'));
+
+async function mountAndFocus() {
+  const view = mount();
+  await act(async () => {
+    vi.advanceTimersByTime(100);
+  });
+  return view;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  store = createAppStore();
+  setCurrentPlaylist({ idPlayList: '7', namePlaylist: 'Main list' });
+  loadWatchLists();
+  feed.rows = {};
+  feed.lastMovies = [];
+  feed.pending = false;
+  lastTarget = null;
+  delete window.__homeAutoPlayChannel;
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  setCurrentPlaylist(null);
+  document.getElementById('tv-toast-container')?.remove();
+});
+
+describe('rows', () => {
+  it('shows the filled rows in their order, watch rows of this playlist only, newest first', async () => {
+    storage.set('movie', 1, { name: 'Old', stream_id: 1, stream_icon: 'http://img.test/o.jpg', tot: 40 });
+    vi.advanceTimersByTime(10);
+    storage.set('movie', 2, { name: 'New', stream_id: 2, stream_icon: 'http://img.test/n.jpg', tot: 140 });
+    storage.addChannelWatched('live', 50, { name: 'News', category_id: 3 });
+    // an entry of another playlist stays out
+    localStorage.setItem('history-7', JSON.stringify({ ...JSON.parse(localStorage.getItem('history-7')!), series: [{ id: 9, series_id: 9, name: 'Other', idPlayListTlv: '8' }] }));
+    loadWatchLists();
+    feed.rows = { series: [{ series_id: 4, name: 'Show', cover: 'http://img.test/s.jpg' }], nowPlaying: [movie(3)] };
+    feed.lastMovies = Array.from({ length: 25 }, (_, i) => movie(100 + i));
+    const { container } = await mountAndFocus();
+    expect(rowIds()).toEqual(['nowPlaying', 'series', 'lastAddedMovies', 'movieContinue', 'liveRecent']);
+    const titles = Array.from(container.querySelectorAll('[data-row] h2')).map((h) => h.textContent);
+    expect(titles).toEqual(['Now playing', 'Latest series', 'Recently added movies', 'Continue watching Movies', 'Recently watched']);
+    expect(container.querySelectorAll('[data-card="lastAddedMovies"]:not([data-role])').length).toBe(20);
+    const history = Array.from(container.querySelectorAll('[data-card="movieContinue"]:not([data-role])')).map((e) => e.textContent);
+    expect(history).toEqual(['New', 'Old']);
+    // the bar is clamped to 100 %
+    const bars = Array.from(container.querySelectorAll('[data-card="movieContinue"] [data-role="progress"]')).map((e) => (e as HTMLElement).style.width);
+    expect(bars).toEqual(['100%', '40%']);
+    expect(focused()).toBe('nowPlaying:0');
+    expect(container.querySelector('[data-screen="home"]')!.getAttribute(ROWS_READY_ATTR)).toBe('5');
+    expect(container.querySelector('[data-role="playlist-name"]')!.textContent).toBe('Main list');
+  });
+
+  it('shows the empty message only once loading has ended with no row', async () => {
+    feed.pending = true;
+    const { container } = mount();
+    expect(container.querySelector('[data-role="home-empty"]')).toBeNull();
+    act(() => {
+      for (const row of ['nowPlaying', 'movies', 'series'] as HomeRowId[]) lastTarget!.setRowLoading(row, false);
+    });
+    expect(container.querySelector('[data-role="home-empty"]')!.textContent).toContain('No content available to display !');
+    expect(container.querySelector('[data-screen="home"]')!.getAttribute(ROWS_READY_ATTR)).toBe('0');
+  });
+});
+
+describe('D-pad', () => {
+  it('reaches "See all" at the end of a row and keeps the column, clamped, between rows', async () => {
+    feed.rows = { nowPlaying: Array.from({ length: 10 }, (_, i) => movie(i + 1)), movies: [movie(20)], series: [{ series_id: 30, name: 'A' }, { series_id: 31, name: 'B' }, { series_id: 32, name: 'C' }] };
+    await mountAndFocus();
+    for (let i = 0; i < 7; i++) press(K.RIGHT);
+    expect(focused()).toBe('nowPlaying:7');
+    press(K.DOWN);
+    expect(focused()).toBe('movies:1');
+    press(K.RIGHT);
+    expect(focused()).toBe('movies:1');
+    press(K.DOWN);
+    expect(focused()).toBe('series:1');
+    press(K.RIGHT);
+    press(K.RIGHT);
+    press(K.RIGHT);
+    expect(focused()).toBe('series:3');
+    press(K.DOWN);
+    expect(focused()).toBe('series:3');
+    press(K.UP);
+    press(K.UP);
+    expect(focused()).toBe('nowPlaying:1');
+    expect(document.querySelectorAll('.' + FOCUS_CLASS).length).toBe(1);
+  });
+
+  it('moving down from column 7 lands on the See all tile of a two-card row', async () => {
+    feed.rows = { nowPlaying: Array.from({ length: 10 }, (_, i) => movie(i + 1)), series: [{ series_id: 30, name: 'A' }, { series_id: 31, name: 'B' }] };
+    await mountAndFocus();
+    for (let i = 0; i < 7; i++) press(K.RIGHT);
+    press(K.DOWN);
+    expect(focused()).toBe('series:2');
+    expect(document.querySelector('.' + FOCUS_CLASS)!.getAttribute('data-role')).toBe('see-all');
+    expect(document.querySelectorAll('.' + FOCUS_CLASS).length).toBe(1);
+  });
+
+  it('Return on the first column goes to the menu, Return there asks to exit, Right comes back', async () => {
+    feed.rows = { nowPlaying: [movie(1), movie(2)] };
+    await mountAndFocus();
+    const events: string[] = [];
+    const menuCodes: unknown[] = [];
+    const onOpen = () => events.push('open');
+    const onClose = () => events.push('close');
+    const onAction = (e: Event) => menuCodes.push((e as CustomEvent).detail.menu);
+    window.addEventListener('wq:menuOpen', onOpen);
+    window.addEventListener('wq:menuClose', onClose);
+    window.addEventListener(MENU_ACTION_EVENT, onAction);
+    try {
+      press(K.RIGHT);
+      press(K.LEFT);
+      press(K.RETURN);
+      expect(focused()).toBeNull();
+      expect(events).toEqual(['open']);
+      // the menu is open now: its own keys, not the home's
+      press(K.RETURN);
+      expect(menuCodes).toEqual([]);
+      act(() => {
+        window.dispatchEvent(new CustomEvent('wq:menuClose'));
+      });
+      press(K.RETURN);
+      expect(menuCodes).toEqual([MENU_EXIT]);
+      press(K.RIGHT);
+      expect(focused()).toBe('nowPlaying:0');
+      expect(events.slice(-1)).toEqual(['close']);
+      // the menu handing the focus back
+      press(K.LEFT);
+      act(() => {
+        window.dispatchEvent(new CustomEvent('wq:menuExitRight'));
+      });
+      expect(focused()).toBe('nowPlaying:0');
+    } finally {
+      window.removeEventListener('wq:menuOpen', onOpen);
+      window.removeEventListener('wq:menuClose', onClose);
+      window.removeEventListener(MENU_ACTION_EVENT, onAction);
+    }
+  });
+
+  it('ignores its keys while a shell popup holds popupExitLoad', async () => {
+    feed.rows = { nowPlaying: [movie(1), movie(2)] };
+    await mountAndFocus();
+    act(() => {
+      store.dispatch(setPopupExitLoad(true));
+    });
+    press(K.RIGHT);
+    expect(focused()).toBe('nowPlaying:0');
+    act(() => {
+      store.dispatch(setPopupExitLoad(false));
+    });
+    press(K.RIGHT);
+    expect(focused()).toBe('nowPlaying:1');
+  });
+});
+
+describe('opening and favourites', () => {
+  const toastText = () => document.getElementById('tv-toast-container')?.textContent ?? '';
+  const hearts = (card: string) => document.querySelectorAll(`[data-card="${card}"] [data-role="fav-heart"]`).length;
+
+  it('a short OK opens the detail page; back closes it and the focus stays', async () => {
+    feed.rows = { nowPlaying: [movie(1), movie(2)] };
+    await mountAndFocus();
+    press(K.RIGHT);
+    key(K.OK);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    key(K.OK, 'keyup');
+    expect(document.querySelector('[data-placeholder="vod-detail"]')!.textContent).toBe('Movie 2');
+    // keys belong to the detail page while it is open
+    press(K.LEFT);
+    expect(focused()).toBe('nowPlaying:1');
+    press(K.RETURN);
+    expect(document.querySelector('[data-placeholder="vod-detail"]')).toBeNull();
+    expect(focused()).toBe('nowPlaying:1');
+    expect(storage.findAll('movie', true)).toEqual([]);
+  });
+
+  it('holding OK for 2 s on a TMDB-only card does nothing: it is not in the playlist', async () => {
+    feed.rows = { nowPlaying: [tmdbOnly(6)] };
+    await mountAndFocus();
+    key(K.OK);
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    key(K.OK, 'keyup');
+    expect(storage.findAll('movie', true)).toEqual([]);
+    expect(document.getElementById('tv-toast-' + FAV_TOAST_ID)).toBeNull();
+    expect(hearts('nowPlaying')).toBe(0);
+    expect(document.querySelector('[data-placeholder="vod-detail"], [data-role="tmdb-notice"]')).toBeNull();
+  });
+
+  it.each([['a matched card', movie(5), 5, 'http://img.test/5.jpg']])('holding OK for 2 s on %s toggles its favourite with the toast and the heart, without opening it', async (_label, item, id, icon) => {
+    feed.rows = { nowPlaying: [item] };
+    await mountAndFocus();
+    key(K.OK);
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    // a repeated key-down while held starts nothing new
+    key(K.OK);
+    key(K.OK, 'keyup');
+    expect(document.querySelector('[data-placeholder="vod-detail"], [data-role="tmdb-notice"]')).toBeNull();
+    const favs = storage.findAll('movie', true);
+    expect(favs.map((f) => f.stream_id)).toEqual([id]);
+    expect(String(favs[0].stream_icon)).toContain(icon);
+    expect(toastText()).toContain('Add to Favorites');
+    expect(document.getElementById('tv-toast-' + FAV_TOAST_ID)).not.toBeNull();
+    expect(hearts('nowPlaying')).toBe(1);
+
+    key(K.OK);
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    key(K.OK, 'keyup');
+    expect(storage.findAll('movie', true)).toEqual([]);
+    expect(toastText()).toContain('Remove from Favorites');
+    expect(toastText()).not.toContain('Add to Favorites');
+    expect(hearts('nowPlaying')).toBe(0);
+  });
+
+  it('a TMDB-only card opens the notice; other keys do nothing, OK closes it', async () => {
+    feed.rows = { nowPlaying: [tmdbOnly(6), movie(2)] };
+    await mountAndFocus();
+    press(K.OK);
+    const notice = document.querySelector('[data-role="tmdb-notice"]')!;
+    expect(notice.textContent).toContain('From TMDB');
+    expect(notice.textContent).toContain('Far Title 6');
+    expect(notice.textContent).toContain('2024 · ★ 7.5');
+    expect(notice.querySelector('img')!.getAttribute('src')).toContain('/t/p/w500/p6.jpg');
+    press(K.RIGHT);
+    expect(focused()).toBe('nowPlaying:0');
+    press(K.OK);
+    expect(document.querySelector('[data-role="tmdb-notice"]')).toBeNull();
+    press(K.RIGHT);
+    expect(focused()).toBe('nowPlaying:1');
+  });
+
+  it.each([
+    ['with a stream id', { stream_id: 50, name: 'News', category_id: 3 }, '/live/category/3/', true],
+    ['without a category', { stream_id: 51, name: 'Sport' }, '/live/category/0/', true],
+    ['without a stream id', { name: 'Lost' }, '/live/category/rec', false],
+  ])('a channel %s opens at once on OK', async (_label, channel, path, handed) => {
+    // channels come from the recently watched list, so store them the way it does
+    localStorage.setItem('recentlywatched-7', JSON.stringify({ live: [{ ...channel, idPlayListTlv: '7', date: 1 }], movie: [], series: [] }));
+    loadWatchLists();
+    await mountAndFocus();
+    expect(rowIds()).toEqual(['liveRecent']);
+    key(K.OK);
+    expect(where).toBe(path);
+    expect(window.__homeAutoPlayChannel !== undefined).toBe(handed);
+  });
+
+  it('a click on "See all" of a watch row opens its category', async () => {
+    feed.lastMovies = [movie(1)];
+    const { container } = await mountAndFocus();
+    fireEvent.click(container.querySelector('[data-card="lastAddedMovies"][data-role="see-all"]')!);
+    expect(where).toBe('/movie/category/lastadded');
+    expect(focused()).toBe('lastAddedMovies:1');
+  });
+});

@@ -1,0 +1,645 @@
+/**
+ * The TV start screen: rows of cards for the current playlist (TMDB discovery,
+ * recently added, watch history, recent channels) driven by the D-pad. The
+ * focus lives outside React state: moving only toggles a class and a
+ * translation, so a key press never re-renders the rows.
+ */
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useSelector } from 'react-redux';
+import { useNavigate } from 'react-router';
+import type { RootState } from '../../app/store';
+import { SCALE_CHANGED_EVENT } from '../../app/displayScale';
+import { hasBackHandlers } from '../../app/backStack';
+import { getCurrentPlaylist } from '../../services/currentPlaylist';
+import { cleanTitle } from '../../services/formatters';
+import { readLastAdded } from '../../services/lastAdded';
+import { showToast } from '../../services/toast';
+import { VOD_PROGRESS_EVENT } from '../../services/watchLists';
+import { textOf } from '../../services/values';
+import { MonogramTile, PosterPlaceholder, useImageStatus } from '../artwork';
+import { longPressMs } from '../keys';
+import { LoadingOverlay } from '../LoadingOverlay';
+import {
+  clampMenuIndex,
+  clearMenuHighlight,
+  highlightMenuEntry,
+  MENU_CLOSE_EVENT,
+  MENU_EXIT_RIGHT_EVENT,
+  MENU_OPEN_EVENT,
+  runMenuEntry,
+  sendMenuEvent,
+} from '../menu/menuModel';
+import { VodDetailPage } from '../placeholders/VodDetailPage';
+import { dispatchMenuAction, MENU_EXIT } from '../sectionLoaders';
+import { isVodMode, toggleGridFavourite, VOD_FAV_CHANGED_EVENT, vodItemId } from '../vod/vodItems';
+import { handleHomeKey, type HomeFocus, type HomeKeyContext } from './homeKeys';
+import {
+  buildHomeRowList,
+  cardKey,
+  CHANNEL_BASE,
+  homeCardSizes,
+  POSTER_BASE,
+  progressPercent,
+  readFavouriteSets,
+  readWatchRows,
+  tmdbNoticeLine,
+  tmdbPosterOf,
+  trackLimit,
+  trackOffset,
+  verticalScrollTarget,
+  type FavouriteSets,
+  type HomeCardSizes,
+  type HomeRow,
+} from './homeRowList';
+import { loadHomeRows, type HomeItem, type HomeRowId } from './homeRows';
+import styles from './HomeDashboard.module.css';
+
+export const FOCUS_CLASS = 'home-card-focused';
+export const FIRST_FOCUS_DELAY_MS = 80;
+export const FAV_TOAST_ID = 'wq-fav';
+/** Set on the screen once every row of a finished load is on screen (its value: the row count). */
+export const ROWS_READY_ATTR = 'data-rows-ready';
+const NOTICE_POSTER_SIZE = 'w500';
+
+type TmdbRows = Record<HomeRowId, HomeItem[]>;
+type Flags = Record<HomeRowId, boolean>;
+
+declare global {
+  interface Window {
+    __homeAutoPlayChannel?: unknown;
+  }
+}
+
+// ---- cards ----
+
+interface CardProps {
+  row: HomeRow;
+  item: HomeItem;
+  r: number;
+  c: number;
+  favourite: boolean;
+  register: (rowId: string, c: number, el: HTMLElement | null) => void;
+  onPick: (r: number, c: number) => void;
+}
+
+const HomeCard = memo(function HomeCard({ row, item, r, c, favourite, register, onPick }: CardProps) {
+  const address = row.image(item);
+  const { statut, onLoad, onError } = useImageStatus(address);
+  const title = cleanTitle(item.name);
+  const failed = statut === 'echec';
+  const percent = row.progress ? progressPercent(item) : 0;
+  return (
+    <div
+      className={`${styles.tile} ${row.live ? styles.liveTile : styles.posterTile}`}
+      ref={(el) => register(row.id, c, el)}
+      onClick={() => onPick(r, c)}
+      data-card={row.id}
+      data-col={c}
+      data-tmdb-only={item._no_match ? 'true' : undefined}
+    >
+      {row.live ? (
+        <>
+          {statut !== 'chargee' ? <MonogramTile nom={item.name} taille="l" /> : null}
+          {!failed ? <img className={styles.logo} src={address} alt="" onLoad={onLoad} onError={onError} /> : null}
+        </>
+      ) : failed ? (
+        <PosterPlaceholder libelle={row.libelle} titre={title} />
+      ) : (
+        <img className={styles.poster} src={address} alt="" loading="lazy" onLoad={onLoad} onError={onError} />
+      )}
+      {row.live || !failed ? <div className={styles.caption}>{title}</div> : null}
+      {favourite ? (
+        <span className={styles.heart} data-role="fav-heart">
+          <i className="fa fa-heart" />
+        </span>
+      ) : null}
+      {percent > 0 ? <span className={styles.progress} style={{ width: percent + '%' }} data-role="progress" /> : null}
+    </div>
+  );
+});
+
+function isFavouriteCard(favs: FavouriteSets, row: HomeRow, item: HomeItem): boolean {
+  if (!isVodMode(row.mode)) return false;
+  const id = vodItemId(row.mode, item);
+  return id !== null && id !== undefined && favs[row.mode].has(String(id));
+}
+
+// ---- the notice of a TMDB-only card ----
+
+function TmdbNotice({ item, onClose }: { item: HomeItem; onClose: () => void }) {
+  const { t } = useTranslation();
+  const [posterFailed, setPosterFailed] = useState(false);
+  const poster = tmdbPosterOf(item, NOTICE_POSTER_SIZE);
+  const line = tmdbNoticeLine(item);
+  return (
+    <div className={styles.noticeBackdrop} onClick={onClose} data-role="tmdb-notice">
+      <div className={styles.notice} onClick={(e) => e.stopPropagation()}>
+        {poster && !posterFailed ? <img className={styles.noticePoster} src={poster} alt="" onError={() => setPosterFailed(true)} /> : null}
+        <div className={styles.noticeBody}>
+          <span className={styles.badge}>{t('app.tmdbBadge')}</span>
+          <h2 className={styles.noticeTitle}>{textOf(item.name)}</h2>
+          {line ? <p className={styles.noticeLine}>{line}</p> : null}
+          <hr className={styles.divider} />
+          <p className={styles.noticeText}>{t('app.tmdbNotice')}</p>
+          <button type="button" className={styles.gotIt} onClick={onClose}>
+            {t('app.tmdbGotIt')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// ---- the screen ----
+
+const NO_ROWS: TmdbRows = { nowPlaying: [], movies: [], series: [] };
+const ALL_LOADING: Flags = { nowPlaying: true, movies: true, series: true };
+
+export function HomeDashboard() {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const popupExitLoad = useSelector((s: RootState) => s.popupExitLoad);
+  const playlist = getCurrentPlaylist();
+  const playlistKey = textOf(playlist?.idPlayList) || 'na';
+  const playlistName = textOf(playlist?.namePlaylist);
+
+  const [tmdbRows, setTmdbRows] = useState<TmdbRows>(NO_ROWS);
+  const [loading, setLoading] = useState<Flags>(ALL_LOADING);
+  const [lastAddedMovies, setLastAddedMovies] = useState<HomeItem[]>(() => readLastAdded('movie') as HomeItem[]);
+  const [lastAddedSeries, setLastAddedSeries] = useState<HomeItem[]>(() => readLastAdded('series') as HomeItem[]);
+  const [watch, setWatch] = useState(() => readWatchRows(playlistKey));
+  const [favs, setFavs] = useState<FavouriteSets>(readFavouriteSets);
+  const [detail, setDetail] = useState<{ item: HomeItem; mode: 'movie' | 'series' } | null>(null);
+  const [notice, setNotice] = useState<HomeItem | null>(null);
+  const [sizes, setSizes] = useState<HomeCardSizes | null>(null);
+
+  const rows = useMemo(
+    () =>
+      buildHomeRowList(t, {
+        ...tmdbRows,
+        lastAddedMovies,
+        lastAddedSeries,
+        ...watch,
+      }),
+    [t, tmdbRows, lastAddedMovies, lastAddedSeries, watch],
+  );
+  const anyLoading = loading.nowPlaying || loading.movies || loading.series;
+
+  // ---- refs read by the key handlers ----
+  const screenRef = useRef<HTMLElement | null>(null);
+  const areaRef = useRef<HTMLDivElement | null>(null);
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+  const sizesRef = useRef(sizes);
+  sizesRef.current = sizes;
+  const blockedRef = useRef(false);
+  blockedRef.current = popupExitLoad === true || detail !== null;
+  const noticeRef = useRef<HomeItem | null>(null);
+  noticeRef.current = notice;
+  const menuOpenRef = useRef(false);
+  const focusRef = useRef<HomeFocus>({ row: 0, cols: [], menuRow: 0, menuIndex: 0 });
+  const tilesRef = useRef<Record<string, (HTMLElement | null)[]>>({});
+  const tracksRef = useRef<Record<string, HTMLDivElement | null>>({});
+  const sectionsRef = useRef<Record<string, HTMLElement | null>>({});
+  const offsetsRef = useRef<Record<string, number>>({});
+  const firstFocusDone = useRef(false);
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const holdFired = useRef(false);
+
+  // ---- loading ----
+  useEffect(() => {
+    let mounted = true;
+    setLoading(ALL_LOADING);
+    const stop = loadHomeRows(playlist?.idPlayList, {
+      showRow: (row, items) => setTmdbRows((prev) => ({ ...prev, [row]: items })),
+      setRowLoading: (row, flag) => setLoading((prev) => (prev[row] === flag ? prev : { ...prev, [row]: flag })),
+      showLastAdded: (mode, items) => (mode === 'movie' ? setLastAddedMovies(items) : setLastAddedSeries(items)),
+      isMounted: () => mounted,
+    });
+    return () => {
+      mounted = false;
+      stop();
+    };
+    // the run follows the playlist id only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [playlistKey]);
+
+  useEffect(() => {
+    const onProgress = () => setWatch(readWatchRows(playlistKey));
+    const onFav = () => setFavs(readFavouriteSets());
+    window.addEventListener(VOD_PROGRESS_EVENT, onProgress);
+    window.addEventListener(VOD_FAV_CHANGED_EVENT, onFav);
+    return () => {
+      window.removeEventListener(VOD_PROGRESS_EVENT, onProgress);
+      window.removeEventListener(VOD_FAV_CHANGED_EVENT, onFav);
+    };
+  }, [playlistKey]);
+
+  // ---- focus and scrolling ----
+  const tileAt = (r: number, c: number): HTMLElement | null => {
+    const row = rowsRef.current[r];
+    return row ? (tilesRef.current[row.id]?.[c] ?? null) : null;
+  };
+
+  const tileWidth = (row: HomeRow): number => {
+    const s = sizesRef.current;
+    if (row.live) return s ? s.liveWidth : CHANNEL_BASE.width;
+    return s ? s.posterWidth : POSTER_BASE.width;
+  };
+
+  const scrollRowTo = (row: HomeRow, c: number): void => {
+    const track = tracksRef.current[row.id];
+    const viewport = track?.parentElement;
+    const v = viewport ? viewport.clientWidth : 0;
+    if (!track || !v) return;
+    const offset = trackOffset(c, row.items.length + 1, tileWidth(row), v);
+    if (offsetsRef.current[row.id] !== offset) {
+      track.style.transform = 'translateX(' + -offset + 'px)';
+      offsetsRef.current[row.id] = offset;
+    }
+  };
+
+  const scrollAreaTo = (r: number): void => {
+    const area = areaRef.current;
+    if (!area) return;
+    const s = sizesRef.current?.rowHeight ?? 0;
+    if (s > 0) {
+      const to = verticalScrollTarget(r, area.scrollTop, s);
+      if (to !== null) area.scrollTop = to;
+      return;
+    }
+    const section = sectionsRef.current[rowsRef.current[r]?.id ?? ''];
+    if (section && section.offsetTop < area.scrollTop) area.scrollTop = section.offsetTop;
+  };
+
+  const focusTile = (r: number, c: number): void => {
+    const row = rowsRef.current[r];
+    if (!row) return;
+    tileAt(r, c)?.classList.add(FOCUS_CLASS);
+    scrollRowTo(row, c);
+    scrollAreaTo(r);
+  };
+
+  const unfocusTile = (r: number, c: number): void => {
+    tileAt(r, c)?.classList.remove(FOCUS_CLASS);
+  };
+
+  const moveTo = (r: number, c: number): void => {
+    const f = focusRef.current;
+    const fromRow = f.row;
+    const fromCol = fromRow >= 0 ? (f.cols[fromRow] ?? 0) : -1;
+    focusTile(r, c);
+    if (fromRow >= 0 && (fromRow !== r || fromCol !== c)) unfocusTile(fromRow, fromCol);
+    f.row = r;
+    f.cols[r] = c;
+  };
+
+  const backToRows = (): void => {
+    const f = focusRef.current;
+    const list = rowsRef.current;
+    if (list.length === 0) return;
+    const r = f.menuRow >= 0 && f.menuRow < list.length ? f.menuRow : 0;
+    const c = Math.min(f.cols[r] ?? 0, list[r].items.length);
+    f.row = -1;
+    moveTo(r, c);
+  };
+
+  // ---- opening ----
+  const runSeeAll = (row: HomeRow): void => {
+    const action = row.seeAll;
+    if ('menu' in action) dispatchMenuAction(action.menu);
+    else navigate(action.route);
+  };
+
+  const openChannel = (item: HomeItem): void => {
+    const id = item.stream_id;
+    if (id !== undefined && id !== null && id !== '') {
+      window.__homeAutoPlayChannel = item;
+      const cat = item.category_id;
+      navigate('/live/category/' + (cat === undefined || cat === null || cat === '' ? '0' : String(cat)) + '/');
+    } else {
+      navigate('/live/category/rec');
+    }
+  };
+
+  const openTile = (r: number, c: number): void => {
+    const row = rowsRef.current[r];
+    if (!row) return;
+    if (c >= row.items.length) return runSeeAll(row);
+    const item = row.items[c];
+    if (row.live) return openChannel(item);
+    if (item._no_match) return setNotice(item);
+    if (isVodMode(row.mode)) setDetail({ item, mode: row.mode });
+  };
+
+  const toggleFavourite = (r: number, c: number): void => {
+    const row = rowsRef.current[r];
+    const item = row?.items[c];
+    if (!row || !item || !isVodMode(row.mode)) return;
+    // A TMDB-only card is not in the playlist: the toggle refuses it and nothing shows.
+    const added = toggleGridFavourite(row.mode, item);
+    if (added === true) showToast(t('app.addToFav'), { type: 'success', id: FAV_TOAST_ID });
+    else if (added === false) showToast(t('app.removeFromFav'), { type: 'info', id: FAV_TOAST_ID });
+  };
+
+  const stopHold = (): void => {
+    if (holdTimer.current !== null) clearTimeout(holdTimer.current);
+    holdTimer.current = null;
+  };
+
+  const toMenu = (r: number): void => {
+    const f = focusRef.current;
+    f.menuRow = r;
+    unfocusTile(r, f.cols[r] ?? 0);
+    f.row = -1;
+    sendMenuEvent(MENU_OPEN_EVENT);
+    highlightMenuEntry(f.menuIndex);
+  };
+
+  const keyContext: HomeKeyContext = {
+    focus: focusRef.current,
+    rowSizes: () => rowsRef.current.map((row) => row.items.length),
+    blocked: () => blockedRef.current,
+    menuOpen: () => menuOpenRef.current,
+    noticeOpen: () => noticeRef.current !== null,
+    closeNotice: () => {
+      noticeRef.current = null;
+      setNotice(null);
+    },
+    isVodCard: (r, c) => {
+      const row = rowsRef.current[r];
+      return !!row && !row.live && c < row.items.length;
+    },
+    moveTo,
+    toMenu,
+    fromMenu: () => {
+      sendMenuEvent(MENU_CLOSE_EVENT);
+      clearMenuHighlight();
+      backToRows();
+    },
+    menuStep: (delta) => {
+      const f = focusRef.current;
+      sendMenuEvent(MENU_OPEN_EVENT);
+      f.menuIndex = clampMenuIndex(f.menuIndex + delta);
+      highlightMenuEntry(f.menuIndex);
+    },
+    menuOk: () => {
+      sendMenuEvent(MENU_CLOSE_EVENT);
+      runMenuEntry(focusRef.current.menuIndex, navigate);
+    },
+    open: openTile,
+    exit: () => dispatchMenuAction(MENU_EXIT),
+    hold: {
+      running: () => holdTimer.current !== null,
+      get fired() {
+        return holdFired.current;
+      },
+      set fired(v: boolean) {
+        holdFired.current = v;
+      },
+      start: () => {
+        stopHold();
+        holdTimer.current = setTimeout(() => {
+          holdTimer.current = null;
+          holdFired.current = true;
+          const f = focusRef.current;
+          if (f.row >= 0) toggleFavourite(f.row, f.cols[f.row] ?? 0);
+        }, longPressMs);
+      },
+      stop: stopHold,
+    },
+  };
+  const keyContextRef = useRef(keyContext);
+  keyContextRef.current = keyContext;
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented) return;
+      handleHomeKey(keyContextRef.current, event);
+    };
+    const onBack = (event: Event) => {
+      try {
+        event.preventDefault();
+      } catch {
+        /* a synthetic event */
+      }
+      const ctx = keyContextRef.current;
+      if (ctx.blocked() || hasBackHandlers()) return;
+      if (ctx.noticeOpen()) return ctx.closeNotice();
+      if (ctx.menuOpen() || ctx.focus.row < 0) return ctx.exit();
+      if (rowsRef.current.length > 0) ctx.toMenu(Math.min(ctx.focus.row, rowsRef.current.length - 1));
+    };
+    const onMenuOpen = () => {
+      menuOpenRef.current = true;
+    };
+    const onMenuClose = () => {
+      menuOpenRef.current = false;
+    };
+    const onMenuExitRight = () => {
+      menuOpenRef.current = false;
+      backToRows();
+    };
+    window.addEventListener('keydown', onKey);
+    window.addEventListener('keyup', onKey);
+    document.addEventListener('backbutton', onBack, false);
+    window.addEventListener(MENU_OPEN_EVENT, onMenuOpen);
+    window.addEventListener(MENU_CLOSE_EVENT, onMenuClose);
+    window.addEventListener(MENU_EXIT_RIGHT_EVENT, onMenuExitRight);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('keyup', onKey);
+      document.removeEventListener('backbutton', onBack, false);
+      window.removeEventListener(MENU_OPEN_EVENT, onMenuOpen);
+      window.removeEventListener(MENU_CLOSE_EVENT, onMenuClose);
+      window.removeEventListener(MENU_EXIT_RIGHT_EVENT, onMenuExitRight);
+      if (holdTimer.current !== null) clearTimeout(holdTimer.current);
+      holdTimer.current = null;
+    };
+    // listeners read everything through refs
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // ---- sizes ----
+  useEffect(() => {
+    const measure = () => {
+      const area = areaRef.current;
+      const h = area ? area.clientHeight : 0;
+      if (!(h > 0)) return;
+      const next = homeCardSizes(h);
+      if (sizesRef.current?.rowHeight !== next.rowHeight) setSizes(next);
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    window.addEventListener(SCALE_CHANGED_EVENT, measure);
+    const RO = (window as unknown as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+    const observer = RO && areaRef.current ? new RO(() => measure()) : null;
+    if (observer && areaRef.current) observer.observe(areaRef.current);
+    return () => {
+      window.removeEventListener('resize', measure);
+      window.removeEventListener(SCALE_CHANGED_EVENT, measure);
+      observer?.disconnect();
+    };
+  }, []);
+
+  // rows or sizes changed: no track may stay beyond its new end
+  useLayoutEffect(() => {
+    for (const row of rows) {
+      const track = tracksRef.current[row.id];
+      const v = track?.parentElement?.clientWidth ?? 0;
+      const held = offsetsRef.current[row.id];
+      if (!track || !v || held === undefined) continue;
+      const limit = trackLimit(row.items.length + 1, tileWidth(row), v);
+      if (held > limit) {
+        const to = Math.round(limit);
+        track.style.transform = 'translateX(' + -to + 'px)';
+        offsetsRef.current[row.id] = to;
+      }
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [rows, sizes]);
+
+  // the focused tile may have been re-created by a new row list
+  useLayoutEffect(() => {
+    const f = focusRef.current;
+    if (f.row >= 0 && firstFocusDone.current) tileAt(f.row, f.cols[f.row] ?? 0)?.classList.add(FOCUS_CLASS);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [rows, favs]);
+
+  // first focus, once per mount
+  const firstRowFilled = rows.length > 0 && rows[0].items.length > 0;
+  useEffect(() => {
+    if (firstFocusDone.current || anyLoading || !firstRowFilled) return;
+    const id = setTimeout(() => {
+      if (firstFocusDone.current) return;
+      firstFocusDone.current = true;
+      const f = focusRef.current;
+      if (f.row === 0 && (f.cols[0] ?? 0) === 0) {
+        f.row = -1;
+        moveTo(0, 0);
+      } else if (f.row >= 0) {
+        focusTile(f.row, f.cols[f.row] ?? 0);
+      }
+    }, FIRST_FOCUS_DELAY_MS);
+    return () => clearTimeout(id);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [anyLoading, firstRowFilled]);
+
+  // marker for tests and the benchmark: the finished load is on screen
+  useEffect(() => {
+    const el = screenRef.current;
+    if (!el) return;
+    if (anyLoading) el.removeAttribute(ROWS_READY_ATTR);
+    else el.setAttribute(ROWS_READY_ATTR, String(rows.length));
+  }, [anyLoading, rows]);
+
+  const register = useCallback((rowId: string, c: number, el: HTMLElement | null) => {
+    const list = tilesRef.current[rowId] || (tilesRef.current[rowId] = []);
+    list[c] = el;
+  }, []);
+
+  const pick = useCallback((r: number, c: number) => {
+    const ctx = keyContextRef.current;
+    ctx.moveTo(r, c);
+    ctx.open(r, c);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const closeDetail = useCallback(() => setDetail(null), []);
+  const closeNotice = useCallback(() => setNotice(null), []);
+
+  const areaStyle = sizes
+    ? ({
+        '--rangee-h': sizes.rowHeight + 'px',
+        '--rangee-marge': '0px',
+        '--carte-h': sizes.posterHeight + 'px',
+        '--carte-l': sizes.posterWidth + 'px',
+        '--live-h': sizes.liveHeight + 'px',
+        '--live-l': sizes.liveWidth + 'px',
+      } as CSSProperties)
+    : undefined;
+
+  return (
+    <main className={styles.screen} data-screen="home" ref={screenRef}>
+      <header className={styles.header}>
+        <span className={styles.homeIcon}>
+          <i className="fa fa-home" />
+        </span>
+        <div>
+          <h1 className={styles.title}>{t('app.navHome')}</h1>
+          {playlistName ? (
+            <p className={styles.playlistName} data-role="playlist-name">
+              {playlistName}
+            </p>
+          ) : null}
+        </div>
+      </header>
+      <div className={styles.area} ref={areaRef} style={areaStyle}>
+        {rows.length === 0 && !anyLoading ? (
+          <div className={styles.empty} data-role="home-empty">
+            <i className="fa fa-film" />
+            <p>{t('app.homeMsg1')}</p>
+          </div>
+        ) : null}
+        {rows.map((row, r) => (
+          <section
+            key={row.id}
+            className={styles.row}
+            data-row={row.id}
+            ref={(el) => {
+              sectionsRef.current[row.id] = el;
+            }}
+          >
+            <div className={styles.rowHeader}>
+              <h2 className={styles.rowTitle}>{row.title}</h2>
+              <span className={styles.count}>{row.items.length}</span>
+            </div>
+            <div className={styles.viewport}>
+              <div
+                className={styles.track}
+                ref={(el) => {
+                  tracksRef.current[row.id] = el;
+                }}
+              >
+                {row.items.map((item, c) => (
+                  <HomeCard
+                    key={cardKey(row.id, item, c)}
+                    row={row}
+                    item={item}
+                    r={r}
+                    c={c}
+                    favourite={isFavouriteCard(favs, row, item)}
+                    register={register}
+                    onPick={pick}
+                  />
+                ))}
+                <div
+                  className={`${styles.tile} ${styles.seeAll} ${row.live ? styles.liveTile : styles.posterTile}`}
+                  ref={(el) => register(row.id, row.items.length, el)}
+                  onClick={() => pick(r, row.items.length)}
+                  data-card={row.id}
+                  data-col={row.items.length}
+                  data-role="see-all"
+                >
+                  <i className="fa fa-th-large" />
+                  <span>{t('app.homeSeeAll')}</span>
+                </div>
+                <span className={styles.trackEnd} />
+              </div>
+            </div>
+          </section>
+        ))}
+      </div>
+      {notice ? <TmdbNotice item={notice} onClose={closeNotice} /> : null}
+      {detail ? (
+        <VodDetailPage
+          key={'info-' + String(detail.item.stream_id ?? detail.item.series_id)}
+          streamProp={detail.item}
+          playingModeProp={detail.mode}
+          closePopup={closeDetail}
+        />
+      ) : null}
+      <LoadingOverlay isLoading={anyLoading} />
+    </main>
+  );
+}

@@ -1,0 +1,69 @@
+/**
+ * Services of the home screens: the serial task chain, the whole-list fetch
+ * with one retry, and the normalised name index that TMDB titles are matched
+ * against. Shared by the TV and phone homes, so nothing here pulls in a screen.
+ */
+import { setTimer5, setTimer60 } from '../../app/store';
+import { fetchCategories, fetchStreams } from '../../services/xtream';
+import { asArray } from './homeNameIndex';
+
+export { setTimer5, setTimer60 };
+export {
+  asArray,
+  buildNameIndex,
+  buildNameIndexByItem,
+  findInNameIndex,
+  findTitleInNameIndex,
+  isNameChar,
+  nameCharKind,
+  NAME_KEPT,
+  NAME_MARK,
+  NAME_SEPARATOR,
+  normaliseIndexName,
+  normaliseNameText,
+  type HomeNameIndex,
+  type NameGetter,
+} from './homeNameIndex';
+
+export const homeRetryDelayMs = 5000;
+export const suspectCacheMs = 600000;
+
+// ---- serial chain ----
+
+let chain: Promise<unknown> = Promise.resolve();
+const settle = () => undefined;
+
+/** Runs after every earlier task has settled; the caller gets the task's own outcome. */
+export function runHomeTask<R>(task: () => R | PromiseLike<R>): Promise<R> {
+  const run = chain.then(() => task());
+  chain = run.then(settle, settle);
+  return run;
+}
+
+// ---- whole list with one retry ----
+
+export interface CatalogueResult {
+  list: unknown[];
+  suspect: boolean;
+}
+
+async function listOrEmpty(load: () => Promise<unknown>): Promise<unknown[]> {
+  try {
+    return asArray(await load());
+  } catch {
+    return [];
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Never rejects. An empty list is believed only when the provider lists no categories of the mode. */
+export async function fetchCatalogueWithRetry(mode: string, category: unknown = '0'): Promise<CatalogueResult> {
+  const first = await listOrEmpty(() => fetchStreams(mode, category));
+  if (first.length > 0) return { list: first, suspect: false };
+  const categories = await listOrEmpty(() => fetchCategories(mode));
+  if (categories.length === 0) return { list: first, suspect: false };
+  await wait(homeRetryDelayMs);
+  const again = await listOrEmpty(() => fetchStreams(mode, category));
+  return { list: again, suspect: again.length === 0 };
+}

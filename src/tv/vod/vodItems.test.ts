@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCurrentPlaylist } from '../../services/currentPlaylist';
+import { storage } from '../../services/storage';
+import { loadWatchLists } from '../../services/watchLists';
+import {
+  isFavourite,
+  isVodMode,
+  itemId,
+  parseIntOrNull,
+  seriesResumePoint,
+  sortVodList,
+  toggleGridFavourite,
+  toggleVodFavourite,
+  VOD_FAV_CHANGED_EVENT,
+  vodItemId,
+} from './vodItems';
+
+let events: unknown[] = [];
+const listen = (e: Event) => events.push((e as CustomEvent).detail);
+
+beforeEach(() => {
+  setCurrentPlaylist({ idPlayList: '7', typeList: 'xtream' });
+  loadWatchLists();
+  events = [];
+  window.addEventListener(VOD_FAV_CHANGED_EVENT, listen);
+});
+afterEach(() => window.removeEventListener(VOD_FAV_CHANGED_EVENT, listen));
+
+const movie = { stream_id: 11, id: 99, name: 'Heat', stream_type: 'movie', container_extension: 'mkv', category_id: '3', url: 'u', stream_icon: 'i.png', num: 4, rating: 9 };
+const series = { series_id: 21, name: 'Dark', stream_type: 'series', category_id: '5', cover: 'c.png', num: 2 };
+
+describe('ids and modes', () => {
+  it.each([
+    ['movie', true],
+    ['series', true],
+    ['live', false],
+    [undefined, false],
+  ])('isVodMode(%s) is %s', (mode, expected) => expect(isVodMode(mode)).toBe(expected));
+
+  it.each([
+    ['series', { series_id: 0, id: 5 }, '0'],
+    ['series', { stream_id: 7 }, null],
+    ['series', { stream_id: 7, id: 3 }, '3'],
+    ['movie', { id: 42 }, '42'],
+    ['movie', { stream_id: '', id: 42 }, ''],
+    ['live', { stream_id: null, id: 8 }, '8'],
+    ['movie', null, null],
+  ])('itemId(%s, %j) = %j', (mode, item, expected) => expect(itemId(mode, item)).toBe(expected));
+
+  it.each([
+    ['series', { stream_id: 7, id: 3 }, 7],
+    ['series', { series_id: '12', stream_id: 7 }, '12'],
+    ['movie', { series_id: 4 }, 4],
+    ['movie', { id: 42 }, null],
+    ['live', { stream_id: 0 }, 0],
+    ['movie', undefined, null],
+  ])('vodItemId(%s, %j) = %j', (mode, item, expected) => expect(vodItemId(mode, item)).toBe(expected));
+});
+
+describe('favourite toggles', () => {
+  it('toggleGridFavourite adds then removes, storing the movie shape and sending the event each time', () => {
+    expect(toggleGridFavourite('movie', movie)).toBe(true);
+    const saved = storage.findOne('movie', 11, true);
+    expect(saved).toMatchObject({ id: 11, stream_id: 11, name: 'Heat', stream_icon: 'i.png', container_extension: 'mkv', num: 4, idPlayListTlv: '7' });
+    expect(saved).not.toHaveProperty('rating');
+    expect(toggleGridFavourite('movie', movie)).toBe(false);
+    expect(storage.findOne('movie', 11, true)).toBeNull();
+    expect(events).toEqual([
+      { mode: 'movie', stream_id: 11 },
+      { mode: 'movie', stream_id: 11 },
+    ]);
+  });
+
+  it('stores the series shape under the series id', () => {
+    expect(toggleGridFavourite('series', series)).toBe(true);
+    const saved = storage.findOne('series', 21, true);
+    expect(saved).toMatchObject({ id: 21, series_id: 21, cover: 'c.png', name: 'Dark' });
+    expect(saved).not.toHaveProperty('stream_icon');
+    expect(isFavourite('series', '21')).toBe(true);
+  });
+
+  it.each([
+    ['another mode', 'live', movie],
+    ['an id of 0', 'series', { series_id: 0, name: 'Zero' }],
+    ['no id', 'movie', { id: 5, name: 'x' }],
+    ['a TMDB-only card', 'movie', { stream_id: 'tmdb_m_550', name: 'Fight Club', _no_match: true, _tmdb_poster: '/p.jpg' }],
+  ])('toggleGridFavourite does nothing for %s', (_label, mode, item) => {
+    expect(toggleGridFavourite(mode, item)).toBeNull();
+    expect(storage.findAll('movie', true)).toEqual([]);
+    expect(storage.findAll('series', true)).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
+  it('toggleVodFavourite stores a series whose id is 0 and refuses a TMDB-only card', () => {
+    expect(toggleVodFavourite('series', { series_id: 0, name: 'Zero' })).toBe(true);
+    expect(storage.findOne('series', 0, true)).toMatchObject({ series_id: 0 });
+    expect(toggleVodFavourite('movie', { stream_id: 'tmdb_np_1', _no_match: true })).toBe(false);
+    expect(toggleVodFavourite('movie', null)).toBe(false);
+    expect(events).toEqual([{ mode: 'series', stream_id: 0 }]);
+  });
+
+  it('toggleVodFavourite uses id as fallback and the series shape for other modes', () => {
+    expect(toggleVodFavourite('live', { id: 8, name: 'Ch', cover: 'x' })).toBe(true);
+    expect(storage.findOne('live', 8, true)).toMatchObject({ id: 8, series_id: 8, cover: 'x' });
+    expect(toggleVodFavourite('live', { id: 8 })).toBe(false);
+  });
+
+  it('a refused or throwing storage changes nothing and sends nothing', () => {
+    const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(toggleGridFavourite('movie', movie)).toBeNull();
+    expect(toggleVodFavourite('movie', movie)).toBe(false);
+    full.mockRestore();
+    vi.spyOn(storage, 'findOne').mockImplementation(() => {
+      throw new Error('broken');
+    });
+    vi.spyOn(storage, 'set').mockImplementation(() => {
+      throw new Error('broken');
+    });
+    expect(isFavourite('movie', 11)).toBe(false);
+    expect(toggleGridFavourite('movie', movie)).toBeNull();
+    expect(toggleVodFavourite('movie', movie)).toBe(false);
+    expect(events).toEqual([]);
+  });
+
+  it('a failing listener does not undo the change', () => {
+    const bad = () => {
+      throw new Error('listener');
+    };
+    window.addEventListener(VOD_FAV_CHANGED_EVENT, bad);
+    const onError = vi.fn((e: ErrorEvent) => e.preventDefault());
+    window.addEventListener('error', onError);
+    try {
+      expect(toggleGridFavourite('movie', movie)).toBe(true);
+    } finally {
+      window.removeEventListener(VOD_FAV_CHANGED_EVENT, bad);
+      window.removeEventListener('error', onError);
+    }
+  });
+});
+
+describe('sortVodList', () => {
+  const labels = ['Default', 'Name ↑', 'Name ↓', 'Date ↑', 'Date ↓', 'Rating'];
+  const list = [
+    { num: 3, name: 'apple', added: '1700000300', last_modified: '10', rating_5based: 4.5 },
+    { num: 1, name: 'Zebra', added: '1700000100', last_modified: '30', rating_5based: 3 },
+    { num: 2, added: '1700000200', last_modified: '20', rating_5based: 5 },
+    { num: 4, name: 'mango', added: '1700000400', last_modified: '05', rating_5based: 0 },
+  ];
+  const names = (xs: typeof list) => xs.map((x) => x.num);
+
+  it.each([
+    [0, 'movie', [1, 2, 3, 4]],
+    [1, 'movie', [1, 3, 4, 2]],
+    [3, 'movie', [1, 2, 3, 4]],
+    [4, 'movie', [4, 3, 2, 1]],
+    [3, 'series', [4, 3, 2, 1]],
+    [5, 'movie', [2, 3, 1, 4]],
+    [9, 'movie', [1, 2, 3, 4]],
+  ])('order %s (%s)', (order, mode, expected) => expect(names(sortVodList(list, order, labels, mode))).toEqual(expected));
+
+  it('order 2 is the exact reverse of order 1, and the input is left alone', () => {
+    const copy = list.slice();
+    expect(sortVodList(list, 2, labels, 'movie')).toEqual(sortVodList(list, 1, labels, 'movie').reverse());
+    expect(list).toEqual(copy);
+  });
+
+  it('without a "↓" label at the index order 4 sorts ascending', () => {
+    expect(names(sortVodList(list, 4, labels.slice(0, 3), 'movie'))).toEqual([1, 2, 3, 4]);
+  });
+
+  it('is stable and compares numbers against texts as numbers', () => {
+    const xs = [
+      { num: '10', k: 'a' },
+      { num: 9, k: 'b' },
+      { num: '10', k: 'c' },
+      { num: 2, k: 'd' },
+    ];
+    expect(sortVodList(xs, 0, labels, 'movie').map((x) => x.k)).toEqual(['d', 'b', 'a', 'c']);
+    expect(sortVodList(null as never, 0, labels, 'movie')).toEqual([]);
+  });
+});
+
+describe('series resume point', () => {
+  const seasons = [
+    { id: '1', episodes: [{ episode_num: '1' }, { episode_num: '2' }, { episode_num: '3' }, { episode_num: '10' }] },
+    { id: '2', episodes: [{ episode_num: 0 }, { episode_num: 2 }] },
+    { id: 'x', episodes: [] },
+  ];
+
+  it.each([
+    ['in progress', { season: 1, episode: 3, tot: 50, start: 600 }, { season: 1, episode: 3, start: 600, tot: 50, enCours: true }],
+    ['barely started', { season: 1, episode: 3, tot: 3, start: 20 }, { season: 1, episode: 3, start: 20, tot: 3, enCours: false }],
+    ['at 95 %', { season: '1', episode: '3', tot: '95', start: 'x' }, { season: 1, episode: 3, start: 0, tot: 95, enCours: false }],
+    ['finished mid-season', { season: 1, episode: 3, tot: 98, start: 3000 }, { season: 1, episode: 4, start: 0, tot: 0, enCours: false }],
+    ['finished the season', { season: 1, episode: 10, tot: 98 }, { season: 2, episode: 1, start: 0, tot: 0, enCours: false }],
+    ['finished the series', { season: 2, episode: 2, tot: 99 }, { season: 1, episode: 1, start: 0, tot: 0, enCours: false }],
+    ['a season gone', { season: 5, episode: 1, tot: 50 }, { season: 1, episode: 1, start: 0, tot: 0, enCours: false }],
+    ['no history', null, { season: 1, episode: 1, start: 0, tot: 0, enCours: false }],
+    ['a bad episode', { season: 1, episode: 'e', tot: 50 }, { season: 1, episode: 1, start: 0, tot: 0, enCours: false }],
+  ])('%s', (_label, history, expected) => expect(seriesResumePoint(seasons, history)).toEqual(expected));
+
+  it('gives null without usable seasons', () => {
+    expect(seriesResumePoint([], { season: 1, episode: 1 })).toBeNull();
+    expect(seriesResumePoint([{ id: 'none', episodes: [] }], null)).toBeNull();
+    expect(seriesResumePoint(undefined, null)).toBeNull();
+  });
+
+  it.each([
+    ['12abc', 12],
+    [' 7', 7],
+    [3.9, 3],
+    ['x1', null],
+    [null, null],
+    [{}, null],
+  ])('parseIntOrNull(%j) = %j', (value, expected) => expect(parseIntOrNull(value)).toBe(expected));
+});
