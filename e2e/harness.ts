@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startWorld } from '../world/server';
 
@@ -113,4 +114,25 @@ export async function worldPost(stack: Stack, path: string, body: unknown): Prom
   } catch {
     return send();
   }
+}
+
+/**
+ * One world (android build with the shell stand-in) and one browser for a test file,
+ * the world reset before each test. `ready` receives both once they run.
+ */
+export function useShellStack(ready: (stack: Stack, browser: Browser) => void, platform = 'android'): void {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    stack = await startStack(platform);
+    browser = await launchBrowser();
+    ready(stack, browser);
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+  beforeEach(async () => {
+    if (stack) await worldPost(stack, '/__test/reset', {});
+  });
 }

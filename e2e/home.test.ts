@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp, startStack, worldPost, type Stack } from './harness';
+import { openApp, useShellStack, type Stack } from './harness';
 import { pressKey } from './keys';
 
 // The full account's default playlist in the world.
@@ -10,18 +10,9 @@ const PLAYLIST_ID = '1001';
 let stack: Stack;
 let browser: Browser;
 
-before(async () => {
-  stack = await startStack('android');
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await worldPost(stack, '/__test/reset', {});
+useShellStack((s, b) => {
+  stack = s;
+  browser = b;
 });
 
 const movieEntry = (id: number, name: string, tot: number, date: number) => ({

@@ -1,25 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp, startStack, worldPost, type Stack } from './harness';
+import { openApp, useShellStack, worldPost, type Stack } from './harness';
 import { pressKey } from './keys';
 
 let stack: Stack;
 let browser: Browser;
 let seq = 0;
 
-before(async () => {
-  stack = await startStack('android');
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await post('/__test/reset', {});
+useShellStack((s, b) => {
+  stack = s;
+  browser = b;
 });
 
 const post = (path: string, body: unknown) => worldPost(stack, path, body);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp, startStack, worldPost, type Stack } from './harness';
+import { openApp, useShellStack, worldPost, type Stack } from './harness';
 import { pressKey } from './keys';
 import { accountIdFor } from '../world/accounts';
 
@@ -10,18 +10,9 @@ let stack: Stack;
 let browser: Browser;
 let seq = 0;
 
-before(async () => {
-  stack = await startStack('android');
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await post('/__test/reset', {});
+useShellStack((s, b) => {
+  stack = s;
+  browser = b;
 });
 
 async function post(path: string, body: unknown): Promise<Response> {
