@@ -106,10 +106,16 @@ describe('side menu: keys and sections', () => {
     assert.equal(await page.getAttribute('[data-role="side-menu"]', 'data-open'), 'false');
     assert.equal(await page.evaluate(() => document.querySelector('#navMovies')!.classList.contains('active')), true);
 
-    await choose(page, 'navLive');
+    // the groups rail holds the keys on a category root: Left from it reaches the menu
+    await pressKey(page, 'LEFT');
+    await page.waitForSelector('[data-role="side-menu"][data-open="true"]', { timeout: 3000 });
+    await moveTo(page, 'navLive');
+    await pressKey(page, 'ENTER');
     await waitHash(page, '#/live/category/');
-    await page.waitForSelector('[data-screen="live"] [data-role="groups"] li');
-    const live = await page.$$eval('[data-role="groups"] li', (els) => els.map((e) => e.textContent));
+    // the live page lists its groups in the groups rail, open on the category root
+    await page.waitForSelector('[data-screen="live"]');
+    await page.waitForSelector('[data-role="groups-rail"][data-open="true"] [class*="group-item-"]');
+    const live = await page.$$eval('[data-role="groups-rail"] [class*="group-item-"]', (els) => els.map((e) => (e.textContent ?? '').trim()));
     assert.deepEqual(live.slice(0, 3), ['Favorites', 'Recently watched', 'All']);
     await context.close();
   });

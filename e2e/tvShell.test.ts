@@ -162,7 +162,9 @@ describe('TV shell: sign-in', () => {
 describe('TV shell: exit confirmation', () => {
   it('EXIT opens it on every route and the popup\'s back cancels it', async () => {
     const { context, page } = await signedInHome();
-    for (const route of ['#/home/', '#/movie/category/', '#/live/category/1/', '#/info/', '#/search/']) {
+    // a category root with no groups loaded sends the user home (the rail's rule), and an unknown live category
+    // shows its blocking "no channel" popup: the routes name categories the provider has
+    for (const route of ['#/home/', '#/movie/category/2001/', '#/live/category/1001/', '#/info/', '#/search/']) {
       await page.evaluate((h) => (location.hash = h), route);
       await waitHash(page, route);
       assert.equal(await exitPopupShown(page), false, route);

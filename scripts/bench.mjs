@@ -432,7 +432,147 @@ async function homeBench() {
   }
 }
 
-const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, homeBench];
+/** Runs in the page: a keydown (and keyup) with the remote's code, as the remote sends it. */
+const PAGE_KEY = `window.__benchKey = function (code, type) {
+  var target = document.activeElement || document.body;
+  var ev = new KeyboardEvent(type || 'keydown', { bubbles: true, cancelable: true });
+  Object.defineProperty(ev, 'keyCode', { get: function () { return code; } });
+  Object.defineProperty(ev, 'which', { get: function () { return code; } });
+  target.dispatchEvent(ev);
+};`;
+
+/**
+ * A live category of 50,000 channels under 4x CPU throttling: OK on the category to the
+ * first rows painted, then the worst frame while Down is held for 5 s (remote repeat, 40 ms).
+ */
+async function liveBench() {
+  const { launchBrowser, startStack, worldPost } = await import('../e2e/harness.ts');
+  const COUNT = 50000;
+  const CATEGORY = '9001';
+  let stack = null;
+  let browser = null;
+  try {
+    stack = await startStack('android');
+    browser = await launchBrowser();
+    await worldPost(stack, '/__test/reset', {});
+    await worldPost(stack, '/__test/knobs', { catalogue: { bigLive: COUNT } });
+    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, serviceWorkers: 'block' });
+    await context.addInitScript('window.__SIM_CONFIG__ = { androidTv: true };\n' + PAGE_KEY);
+    const page = await context.newPage();
+    await page.goto(stack.appUrl);
+    await page.waitForFunction(() => location.hash === '#/home/', undefined, { timeout: 60000 });
+    // the live section (its groups), then a small category, so the page and its chunks are loaded before the clock starts
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('wq:menuAction', { detail: { menu: 0 } })));
+    await page.waitForFunction(() => location.hash === '#/live/category/', undefined, { timeout: 60000 });
+    await page.waitForSelector('[data-role="groups-rail"] [class*="group-item-"]', { timeout: 60000 });
+    await page.evaluate(() => (location.hash = '#/live/category/1001/'));
+    await page.waitForSelector('.item-channel-0', { timeout: 30000 });
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    // into the groups rail, onto the big category; the clock starts with OK there
+    await page.evaluate(() => window.__benchKey(37, 'keydown'));
+    await page.waitForSelector('[data-role="groups-rail"][data-open="true"] .current-group', { timeout: 10000 });
+    let onBig = false;
+    for (let i = 0; i < 20 && !onBig; i++) {
+      onBig = await page.evaluate(() => (document.querySelector('[data-role="groups-rail"] .current-group')?.textContent ?? '').indexOf('Mega Pack') >= 0);
+      if (!onBig) {
+        await page.evaluate(() => {
+          window.__benchKey(40, 'keydown');
+          window.__benchKey(40, 'keyup');
+        });
+        await page.waitForTimeout(120);
+      }
+    }
+    await page.evaluate(
+      ({ cat, viaRail, total }) => {
+        const mark = { t0: 0, painted: 0 };
+        window.__liveBench = mark;
+        // the rows of the small category stay until the new list is in: wait for the big one's count
+        const seen = () => {
+          const rows = document.querySelectorAll('[data-screen="live"] .wq-ch-row');
+          const count = document.querySelector('[data-screen="live"] [data-role="channel-count"]');
+          return location.hash.indexOf('/category/' + cat) >= 0 && rows.length > 0 && !!count && count.textContent === String(total);
+        };
+        const obs = new MutationObserver(() => {
+          if (mark.painted || !seen()) return;
+          obs.disconnect();
+          requestAnimationFrame(() => (mark.painted = performance.now()));
+        });
+        obs.observe(document, { subtree: true, childList: true, attributes: true });
+        mark.t0 = performance.now();
+        if (viaRail) {
+          window.__benchKey(13, 'keydown');
+          window.__benchKey(13, 'keyup');
+        } else location.hash = '#/live/category/' + cat + '/';
+      },
+      { cat: CATEGORY, viaRail: onBig, total: COUNT },
+    );
+    await page.waitForFunction(() => window.__liveBench.painted > 0, undefined, { timeout: 120000 });
+    const first = await page.evaluate(() => window.__liveBench.painted - window.__liveBench.t0);
+    // how much of it was the provider's answer arriving (request start to last byte)
+    const answer = await page.evaluate((cat) => {
+      const e = performance
+        .getEntriesByType('resource')
+        .filter((r) => r.name.indexOf('get_live_streams') >= 0 && r.name.indexOf('category_id=' + cat) >= 0)
+        .pop();
+      return e ? { start: e.startTime - window.__liveBench.t0, end: e.responseEnd - window.__liveBench.t0 } : null;
+    }, CATEGORY);
+    const rows = await page.evaluate(() => document.querySelectorAll('[data-screen="live"] .wq-ch-row').length);
+    // let the list settle (cursor on the first row, late measurements)
+    await page.waitForTimeout(1500);
+
+    const hold = await page.evaluate(
+      (down) =>
+        new Promise((resolve) => {
+          const frames = [];
+          let last = performance.now();
+          let running = true;
+          const tick = (t) => {
+            frames.push(t - last);
+            last = t;
+            if (running) requestAnimationFrame(tick);
+          };
+          requestAnimationFrame((t) => {
+            last = t;
+            requestAnimationFrame(tick);
+          });
+          const started = performance.now();
+          let presses = 0;
+          const timer = setInterval(() => {
+            window.__benchKey(down, 'keydown');
+            presses++;
+            if (performance.now() - started >= 5000) {
+              clearInterval(timer);
+              window.__benchKey(down, 'keyup');
+              running = false;
+              setTimeout(() => {
+                const sel = document.querySelector('.wq-ch-row.current-select');
+                resolve({ worst: Math.max(...frames), frames: frames.length, presses, at: sel ? sel.className : '' });
+              }, 100);
+            }
+          }, 40);
+        }),
+      40,
+    );
+    const at = /item-channel-(\d+)/.exec(hold.at);
+    await context.close();
+    console.log(
+      `\nlive list, ${COUNT} channels, CPU 4x slower: OK on the category${onBig ? '' : ' (by address: the rail did not reach it)'} to the first rows painted ${first.toFixed(0)} ms (target under 1000 ms)${first >= 1000 ? '  OVER' : ''}` +
+        (answer ? ` (provider request sent at ${answer.start.toFixed(0)} ms, last byte at ${answer.end.toFixed(0)} ms)` : '') +
+        `, ${rows} rows in the page; ` +
+        `holding Down 5 s (${hold.presses} presses, cursor on row ${at ? at[1] : '?'}): worst frame ${hold.worst.toFixed(1)} ms over ${hold.frames} frames (target no frame over 50 ms)${hold.worst > 50 ? '  OVER' : ''}`,
+    );
+  } catch (e) {
+    console.log(`\nlive list benchmark unavailable: ${e && e.message ? e.message.split('\n')[0] : e}`);
+  } finally {
+    await browser?.close();
+    await stack?.close();
+  }
+}
+
+const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, homeBench, liveBench];
 
 const budgetOnly = process.argv.includes('--budget-only');
 if (!existsSync('dist/android/index.html')) {
@@ -447,5 +587,8 @@ const b = budget('android');
 console.log(`\nandroid initial JS without text resources: modern ${kb(b.modern.zipped)} gz (${kb(b.modern.raw)} raw); legacy ${kb(b.legacy.zipped)} gz (${kb(b.legacy.raw)} raw); budget ${kb(INITIAL_JS_BUDGET_GZ)} gz`);
 const over = b.modern.zipped > INITIAL_JS_BUDGET_GZ;
 if (over) console.error('bench: the android initial JavaScript is over budget');
-if (!budgetOnly) for (const bench of BENCHES) await bench();
+// `--only <name>` runs the benchmarks whose function name holds that text
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt > 0 ? process.argv[onlyAt + 1] || '' : '';
+if (!budgetOnly) for (const bench of BENCHES) if (!only || bench.name.toLowerCase().indexOf(only.toLowerCase()) >= 0) await bench();
 process.exit(over ? 1 : 0);

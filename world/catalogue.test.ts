@@ -47,6 +47,15 @@ describe('catalogue', () => {
     expect(new Set(items.map((i) => i.name)).size).toBe(items.length);
   });
 
+  it('has live logos that fail, a 1x1 logo, channels without a logo, and a category of 5000+ channels by knob', () => {
+    const icons = build().live.items.map((i) => i.stream_icon);
+    expect(icons.filter((u) => u.startsWith('__img/tiny/'))).toHaveLength(1);
+    expect(icons.some((u) => u.startsWith('__img/missing/'))).toBe(true);
+    expect(icons.some((u) => u === '')).toBe(true);
+    const big = build(1, catalogueSize({ bigLive: 5200 })).live;
+    expect(big.byCategory.get('9001')).toHaveLength(5200);
+  });
+
   it('dates movies over the last 90 days with a few older, in both containers', () => {
     const { vod } = build();
     const ages = vod.items.map((m) => (DEFAULT_NOW - Number(m.added) * 1000) / DAY);

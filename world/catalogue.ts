@@ -313,6 +313,8 @@ export function buildCatalogue(seed: number, now: number, size: CatalogueSize): 
     };
     if (s.cat === 0 && s.index === 1) item.epg_channel_id = `ch${s.id - 1}.vx`; // two channels, one guide
     if (s.cat === 0 && s.index === 2) item.shift = 1;
+    if (s.cat === 0 && s.index === 3) item.stream_icon = `__img/tiny/live-${s.id}.png`; // a 1x1 logo
+    if (s.cat === 0 && s.index === 4) item.stream_icon = `__img/missing/live-${s.id}.png`; // a logo that fails
     return item;
   });
 

@@ -213,3 +213,58 @@ describe('IndexedDB unavailable', () => {
     await expect(m.removeRowListByType('live', 7)).resolves.toBeUndefined();
   });
 });
+
+describe('one row per item and playlist', () => {
+  const ch = (id: number, cat: unknown, name = `Ch ${id}`) => ({ stream_id: id, name, category_id: cat });
+
+  it('the all-items write replaces rows a category fetch stored, and the other way round', async () => {
+    await writeCategoryRows('live', '5', 7, [ch(1, '5'), ch(2, '5')], { retention: '3d', now: NOW });
+    await writeCategoryRows('live', '6', 7, [ch(3, '6')], { retention: '3d', now: NOW });
+    await writeCategoryRows('live', '5', 17, [ch(1, '5')], { retention: '3d', now: NOW });
+    await writeCategoryRows('live', '0', 7, [ch(1, '5', 'One'), ch(2, '5'), ch(3, '6'), ch(4, '6')], { retention: '3d', now: NOW + 1 });
+    const five = await readCategoryRows('live', '5', 7, { layout: 'tv', retention: '3d', now: NOW });
+    expect(five!.map((r) => [r.stream_id, r.name, r.categoryTlv])).toEqual([
+      [1, 'One', '0'],
+      [2, 'Ch 2', '0'],
+    ]);
+    expect((await readCategoryRows('live', '6', 7, { layout: 'tv', retention: '3d', now: NOW }))!.map((r) => r.stream_id)).toEqual([3, 4]);
+    // another playlist's row of the same item stays
+    expect(await readCategoryRows('live', '5', 17, { layout: 'tv', retention: '3d', now: NOW })).toHaveLength(1);
+
+    await writeCategoryRows('live', '6', 7, [ch(4, '6')], { retention: '3d', now: NOW + 2 });
+    expect((await readCategoryRows('live', '6', 7, { layout: 'tv', retention: '3d', now: NOW }))!.map((r) => r.stream_id)).toEqual([4]);
+    expect((await rowsIn('liveList')).filter((r) => r.idPlayListTlv === 7)).toHaveLength(3);
+  });
+
+  it('series are told apart by series_id', async () => {
+    const show = (id: number, cat: string) => ({ series_id: id, name: `S${id}`, category_id: cat });
+    await writeCategoryRows('series', '9', 7, [show(1, '9')], { retention: '3d', now: NOW });
+    await writeCategoryRows('series', '0', 7, [show(1, '9'), show(2, '8')], { retention: '3d', now: NOW });
+    expect(await rowsIn('serieList')).toHaveLength(2);
+  });
+
+  it.each([
+    ['text asked, numbers stored', 5, '5'],
+    ['number asked, text stored', '5', 5],
+    ['text asked, text stored', '5', '5'],
+  ])('%s: the same rows are read, replaced and deleted', async (_label, stored, asked) => {
+    await writeCategoryRows('live', asked, 7, [ch(1, stored), ch(2, stored)], { retention: '1d', now: NOW });
+    const rows = await readCategoryRows('live', asked, 7, { layout: 'tv', retention: '1d', now: NOW });
+    expect(rows!.map((r) => r.category_id)).toEqual([stored, stored]);
+    expect(await readCategoryRows('live', stored, 7, { layout: 'tv', retention: '1d', now: NOW })).toHaveLength(2);
+    await writeCategoryRows('live', stored, 7, [ch(1, stored)], { retention: '1d', now: NOW });
+    expect(await rowsIn('liveList')).toHaveLength(1);
+    // expired: the read deletes whichever form was stored
+    expect(await readCategoryRows('live', asked, 7, { layout: 'tv', retention: '1d', now: NOW + DAY })).toBeNull();
+    expect(await rowsIn('liveList')).toHaveLength(0);
+  });
+
+  it('judges freshness by the first row in key order when both forms are stored', async () => {
+    await catalogueDb!.liveList.bulkPut([
+      { category_id: '5', idPlayListTlv: 7, categoryTlv: '5', dateadded: NOW - 1, name: 'first, stale' },
+      { category_id: 5, idPlayListTlv: 7, categoryTlv: '5', dateadded: NOW + DAY, name: 'later, fresh' },
+    ]);
+    expect(await readCategoryRows('live', '5', 7, { layout: 'tv', retention: '3d', now: NOW })).toBeNull();
+    expect(await rowsIn('liveList')).toHaveLength(0);
+  });
+});

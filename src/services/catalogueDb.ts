@@ -103,10 +103,39 @@ function sameKey(a: unknown, b: unknown): boolean {
   }
 }
 
+function isKey(v: unknown): v is string | number {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+}
+
+/**
+ * The stored forms of a category id: providers send `category_id` as a number
+ * or as text, and rows keep it as sent, so "5" and 5 must find the same rows.
+ */
+export function categoryKeyForms(categoryId: unknown): Array<string | number> {
+  if (typeof categoryId === 'number') return Number.isFinite(categoryId) ? [categoryId, String(categoryId)] : [];
+  if (typeof categoryId !== 'string') return [];
+  const t = categoryId.trim();
+  const n = Number(t);
+  return t !== '' && Number.isFinite(n) ? [categoryId, n] : [categoryId];
+}
+
+function sameCategory(a: unknown, b: unknown): boolean {
+  return categoryKeyForms(b).some((f) => sameKey(a, f));
+}
+
+/** The field that identifies an item of a mode across its categories. */
+function itemIdField(mode: string): string {
+  return mode === 'series' ? 'series_id' : 'stream_id';
+}
+
+function itemIdText(v: unknown): string | null {
+  return isKey(v) && String(v) !== '' ? String(v) : null;
+}
+
 function rowsOf(table: Table<CachedRow, number>, categoryId: unknown, playlistId: unknown) {
   return table
     .where('category_id')
-    .equals(categoryId as string)
+    .anyOf(categoryKeyForms(categoryId))
     .and((row) => sameKey(row.idPlayListTlv, playlistId));
 }
 
@@ -143,9 +172,27 @@ export async function writeCategoryRows(
       rows.push(row);
     }
     if (rows.length === 0 || !catalogueDb) return false;
-    // Replace, never add to, what the category held: two overlapping fetches must not show items twice.
+    // Replace, never add to: the category's old rows go, and so does every earlier row of the same
+    // items under their own categories (an all-items fetch and a category fetch overlap).
+    const idField = itemIdField(mode);
+    const ids = new Set<string>();
+    const forms = new Set<string | number>(categoryKeyForms(categoryId));
+    for (const row of rows) {
+      const idText = itemIdText(row[idField]);
+      if (idText !== null) ids.add(idText);
+      for (const f of categoryKeyForms(row.category_id)) forms.add(f);
+    }
     await catalogueDb.transaction('rw', table, async () => {
-      await rowsOf(table, categoryId, playlistId).delete();
+      await table
+        .where('category_id')
+        .anyOf(Array.from(forms))
+        .and((row) => {
+          if (!sameKey(row.idPlayListTlv, playlistId)) return false;
+          if (sameCategory(row.category_id, categoryId)) return true;
+          const idText = itemIdText(row[idField]);
+          return idText !== null && ids.has(idText);
+        })
+        .delete();
       await table.bulkPut(rows);
     });
     return true;
@@ -167,6 +214,10 @@ function restoreItemId(row: CachedRow): CachedRow {
   if (!(ITEM_ID_FIELD in row)) return row;
   const { [ITEM_ID_FIELD]: own, ...rest } = row;
   return { ...rest, id: own } as CachedRow;
+}
+
+function byRowKey(a: CachedRow, b: CachedRow): number {
+  return (typeof a.id === 'number' ? a.id : 0) - (typeof b.id === 'number' ? b.id : 0);
 }
 
 interface ReadOptions extends PolicyOptions {
@@ -197,6 +248,8 @@ export async function readCategoryRows(
     if (!table) return null;
     const rows = await rowsOf(table, categoryId, playlistId).toArray();
     if (!Array.isArray(rows) || rows.length === 0) return null;
+    // Several key forms come back grouped by form; the first row must be the first in key order.
+    if (categoryKeyForms(categoryId).length > 1) rows.sort(byRowKey);
     const now = options.now ?? Date.now();
     let valid: CachedRow[];
     if (options.layout === 'phone') {

@@ -102,6 +102,10 @@ describe('route table', () => {
   ])('signed in, %s mounts the %s screen (mode %s, category %s)', async (hash, screen, mode, category) => {
     mount('#/login/');
     await signIn();
+    // a section root with no groups sends the user home: the section loaders would have filled them
+    act(() => {
+      store.dispatch(setGroup([{ category_id: '12', category_name: 'News' }]));
+    });
     await go(hash);
     expect(screenName()).toBe(screen);
     const el = q('[data-screen]')!;
@@ -124,7 +128,8 @@ describe('route table', () => {
     mount('#/login/');
     await act(async () => undefined);
     expect(q('[data-role="side-menu"]')!.style.display).toBe('none');
-    expect(q('[data-placeholder="groups-rail"]')).not.toBeNull();
+    // the groups rail draws nothing off the list routes
+    expect(q('[data-role="groups-rail"]')).toBeNull();
     expect(q('.helpBt')!.style.display).toBe('none');
     await signIn();
     await go('#/live/category/1');

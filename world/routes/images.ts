@@ -1,5 +1,5 @@
 // Catalogue pictures: a small solid PNG whose colour follows the address, so every
-// item shows a distinct picture; anything under "missing/" is a 404 for fallbacks.
+// item shows a distinct picture; anything under "missing/" is a 404 for fallbacks, anything under "tiny/" is 1x1.
 import { deflateSync } from 'node:zlib';
 import { sendJson } from '../http';
 import { hashText } from '../prng';
@@ -54,7 +54,8 @@ export const imageRoutes: Route[] = [
     handle(ctx) {
       if (ctx.params.rest.startsWith('missing/')) return sendJson(ctx.res, 404, { error: 'not_found' });
       const h = hashText(ctx.params.rest);
-      const png = solidPng(64, 36, [64 + (h & 0x7f), 64 + ((h >>> 8) & 0x7f), 64 + ((h >>> 16) & 0x7f)]);
+      const tiny = ctx.params.rest.startsWith('tiny/');
+      const png = solidPng(tiny ? 1 : 64, tiny ? 1 : 36, [64 + (h & 0x7f), 64 + ((h >>> 8) & 0x7f), 64 + ((h >>> 16) & 0x7f)]);
       ctx.res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'max-age=3600' });
       ctx.res.end(png);
     },

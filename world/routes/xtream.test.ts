@@ -76,6 +76,16 @@ describe('player_api.php', () => {
     expect(png.headers.get('content-type')).toBe('image/png');
   });
 
+  it('serves the 1x1 live logo and fails the missing one', async () => {
+    const live = await w.json<Array<{ stream_icon: string }>>(api({ ...main, action: 'get_live_streams' }));
+    const path = (u: string) => u.slice(u.indexOf('__img/'));
+    const tiny = live.find((i) => i.stream_icon.includes('__img/tiny/'))!;
+    const bytes = Buffer.from(await (await fetch(w.url + path(tiny.stream_icon))).arrayBuffer());
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([1, 1]);
+    const missing = live.find((i) => i.stream_icon.includes('__img/missing/'))!;
+    expect((await fetch(w.url + path(missing.stream_icon))).status).toBe(404);
+  });
+
   it('streams a list of 30,000 items that parses and repeats for the seed', async () => {
     w.state.setKnobs({ catalogue: { bigLive: 30000 } });
     const read = async () => {

@@ -1,0 +1,254 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { MemoryRouter, useLocation, useNavigate } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppStore, setGroup, setPlaylist, setPopupExitLoad } from '../app/store';
+import { categoryNumbers, groupInitial, GroupsRail, isListRoute } from './GroupsRail';
+import { isKeyScopeActive } from './keys';
+
+let store: ReturnType<typeof createAppStore>;
+let navigateTo: (path: string) => void = () => undefined;
+const events: string[] = [];
+const WATCHED = ['wq:groupsOpen', 'wq:groupsClose', 'wq:groupsFocusContent', 'wq:menuOpen'];
+const record = (e: Event) => events.push(e.type);
+
+const GROUPS = [
+  { category_id: 'fav', category_name: 'Favorites' },
+  { category_id: 'rec', category_name: 'Recent' },
+  { category_id: 0, category_name: 'All' },
+  { category_id: 11, category_name: 'News' },
+  { category_id: 12, category_name: '24 Sport' },
+  { category_id: 13, category_name: 'Kids' },
+];
+
+function PathProbe() {
+  const { pathname } = useLocation();
+  navigateTo = useNavigate();
+  return <div data-testid="path" data-path={pathname} />;
+}
+
+function mount(path: string) {
+  return render(
+    <Provider store={store}>
+      <MemoryRouter initialEntries={[path]}>
+        <GroupsRail />
+        <PathProbe />
+      </MemoryRouter>
+    </Provider>,
+  );
+}
+
+const q = (sel: string) => document.querySelector(sel) as HTMLElement | null;
+const path = () => q('[data-testid="path"]')!.getAttribute('data-path');
+const isOpen = () => q('[data-role="groups-rail"]')?.getAttribute('data-open') === 'true';
+const current = () => Array.from(document.querySelectorAll('.current-group')).map((el) => el.getAttribute('data-index'));
+
+function press(keyCode: number) {
+  act(() => {
+    window.dispatchEvent(new KeyboardEvent('keydown', { keyCode, bubbles: true, cancelable: true }));
+  });
+  act(() => {
+    vi.advanceTimersByTime(10);
+  });
+}
+
+function send(name: string) {
+  act(() => {
+    window.dispatchEvent(new CustomEvent(name));
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  store = createAppStore();
+  store.dispatch(setGroup(GROUPS));
+  store.dispatch(setPlaylist([{ stream_id: 1 }]));
+  events.length = 0;
+  WATCHED.forEach((n) => window.addEventListener(n, record));
+});
+
+afterEach(() => {
+  cleanup();
+  WATCHED.forEach((n) => window.removeEventListener(n, record));
+  vi.useRealTimers();
+});
+
+describe('GroupsRail helpers', () => {
+  it.each([
+    ['  News ', 'N'],
+    ['24 sport', 'S'],
+    ['123', '1'],
+    ['-- ** °', '#'],
+    ['« été »', 'É'],
+    ['', '#'],
+  ])('groupInitial(%j) = %s', (name, initial) => expect(groupInitial(name)).toBe(initial));
+
+  it('numbers ordinary categories from 1, a repeated id keeping its first number but using one up', () => {
+    const map = categoryNumbers([...GROUPS, { category_id: 11, category_name: 'News again' }, { category_id: 14, category_name: 'Docs' }]);
+    expect(Array.from(map.entries())).toEqual([
+      ['11', 1],
+      ['12', 2],
+      ['13', 3],
+      ['14', 5],
+    ]);
+  });
+
+  it.each([
+    ['/live/category/3/', true],
+    ['/series/', true],
+    ['/home/', false],
+    ['/search/', false],
+  ])('isListRoute(%s) = %s', (p, expected) => expect(isListRoute(p)).toBe(expected));
+});
+
+describe('GroupsRail open state and rows', () => {
+  it('opens by itself on a category root, holds "groups" and shows icons, numbers and the chevron', () => {
+    mount('/live/category/');
+    expect(isOpen()).toBe(true);
+    expect(isKeyScopeActive('groups')).toBe(true);
+    expect(events).toEqual(['wq:groupsOpen']);
+    const badges = Array.from(document.querySelectorAll('[data-index] > span:first-child')).map((el) => el.textContent || el.querySelector('i')?.className);
+    expect(badges.slice(0, 3).every((b) => typeof b === 'string' && b.indexOf('fa') >= 0)).toBe(true);
+    expect(badges.slice(3)).toEqual(['1', '2', '3']);
+    expect(q('.group-item-3')!.textContent).toBe('1News');
+    expect(q('.group-item-3 .fa-chevron-right')).not.toBeNull();
+    expect(current()).toEqual(['0']);
+  });
+
+  it('stays closed on a chosen category, shows initials, and opens on wq:menuExitRight', () => {
+    mount('/movie/category/12/');
+    expect(isOpen()).toBe(false);
+    expect(isKeyScopeActive('groups')).toBe(false);
+    expect(events).toEqual([]);
+    expect(q('.group-item-4')!.className).toContain('is-rail');
+    expect(q('.group-item-4')!.textContent).toBe('S');
+    send('wq:menuExitRight');
+    expect(isOpen()).toBe(true);
+    expect(events).toEqual(['wq:groupsOpen']);
+    // the current category is centred and highlighted on opening, with its dot
+    expect(current()).toEqual(['4']);
+    send('wq:groupsClose');
+    expect(isOpen()).toBe(false);
+    expect(isKeyScopeActive('groups')).toBe(false);
+    // the first close is the one sent here, the second the rail's own notice
+    expect(events).toEqual(['wq:groupsOpen', 'wq:groupsClose', 'wq:groupsClose']);
+  });
+
+  it('wq:groupsToggle flips it and a path change forgets the choice', () => {
+    mount('/live/category/11/');
+    send('wq:groupsToggle');
+    expect(isOpen()).toBe(true);
+    act(() => navigateTo('/live/category/12/'));
+    expect(isOpen()).toBe(false);
+  });
+
+  it('is absent off list routes and sends an empty category root home', () => {
+    mount('/home/');
+    expect(q('[data-role="groups-rail"]')).toBeNull();
+    act(() => store.dispatch(setGroup([])));
+    act(() => navigateTo('/live/category/'));
+    expect(path()).toBe('/home/');
+  });
+
+  it('a default-open rail whose list empties sends the user home', () => {
+    mount('/series/category/');
+    expect(isOpen()).toBe(true);
+    act(() => store.dispatch(setGroup([])));
+    expect(path()).toBe('/home/');
+  });
+
+  it('leaves the keys alone while a blocking popup shows', () => {
+    store.dispatch(setPopupExitLoad(true));
+    mount('/live/category/');
+    expect(isKeyScopeActive('groups')).toBe(false);
+    press(40);
+    expect(current()).toEqual(['0']);
+  });
+});
+
+describe('GroupsRail keys', () => {
+  it('moves the highlight with UP and DOWN, clamped, by class only', () => {
+    mount('/live/category/');
+    press(40);
+    press(40);
+    expect(current()).toEqual(['2']);
+    press(38);
+    press(38);
+    press(38);
+    expect(current()).toEqual(['0']);
+  });
+
+  it('acts on the latest press only', () => {
+    mount('/live/category/');
+    act(() => {
+      window.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 40 }));
+      window.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 40 }));
+    });
+    act(() => {
+      vi.advanceTimersByTime(10);
+    });
+    expect(current()).toEqual(['1']);
+  });
+
+  it('ENTER opens the highlighted category through the router 80 ms later', () => {
+    mount('/live/category/');
+    press(40);
+    press(40);
+    press(40);
+    press(13);
+    expect(path()).toBe('/live/category/');
+    act(() => {
+      vi.advanceTimersByTime(80);
+    });
+    expect(path()).toBe('/live/category/11/');
+  });
+
+  it('a click on an open row opens it; a click on the closed rail opens the rail', () => {
+    mount('/replay/category/11/');
+    fireEvent.click(q('.group-item-5')!);
+    expect(isOpen()).toBe(true);
+    fireEvent.click(q('.group-item-5')!);
+    act(() => {
+      vi.advanceTimersByTime(80);
+    });
+    expect(path()).toBe('/replay/category/13/');
+  });
+
+  it('RIGHT hands the focus to the content, once, unless the category has no items', () => {
+    store.dispatch(setPlaylist([]));
+    mount('/live/category/');
+    events.length = 0;
+    press(39);
+    expect(isOpen()).toBe(true);
+    expect(events).toEqual([]);
+    act(() => store.dispatch(setPlaylist([{ stream_id: 1 }])));
+    press(39);
+    expect(isOpen()).toBe(false);
+    expect(events).toEqual(['wq:groupsClose', 'wq:groupsFocusContent']);
+  });
+
+  it.each([
+    ['LEFT', 37],
+    ['RETURN', 10009],
+    ['Escape', 27],
+    ['digit 2', 50],
+  ])('%s closes the rail and opens the side menu', (_label, code) => {
+    mount('/live/category/');
+    events.length = 0;
+    press(code);
+    expect(isOpen()).toBe(false);
+    expect(events).toEqual(['wq:groupsClose', 'wq:menuOpen']);
+  });
+
+  it('the shell back button does the same as RETURN', () => {
+    mount('/live/category/');
+    events.length = 0;
+    act(() => {
+      document.dispatchEvent(new Event('backbutton'));
+    });
+    act(() => {
+      vi.advanceTimersByTime(10);
+    });
+    expect(events).toEqual(['wq:groupsClose', 'wq:menuOpen']);
+  });
+});
