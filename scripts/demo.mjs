@@ -27,8 +27,16 @@ const world = spawn(
     '--app', 'dist/android',
     '--file', '/cordova.js=dist/sim/android/cordova.js',
   ],
-  { stdio: 'inherit' },
+  { stdio: ['ignore', 'pipe', 'inherit'] },
 );
+// The world's clock is fixed for the tests; the demo runs on real time so the guide shows what is on now.
+world.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  const m = /World listening at (\S+)/.exec(String(chunk));
+  if (!m) return;
+  const base = m[1].endsWith('/') ? m[1] : m[1] + '/';
+  fetch(base + '__test/clock', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ now: Date.now() }) }).catch(() => {});
+});
 const stop = () => world.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
