@@ -92,6 +92,18 @@ function numOf(c: Channel): number {
 }
 
 /** The channels shown for a search text and an order; the input is never changed. */
+/** Providers mostly send channels by number already: then there is nothing to sort. */
+function numberedInOrder(list: readonly Channel[]): boolean {
+  let last = -Infinity;
+  for (let i = 0; i < list.length; i++) {
+    const n = numOf(list[i]);
+    if (!Number.isFinite(n)) continue;
+    if (n < last) return false;
+    last = n;
+  }
+  return true;
+}
+
 export function displayedChannels(input: unknown, search: string | null | undefined, order: number): Channel[] {
   let list: Channel[] = Array.isArray(input) ? (input.filter((c) => c && typeof c === 'object') as Channel[]) : [];
   const text = typeof search === 'string' ? search : '';
@@ -105,7 +117,7 @@ export function displayedChannels(input: unknown, search: string | null | undefi
     keyed.sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : a.i - b.i));
     list = keyed.map((e) => e.c);
     if (order === 2) list.reverse();
-  } else {
+  } else if (!numberedInOrder(list)) {
     // Array#sort is not stable on Chromium 53 past 10 items: keep the index as the tie-break
     const keyed = list.map((c, i) => ({ c, n: numOf(c), i }));
     const ok = (n: number) => Number.isFinite(n);
