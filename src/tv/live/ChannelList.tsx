@@ -245,23 +245,8 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
   const fullscreen = useRef(fullscreenCh === true);
   const appliedHeight = useRef(listHeight);
 
-  const state = useRef({
-    displayed,
-    category,
-    pathname,
-    replay,
-    searchText,
-    playingCh,
-    sortOpen,
-    sortCursor,
-    guideOpen,
-    searchPopupShown,
-    rowHeight,
-    listHeight,
-    order,
-    popupExitLoad,
-  });
-  state.current = {
+  // the key handlers read the latest render's values through one ref
+  const snapshot = {
     displayed,
     category,
     pathname,
@@ -277,6 +262,8 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
     order,
     popupExitLoad,
   };
+  const state = useRef(snapshot);
+  state.current = snapshot;
 
   useEffect(() => {
     fullscreen.current = fullscreenCh === true;
