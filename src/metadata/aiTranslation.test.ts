@@ -280,7 +280,10 @@ describe('job registry and polling', () => {
     await vi.advanceTimersByTimeAsync(8000);
     expect(translationJobs()).toEqual([]);
     expect(net.sent).toHaveLength(0);
-    expect(vi.getTimerCount()).toBe(0);
+    // the polling stopped: no pass runs later either (other modules' timers may be pending)
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(net.sent).toHaveLength(0);
+    expect(translationJobs()).toEqual([]);
   });
 
   it('runs one pass at a time, and a job removed while its status is asked stays removed', async () => {
