@@ -40,6 +40,8 @@ export default defineConfig({
     cssTarget: 'chrome53',
     assetsInlineLimit: 0,
     sourcemap: false,
+    // readable names in CPU profiles
+    minify: process.env.VEXLO_NO_MINIFY ? false : undefined,
     rollupOptions: {
       output: {
         // Text resources in a chunk of their own so the budget check can tell them apart.

@@ -42,6 +42,23 @@ describe('boot page and start-up', () => {
     await context.close();
   });
 
+  it('a modern engine runs the module files under the content-security rule, not the legacy ones', async () => {
+    const { context, page } = await openApp(browser, stack.appUrl);
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy|Refused to load/i.test(m.text())) refused.push(m.text());
+    });
+    await rendered(page);
+    const scripts = await page.evaluate(() => ({
+      modern: (window as unknown as { __vite_is_modern_browser?: boolean }).__vite_is_modern_browser === true,
+      legacy: performance.getEntriesByType('resource').filter((e) => /-legacy-[^/]*\.js$/.test(e.name)).length,
+      system: typeof (window as unknown as { System?: unknown }).System,
+    }));
+    assert.deepEqual(scripts, { modern: true, legacy: 0, system: 'undefined' });
+    assert.deepEqual(refused, []);
+    await context.close();
+  });
+
   it('gives a touch-less 1280x720 window the TV layout, the login route and the native calls in order', async () => {
     // an account without playlists: a default playlist would sign in and leave the login route
     const { context, page } = await openApp(browser, stack.appUrl, { width: 1280, height: 720, sim: { uuid: 'empty0000000000' } });

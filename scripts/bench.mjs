@@ -487,20 +487,25 @@ async function liveBench() {
     }
     await page.evaluate(
       ({ cat, viaRail, total }) => {
-        const mark = { t0: 0, painted: 0 };
+        const mark = { t0: 0, painted: 0, whole: 0 };
         window.__liveBench = mark;
-        // the rows of the small category stay until the new list is in: wait for the big one's count
-        const seen = () => {
-          const rows = document.querySelectorAll('[data-screen="live"] .wq-ch-row');
-          const count = document.querySelector('[data-screen="live"] [data-role="channel-count"]');
-          return location.hash.indexOf('/category/' + cat) >= 0 && rows.length > 0 && !!count && count.textContent === String(total);
-        };
+        // the rows of the small category stay until the new list is in: its count tells them apart
+        const countEl = () => document.querySelector('[data-screen="live"] [data-role="channel-count"]');
+        const before = countEl() ? countEl().textContent : '';
+        const rowsIn = () => location.hash.indexOf('/category/' + cat) >= 0 && document.querySelectorAll('[data-screen="live"] .wq-ch-row').length > 0;
         const obs = new MutationObserver(() => {
-          if (mark.painted || !seen()) return;
-          obs.disconnect();
-          requestAnimationFrame(() => (mark.painted = performance.now()));
+          const count = countEl();
+          if (!count || !rowsIn()) return;
+          if (!mark.painted && count.textContent !== before) {
+            mark.painted = -1;
+            requestAnimationFrame(() => (mark.painted = performance.now()));
+          }
+          if (count.textContent === String(total)) {
+            obs.disconnect();
+            requestAnimationFrame(() => (mark.whole = performance.now()));
+          }
         });
-        obs.observe(document, { subtree: true, childList: true, attributes: true });
+        obs.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
         mark.t0 = performance.now();
         if (viaRail) {
           window.__benchKey(13, 'keydown');
@@ -509,8 +514,9 @@ async function liveBench() {
       },
       { cat: CATEGORY, viaRail: onBig, total: COUNT },
     );
-    await page.waitForFunction(() => window.__liveBench.painted > 0, undefined, { timeout: 120000 });
+    await page.waitForFunction(() => window.__liveBench.painted > 0 && window.__liveBench.whole > 0, undefined, { timeout: 120000 });
     const first = await page.evaluate(() => window.__liveBench.painted - window.__liveBench.t0);
+    const whole = await page.evaluate(() => window.__liveBench.whole - window.__liveBench.t0);
     // how much of it was the provider's answer arriving (request start to last byte)
     const answer = await page.evaluate((cat) => {
       const e = performance
@@ -561,6 +567,7 @@ async function liveBench() {
     console.log(
       `\nlive list, ${COUNT} channels, CPU 4x slower: OK on the category${onBig ? '' : ' (by address: the rail did not reach it)'} to the first rows painted ${first.toFixed(0)} ms (target under 1000 ms)${first >= 1000 ? '  OVER' : ''}` +
         (answer ? ` (provider request sent at ${answer.start.toFixed(0)} ms, last byte at ${answer.end.toFixed(0)} ms)` : '') +
+        `, the whole list in at ${whole.toFixed(0)} ms` +
         `, ${rows} rows in the page; ` +
         `holding Down 5 s (${hold.presses} presses, cursor on row ${at ? at[1] : '?'}): worst frame ${hold.worst.toFixed(1)} ms over ${hold.frames} frames (target no frame over 50 ms)${hold.worst > 50 ? '  OVER' : ''}`,
     );

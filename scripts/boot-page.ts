@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
@@ -49,6 +49,38 @@ export function contentSecurityRule(hashes: string[]): string {
 
 const CSP_MARK = '<!--content-security-rule-->';
 
+export const MODERN_CHECK_FILE = 'modern-check.js';
+
+// The legacy loader tests for a modern engine by importing a data: module, which the
+// content-security rule (script-src 'self') refuses: every engine would then fall back
+// to the slower legacy files. The same test is served as a file of the page's own.
+const DATA_CHECK = /import\s*(['"])data:text\/javascript,(?:\\.|(?!\1)[^\\])*?import\.meta\.resolve(?:\\.|(?!\1)[^\\])*\1/g;
+
+export function withModernCheckFile(code: string, path: string): string {
+  return code.replace(DATA_CHECK, `import'${path}'`);
+}
+
+function moveModernCheck(outDir: string, page: string): string {
+  const assets = join(outDir, 'assets');
+  if (!existsSync(assets)) return page;
+  let used = false;
+  for (const name of readdirSync(assets)) {
+    if (!name.endsWith('.js') || name === MODERN_CHECK_FILE) continue;
+    const file = join(assets, name);
+    const code = readFileSync(file, 'utf8');
+    const next = withModernCheckFile(code, './' + MODERN_CHECK_FILE);
+    if (next !== code) {
+      used = true;
+      writeFileSync(file, next);
+    }
+  }
+  const nextPage = withModernCheckFile(page, './assets/' + MODERN_CHECK_FILE);
+  if (used || nextPage !== page) {
+    writeFileSync(join(assets, MODERN_CHECK_FILE), 'if(!import.meta.resolve)throw Error("import.meta.resolve not supported");\n');
+  }
+  return nextPage;
+}
+
 /**
  * Puts the boot style, the boot script and the bridge script into the page, and the content-security
  * rule last of all, once every inline script (the legacy loader's included) is final.
@@ -83,6 +115,7 @@ export function bootPagePlugin(platform: Platform): Plugin {
       if (!page.includes(CSP_MARK)) return;
       // A file:// page has origin null: CORS-mode script requests would be refused.
       if (platform === 'tizen' || platform === 'webos') page = page.replace(/(<(?:script|link)\b[^>]*?)\s+crossorigin(?:=["'][^"']*["'])?/gi, '$1');
+      page = moveModernCheck(outDir, page);
       const csp = contentSecurityRule(inlineScriptHashes(page));
       writeFileSync(file, page.replace(CSP_MARK, `<meta http-equiv="Content-Security-Policy" content="${csp}" />`));
     },

@@ -35,6 +35,7 @@ import {
   recordApiError,
   resetHttpForTests,
   streamingGet,
+  FIRST_ITEMS_COUNT,
   type HttpResult,
 } from './http';
 
@@ -406,6 +407,53 @@ describe('streamingGet', () => {
     vi.unstubAllGlobals();
     vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))));
     expect(await streamingGet('http://h/x')).toBeNull();
+  });
+
+  describe('first items of a long list', () => {
+    const items = (from: number, n: number) => Array.from({ length: n }, (_, i) => `{"stream_id":${from + i}}`).join(',');
+    const early = bytes('[' + items(1, FIRST_ITEMS_COUNT) + ',');
+    const more = bytes(items(1 + FIRST_ITEMS_COUNT, 30) + ',');
+    const end = bytes(items(81 + FIRST_ITEMS_COUNT, 5) + ']');
+
+    it.each<[string, FakeBody, number | null]>([
+      ['told once, while the list is open, with the elements so far', { chunks: [early, more, end] }, FIRST_ITEMS_COUNT],
+      ['not told when the whole list comes in one chunk', { chunks: [bytes('[' + items(1, 200) + ']')] }, null],
+      ['not told before enough elements are in', { chunks: [bytes('[' + items(1, FIRST_ITEMS_COUNT - 1) + ','), end] }, null],
+      ['not told for an answer outside 200-299', { chunks: [early, end], status: 500 }, null],
+      ['not told for a body that is no list', { chunks: [bytes('{"user_info":{"auth":0}}')] }, null],
+    ])('%s', async (_label, spec, told) => {
+      fakeFetch(spec);
+      const heard: unknown[][] = [];
+      const value = await streamingGet('http://h/x', 1000, (list) => heard.push(list));
+      expect(heard.map((l) => l.length)).toEqual(told === null ? [] : [told]);
+      if (told !== null) {
+        expect(heard[0][0]).toEqual({ stream_id: 1 });
+        // the same elements head the whole list, and what was told is a copy the parser no longer grows
+        const data = (value as { data: unknown[] }).data;
+        expect(data).toHaveLength(FIRST_ITEMS_COUNT + 35);
+        expect(data[0]).toBe(heard[0][0]);
+      }
+    });
+
+    it('a listener that throws changes nothing; a list cut off after the first items is still a failure', async () => {
+      fakeFetch({ chunks: [early, more, end] });
+      const value = await streamingGet('http://h/x', 1000, () => {
+        throw new Error('page gone');
+      });
+      expect((value as { data: unknown[] }).data).toHaveLength(FIRST_ITEMS_COUNT + 35);
+
+      fakeFetch({ chunks: [early, new Error('reset')] });
+      const heard: unknown[][] = [];
+      expect(await streamingGet('http://h/x', 1000, (l) => heard.push(l))).toEqual({ message: 'reset', code: 'ERR_NETWORK' });
+      expect(heard).toHaveLength(1);
+    });
+
+    it('playerApiGet passes the listener to the streamed list actions', async () => {
+      fakeFetch({ chunks: [early, end] });
+      const heard = vi.fn();
+      await playerApiGet('http://h/player_api.php', { action: 'get_live_streams' }, 1000, heard);
+      expect(heard).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('playerApiGet streams the three list actions and falls back to the plain GET', async () => {

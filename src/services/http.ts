@@ -42,6 +42,11 @@ export interface HttpFailure {
 export type HttpResult = HttpResponse | HttpFailure;
 export type Fetcher = (url: string) => Promise<HttpResult | null | undefined>;
 export type ApiErrorReason = number | 'timeout' | 'network' | null;
+/** Told once with the list's first elements while the rest of a long list is still arriving. */
+export type FirstItemsListener = (items: unknown[]) => void;
+
+/** Enough rows for a screen or two; fewer are not worth an early paint. */
+export const FIRST_ITEMS_COUNT = 50;
 export type FailureDetail = number | 'timeout' | 'network' | null;
 
 // ---- values ----------------------------------------------------------------
@@ -189,6 +194,7 @@ export async function playerApiGet(
   path: string,
   params: Record<string, unknown> | null = null,
   timeout: number = DEFAULT_TIMEOUT_MS,
+  onFirstItems?: FirstItemsListener,
 ): Promise<HttpResult | null> {
   const p = typeof path === 'string' ? path : '';
   let url: string;
@@ -203,7 +209,7 @@ export async function playerApiGet(
   if (url.indexOf('player_api.php') < 0) return plain(url);
   const action = params ? params.action : undefined;
   if (typeof action === 'string' && STREAMING_ACTIONS.indexOf(action) >= 0) {
-    return fetchWithFallback(url, async (u) => (await streamingGet(u, timeout)) ?? plain(u));
+    return fetchWithFallback(url, async (u) => (await streamingGet(u, timeout, onFirstItems)) ?? plain(u));
   }
   return fetchWithFallback(url, plain);
 }
@@ -391,9 +397,15 @@ interface StreamReader {
 /**
  * GET whose body is cut into list elements while it arrives. Null when the
  * platform cannot stream or the request failed before any response (the
- * caller then uses the plain GET).
+ * caller then uses the plain GET). `onFirstItems` hears of the first elements
+ * of a good answer once, while the list is still open; the settled value
+ * remains the whole answer (or the failure, when the rest never comes).
  */
-export function streamingGet(address: string, timeout: number = DEFAULT_TIMEOUT_MS): Promise<HttpResult | null> {
+export function streamingGet(
+  address: string,
+  timeout: number = DEFAULT_TIMEOUT_MS,
+  onFirstItems?: FirstItemsListener,
+): Promise<HttpResult | null> {
   if (typeof fetch !== 'function' || typeof TextDecoder !== 'function') return Promise.resolve(null);
   return new Promise<HttpResult | null>((resolve) => {
     let settled = false;
@@ -446,6 +458,16 @@ export function streamingGet(address: string, timeout: number = DEFAULT_TIMEOUT_
         }
         const head = { status: res.status, statusText: res.statusText || '', headers };
         const parser = new JsonArrayStreamParser();
+        let told = !onFirstItems || res.status < 200 || res.status > 299;
+        const tell = () => {
+          if (told || settled || parser.mode !== 'array' || parser.items.length < FIRST_ITEMS_COUNT) return;
+          told = true;
+          try {
+            (onFirstItems as FirstItemsListener)(parser.items.slice());
+          } catch {
+            /* the listener's fault is not the request's */
+          }
+        };
         try {
           const body = res.body as unknown as { getReader?: () => StreamReader } | null;
           if (!body || typeof body.getReader !== 'function') {
@@ -460,6 +482,7 @@ export function streamingGet(address: string, timeout: number = DEFAULT_TIMEOUT_
               if (settled) return;
               if (chunk.done) break;
               if (chunk.value) parser.push(decoder.decode(chunk.value, { stream: true }));
+              tell();
             }
             parser.push(decoder.decode());
           }

@@ -7,7 +7,7 @@ import { config } from '../app/config';
 import { normalizeSeriesInfo, normalizeVodInfo } from '../metadata/infoNormalisers';
 import { getCurrentPlaylist, isM3uPlaylist } from './currentPlaylist';
 import { formatHms } from './formatters';
-import { playerApiGet, recordApiError, serverUrl, statusOf } from './http';
+import { playerApiGet, recordApiError, serverUrl, statusOf, type FirstItemsListener } from './http';
 import { fetchM3uCatalogue } from './m3uImport';
 import { isRecord, textOf } from './values';
 
@@ -73,9 +73,11 @@ function recordFailure(value: unknown): void {
   if (!isOk(value)) recordApiError(value);
 }
 
-async function api(params: Rec, timeout = API_TIMEOUT_MS): Promise<unknown> {
+async function api(params: Rec, timeout = API_TIMEOUT_MS, onFirstItems?: FirstItemsListener): Promise<unknown> {
   try {
-    return await playerApiGet(serverUrl('player_api.php'), { ...credentials(), ...params }, timeout);
+    const url = serverUrl('player_api.php');
+    const all = { ...credentials(), ...params };
+    return await (onFirstItems ? playerApiGet(url, all, timeout, onFirstItems) : playerApiGet(url, all, timeout));
   } catch (e) {
     return e;
   }
@@ -118,7 +120,8 @@ export async function fetchCategories(mode: CatalogueMode): Promise<unknown> {
   return answerData(res);
 }
 
-export async function fetchStreams(mode: CatalogueMode, category?: unknown): Promise<unknown[]> {
+/** `onFirstItems` may hear of the first elements of a long Xtream list before the whole list is in. */
+export async function fetchStreams(mode: CatalogueMode, category?: unknown, onFirstItems?: FirstItemsListener): Promise<unknown[]> {
   const numeric = isNumeric(category);
   const cat = numeric ? textOf(category).trim() : '';
   if (isM3uPlaylist()) {
@@ -138,7 +141,7 @@ export async function fetchStreams(mode: CatalogueMode, category?: unknown): Pro
   }
   const params: Rec = { action: streamsAction(mode) };
   if (numeric) params.category_id = cat;
-  const res = await api(params);
+  const res = await api(params, API_TIMEOUT_MS, onFirstItems);
   const data = answerData(res);
   if (Array.isArray(data)) return data;
   recordFailure(res);

@@ -284,6 +284,40 @@ describe('favourites', () => {
   });
 });
 
+describe('a list that grows after its first rows', () => {
+  function Holder({ list }: { list: unknown[] }) {
+    return <ChannelList playlist={list} currentWith={1920} />;
+  }
+  function mountGrowing(first: unknown[]) {
+    const view = (list: unknown[]) => (
+      <Provider store={store}>
+        <MemoryRouter initialEntries={['/live/category/12/']}>
+          <Routes>
+            <Route path="/live/category/:category/*" element={<Holder list={list} />} />
+          </Routes>
+        </MemoryRouter>
+      </Provider>
+    );
+    const r = render(view(first));
+    return (next: unknown[]) => r.rerender(view(next));
+  }
+
+  it('keeps the cursor where the user took it when the rest arrives; another list puts it back on top', () => {
+    const first = [ch(1, 'One'), ch(2, 'Two'), ch(3, 'Three')];
+    const update = mountGrowing(first);
+    tick();
+    press(KEY.DOWN);
+    press(KEY.DOWN);
+    expect(cursorRow()).toBe('Three');
+    update([...first, ch(4, 'Four'), ch(5, 'Five')]);
+    tick();
+    expect(cursorRow()).toBe('Three');
+    update([ch(7, 'Seven'), ch(8, 'Eight')]);
+    tick();
+    expect(cursorRow()).toBe('Seven');
+  });
+});
+
 describe('sort and search', () => {
   it('applying an order stores it, tells the page, re-sorts and puts the cursor on the first row; it survives a remount', () => {
     const list = [ch(1, 'b'), ch(2, 'c'), ch(3, 'a')];

@@ -161,6 +161,13 @@ export const ChannelListRow = memo(
 
 // ---- the list ----
 
+/** `next` starts with the rows of `prev` (the same channels, in the same places). */
+function continues(prev: readonly Channel[], next: readonly Channel[]): boolean {
+  const n = prev.length;
+  if (n === 0 || next.length < n || prev === next) return false;
+  return prev[0] === next[0] && prev[n - 1] === next[n - 1] && prev[n >> 1] === next[n >> 1];
+}
+
 function isAndroidTvSet(): boolean {
   return nativeDevice()?.androidTv === true;
 }
@@ -867,7 +874,12 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
   }, []);
 
   // ---- a new list or category: cursor back to the top ----
+  const shownBefore = useRef<{ list: readonly Channel[]; category: string | undefined } | null>(null);
   useEffect(() => {
+    const before = shownBefore.current;
+    shownBefore.current = { list: displayed, category };
+    // the whole list after its first rows: the cursor stays where the user took it
+    if (before && before.category === category && continues(before.list, displayed)) return;
     menuIndex.current = 0;
     const timer = setTimeout(() => {
       if (state.current.displayed.length > 0) handlers.current.cursorToFirst();

@@ -19,6 +19,7 @@ vi.mock('../../app/displayScale', async (original) => ({
 }));
 vi.mock('./channelLoader', () => ({
   loadLiveCategory: vi.fn(() => ({ cancel: vi.fn(), done: Promise.resolve({ kind: 'ignored' }) })),
+  isPartialList: (list: unknown) => (list as { partial?: boolean } | null)?.partial === true,
 }));
 
 import { createAppStore, setChannel, setGroup, setPlaylist } from '../../app/store';
@@ -142,6 +143,16 @@ describe('LivePage', () => {
     expect(q('#currentFavorisChannel')!.className).toMatch(/far fa-heart/);
     expect(q('[data-testid="epg"]')!.getAttribute('data-epg')).toBe('');
     expect(lastInput()).toMatchObject({ category: '7', variant: 'live' });
+  });
+
+  it('the count says "+" while the rest of a long list is still arriving', () => {
+    const first = Object.assign([channel(1), channel(2)], { partial: true });
+    store.dispatch(setGroup([{ category_id: '7', category_name: 'News' }]));
+    store.dispatch(setPlaylist(first));
+    mount('/live/category/7/');
+    expect(q('[data-role="channel-count"]')!.textContent).toBe('2+');
+    act(() => void store.dispatch(setPlaylist([channel(1), channel(2), channel(3)])));
+    expect(q('[data-role="channel-count"]')!.textContent).toBe('3');
   });
 
   it('category 0 has no guide button; the replay page counts archived channels only and has none either', () => {

@@ -15,7 +15,7 @@ import { ReplayPanel } from '../placeholders/ReplayPanel';
 import { ChannelList } from './ChannelList';
 import { LiveEpgList, LivePlayerBox } from './PlayerBox';
 import { failureDetailText } from '../menu/SideMenu';
-import { loadLiveCategory, type LiveLoadFailure } from './channelLoader';
+import { isPartialList, loadLiveCategory, type LiveLoadFailure } from './channelLoader';
 import styles from './LivePage.module.css';
 
 type Item = Record<string, unknown>;
@@ -337,8 +337,9 @@ export function LivePage() {
           {title !== null ? (
             <div className={styles.pill} data-role="group-title">
               <span className={styles.pillText}>{title}</span>
-              <span className={styles.badge} data-role="channel-count">
-                {channels.length}
+              <span className={styles.badge} data-role="channel-count" data-partial={isPartialList(playlist) ? 'true' : undefined}>
+                {/* "+" while the rest of a long list is still arriving */}
+                {channels.length + (isPartialList(playlist) ? '+' : '')}
               </span>
             </div>
           ) : null}

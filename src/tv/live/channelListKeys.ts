@@ -91,9 +91,8 @@ function numOf(c: Channel): number {
   return parseInt(String(c?.num), 10);
 }
 
-/** The channels shown for a search text and an order; the input is never changed. */
 /** Providers mostly send channels by number already: then there is nothing to sort. */
-function numberedInOrder(list: readonly Channel[]): boolean {
+export function numberedInOrder(list: readonly Channel[]): boolean {
   let last = -Infinity;
   for (let i = 0; i < list.length; i++) {
     const n = numOf(list[i]);
@@ -104,6 +103,7 @@ function numberedInOrder(list: readonly Channel[]): boolean {
   return true;
 }
 
+/** The channels shown for a search text and an order; the input is never changed. */
 export function displayedChannels(input: unknown, search: string | null | undefined, order: number): Channel[] {
   let list: Channel[] = Array.isArray(input) ? (input.filter((c) => c && typeof c === 'object') as Channel[]) : [];
   const text = typeof search === 'string' ? search : '';

@@ -167,7 +167,7 @@ describe('provider and cache', () => {
     await run(page()).done;
     fetchMock.mockResolvedValueOnce([ch(1, 5), ch(2, 5), ch(3, 6)]);
     await run(page(), { category: '0' }).done;
-    expect(fetchMock).toHaveBeenLastCalledWith('live', '0');
+    expect(fetchMock.mock.calls[fetchMock.mock.calls.length - 1].slice(0, 2)).toEqual(['live', '0']);
     expect(await catalogueDb!.liveList.count()).toBe(3);
     const p = page();
     expect(await run(p).done).toMatchObject({ source: 'cache', count: 2 });
@@ -295,5 +295,80 @@ describe('cancellation', () => {
     await a.done;
     expect([p.lists, p.empty]).toEqual([[], []]);
     expect(p.loading).toEqual([true, false]);
+  });
+});
+
+describe('first rows of a long list', () => {
+  type Listener = (items: unknown[]) => void;
+  /** A provider that tells the first rows, then waits for `finish`. */
+  function streaming() {
+    const gate = deferred<unknown[]>();
+    let heard: Listener | undefined;
+    fetchMock.mockImplementation(async (_mode, _cat, onFirst) => {
+      heard = onFirst;
+      return gate.promise;
+    });
+    return { tell: (items: unknown[]) => heard?.(items), finish: gate.resolve };
+  }
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('shows them out of the loading state, then the whole list; a revisit does not keep them', async () => {
+    const p = page();
+    const provider = streaming();
+    const r = run(p);
+    await flush();
+    const first = list(60);
+    provider.tell(first);
+    expect(p.lists).toEqual([first]);
+    expect(p.loading).toEqual([true, false]);
+    expect(p.empty).toEqual([false]);
+    // a page that came back to the category with only the first rows on screen loads it again
+    const again = run(page({ playlist: first }));
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    again.cancel();
+    provider.finish(list(100));
+    expect(await r.done).toMatchObject({ ok: true, kind: 'list', source: 'provider', count: 100 });
+    expect(p.lists[p.lists.length - 1]).toHaveLength(100);
+  });
+
+  it.each<[string, () => void, unknown[]]>([
+    ['a name order', () => storage.setPlayList('currentOrder', 1), list(60)],
+    ['channels out of number order', () => undefined, [{ ...ch(1), num: 9 }, { ...ch(2), num: 3 }]],
+  ])('are not shown under %s (the whole list would move them)', async (_label, arrange, first) => {
+    arrange();
+    const p = page();
+    const provider = streaming();
+    const r = run(p);
+    await flush();
+    provider.tell(first);
+    expect(p.lists).toEqual([]);
+    provider.finish(list(100));
+    await r.done;
+    expect(p.lists).toHaveLength(1);
+    storage.setPlayList('currentOrder', 0);
+  });
+
+  it('a list that fails after its first rows leaves the failure, not the rows; a cancelled run shows none', async () => {
+    const p = page();
+    const provider = streaming();
+    const r = run(p);
+    await flush();
+    provider.tell(list(60));
+    recordApiError({ message: 'reset', code: 'ERR_NETWORK' });
+    provider.finish([]);
+    expect(await r.done).toMatchObject({ ok: false, kind: 'failed', detail: 'network' });
+    expect(p.lists[p.lists.length - 1]).toEqual([]);
+    expect(p.failures[p.failures.length - 1]).toEqual({ detail: 'network' });
+
+    const q = page();
+    const late = streaming();
+    const cancelled = run(q);
+    await flush();
+    cancelled.cancel();
+    late.tell(list(60));
+    late.finish(list(100));
+    await cancelled.done;
+    expect(q.lists).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import { getLastApiError, recordApiError, type ApiErrorReason } from '../../serv
 import { storage } from '../../services/storage';
 import { textOf } from '../../services/values';
 import { fetchStreams } from '../../services/xtream';
+import { numberedInOrder, readStoredOrder, type Channel } from './channelListKeys';
 
 export type LiveVariant = 'live' | 'replay';
 
@@ -90,8 +91,30 @@ function sameCategory(a: unknown, b: unknown): boolean {
 // list holds channels of many categories, so its first item says nothing.
 const appliedFor = new WeakMap<object, string>();
 
+// The first rows of a long list, shown while the rest arrives: never a whole category.
+const partialLists = new WeakSet<object>();
+
+/** True for the first rows of a category whose whole list is still arriving. */
+export function isPartialList(list: unknown): boolean {
+  return typeof list === 'object' && list !== null && partialLists.has(list);
+}
+
+/**
+ * The first rows stay where the whole list will put them only in the provider's
+ * order, and only when those already come by number (no sort will move them).
+ */
+function firstRowsHold(items: unknown[]): boolean {
+  let order = 0;
+  try {
+    order = readStoredOrder();
+  } catch {
+    order = 0;
+  }
+  return order === 0 && numberedInOrder(items.filter((c) => c && typeof c === 'object') as Channel[]);
+}
+
 function listIsCategory(list: unknown, category: string): boolean {
-  if (!Array.isArray(list) || list.length === 0) return false;
+  if (!Array.isArray(list) || list.length === 0 || partialLists.has(list)) return false;
   const loadedFor = appliedFor.get(list);
   if (loadedFor !== undefined) return sameCategory(loadedFor, category);
   const first = list[0] as { category_id?: unknown } | null;
@@ -102,10 +125,10 @@ function listIsCategory(list: unknown, category: string): boolean {
  * The provider's channels of a category. An empty answer and a failure are
  * told apart by the request's recorded error, cleared first.
  */
-export async function fetchLiveStreams(category: string): Promise<LiveFetchResult> {
+export async function fetchLiveStreams(category: string, onFirstItems?: (items: unknown[]) => void): Promise<LiveFetchResult> {
   try {
     recordApiError(null);
-    const items = await fetchStreams('live', category);
+    const items = await fetchStreams('live', category, onFirstItems);
     const list = Array.isArray(items) ? items : [];
     if (list.length > 0) return { ok: true, items: list };
     const detail = getLastApiError();
@@ -127,6 +150,8 @@ const pages = new WeakMap<object, PageRuns>();
 
 class Run {
   cancelled = false;
+  /** First rows put in the store while the whole list was still arriving. */
+  partial: unknown[] | null = null;
   readonly input: LiveLoadInput;
   readonly page: PageRuns;
 
@@ -156,9 +181,26 @@ class Run {
     safe(() => this.input.dispatch(setPlaylist(list) as UnknownAction));
   }
 
+  /** The first rows of a long list: the page leaves its loading state and shows them. */
+  applyFirst(items: unknown[]): void {
+    if (this.cancelled) return;
+    partialLists.add(items);
+    this.partial = items;
+    const setFailure = this.input.setFailure;
+    if (setFailure) safe(() => setFailure(null));
+    safe(() => this.input.dispatch(setPlaylist(items) as UnknownAction));
+    this.loadingOff();
+    safe(() => this.input.setEmpty(false));
+  }
+
   /** Failure and empty are told apart only for a page that listens for failures. */
   fail(detail: ApiErrorReason): void {
     if (this.cancelled) return;
+    // first rows of a list that never completed are not left standing as the category
+    if (this.partial) {
+      this.partial = null;
+      safe(() => this.input.dispatch(setPlaylist([]) as UnknownAction));
+    }
     this.loadingOff();
     const { setFailure, onOutcome } = this.input;
     if (!setFailure && !onOutcome) {
@@ -273,8 +315,11 @@ async function runOnce(run: Run): Promise<LiveLoadOutcome> {
 
 async function fetchInto(run: Run, category: string): Promise<LiveLoadOutcome> {
   const { input } = run;
+  const first = (items: unknown[]) => {
+    if (!run.cancelled && firstRowsHold(items)) run.applyFirst(items);
+  };
   try {
-    const result = await fetchLiveStreams(category);
+    const result = await fetchLiveStreams(category, first);
     if (!result.ok) {
       run.fail(result.detail);
       return { ok: false, kind: 'failed', detail: result.detail };
@@ -291,6 +336,7 @@ async function fetchInto(run: Run, category: string): Promise<LiveLoadOutcome> {
     return { ok: true, kind: 'list', source: 'provider', count: items.length };
   } catch {
     if (!run.cancelled) {
+      if (run.partial) safe(() => input.dispatch(setPlaylist([]) as UnknownAction));
       run.loadingOff();
       safe(() => input.setEmpty(true));
     }
