@@ -17,6 +17,8 @@ import {
   translationJobs,
   type TranslationLanguage,
   type TranslationSource,
+  POLL_FAST_MS,
+  POLL_SLOW_MS,
 } from './aiTranslation';
 
 type Reply = ScriptedReply;
@@ -280,8 +282,10 @@ describe('job registry and polling', () => {
     await vi.advanceTimersByTimeAsync(8000);
     expect(translationJobs()).toEqual([]);
     expect(net.sent).toHaveLength(0);
-    // the polling stopped: no pass runs later either (other modules' timers may be pending)
+    // the polling stopped: no pass is scheduled again (other modules' timers may be pending)
+    const scheduled = vi.spyOn(globalThis, 'setTimeout');
     await vi.advanceTimersByTimeAsync(120000);
+    expect(scheduled.mock.calls.filter((c) => c[1] === POLL_FAST_MS || c[1] === POLL_SLOW_MS)).toEqual([]);
     expect(net.sent).toHaveLength(0);
     expect(translationJobs()).toEqual([]);
   });

@@ -85,7 +85,8 @@ export function recordApiError(value: unknown): ApiErrorReason {
   return lastApiError;
 }
 
-function apiErrorOf(value: unknown): ApiErrorReason {
+/** What recordApiError would record for a request's value, without recording it. */
+export function apiErrorOf(value: unknown): ApiErrorReason {
   if (value === null || value === undefined) return null;
   const status = statusOf(value);
   if (status !== null) return status >= 400 ? status : null;

@@ -27,6 +27,7 @@ import {
   fetchEpgTable,
   fetchSeriesInfo,
   fetchStreams,
+  fetchStreamsResult,
   fetchVodInfo,
   isEmptyValue,
   seasonsOf,
@@ -117,6 +118,22 @@ describe('Xtream requests', () => {
     api.mockResolvedValueOnce(ok([{ stream_id: 1 }]));
     expect(await fetchStreams('live', '3')).toEqual([{ stream_id: 1 }]);
     expect(record).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a list', ok([{ stream_id: 1 }]), { ok: true, items: [{ stream_id: 1 }] }],
+    ['an empty list', ok([]), { ok: true, items: [] }],
+    ['a refused request, with its status', fail401, { ok: false, detail: 401 }],
+    ['a transport failure', { message: 'Network Error', code: 'ERR_NETWORK' }, { ok: false, detail: 'network' }],
+    ['a time-out', { message: 'timeout of 60000ms exceeded', code: 'ECONNABORTED' }, { ok: false, detail: 'timeout' }],
+    ['a good answer that is no list (empty, not failed)', ok({ user_info: { auth: 0 } }), { ok: true, items: [] }],
+  ])('fetchStreamsResult keeps its own outcome: %s', async (_label, answer, expected) => {
+    // another request recording its outcome meanwhile changes nothing here
+    api.mockImplementation(async () => {
+      recordApiError(null);
+      return answer as never;
+    });
+    expect(await fetchStreamsResult('live', '3')).toEqual(expected);
   });
 
   it('reads user_info only when it is an object', async () => {

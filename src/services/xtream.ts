@@ -7,7 +7,7 @@ import { config } from '../app/config';
 import { normalizeSeriesInfo, normalizeVodInfo } from '../metadata/infoNormalisers';
 import { getCurrentPlaylist, isM3uPlaylist } from './currentPlaylist';
 import { formatHms } from './formatters';
-import { playerApiGet, recordApiError, serverUrl, statusOf, type FirstItemsListener } from './http';
+import { apiErrorOf, playerApiGet, recordApiError, serverUrl, statusOf, type ApiErrorReason, type FirstItemsListener } from './http';
 import { fetchM3uCatalogue } from './m3uImport';
 import { isRecord, textOf } from './values';
 
@@ -120,13 +120,42 @@ export async function fetchCategories(mode: CatalogueMode): Promise<unknown> {
   return answerData(res);
 }
 
-/** `onFirstItems` may hear of the first elements of a long Xtream list before the whole list is in. */
+/** A list request's own outcome: a failure is one with a reason (status, "timeout", "network"). */
+export type StreamsResult = { ok: true; items: unknown[] } | { ok: false; detail: ApiErrorReason };
+
+/**
+ * The streams of a category with the request's own outcome, which no other
+ * request can overwrite (as it can the shared last error). `onFirstItems` may
+ * hear of the first elements of a long Xtream list before the whole list is in.
+ */
+export async function fetchStreamsResult(mode: CatalogueMode, category?: unknown, onFirstItems?: FirstItemsListener): Promise<StreamsResult> {
+  let detail: ApiErrorReason = null;
+  const note = (value: unknown) => {
+    if (isOk(value)) return;
+    recordApiError(value);
+    detail = apiErrorOf(value);
+  };
+  const items = await streamsOf(mode, category, note, onFirstItems);
+  if (items.length > 0 || detail === null) return { ok: true, items };
+  return { ok: false, detail };
+}
+
+/** The streams of a category; a failure gives [] and leaves its reason as the last error. */
 export async function fetchStreams(mode: CatalogueMode, category?: unknown, onFirstItems?: FirstItemsListener): Promise<unknown[]> {
+  return streamsOf(mode, category, recordFailure, onFirstItems);
+}
+
+async function streamsOf(
+  mode: CatalogueMode,
+  category: unknown,
+  onFailure: (value: unknown) => void,
+  onFirstItems?: FirstItemsListener,
+): Promise<unknown[]> {
   const numeric = isNumeric(category);
   const cat = numeric ? textOf(category).trim() : '';
   if (isM3uPlaylist()) {
     const path = 'list/' + segment(mode) + (numeric ? '/' + segment(cat) : '');
-    const body = await fetchM3uCatalogue(m3uBase(), path, '', recordFailure);
+    const body = await fetchM3uCatalogue(m3uBase(), path, '', onFailure);
     const list = body ? body.list : null;
     if (!Array.isArray(list)) return [];
     const byCategory = numeric && cat !== '0';
@@ -144,7 +173,7 @@ export async function fetchStreams(mode: CatalogueMode, category?: unknown, onFi
   const res = await api(params, API_TIMEOUT_MS, onFirstItems);
   const data = answerData(res);
   if (Array.isArray(data)) return data;
-  recordFailure(res);
+  onFailure(res);
   return [];
 }
 

@@ -4,11 +4,18 @@ import { catalogueDb } from '../../services/catalogueDb';
 import { setCurrentPlaylist } from '../../services/currentPlaylist';
 import { recordApiError } from '../../services/http';
 import { storage } from '../../services/storage';
-import { fetchStreams } from '../../services/xtream';
+import { fetchStreamsResult } from '../../services/xtream';
+import type { ApiErrorReason } from '../../services/http';
 import { cacheExpiryStamp, loadLiveCategory, type LiveLoadInput } from './channelLoader';
 
-vi.mock('../../services/xtream', () => ({ fetchStreams: vi.fn() }));
-const fetchMock = vi.mocked(fetchStreams);
+vi.mock('../../services/xtream', () => ({ fetchStreamsResult: vi.fn() }));
+// the tests script the provider's lists, or a failure as { fail: reason }
+type Scripted = unknown[] | { fail: ApiErrorReason };
+const fetchMock = vi.fn<(mode: string, category?: unknown, onFirst?: (items: unknown[]) => void) => Promise<Scripted>>();
+vi.mocked(fetchStreamsResult).mockImplementation(async (mode, category, onFirst) => {
+  const v = await fetchMock(mode, category, onFirst);
+  return Array.isArray(v) ? { ok: true, items: v } : { ok: false, detail: v.fail };
+});
 
 const DAY = 86_400_000;
 const ch = (id: number, cat: unknown = '5') => ({ stream_id: id, name: `Ch ${id}`, category_id: cat });
@@ -105,10 +112,7 @@ describe('provider and cache', () => {
   });
 
   it('a provider failure is told apart from an empty category, with its detail', async () => {
-    fetchMock.mockImplementation(async () => {
-      recordApiError({ message: 'Network Error', code: 'ERR_NETWORK' });
-      return [];
-    });
+    fetchMock.mockResolvedValue({ fail: 'network' });
     const p = page();
     expect(await run(p).done).toEqual({ ok: false, kind: 'failed', detail: 'network' });
     expect(p.failures).toEqual([{ detail: 'network' }]);
@@ -302,7 +306,7 @@ describe('first rows of a long list', () => {
   type Listener = (items: unknown[]) => void;
   /** A provider that tells the first rows, then waits for `finish`. */
   function streaming() {
-    const gate = deferred<unknown[]>();
+    const gate = deferred<Scripted>();
     let heard: Listener | undefined;
     fetchMock.mockImplementation(async (_mode, _cat, onFirst) => {
       heard = onFirst;
@@ -355,8 +359,7 @@ describe('first rows of a long list', () => {
     const r = run(p);
     await flush();
     provider.tell(list(60));
-    recordApiError({ message: 'reset', code: 'ERR_NETWORK' });
-    provider.finish([]);
+    provider.finish({ fail: 'network' });
     expect(await r.done).toMatchObject({ ok: false, kind: 'failed', detail: 'network' });
     expect(p.lists[p.lists.length - 1]).toEqual([]);
     expect(p.failures[p.failures.length - 1]).toEqual({ detail: 'network' });

@@ -8,10 +8,10 @@ import type { UnknownAction } from 'redux';
 import { setPlaylist } from '../../app/store';
 import { expiryStamp, readCategoryRows, writeCategoryRows, cachingEnabled } from '../../services/catalogueDb';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
-import { getLastApiError, recordApiError, type ApiErrorReason } from '../../services/http';
+import type { ApiErrorReason } from '../../services/http';
 import { storage } from '../../services/storage';
 import { textOf } from '../../services/values';
-import { fetchStreams } from '../../services/xtream';
+import { fetchStreamsResult } from '../../services/xtream';
 import { numberedInOrder, readStoredOrder, type Channel } from './channelListKeys';
 
 export type LiveVariant = 'live' | 'replay';
@@ -121,18 +121,12 @@ function listIsCategory(list: unknown, category: string): boolean {
   return !!first && typeof first === 'object' && sameCategory(first.category_id, category);
 }
 
-/**
- * The provider's channels of a category. An empty answer and a failure are
- * told apart by the request's recorded error, cleared first.
- */
+/** The provider's channels of a category; an empty answer and a failure are told apart by the request's own outcome. */
 export async function fetchLiveStreams(category: string, onFirstItems?: (items: unknown[]) => void): Promise<LiveFetchResult> {
   try {
-    recordApiError(null);
-    const items = await fetchStreams('live', category, onFirstItems);
-    const list = Array.isArray(items) ? items : [];
-    if (list.length > 0) return { ok: true, items: list };
-    const detail = getLastApiError();
-    return detail === null ? { ok: true, items: [] } : { ok: false, detail };
+    const result = await fetchStreamsResult('live', category, onFirstItems);
+    if (!result.ok) return { ok: false, detail: result.detail };
+    return { ok: true, items: Array.isArray(result.items) ? result.items : [] };
   } catch {
     return { ok: false, detail: null };
   }
