@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, setGroup, setPlaylist, setPopupExitLoad } from '../app/store';
-import { categoryNumbers, groupInitial, GroupsRail, isListRoute } from './GroupsRail';
+import { categoryNumbers, groupInitial, groupRowHeight, GroupsRail, isListRoute } from './GroupsRail';
 import { isKeyScopeActive } from './keys';
 
 let store: ReturnType<typeof createAppStore>;
@@ -250,5 +250,26 @@ describe('GroupsRail keys', () => {
       vi.advanceTimersByTime(10);
     });
     expect(events).toEqual(['wq:groupsClose', 'wq:menuOpen']);
+  });
+});
+
+describe('GroupsRail on a scaled page', () => {
+  it('keeps the highlighted row inside the list, measured in layout pixels', () => {
+    // the page is drawn at scale 2: the box on screen is twice the list's own height
+    const layout = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(140);
+    const screen = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 280, width: 200, top: 0, left: 0, bottom: 280, right: 200, x: 0, y: 0, toJSON: () => ({}) } as DOMRect);
+    try {
+      store.dispatch(setGroup(Array.from({ length: 20 }, (_, i) => ({ category_id: 100 + i, category_name: 'G' + i }))));
+      mount('/live/category/');
+      for (let i = 0; i < 5; i++) press(40);
+      expect(current()).toEqual(['5']);
+      const outer = q('.group-item-5')!.parentElement!;
+      const row = groupRowHeight();
+      expect(outer.scrollTop + 140).toBeGreaterThanOrEqual(6 * row);
+      expect(outer.scrollTop).toBeLessThanOrEqual(5 * row);
+    } finally {
+      layout.mockRestore();
+      screen.mockRestore();
+    }
   });
 });

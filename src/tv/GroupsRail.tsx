@@ -8,7 +8,7 @@ import { useSelector } from 'react-redux';
 import { useLocation, useNavigate } from 'react-router';
 import { List, type ListImperativeAPI } from 'react-window';
 import { useBackHandler } from '../app/backStack';
-import { remToPx } from '../app/displayScale';
+import { getDisplayScale, remToPx } from '../app/displayScale';
 import type { RootState } from '../app/store';
 import { nativeDevice } from '../other/platform/shell';
 import { enterKeyScope, leaveKeyScope, useRemoteKeys } from './keys';
@@ -435,7 +435,8 @@ export function GroupsRail() {
     const measure = () => {
       const el = outerElement();
       if (!el) return;
-      const h = Math.round(el.getBoundingClientRect().height || el.clientHeight || 0);
+      // layout pixels, as the rows and the scroll offset are: the box on screen is scaled
+      const h = Math.round(el.clientHeight || (el.getBoundingClientRect().height || 0) / (getDisplayScale() || 1));
       if (h > 80) setListHeight((old) => (old === h ? old : h));
     };
     measure();

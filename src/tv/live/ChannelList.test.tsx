@@ -172,8 +172,26 @@ describe('rows and OK', () => {
     tick();
     enterKeyScope('groups');
     press(KEY.ENTER);
+    press(KEY.DOWN);
+    // the shell's play-pause button is DOWN and obeys the same owner
+    act(() => void document.dispatchEvent(new Event('mediaplaypausebutton')));
     leaveKeyScope('groups');
     expect(startLiveChannel).not.toHaveBeenCalled();
+    expect(cursorRow()).toBeNull();
+    act(() => void document.dispatchEvent(new Event('mediaplaypausebutton')));
+    expect(cursorRow()).toBe('Two');
+  });
+
+  it('a row click plays that row, also while a header button is marked', () => {
+    mount('/live/category/12/');
+    tick();
+    press(KEY.UP);
+    expect(marked()).toEqual(['headerSortBtn']);
+    act(() => void fireEvent.click(document.querySelector('.item-channel-2')!));
+    expect(vi.mocked(startLiveChannel).mock.calls.map((c) => c[0])).toEqual([CHANNELS[2]]);
+    expect(sent('wq:menuAction')).toHaveLength(0);
+    expect(marked()).toEqual([]);
+    expect(cursorRow()).toBe('Three');
   });
 });
 
@@ -316,6 +334,27 @@ describe('a list that grows after its first rows', () => {
     tick();
     expect(cursorRow()).toBe('Seven');
   });
+
+  it('a handed-over channel still starts when the rest of the list arrives within 150 ms; another list cancels it', () => {
+    const first = [ch(1, 'One'), ch(2, 'Two'), ch(3, 'Three')];
+    const w = window as unknown as Record<string, unknown>;
+    w.__homeAutoPlayChannel = { stream_id: 2 };
+    const update = mountGrowing(first);
+    tick(50);
+    update([...first, ch(4, 'Four')]);
+    tick(100);
+    expect(vi.mocked(startLiveChannel).mock.calls.map((c) => c[0])).toEqual([first[1]]);
+    // the cursor went to it: the first arrow shows it there and moves on
+    press(KEY.DOWN);
+    expect(cursorRow()).toBe('Three');
+
+    w.__homeAutoPlayChannel = { stream_id: 8 };
+    update([ch(7, 'Seven'), ch(8, 'Eight')]);
+    tick(50);
+    update([ch(9, 'Nine'), ch(8, 'Eight')]);
+    tick(500);
+    expect(startLiveChannel).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('sort and search', () => {
@@ -432,5 +471,76 @@ describe('50,000 channels', () => {
     for (let i = 0; i < 5; i++) press(KEY.DOWN);
     expect(rowRenders.count).toBe(before);
     expect(cursorRow()).toBe('Channel 6');
+  });
+});
+
+describe('groups rail, side menu and guide', () => {
+  const send = (name: string, detail?: unknown) => act(() => void window.dispatchEvent(new CustomEvent(name, { detail })));
+  const guide = () => document.querySelector('[data-role="guide-slot"]');
+
+  it('LEFT leaves for the rail and its hand-back returns to the same row; RIGHT from the side menu goes to the rail, then to the row', () => {
+    mount('/live/category/12/');
+    tick();
+    press(KEY.DOWN);
+    press(KEY.DOWN);
+    press(KEY.LEFT);
+    expect(sent('wq:groupsOpen')).toHaveLength(1);
+    expect(cursorRow()).toBeNull();
+    send('wq:groupsFocusContent');
+    expect(cursorRow()).toBe('Three');
+
+    send('wq:menuOpen');
+    expect(cursorRow()).toBeNull();
+    expect(marked()).toEqual(['navLive']);
+    const closes: Event[] = [];
+    const onClose = (e: Event) => closes.push(e);
+    window.addEventListener('wq:menuClose', onClose);
+    press(KEY.RIGHT);
+    window.removeEventListener('wq:menuClose', onClose);
+    expect(closes).toHaveLength(1);
+    expect(sent('wq:groupsOpen')).toHaveLength(2);
+    expect(marked()).toEqual([]);
+    press(KEY.RIGHT);
+    expect(cursorRow()).toBe('Three');
+  });
+
+  it('the guide opens on the cursor row, or on the playing channel from the side menu, takes the arrows and closes on back', () => {
+    store.dispatch(setChannel(CHANNELS[3]));
+    mount('/live/category/12/');
+    tick();
+    press(KEY.DOWN);
+    send('wq:openEpg');
+    expect(guide()?.getAttribute('data-start')).toBe('1');
+    press(KEY.DOWN);
+    press(KEY.LEFT);
+    // the arrows are the guide's: the list's cursor and the rail stay put
+    expect(cursorRow()).toBe('Two');
+    expect(sent('wq:groupsOpen')).toHaveLength(0);
+    press(KEY.RETURN);
+    expect(guide()).toBeNull();
+
+    send('wq:menuOpen');
+    send('wq:openEpg');
+    expect(guide()?.getAttribute('data-start')).toBe('3');
+  });
+
+  it('the header buttons open the sort menu, the guide and the rail; an empty list opens no guide', () => {
+    const view = mount('/live/category/12/');
+    tick();
+    press(KEY.UP);
+    press(KEY.ENTER);
+    expect(document.getElementById('ordersSub')).not.toBeNull();
+    press(KEY.RETURN);
+    press(KEY.RIGHT);
+    press(KEY.ENTER);
+    expect(guide()).not.toBeNull();
+    press(KEY.RETURN);
+    press(KEY.RIGHT);
+    press(KEY.ENTER);
+    expect(sent('wq:groupsOpen')).toHaveLength(1);
+    view.unmount();
+    mount('/live/category/12/', []);
+    send('wq:openEpg');
+    expect(guide()).toBeNull();
   });
 });

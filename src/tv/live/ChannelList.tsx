@@ -20,7 +20,7 @@ import { showToast } from '../../services/toast';
 import { isTizen, isWebos } from '../../other/platform';
 import { nativeDevice } from '../../other/platform/shell';
 import { setPlayerVisibility, togglePlayerFullscreen } from '../../player/playFacade';
-import { eventKeyCode, enterKeyScope, isKeyScopeActive, leaveKeyScope, longPressMs, remoteKeyName } from '../keys';
+import { eventKeyCode, enterKeyScope, isKeyScopeActive, leaveKeyScope, longPressMs, remoteKeyName, type RemoteKeyName } from '../keys';
 import { MENU_ENTRY_IDS, MENU_LAST_INDEX, runMenuEntry } from '../menu/menuModel';
 import { categoryDisplayName, dispatchMenuAction, MENU_EXIT } from '../sectionLoaders';
 import { MessageDialog } from '../popups';
@@ -697,19 +697,19 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
     } else if (s().playingCh && s().pathname.indexOf('/search/') < 0) setPlayerVisibility(true);
     enterKeyScope('channels');
 
-    const onKeyDown = (e: KeyboardEvent) => {
+    // the shell's play-pause button comes here as DOWN, past the same guards as a key
+    const onKey = (name: RemoteKeyName | null, suppress: () => void) => {
       if (isKeyScopeActive('groups')) return;
-      const name = remoteKeyName(eventKeyCode(e));
       if (s().displayed.length === 0 && !document.querySelector('#navBloc .' + MARK_CLASS)) {
         if (name === 'LEFT') {
-          e.preventDefault();
+          suppress();
           h().openGroups();
         }
         return;
       }
       if (replayFocus.current) return;
       if (!s().sortOpen && (s().pathname.indexOf('/search/') >= 0 || s().pathname.indexOf('/tvguide/') >= 0)) return;
-      e.preventDefault();
+      suppress();
       if (name === 'ENTER' && h().longPressAllowed()) {
         if (!holdTimer.current && !longConsumed.current) {
           holdTimer.current = setTimeout(() => {
@@ -724,6 +724,7 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
       const action = channelKeyAction(name, h().zone());
       if (action) h().runAction(action);
     };
+    const onKeyDown = (e: KeyboardEvent) => onKey(remoteKeyName(eventKeyCode(e)), () => e.preventDefault());
 
     const onKeyUp = (e: KeyboardEvent) => {
       if (remoteKeyName(eventKeyCode(e)) !== 'ENTER') return;
@@ -748,11 +749,7 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
     const onOpenGroups = () => h().openGroups();
     const onOpenEpg = () => h().openGuide();
     const onResize = () => setRowHeight(rowHeightPx());
-    const onPlayPause = () => {
-      h().showCursor();
-      const action = channelKeyAction('DOWN', h().zone());
-      if (action) h().runAction(action);
-    };
+    const onPlayPause = () => onKey('DOWN', () => undefined);
     const onYellow = () => {
       if (h().longPressAllowed()) h().toggleFavourite(h().cursorChannel());
     };
@@ -889,29 +886,36 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
   }, [displayed, category]);
 
   // ---- hand-offs from the home and the search screen ----
+  const handOff = useRef<{ list: readonly Channel[]; timers: ReturnType<typeof setTimeout>[] }>({ list: [], timers: [] });
   useEffect(() => {
+    const pending = handOff.current;
+    // the rest of a long list arriving is not a new list: a start already taken stands
+    if (!continues(pending.list, displayed)) {
+      pending.timers.forEach(clearTimeout);
+      pending.timers = [];
+    }
+    pending.list = displayed;
     if (displayed.length === 0) return;
     const w = window as HandOffWindow;
-    const timers: ReturnType<typeof setTimeout>[] = [];
     (['__homeAutoPlayChannel', '__pendingSearchChannel'] as HandOffName[]).forEach((name) => {
       const handed = w[name] as Channel | null | undefined;
       if (!handed || typeof handed !== 'object') return;
       const i = indexOfChannel(displayed, handed);
       if (i < 0) return;
       w[name] = undefined;
-      timers.push(
-        setTimeout(() => {
-          const h = handlers.current;
-          h.moveCursor(i);
-          const c = state.current.displayed[i];
-          if (!c) return;
-          if (name === '__pendingSearchChannel' && state.current.replay) h.chooseReplay(c);
-          else h.playChannel(c);
-        }, HANDOFF_DELAY_MS),
-      );
+      const timer = setTimeout(() => {
+        pending.timers = pending.timers.filter((x) => x !== timer);
+        const h = handlers.current;
+        h.moveCursor(i);
+        const c = state.current.displayed[i];
+        if (!c) return;
+        if (name === '__pendingSearchChannel' && state.current.replay) h.chooseReplay(c);
+        else h.playChannel(c);
+      }, HANDOFF_DELAY_MS);
+      pending.timers.push(timer);
     });
-    return () => timers.forEach(clearTimeout);
   }, [displayed]);
+  useEffect(() => () => handOff.current.timers.forEach(clearTimeout), []);
 
   // ---- sort menu: mark, focus and scroll the highlighted option ----
   const sortListRef = useRef<HTMLDivElement | null>(null);
@@ -954,7 +958,8 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
   const onRowClick = useCallback((index: number) => {
     if (isAndroidTvSet()) return;
     const h = handlers.current;
-    if (cursor.current.index < 0) {
+    // with the header marked the index is -1 too, but that is no side-menu focus
+    if (cursor.current.index < 0 && !header.current.focus) {
       h.runAction('menuRun');
       return;
     }

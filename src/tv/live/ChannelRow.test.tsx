@@ -152,6 +152,15 @@ describe('ChannelRow: logo', () => {
     view.unmount();
     expect(img.hasAttribute('src')).toBe(false);
   });
+
+  it('stops the download of the old logo when the address changes before it loaded, and loads the new one', () => {
+    const ch = channel(12);
+    const view = mount(row(ch));
+    const old = q('.wq-ch__logo img') as HTMLImageElement;
+    view.rerender(<Provider store={store}>{row(ch, { ImageSrc: 'http://logo/12b.png' })}</Provider>);
+    expect(old.hasAttribute('src')).toBe(false);
+    expect(q('.wq-ch__logo img')!.getAttribute('src')).toBe('http://logo/12b.png');
+  });
 });
 
 describe('ChannelRow: favourite heart', () => {

@@ -243,6 +243,63 @@ describe('LivePage', () => {
     expect(q('[data-testid="where"]')!.textContent).toBe('/live/category/');
   });
 
+  it.each([
+    ['Enter on a live page', '/live/category/7/', 13, '/live/category/'],
+    ['Return on a replay page', '/replay/category/7/', 10009, '/replay/category/'],
+    ['the close button on a replay page', '/replay/category/7/', null, '/replay/category/'],
+  ] as const)('%s closes the empty popup and goes to %s', (_label, path, key, root) => {
+    mount(path);
+    act(() => lastInput().setEmpty(true));
+    if (key === null) {
+      fireEvent.click(q('#confirmCloseBt')!);
+    } else {
+      const ev = new KeyboardEvent('keydown', { bubbles: true, cancelable: true });
+      Object.defineProperty(ev, 'keyCode', { get: () => key });
+      act(() => void document.body.dispatchEvent(ev));
+      expect(ev.defaultPrevented).toBe(true);
+    }
+    expect(q('#popupEmptyChannel')).toBeNull();
+    expect(q('[data-testid="where"]')!.textContent).toBe(root);
+  });
+
+  it('other keys leave the empty popup open', () => {
+    mount('/live/category/7/');
+    act(() => lastInput().setEmpty(true));
+    const ev = new KeyboardEvent('keydown', { bubbles: true, cancelable: true });
+    Object.defineProperty(ev, 'keyCode', { get: () => 40 });
+    act(() => void window.dispatchEvent(ev));
+    expect(q('#popupEmptyChannel')).not.toBeNull();
+    expect(q('[data-testid="where"]')!.textContent).toBe('/live/category/7/');
+  });
+
+  it.each([
+    ['/live/category/', false, false, false],
+    ['/live/category/', true, false, true],
+    ['/live/category/', false, true, true],
+    ['/live/category/7/', false, false, true],
+    // a playing channel alone does not open the replay panel
+    ['/replay/category/', true, false, false],
+    ['/replay/category/', false, true, true],
+    ['/replay/category/7/', false, false, true],
+  ] as const)('%s, playing %s, list held %s: the columns are shown: %s', (path, playing, held, shown) => {
+    if (playing) store.dispatch(setChannel(channel(5)));
+    if (held) store.dispatch(setPlaylist([channel(1)]));
+    mount(path);
+    for (const role of ['right-panel', 'channel-column']) {
+      expect(q(`[data-role="${role}"]`)!.className.includes('hidden')).toBe(!shown);
+    }
+  });
+
+  it.each([
+    ['/live/category/menu', true],
+    ['/replay/category/menu/', true],
+    ['/live/category/7/search', false],
+    ['/live/category/7', false],
+  ])('%s ignores pointer input: %s', (path, choosing) => {
+    mount(path);
+    expect(q('[data-screen="live"]')!.className.includes('choosing')).toBe(choosing);
+  });
+
   it('a provider failure shows its code, and the loader of the last category is cancelled on unmount', () => {
     const { unmount } = mount('/live/category/7/');
     act(() => lastInput().setFailure!({ detail: 500 }));

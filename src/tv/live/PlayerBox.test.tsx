@@ -11,7 +11,7 @@ const engine = vi.hoisted(() => ({ current: null as null | { getFullscreen: (ok:
 vi.mock('../../player/playFacade', () => ({ selectPlayerEngine: () => engine.current }));
 
 import '../../texts';
-import { createAppStore, setTimer60 } from '../../app/store';
+import { createAppStore, setFullscreen, setTimer60 } from '../../app/store';
 import { currentEpgToday } from '../../services/epgCache';
 import { epgRowFigures, LiveEpgList, LivePlayerBox, playerBoxGuardsKeys } from './PlayerBox';
 
@@ -110,6 +110,14 @@ describe('refresh', () => {
     expect(titles()).toEqual(['D1']);
   });
 
+  it('a zap shows the new channel at once even when its first programme starts at the same time', () => {
+    epg.data.set('a', [prog('A1', 10, 0, 11, 0), prog('A2', 11, 0, 12, 0)]);
+    epg.data.set('b', [prog('B1', 10, 0, 11, 0)]);
+    const view = mountList('a');
+    view.zap('b');
+    expect(titles()).toEqual(['B1']);
+  });
+
   it('keeps the shown list while its first programme is unchanged', () => {
     epg.data.set('e', [prog('E1', 10, 0, 11, 0), prog('E2', 11, 0, 12, 0)]);
     mountList('e');
@@ -151,6 +159,19 @@ describe('player box', () => {
     expect(engine.current.getFullscreen).toHaveBeenCalledTimes(1);
     expect(box().getAttribute('data-fullscreenstatus')).toBe('true');
     expect(store.getState().fullscreenCh).toBe(true);
+  });
+
+  it.each([
+    ['an answer without full screen', (ok: (a: unknown) => void) => ok({ fullScreen: false }), false],
+    ['an answer that is not a record', (ok: (a: unknown) => void) => ok('true'), false],
+    ['an error, which leaves the store alone', (_ok: unknown, fail: () => void) => fail(), true],
+    ['an engine that throws, which leaves the store alone', () => { throw new Error('gone'); }, true],
+  ])('reads back %s as not full screen', (_label, answer, storeAfter) => {
+    store.dispatch(setFullscreen(true));
+    engine.current = { getFullscreen: vi.fn(answer as never) };
+    mountBox('/live/category/12/');
+    expect(box().getAttribute('data-fullscreenstatus')).toBe('false');
+    expect(store.getState().fullscreenCh).toBe(storeAfter);
   });
 
   it.each([

@@ -105,14 +105,20 @@ export function LiveEpgList({ epgChannelId, shift = 0 }: LiveEpgListProps) {
     return () => clearTimeout(timer);
   }, [id, shift]);
 
+  // the channel whose programmes are shown: after a zap the old list is never kept,
+  // even when both channels have a programme starting at the same time
+  const shownFor = useRef<string | null>(null);
   useEffect(() => {
     const list = read();
+    const channelKey = id + '|' + shift;
+    const zapped = shownFor.current !== channelKey;
+    shownFor.current = channelKey;
     if (list.length === 0) {
       if (shownRef.current.length) setShown([]);
       return;
     }
     const current = shownRef.current;
-    if (current.length === 0 || current[0].start !== list[0].start) setShown(list);
+    if (zapped || current.length === 0 || current[0].start !== list[0].start) setShown(list);
   }, [id, shift, timer60]);
 
   const rows = shown.slice(0, EPG_MAX_ROWS);

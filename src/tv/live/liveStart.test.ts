@@ -113,6 +113,15 @@ describe('startLiveChannel', () => {
     expect(lastOptions().epg).toBe(expected);
   });
 
+  it('a current programme without a title gives no epg text, while the next one is still told', () => {
+    epg.mockReturnValue([
+      { title: '', description: 'd', start: at(8, 0), end: at(9, 0) },
+      { title: 'Later', description: '', start: at(9, 0), end: at(10, 0) },
+    ]);
+    startLiveChannel(channel);
+    expect(lastOptions()).toMatchObject({ epg: '', epgNext: 'Later', program: { title: '', start: at(8, 0), nextTitle: 'Later', nextStart: at(9, 0) } });
+  });
+
   it('without programmes the texts are empty and the times zero; num 0 stays 0, a missing num is ""', () => {
     startLiveChannel({ ...channel, num: 0 });
     expect(lastOptions()).toMatchObject({ epg: '', description: '', epgNext: '', channelNumber: 0, program: { title: '', start: 0, end: 0, nextTitle: '', nextStart: 0 } });
