@@ -49,14 +49,14 @@ export function contentSecurityRule(hashes: string[]): string {
 
 const CSP_MARK = '<!--content-security-rule-->';
 
-export const MODERN_CHECK_FILE = 'modern-check.js';
+const MODERN_CHECK_FILE = 'modern-check.js';
 
 // The legacy loader tests for a modern engine by importing a data: module, which the
 // content-security rule (script-src 'self') refuses: every engine would then fall back
 // to the slower legacy files. The same test is served as a file of the page's own.
 const DATA_CHECK = /import\s*(['"])data:text\/javascript,(?:\\.|(?!\1)[^\\])*?import\.meta\.resolve(?:\\.|(?!\1)[^\\])*\1/g;
 
-export function withModernCheckFile(code: string, path: string): string {
+function withModernCheckFile(code: string, path: string): string {
   return code.replace(DATA_CHECK, `import'${path}'`);
 }
 

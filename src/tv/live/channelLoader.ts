@@ -11,7 +11,7 @@ import { getCurrentPlaylist } from '../../services/currentPlaylist';
 import type { ApiErrorReason } from '../../services/http';
 import { storage } from '../../services/storage';
 import { textOf } from '../../services/values';
-import { fetchStreamsResult } from '../../services/xtream';
+import { fetchStreamsResult, type StreamsResult } from '../../services/xtream';
 import { numberedInOrder, readStoredOrder, type Channel } from './channelListKeys';
 
 export type LiveVariant = 'live' | 'replay';
@@ -21,7 +21,7 @@ export interface LiveLoadFailure {
   detail: ApiErrorReason;
 }
 
-export type LiveFetchResult = { ok: true; items: unknown[] } | { ok: false; detail: ApiErrorReason };
+export type LiveFetchResult = StreamsResult;
 
 /** What one run did; `ok` is false only when the provider failed. */
 export type LiveLoadOutcome =
@@ -187,14 +187,17 @@ class Run {
     safe(() => this.input.setEmpty(false));
   }
 
+  /** First rows of a list that never completed are not left standing as the category. */
+  dropFirstRows(): void {
+    if (!this.partial || this.cancelled) return;
+    this.partial = null;
+    safe(() => this.input.dispatch(setPlaylist([]) as UnknownAction));
+  }
+
   /** Failure and empty are told apart only for a page that listens for failures. */
   fail(detail: ApiErrorReason): void {
     if (this.cancelled) return;
-    // first rows of a list that never completed are not left standing as the category
-    if (this.partial) {
-      this.partial = null;
-      safe(() => this.input.dispatch(setPlaylist([]) as UnknownAction));
-    }
+    this.dropFirstRows();
     this.loadingOff();
     const { setFailure, onOutcome } = this.input;
     if (!setFailure && !onOutcome) {
@@ -330,7 +333,7 @@ async function fetchInto(run: Run, category: string): Promise<LiveLoadOutcome> {
     return { ok: true, kind: 'list', source: 'provider', count: items.length };
   } catch {
     if (!run.cancelled) {
-      if (run.partial) safe(() => input.dispatch(setPlaylist([]) as UnknownAction));
+      run.dropFirstRows();
       run.loadingOff();
       safe(() => input.setEmpty(true));
     }
