@@ -95,6 +95,22 @@ describe('back-button stack', () => {
     expect(closer).toHaveBeenCalledTimes(1);
   });
 
+  it('hears the back key before a screen that cancels every key, even one that listened before any closer was pushed', async () => {
+    vi.resetModules();
+    const fresh = await import('./backStack');
+    const cancelsAll = (e: Event) => e.preventDefault();
+    window.addEventListener('keydown', cancelsAll);
+    const closer = vi.fn();
+    const remove = fresh.pushBackHandler(closer);
+    try {
+      fireEvent.keyDown(document.body, { keyCode: 10009 });
+    } finally {
+      window.removeEventListener('keydown', cancelsAll);
+      remove();
+    }
+    expect(closer).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves a key a popup already took alone', () => {
     const closer = vi.fn();
     const remove = pushBackHandler(closer);

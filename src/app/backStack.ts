@@ -4,8 +4,10 @@
  * when it closes; back runs the newest closer without popping it.
  *
  * One document "backbutton" listener and one window key listener serve the
- * whole run, installed at first use, so the top closer never runs twice for
- * one press however often a layout installs its fallback.
+ * whole run, so the top closer never runs twice for one press however often a
+ * layout installs its fallback. They are installed when the app loads, before
+ * any screen listens: a screen that cancels a key must never see a back key
+ * ahead of the stack, which skips presses already cancelled.
  */
 import { useEffect } from 'react';
 import { isWebos } from '../other/platform';
@@ -87,6 +89,8 @@ function ensureListeners(): void {
   // Bubble phase: a TV popup that takes every key in the capture phase answers its own back keys.
   window.addEventListener('keydown', onKeyDown, false);
 }
+
+ensureListeners();
 
 /**
  * Sets the rule that back follows when no closer is on the stack; returns its

@@ -186,21 +186,35 @@ describe('player box', () => {
     expect(playerBoxGuardsKeys(path, category, popup)).toBe(expected);
   });
 
-  it('swallows the default of keys and back on a guarded page, and lets them go on', () => {
+  const keyDown = (keyCode: number) => {
+    const ev = new KeyboardEvent('keydown', { keyCode, cancelable: true });
+    window.dispatchEvent(ev);
+    return ev.defaultPrevented;
+  };
+
+  it.each([
+    ['the picture in its box', false, { DOWN: false, RETURN: false, ENTER: false, digit: false }],
+    ['the picture full screen', true, { DOWN: true, RETURN: true, ENTER: true, digit: false }],
+  ])('with %s it cancels only the keys it answers', (_label, full, expected) => {
+    store.dispatch(setFullscreen(full));
     mountBox('/live/category/12/');
     const seen = vi.fn();
     window.addEventListener('keydown', seen);
-    const key = new KeyboardEvent('keydown', { keyCode: 40, cancelable: true });
-    window.dispatchEvent(key);
-    const back = new Event('backbutton', { cancelable: true });
-    document.dispatchEvent(back);
+    const got = { DOWN: keyDown(40), RETURN: keyDown(10009), ENTER: keyDown(13), digit: keyDown(49) };
     window.removeEventListener('keydown', seen);
-    expect(key.defaultPrevented).toBe(true);
-    expect(back.defaultPrevented).toBe(true);
-    expect(seen).toHaveBeenCalled();
+    expect(got).toEqual(expected);
+    // the presses still reach every other listener
+    expect(seen).toHaveBeenCalledTimes(4);
+  });
+
+  it('lets the keys go as soon as the picture leaves full screen or the box goes', () => {
+    store.dispatch(setFullscreen(true));
+    mountBox('/live/category/12/');
+    expect(keyDown(40)).toBe(true);
+    act(() => void store.dispatch(setFullscreen(false)));
+    expect(keyDown(40)).toBe(false);
+    act(() => void store.dispatch(setFullscreen(true)));
     cleanup();
-    const after = new KeyboardEvent('keydown', { keyCode: 40, cancelable: true });
-    window.dispatchEvent(after);
-    expect(after.defaultPrevented).toBe(false);
+    expect(keyDown(40)).toBe(false);
   });
 });

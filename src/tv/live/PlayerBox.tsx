@@ -10,6 +10,7 @@ import { setFullscreen, type RootState } from '../../app/store';
 import { currentEpgToday, type EpgEntry } from '../../services/epgCache';
 import { isTizen, isWebos } from '../../other/platform';
 import { selectPlayerEngine } from '../../player/playFacade';
+import { eventKeyCode, remoteKeyName, type RemoteKeyName } from '../keys';
 import { formatTimeMask } from './epgProgress';
 import { PLAYER_BOX_ID } from './liveStart';
 import styles from './PlayerBox.module.css';
@@ -21,7 +22,14 @@ function isFullScreenTrue(answer: unknown): boolean {
   return !!answer && typeof answer === 'object' && (answer as { fullScreen?: unknown }).fullScreen === true;
 }
 
-/** True where the box swallows the page's keys so the browser does not scroll or go back. */
+/**
+ * The keys the live picture answers while it fills the screen (zap, full screen
+ * off, back): the web view must not scroll or go back on them. Other keys, and
+ * every key while the picture is in its box, belong to whoever holds the focus.
+ */
+const PLAYER_KEYS: ReadonlySet<RemoteKeyName> = new Set<RemoteKeyName>(['UP', 'DOWN', 'LEFT', 'RIGHT', 'ENTER', 'CH_UP', 'CH_DOWN', 'RETURN']);
+
+/** True on the pages where the box may hold the focus (a live category of numbers or favourites). */
 export function playerBoxGuardsKeys(pathname: string, category: string | undefined, popupExitLoad: boolean): boolean {
   if (popupExitLoad || !category) return false;
   if (pathname.indexOf('/live/category/') < 0) return false;
@@ -34,17 +42,23 @@ export function LivePlayerBox() {
   const { pathname } = useLocation();
   const { category } = useParams<{ category?: string }>();
   const popupExitLoad = useSelector((s: RootState) => s.popupExitLoad) === true;
+  const fullscreen = useSelector((s: RootState) => s.fullscreenCh) === true;
   const boxRef = useRef<HTMLDivElement | null>(null);
-  const guard = playerBoxGuardsKeys(pathname, category, popupExitLoad);
+  // the box has the focus while the picture fills the screen
+  const guard = fullscreen && playerBoxGuardsKeys(pathname, category, popupExitLoad);
 
   useEffect(() => {
     if (!guard) return;
-    const swallow = (e: Event) => e.preventDefault();
-    window.addEventListener('keydown', swallow);
-    document.addEventListener('backbutton', swallow);
+    const onKey = (e: KeyboardEvent) => {
+      const name = remoteKeyName(eventKeyCode(e));
+      if (name && PLAYER_KEYS.has(name)) e.preventDefault();
+    };
+    const onBack = (e: Event) => e.preventDefault();
+    window.addEventListener('keydown', onKey);
+    document.addEventListener('backbutton', onBack);
     return () => {
-      window.removeEventListener('keydown', swallow);
-      document.removeEventListener('backbutton', swallow);
+      window.removeEventListener('keydown', onKey);
+      document.removeEventListener('backbutton', onBack);
     };
   }, [guard]);
 
