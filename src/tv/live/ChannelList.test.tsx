@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { Provider } from 'react-redux';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const rowRenders = vi.hoisted(() => ({ count: 0 }));
@@ -19,10 +20,12 @@ vi.mock('./liveStart', () => ({ PLAYER_BOX_ID: 'player-custom', startLiveChannel
 vi.mock('../../services/epgCache', () => ({ loadEpgDay: vi.fn(() => Promise.resolve([])) }));
 const fs = vi.hoisted(() => ({ answer: true }));
 vi.mock('../../player/playFacade', () => ({
+  closePlayer: vi.fn(),
   setPlayerVisibility: vi.fn(),
   togglePlayerFullscreen: vi.fn((ok?: (a: unknown) => void) => ok?.({ fullScreen: fs.answer })),
 }));
 
+import { CurrentPlaylistProvider, useAuth } from '../../app/CurrentPlaylistProvider';
 import { createAppStore, setChannel, setFullscreen } from '../../app/store';
 import { kvGet } from '../../services/kv';
 import { setCurrentPlaylist } from '../../services/currentPlaylist';
@@ -30,7 +33,7 @@ import { storage } from '../../services/storage';
 import { loadEpgDay } from '../../services/epgCache';
 import { togglePlayerFullscreen } from '../../player/playFacade';
 import { isKeyScopeActive, enterKeyScope, leaveKeyScope } from '../keys';
-import { MENU_ENTRY_IDS } from '../menu/menuModel';
+import { SideMenu } from '../menu/SideMenu';
 import { startLiveChannel } from './liveStart';
 import { ChannelList } from './ChannelList';
 
@@ -46,24 +49,38 @@ function ch(id: number, name: string, num?: unknown) {
 }
 const CHANNELS = [ch(1, 'One'), ch(2, 'Two'), ch(3, 'Three'), ch(4, 'Four')];
 
+let goTo: (path: string) => void = () => undefined;
 function Where() {
   const { pathname, search } = useLocation();
+  goTo = useNavigate();
   return <div data-testid="where">{pathname + search}</div>;
 }
 
+function SignedIn() {
+  const auth = useAuth();
+  useEffect(() => auth.authLogin(), []); // eslint-disable-line react-hooks/exhaustive-deps
+  return null;
+}
+
+/** The list on its page, beside the real side menu (nav#sideMenu) as the route table puts it. */
 function mount(path: string, playlist: unknown[] = CHANNELS) {
   return render(
     <Provider store={store}>
-      <MemoryRouter initialEntries={[path]}>
-        <Routes>
-          <Route path="/live/category/:category/*" element={<ChannelList playlist={playlist} currentWith={1920} />} />
-          <Route path="/replay/category/:category/*" element={<ChannelList playlist={playlist} currentWith={1920} />} />
-        </Routes>
-        <Where />
-      </MemoryRouter>
+      <CurrentPlaylistProvider>
+        <SignedIn />
+        <MemoryRouter initialEntries={[path]}>
+          <SideMenu />
+          <Routes>
+            <Route path="/live/category/:category/*" element={<ChannelList playlist={playlist} currentWith={1920} />} />
+            <Route path="/replay/category/:category/*" element={<ChannelList playlist={playlist} currentWith={1920} />} />
+          </Routes>
+          <Where />
+        </MemoryRouter>
+      </CurrentPlaylistProvider>
     </Provider>,
   );
 }
+const menuIsOpen = () => document.getElementById('sideMenu')?.getAttribute('data-open') === 'true';
 
 const press = (code: number) => {
   act(() => {
@@ -85,12 +102,11 @@ beforeEach(() => {
   fs.answer = true;
   setCurrentPlaylist({ idPlayList: '1001', namePlaylist: 'Main' });
   WATCHED.forEach((n) => window.addEventListener(n, record));
-  // the page around the list: header buttons, side menu, player box
+  // the live page's own parts around the list: header buttons and player box
   const page = document.createElement('div');
   page.id = 'page';
   page.innerHTML =
     '<div id="headerSortBtn"></div><div id="headerEpgBtn"></div><div id="headerGroupsBtn"></div>' +
-    '<div id="navBloc">' + MENU_ENTRY_IDS.map((id) => `<div id="${id}"></div>`).join('') + '</div>' +
     '<div id="player-custom" data-fullscreenstatus="false"></div>';
   document.body.appendChild(page);
 });
@@ -233,7 +249,7 @@ describe('back', () => {
     press(KEY.RETURN);
     expect(marked()).toEqual(['headerGroupsBtn']);
     press(KEY.RETURN);
-    expect(sent('wq:menuOpen')).toHaveLength(1);
+    expect(menuIsOpen()).toBe(true);
     expect(marked()).toEqual(['navLive']);
     press(KEY.RETURN);
     expect(sent('wq:menuAction').map((e) => e.detail)).toEqual([{ menu: 6 }]);
@@ -490,14 +506,11 @@ describe('groups rail, side menu and guide', () => {
     expect(cursorRow()).toBe('Three');
 
     send('wq:menuOpen');
+    expect(menuIsOpen()).toBe(true);
     expect(cursorRow()).toBeNull();
     expect(marked()).toEqual(['navLive']);
-    const closes: Event[] = [];
-    const onClose = (e: Event) => closes.push(e);
-    window.addEventListener('wq:menuClose', onClose);
     press(KEY.RIGHT);
-    window.removeEventListener('wq:menuClose', onClose);
-    expect(closes).toHaveLength(1);
+    expect(menuIsOpen()).toBe(false);
     expect(sent('wq:groupsOpen')).toHaveLength(2);
     expect(marked()).toEqual([]);
     press(KEY.RIGHT);

@@ -21,7 +21,7 @@ import { isTizen, isWebos } from '../../other/platform';
 import { nativeDevice } from '../../other/platform/shell';
 import { setPlayerVisibility, togglePlayerFullscreen } from '../../player/playFacade';
 import { eventKeyCode, enterKeyScope, isKeyScopeActive, leaveKeyScope, longPressMs, remoteKeyName, type RemoteKeyName } from '../keys';
-import { MENU_ENTRY_IDS, MENU_LAST_INDEX, runMenuEntry } from '../menu/menuModel';
+import { MENU_CLOSE_EVENT, MENU_ENTRY_IDS, MENU_LAST_INDEX, MENU_OPEN_EVENT, runMenuEntry, SIDE_MENU_ID } from '../menu/menuModel';
 import { categoryDisplayName, dispatchMenuAction, MENU_EXIT } from '../sectionLoaders';
 import { MessageDialog } from '../popups';
 import { ChannelRow, FAV_CHANGED_EVENT } from './ChannelRow';
@@ -180,6 +180,11 @@ function presentHeaderButtons(): string[] {
   return HEADER_BUTTON_IDS.filter((id) => !!byId(id));
 }
 
+/** An entry of the side menu carries the cursor mark. */
+function menuEntryMarked(): boolean {
+  return typeof document !== 'undefined' && !!document.querySelector('#' + SIDE_MENU_ID + ' .' + MARK_CLASS);
+}
+
 function clearAllMarks(): void {
   for (const id of MENU_ENTRY_IDS) byId(id)?.classList.remove(MARK_CLASS);
   for (const id of HEADER_BUTTON_IDS) byId(id)?.classList.remove(MARK_CLASS);
@@ -247,6 +252,8 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longConsumed = useRef(false);
   const replayFocus = useRef(false);
+  // the side menu tells every change of its open state; while open, its entries have the keys
+  const menuOpen = useRef(false);
   const lastReplayPath = useRef<string | null>(null);
   const guideRef = useRef<GuideHandle | null>(null);
   const fullscreen = useRef(fullscreenCh === true);
@@ -501,7 +508,7 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
 
   const openSideMenuOnSection = () => {
     menuIndex.current = state.current.replay ? NAV_REPLAY : NAV_LIVE;
-    window.dispatchEvent(new CustomEvent('wq:menuOpen'));
+    window.dispatchEvent(new CustomEvent(MENU_OPEN_EVENT));
     markMenuEntry(menuIndex.current);
   };
 
@@ -614,9 +621,9 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
         return;
       case 'menuRight':
         if (fs) return;
-        if (document.querySelector('#navBloc .' + MARK_CLASS)) {
+        if (menuOpen.current || menuEntryMarked()) {
           clearMarks();
-          window.dispatchEvent(new CustomEvent('wq:menuClose'));
+          window.dispatchEvent(new CustomEvent(MENU_CLOSE_EVENT));
           window.dispatchEvent(new CustomEvent(GROUPS_OPEN_EVENT));
         } else moveCursor(remembered.current ?? 0);
         return;
@@ -666,6 +673,7 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
     const s = state.current;
     if (s.guideOpen) return 'guide';
     if (s.sortOpen) return 'sort';
+    if (menuOpen.current) return 'menu';
     if (header.current.focus) return 'header';
     if (cursor.current.index < 0) return 'menu';
     return 'row';
@@ -700,7 +708,7 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
     // the shell's play-pause button comes here as DOWN, past the same guards as a key
     const onKey = (name: RemoteKeyName | null, suppress: () => void) => {
       if (isKeyScopeActive('groups')) return;
-      if (s().displayed.length === 0 && !document.querySelector('#navBloc .' + MARK_CLASS)) {
+      if (s().displayed.length === 0 && !menuOpen.current && !menuEntryMarked()) {
         if (name === 'LEFT') {
           suppress();
           h().openGroups();
@@ -812,20 +820,26 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
   // ---- listeners for the list's whole life ----
   useEffect(() => {
     const onMenuOpen = () => {
+      menuOpen.current = true;
       const c = cursor.current.index;
       if (c >= 0) handlers.current.unmarkRow(c);
       cursor.current.index = -1;
       menuIndex.current = state.current.replay ? NAV_REPLAY : NAV_LIVE;
       handlers.current.markMenuEntry(menuIndex.current);
     };
+    const onMenuClose = () => {
+      menuOpen.current = false;
+    };
     const onGroupsFocus = () => {
       handlers.current.clearMarks();
       handlers.current.moveCursor(remembered.current ?? 0);
     };
-    window.addEventListener('wq:menuOpen', onMenuOpen);
+    window.addEventListener(MENU_OPEN_EVENT, onMenuOpen);
+    window.addEventListener(MENU_CLOSE_EVENT, onMenuClose);
     window.addEventListener(GROUPS_FOCUS_CONTENT_EVENT, onGroupsFocus);
     return () => {
-      window.removeEventListener('wq:menuOpen', onMenuOpen);
+      window.removeEventListener(MENU_OPEN_EVENT, onMenuOpen);
+      window.removeEventListener(MENU_CLOSE_EVENT, onMenuClose);
       window.removeEventListener(GROUPS_FOCUS_CONTENT_EVENT, onGroupsFocus);
     };
   }, []);
@@ -877,6 +891,8 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
     shownBefore.current = { list: displayed, category };
     // the whole list after its first rows: the cursor stays where the user took it
     if (before && before.category === category && continues(before.list, displayed)) return;
+    // a list that lands under the open side menu leaves the menu its keys and its mark
+    if (menuOpen.current) return;
     menuIndex.current = 0;
     const timer = setTimeout(() => {
       if (state.current.displayed.length > 0) handlers.current.cursorToFirst();

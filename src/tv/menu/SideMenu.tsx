@@ -51,6 +51,7 @@ import {
   openingIndexFor,
   runMenuEntry,
   sendMenuEvent,
+  SIDE_MENU_ID,
 } from './menuModel';
 import styles from './SideMenu.module.css';
 
@@ -405,7 +406,7 @@ export function SideMenu() {
     <>
       {open && visible ? <div className={styles.backdrop} data-role="side-menu-backdrop" onClick={() => setMenuOpen(false)} /> : null}
       <nav
-        id="sideMenu"
+        id={SIDE_MENU_ID}
         className={open ? styles.menu + ' ' + styles.open : styles.menu}
         data-role="side-menu"
         data-open={open ? 'true' : 'false'}

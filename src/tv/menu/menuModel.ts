@@ -36,6 +36,8 @@ export const MENU_TOGGLE_EVENT = 'wq:menuToggle';
 export const MENU_EXIT_RIGHT_EVENT = 'wq:menuExitRight';
 export const GROUPS_CLOSE_EVENT = 'wq:groupsClose';
 
+/** The element id of the menu column; its entries stand inside it. */
+export const SIDE_MENU_ID = 'sideMenu';
 export const HIGHLIGHT_CLASS = 'currentMenu';
 export const ACTIVE_CLASS = 'active';
 
