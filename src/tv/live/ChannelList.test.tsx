@@ -141,14 +141,36 @@ describe('rows and OK', () => {
   });
 
   it('OK again on the playing channel goes full screen instead of restarting it', () => {
-    store.dispatch(setChannel(CHANNELS[0]));
     mount('/live/category/12/');
     tick();
     press(KEY.ENTER);
-    expect(startLiveChannel).not.toHaveBeenCalled();
+    expect(startLiveChannel).toHaveBeenCalledTimes(1);
+    press(KEY.ENTER);
+    expect(startLiveChannel).toHaveBeenCalledTimes(1);
     expect(togglePlayerFullscreen).toHaveBeenCalledTimes(1);
     expect(document.getElementById('player-custom')!.getAttribute('data-fullscreenstatus')).toBe('true');
     expect(store.getState().fullscreenCh).toBe(true);
+  });
+
+  it('after the side menu took the user home, OK on the channel that played starts it again', () => {
+    mount('/live/category/12/');
+    tick();
+    press(KEY.ENTER);
+    expect(document.querySelector('.is-playing [data-testid="row"]')?.textContent).toBe('One');
+    // back to the header, back to the side menu on Live, up to Home, OK
+    press(KEY.RETURN);
+    press(KEY.RETURN);
+    expect(menuIsOpen()).toBe(true);
+    press(KEY.UP);
+    press(KEY.ENTER);
+    expect(where()).toBe('/home');
+    expect(store.getState().playingCh).toBeNull();
+    act(() => goTo('/live/category/12/'));
+    tick();
+    expect(document.querySelector('.is-playing')).toBeNull();
+    press(KEY.ENTER);
+    expect(vi.mocked(startLiveChannel).mock.calls.map((c) => c[0])).toEqual([CHANNELS[0], CHANNELS[0]]);
+    expect(togglePlayerFullscreen).not.toHaveBeenCalled();
   });
 
   it('the first channel has no previous neighbour, the last no next one', () => {
@@ -213,18 +235,20 @@ describe('rows and OK', () => {
 
 describe('full screen zapping', () => {
   it('UP and DOWN zap in list order and stop at both ends; LEFT and RIGHT do nothing', () => {
-    store.dispatch(setChannel(CHANNELS[0]));
-    store.dispatch(setFullscreen(true));
     mount('/live/category/12/');
     tick();
+    // OK plays the first channel, OK again takes it full screen
+    press(KEY.ENTER);
+    press(KEY.ENTER);
+    expect(store.getState().fullscreenCh).toBe(true);
     press(KEY.UP);
-    expect(startLiveChannel).not.toHaveBeenCalled();
+    expect(startLiveChannel).toHaveBeenCalledTimes(1);
     expect(marked()).toEqual([]);
     press(KEY.DOWN);
     press(KEY.DOWN);
     press(KEY.DOWN);
     press(KEY.DOWN);
-    expect(vi.mocked(startLiveChannel).mock.calls.map((c) => (c[0] as { stream_id: number }).stream_id)).toEqual([2, 3, 4]);
+    expect(vi.mocked(startLiveChannel).mock.calls.map((c) => (c[0] as { stream_id: number }).stream_id)).toEqual([1, 2, 3, 4]);
     expect(cursorRow()).toBe('Four');
     press(KEY.LEFT);
     press(KEY.RIGHT);
@@ -236,13 +260,14 @@ describe('full screen zapping', () => {
 
 describe('back', () => {
   it('leaves full screen, then goes to the header, then the side menu, then asks to exit', () => {
-    store.dispatch(setChannel(CHANNELS[0]));
     mount('/live/category/12/');
     tick();
-    document.getElementById('player-custom')!.setAttribute('data-fullscreenstatus', 'true');
+    press(KEY.ENTER);
+    press(KEY.ENTER);
+    expect(document.getElementById('player-custom')!.getAttribute('data-fullscreenstatus')).toBe('true');
     fs.answer = false;
     press(KEY.RETURN);
-    expect(togglePlayerFullscreen).toHaveBeenCalledTimes(1);
+    expect(togglePlayerFullscreen).toHaveBeenCalledTimes(2);
     expect(document.getElementById('player-custom')!.getAttribute('data-fullscreenstatus')).toBe('false');
     expect(store.getState().fullscreenCh).toBe(false);
 

@@ -3,7 +3,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { useTranslation } from 'react-i18next';
 import { backButtonHandlers } from '../../app/backStack';
-import type { RootState } from '../../app/store';
+import { setChannel, setFullscreen, type RootState } from '../../app/store';
 import { useAuth } from '../../app/CurrentPlaylistProvider';
 import { nativeDevice } from '../../other/platform/shell';
 import { closePlayer } from '../../player/playFacade';
@@ -70,12 +70,15 @@ export function failureDetailText(detail: ApiErrorReason | unknown): string {
   return '';
 }
 
-function closePlayerQuietly(): void {
+/** Closes the player and clears what says a channel plays: the next OK on it starts it again. */
+function closePlayerQuietly(dispatch: (action: { type: string; payload?: unknown }) => unknown): void {
   try {
     closePlayer();
   } catch {
     /* nothing was playing */
   }
+  dispatch(setChannel(null));
+  dispatch(setFullscreen(false));
 }
 
 function pinLockSet(): boolean {
@@ -233,9 +236,9 @@ export function SideMenu() {
   );
 
   const openSettings = useCallback(() => {
-    closePlayerQuietly();
+    closePlayerQuietly(dispatch);
     navigate('/info/', { replace: true });
-  }, [navigate]);
+  }, [dispatch, navigate]);
 
   const runCode = useCallback(
     (code: number) => {
@@ -252,12 +255,12 @@ export function SideMenu() {
       const openSection = (mode: Exclude<SectionMode, 'replay'>) => {
         if (path.indexOf(mode) >= 0) return;
         setFailure('');
-        closePlayerQuietly();
+        closePlayerQuietly(dispatch);
         void loadSection({ ...opts, mode });
       };
       switch (code) {
         case MENU_HOME:
-          closePlayerQuietly();
+          closePlayerQuietly(dispatch);
           if (path !== '/home') navigate('/home');
           break;
         case MENU_LIVE:
@@ -272,7 +275,7 @@ export function SideMenu() {
         case MENU_REPLAY:
           if (path.indexOf('replay') >= 0) break;
           setFailure('');
-          closePlayerQuietly();
+          closePlayerQuietly(dispatch);
           void loadReplaySection(opts);
           break;
         case MENU_MESSAGE:
@@ -286,7 +289,7 @@ export function SideMenu() {
           } else openSettings();
           break;
         case MENU_RELOAD:
-          closePlayerQuietly();
+          closePlayerQuietly(dispatch);
           navigate('/login/', { replace: true });
           break;
         case MENU_EXIT: {
@@ -385,7 +388,7 @@ export function SideMenu() {
 
   const onExitConfirm = () => {
     setExitOpen(false);
-    closePlayerQuietly();
+    closePlayerQuietly(dispatch);
     exitApp();
   };
   const onExitCancel = () => {
