@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { openApp, useShellStack, type Stack } from './harness';
+import { openApp, useShellStack, worldPost, type Stack } from './harness';
 import { pressKey } from './keys';
 
 // The full account's default playlist in the world.
@@ -90,6 +90,124 @@ async function goTo(page: Page, spot: Spot): Promise<string> {
 async function right(page: Page, times: number): Promise<void> {
   for (let i = 0; i < times; i++) await pressKey(page, 'RIGHT');
 }
+
+const MENU_IDS = ['navHome', 'navLive', 'navMovies', 'navSeries', 'navReplay', 'navSearch', 'navSettings', 'navMessage', 'navReload', 'navExit'];
+const waitMenu = (page: Page, open: boolean, timeout = 3000) =>
+  page.waitForSelector(`nav#sideMenu[data-open="${open}"]`, { state: 'attached', timeout });
+const highlighted = (page: Page) => page.evaluate(() => document.querySelector('#sideMenu .currentMenu')?.id ?? null);
+
+async function menuTo(page: Page, id: string): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    const at = MENU_IDS.indexOf((await highlighted(page)) ?? '');
+    const to = MENU_IDS.indexOf(id);
+    if (at === to) return;
+    await pressKey(page, to > at ? 'DOWN' : 'UP');
+    await page.waitForTimeout(60);
+  }
+  assert.equal(await highlighted(page), id);
+}
+
+/** Signed in and on the home, whatever its rows are doing. */
+async function openHomeLoading(o: { uuid?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const sim: Record<string, unknown> = { androidTv: true };
+  if (o.uuid) sim.uuid = o.uuid;
+  const opened = await openApp(browser, stack.appUrl, { width: 1280, height: 720, sim });
+  await opened.page.waitForFunction(() => location.hash === '#/home/', undefined, { timeout: 20000 });
+  await opened.page.waitForSelector('[data-screen="home"]');
+  return opened;
+}
+
+// First in the file: the held answers of the silent provider end while the later tests run.
+describe('TV home under provider faults', () => {
+  it('a provider that never answers: the menu opens over the loading rows and Live can be chosen', async () => {
+    // held past the app's 60 s time-out; the sign-in itself still answers
+    await worldPost(stack, '/__test/knobs', { fail: { 'xtream.get_vod_streams': { delayMs: 61000 } } });
+    const { context, page } = await openHomeLoading();
+    await page.waitForSelector('[data-overlay="loader"]', { timeout: 5000 });
+    await pressKey(page, 'LEFT');
+    await waitMenu(page, true);
+    // the loading card steps aside for the menu
+    await page.waitForSelector('[data-overlay="loader"]', { state: 'detached', timeout: 3000 });
+    await menuTo(page, 'navLive');
+    await pressKey(page, 'ENTER');
+    await page.waitForFunction(() => location.hash === '#/live/category/', undefined, { timeout: 15000 });
+    await page.waitForSelector('[data-role="groups-rail"][data-open="true"] [class*="group-item-"]', { timeout: 15000 });
+    await context.close();
+  });
+
+  it('a provider whose lists fail: the home says it is not answering', async () => {
+    const drop = { dropConnection: true };
+    await worldPost(stack, '/__test/knobs', {
+      fail: { 'xtream.get_vod_streams': drop, 'xtream.get_vod_categories': drop, 'xtream.get_series': drop, 'xtream.get_series_categories': drop },
+    });
+    const { context, page } = await openHomeLoading();
+    await page.waitForSelector('[data-screen="home"][data-rows-ready]', { timeout: 30000 });
+    await page.waitForSelector('[data-role="provider-down"]', { timeout: 5000 });
+    assert.match((await page.textContent('[data-role="provider-down"]')) ?? '', /Your provider is not answering/);
+    await context.close();
+  });
+
+  it('after a failed Live section the menu stays open on Live and answers the remote', async () => {
+    await worldPost(stack, '/__test/knobs', { fail: { 'xtream.get_live_categories': { status: 500 } } });
+    const { context, page } = await openHome();
+    await pressKey(page, 'LEFT');
+    await waitMenu(page, true);
+    await menuTo(page, 'navLive');
+    await pressKey(page, 'ENTER');
+    await page.waitForFunction(() => /response code : 500/.test(document.getElementById('tv-toast-container')?.textContent ?? ''), undefined, { timeout: 10000 });
+    await waitMenu(page, true);
+    assert.equal(await highlighted(page), 'navLive');
+    assert.equal(await page.evaluate(() => location.hash), '#/home/');
+    await pressKey(page, 'DOWN');
+    assert.equal(await highlighted(page), 'navMovies');
+    await pressKey(page, 'RIGHT');
+    await waitMenu(page, false);
+    await page.waitForSelector('.home-card-focused', { timeout: 3000 });
+    await pressKey(page, 'LEFT');
+    await waitMenu(page, true);
+    await context.close();
+  });
+});
+
+describe('TV home header', () => {
+  it('a very long playlist name stays on one line, cut with an ellipsis', async () => {
+    const uuid = ('hm' + Date.now().toString(16)).padEnd(16, '0').slice(0, 16);
+    await worldPost(stack, '/__test/knobs', { accounts: { [uuid]: 'empty' } });
+    const res = await fetch(`${stack.world.url}api/upload`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        namePlaylist: 'Long name '.repeat(300),
+        macAdr: uuid,
+        urlServer: `http://provider.test:${stack.world.port}/`,
+        usernameServer: 'vexlo',
+        passwordServer: 'demo1234',
+        recaptcha_response: 'vexlo-app',
+        urlType: 'xtream',
+      }).toString(),
+    });
+    assert.equal(res.status, 200);
+    const { context, page } = await openHomeLoading({ uuid });
+    const box = await page.evaluate(() => {
+      const name = document.querySelector('[data-role="playlist-name"]') as HTMLElement;
+      const header = name.closest('header') as HTMLElement;
+      const style = getComputedStyle(name);
+      return {
+        lineHeight: parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.3,
+        height: name.getBoundingClientRect().height,
+        cut: name.scrollWidth > name.clientWidth && style.textOverflow === 'ellipsis',
+        headerRight: header.getBoundingClientRect().right,
+        nameRight: name.getBoundingClientRect().right,
+        headerHeight: header.getBoundingClientRect().height,
+      };
+    });
+    assert.ok(box.height <= box.lineHeight * 1.5, `one line: ${JSON.stringify(box)}`);
+    assert.ok(box.cut, 'cut with an ellipsis');
+    assert.ok(box.nameRight <= box.headerRight + 1, 'inside the header');
+    assert.ok(box.headerHeight < 160, `the rows keep their room: ${box.headerHeight}`);
+    await context.close();
+  });
+});
 
 describe('TV home', () => {
   it('shows the rows in order, with matched and TMDB-only cards; a TMDB-only card opens the notice', async () => {

@@ -26,7 +26,7 @@ vi.mock('../../player/playFacade', () => ({
 }));
 
 import { CurrentPlaylistProvider, useAuth } from '../../app/CurrentPlaylistProvider';
-import { createAppStore, setChannel, setFullscreen } from '../../app/store';
+import { createAppStore, setChannel } from '../../app/store';
 import { kvGet } from '../../services/kv';
 import { setCurrentPlaylist } from '../../services/currentPlaylist';
 import { storage } from '../../services/storage';
