@@ -189,18 +189,7 @@ describe('live page: playing a channel', () => {
     assert.equal(String(recent.live[0].stream_id), String(channelsOf(CATEGORY)[0].stream_id));
     await context.close();
   });
-
-  it('a channel left by the home is started with the cursor on it', async () => {
-    const { context, page } = await liveSection();
-    const channel = channelsOf(CATEGORY)[4];
-    await page.evaluate((c) => ((window as unknown as Record<string, unknown>).__homeAutoPlayChannel = c), channel as unknown as Record<string, unknown>);
-    await page.evaluate((h) => (location.hash = h), `#/live/category/${CATEGORY}/`);
-    const [shown] = await waitShows(page, 1, 10000);
-    assert.equal(shown.url, streamUrl(channel.stream_id));
-    await page.waitForSelector('.wq-ch-row.item-channel-4.current-select', { timeout: 5000 });
-    assert.equal(await page.evaluate(() => '__homeAutoPlayChannel' in window && (window as unknown as Record<string, unknown>).__homeAutoPlayChannel != null), false);
-    await context.close();
-  });
+  // a channel handed over by the home: e2e/liveKeys.test.ts presses OK on the home's recent card
 });
 
 describe('live page: full screen and back', () => {
@@ -423,13 +412,13 @@ describe('live page: catalogue cache', () => {
 });
 
 describe('live page: frame', () => {
-  it('shows the group with its channel count, the playlist name and no guide button on "All"', async () => {
+  it('shows the group with its channel count and the playlist name; no guide button', async () => {
     const { context, page } = await liveSection();
     await openCategory(page, CATEGORY);
     const group = catalogueOf(stack.world.state).live.categories[0];
     await page.waitForSelector('[data-role="group-title"]');
     assert.match((await page.textContent('[data-role="group-title"]')) ?? '', new RegExp(group.category_name + '\\s*' + channelsOf(CATEGORY).length));
-    assert.ok(await page.$('#headerEpgBtn'));
+    assert.equal(await page.$('#headerEpgBtn'), null, 'no guide is offered until it is built');
     assert.equal((await page.textContent('.titleChannel'))?.trim(), 'No channel selected');
     await openCategory(page, '0');
     assert.equal(await page.$('#headerEpgBtn'), null);

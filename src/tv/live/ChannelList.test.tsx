@@ -26,7 +26,7 @@ vi.mock('../../player/playFacade', () => ({
 }));
 
 import { CurrentPlaylistProvider, useAuth } from '../../app/CurrentPlaylistProvider';
-import { createAppStore, setChannel } from '../../app/store';
+import { createAppStore } from '../../app/store';
 import { kvGet } from '../../services/kv';
 import { setCurrentPlaylist } from '../../services/currentPlaylist';
 import { storage } from '../../services/storage';
@@ -34,6 +34,7 @@ import { loadEpgDay } from '../../services/epgCache';
 import { togglePlayerFullscreen } from '../../player/playFacade';
 import { isKeyScopeActive, enterKeyScope, leaveKeyScope } from '../keys';
 import { SideMenu } from '../menu/SideMenu';
+import { ReplayPanel } from '../placeholders/ReplayPanel';
 import { startLiveChannel } from './liveStart';
 import { ChannelList } from './ChannelList';
 
@@ -72,7 +73,15 @@ function mount(path: string, playlist: unknown[] = CHANNELS) {
           <SideMenu />
           <Routes>
             <Route path="/live/category/:category/*" element={<ChannelList playlist={playlist} currentWith={1920} />} />
-            <Route path="/replay/category/:category/*" element={<ChannelList playlist={playlist} currentWith={1920} />} />
+            <Route
+              path="/replay/category/:category/*"
+              element={
+                <>
+                  <ReplayPanel />
+                  <ChannelList playlist={playlist} currentWith={1920} />
+                </>
+              }
+            />
           </Routes>
           <Where />
         </MemoryRouter>
@@ -106,7 +115,7 @@ beforeEach(() => {
   const page = document.createElement('div');
   page.id = 'page';
   page.innerHTML =
-    '<div id="headerSortBtn"></div><div id="headerEpgBtn"></div><div id="headerGroupsBtn"></div>' +
+    '<div id="headerSortBtn"></div><div id="headerGroupsBtn"></div>' +
     '<div id="player-custom" data-fullscreenstatus="false"></div>';
   document.body.appendChild(page);
 });
@@ -464,7 +473,7 @@ describe('sort and search', () => {
 });
 
 describe('replay pages and hand-offs', () => {
-  it('OK chooses the replay channel and RIGHT gives the keys to the replay panel', () => {
+  it('OK chooses the replay channel; RIGHT offers the keys to the replay panel, which has nothing yet and gives them back', async () => {
     mount('/replay/category/12/');
     tick();
     press(KEY.DOWN);
@@ -472,12 +481,13 @@ describe('replay pages and hand-offs', () => {
     expect(startLiveChannel).not.toHaveBeenCalled();
     expect(sent('wq:replayChannel').map((e) => e.detail)).toEqual([{ channel: CHANNELS[1] }]);
     press(KEY.RIGHT);
-    expect(sent('wq:replayFocus').map((e) => e.detail)).toEqual([{ focus: true }]);
-    press(KEY.DOWN);
-    expect(cursorRow()).toBe('Two');
-    act(() => void window.dispatchEvent(new CustomEvent('wq:replayFocus', { detail: { focus: false } })));
+    await act(async () => undefined);
+    expect(sent('wq:replayFocus').map((e) => e.detail)).toEqual([{ focus: true }, { focus: false }]);
     press(KEY.DOWN);
     expect(cursorRow()).toBe('Three');
+    // back and the Tizen return still answer
+    press(KEY.RETURN);
+    expect(marked()).toEqual(['headerGroupsBtn']);
   });
 
   it('a channel left by the home starts 150 ms after the list shows it, with the cursor on it', () => {
@@ -542,28 +552,20 @@ describe('groups rail, side menu and guide', () => {
     expect(cursorRow()).toBe('Three');
   });
 
-  it('the guide opens on the cursor row, or on the playing channel from the side menu, takes the arrows and closes on back', () => {
-    store.dispatch(setChannel(CHANNELS[3]));
+  it('the guide is not offered until it is built: asking for it opens nothing and the arrows stay the list\'s', () => {
     mount('/live/category/12/');
     tick();
     press(KEY.DOWN);
     send('wq:openEpg');
-    expect(guide()?.getAttribute('data-start')).toBe('1');
-    press(KEY.DOWN);
-    press(KEY.LEFT);
-    // the arrows are the guide's: the list's cursor and the rail stay put
-    expect(cursorRow()).toBe('Two');
-    expect(sent('wq:groupsOpen')).toHaveLength(0);
-    press(KEY.RETURN);
     expect(guide()).toBeNull();
-
-    send('wq:menuOpen');
-    send('wq:openEpg');
-    expect(guide()?.getAttribute('data-start')).toBe('3');
+    press(KEY.DOWN);
+    expect(cursorRow()).toBe('Three');
+    press(KEY.LEFT);
+    expect(sent('wq:groupsOpen')).toHaveLength(1);
   });
 
-  it('the header buttons open the sort menu, the guide and the rail; an empty list opens no guide', () => {
-    const view = mount('/live/category/12/');
+  it('the header buttons open the sort menu and the rail', () => {
+    mount('/live/category/12/');
     tick();
     press(KEY.UP);
     press(KEY.ENTER);
@@ -571,14 +573,6 @@ describe('groups rail, side menu and guide', () => {
     press(KEY.RETURN);
     press(KEY.RIGHT);
     press(KEY.ENTER);
-    expect(guide()).not.toBeNull();
-    press(KEY.RETURN);
-    press(KEY.RIGHT);
-    press(KEY.ENTER);
     expect(sent('wq:groupsOpen')).toHaveLength(1);
-    view.unmount();
-    mount('/live/category/12/', []);
-    send('wq:openEpg');
-    expect(guide()).toBeNull();
   });
 });

@@ -69,10 +69,13 @@ const NAV_REPLAY = MENU_ENTRY_IDS.indexOf('navReplay');
 const NAV_SEARCH = MENU_ENTRY_IDS.indexOf('navSearch');
 
 /**
- * The programme guide's operations, as the list drives it. The guide mounts in a
- * later release: until then `guideRef` stays empty, opening only raises the flag
- * and every call below goes out unanswered.
+ * Whether the programme guide can be opened. It mounts in a later release: until
+ * then it is not offered (no header button, `wq:openEpg` opens nothing), so no
+ * key is sent into a guide that cannot answer.
  */
+export const PROGRAMME_GUIDE_READY = false;
+
+/** The programme guide's operations, as the list drives it. */
 export interface GuideHandle {
   deplacerLigne(step: number): void;
   deplacerColonne(step: number): void;
@@ -452,7 +455,7 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
 
   const openGuide = () => {
     const s = state.current;
-    if (s.guideOpen || s.displayed.length === 0) return;
+    if (!PROGRAMME_GUIDE_READY || s.guideOpen || s.displayed.length === 0) return;
     let start = cursor.current.index;
     if (start < 0) start = Math.max(0, indexOfChannel(s.displayed, s.playingCh));
     setGuideStart(start);

@@ -3,7 +3,8 @@ import { Provider } from 'react-redux';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('./ChannelList', () => ({
+vi.mock('./ChannelList', async (original) => ({
+  ...(await original<typeof import('./ChannelList')>()),
   ChannelList: (p: { playlist: unknown[]; currentWith: number }) => (
     <div data-testid="channel-list" data-count={p.playlist.length} data-width={p.currentWith} />
   ),
@@ -130,12 +131,12 @@ describe('derived values', () => {
 });
 
 describe('LivePage', () => {
-  it('a numeric category shows its group name and the channel count, the guide button and the live panel', () => {
+  it('a numeric category shows its group name and the channel count and the live panel; no guide button while no guide is built', () => {
     store.dispatch(setGroup([{ category_id: '7', category_name: 'News' }]));
     store.dispatch(setPlaylist([channel(1), channel(2), channel(3)]));
     mount('/live/category/7/');
     expect(q('[data-role="group-title"]')!.textContent).toBe('News3');
-    expect(q('#headerEpgBtn')).not.toBeNull();
+    expect(q('#headerEpgBtn')).toBeNull();
     expect(q('.nameMode')!.textContent).toBe('Live channels');
     expect(q('.headerbar')!.textContent).toContain('Vexlo Main');
     expect(q('[data-testid="channel-list"]')!.getAttribute('data-count')).toBe('3');
@@ -206,13 +207,12 @@ describe('LivePage', () => {
     const on = (e: Event) => seen.push(e.type + JSON.stringify((e as CustomEvent).detail ?? null));
     names.forEach((n) => window.addEventListener(n, on));
     fireEvent.click(q('#headerSortBtn')!);
-    fireEvent.click(q('#headerEpgBtn')!);
     fireEvent.click(q('#headerGroupsBtn')!);
-    expect(seen).toEqual(['wq:openSort{"open":true}', 'wq:openEpgnull', 'wq:openGroupsnull']);
+    expect(seen).toEqual(['wq:openSort{"open":true}', 'wq:openGroupsnull']);
     (window as unknown as { device: unknown }).device = { androidTv: true };
     fireEvent.click(q('#headerSortBtn')!);
     fireEvent.click(q('#headerGroupsBtn')!);
-    expect(seen).toHaveLength(3);
+    expect(seen).toHaveLength(2);
     names.forEach((n) => window.removeEventListener(n, on));
   });
 

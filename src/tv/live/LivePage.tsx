@@ -12,7 +12,7 @@ import { eventKeyCode, remoteKeyCodes } from '../keys';
 import { LoadingOverlay } from '../LoadingOverlay';
 import { MessageDialog } from '../popups';
 import { ReplayPanel } from '../placeholders/ReplayPanel';
-import { ChannelList } from './ChannelList';
+import { ChannelList, PROGRAMME_GUIDE_READY } from './ChannelList';
 import { LiveEpgList, LivePlayerBox } from './PlayerBox';
 import { failureDetailText } from '../menu/SideMenu';
 import { isPartialList, loadLiveCategory, type LiveLoadFailure } from './channelLoader';
@@ -297,7 +297,7 @@ export function LivePage() {
     const s = choosingStateOf(pathname);
     return s === 'menu' || s === 'categories';
   })();
-  const showEpgButton = !replay && !!category && category !== '0';
+  const showEpgButton = PROGRAMME_GUIDE_READY && !replay && !!category && category !== '0';
   const playingName = playingCh && playingCh.name ? String(playingCh.name) : '';
   const listHasItems = Array.isArray(playlist) && playlist.length > 0;
   const panelShown = replay ? !!category || listHasItems : !!category || !!playingName || listHasItems;
