@@ -5,6 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, setGroup, setPlaylist, setPopupExitLoad } from '../app/store';
 import { categoryNumbers, groupInitial, groupRowHeight, GroupsRail, isListRoute } from './GroupsRail';
 import { isKeyScopeActive } from './keys';
+import { loadSectionGroups } from './sectionLoaders';
+import { setCurrentPlaylist } from '../services/currentPlaylist';
+import { storage } from '../services/storage';
 
 let store: ReturnType<typeof createAppStore>;
 let navigateTo: (path: string) => void = () => undefined;
@@ -271,5 +274,45 @@ describe('GroupsRail on a scaled page', () => {
       layout.mockRestore();
       screen.mockRestore();
     }
+  });
+});
+
+describe('GroupsRail reached without the menu', () => {
+  const saved = (mode: string, list: Array<Record<string, unknown>>) => {
+    storage.setGroupsByPlaylist(mode, '1001', list.map((g) => ({ ...g, tlvDisplay: true })));
+    storage.setCurrentDateGroups(mode, '1001');
+  };
+  const names = () => Array.from(document.querySelectorAll('[class*="group-item-"]')).map((e) => e.textContent);
+
+  beforeEach(() => {
+    setCurrentPlaylist({ idPlayList: '1001', namePlaylist: 'Main' });
+    saved('live', [{ category_id: 0, category_name: 'All' }, { category_id: 1001, category_name: 'News' }]);
+    saved('movie', [{ category_id: 2001, category_name: 'Drama' }]);
+  });
+  afterEach(() => setCurrentPlaylist(null));
+
+  it('a category route with no groups loaded (a reload, the home) loads the section\'s groups', async () => {
+    store.dispatch(setGroup([]));
+    mount('/live/category/1001/');
+    await act(async () => undefined);
+    send('wq:groupsOpen');
+    expect(names()).toEqual(['All', '1News']);
+  });
+
+  it('groups loaded for another section give way to this section\'s', async () => {
+    await loadSectionGroups({ mode: 'movie', t: (k) => k, dispatch: store.dispatch });
+    mount('/live/category/1001/');
+    await act(async () => undefined);
+    send('wq:groupsOpen');
+    expect(names()).toEqual(['All', '1News']);
+  });
+
+  it('an empty category root waits for the load before sending the user home', async () => {
+    store.dispatch(setGroup([]));
+    mount('/live/category/');
+    expect(path()).toBe('/live/category/');
+    await act(async () => undefined);
+    expect(isOpen()).toBe(true);
+    expect(names()).toEqual(['All', '1News']);
   });
 });

@@ -4,16 +4,19 @@
  * category names that holds the remote until the user leaves it.
  */
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 import { useLocation, useNavigate } from 'react-router';
+import { useTranslation } from 'react-i18next';
 import { List, type ListImperativeAPI } from 'react-window';
 import { useBackHandler } from '../app/backStack';
 import { getDisplayScale, remToPx } from '../app/displayScale';
 import type { RootState } from '../app/store';
 import { nativeDevice } from '../other/platform/shell';
+import { getCurrentPlaylist } from '../services/currentPlaylist';
+import { textOf } from '../services/values';
 import { enterKeyScope, leaveKeyScope, useRemoteKeys } from './keys';
 import { GROUPS_CLOSE_EVENT, MENU_EXIT_RIGHT_EVENT, MENU_OPEN_EVENT, sendMenuEvent } from './menu/menuModel';
-import { isFixedCategory, specialCategoryIcon } from './sectionLoaders';
+import { categoryRoute, groupsSectionOf, isFixedCategory, loadSectionGroups, specialCategoryIcon } from './sectionLoaders';
 import { scrollToIndex, type ScrollAlign } from './live/epgProgress';
 import styles from './GroupsRail.module.css';
 
@@ -171,8 +174,10 @@ export const GroupsRailRow = memo(GroupsRailRowView, (a, b) => {
 type Explicit = 'open' | 'closed' | null;
 
 export function GroupsRail() {
+  const { t } = useTranslation();
   const { pathname } = useLocation();
   const navigate = useNavigate();
+  const dispatch = useDispatch();
   const rawGroups = useSelector((s: RootState) => s.groupsList);
   const playlist = useSelector((s: RootState) => s.playlist);
   const fullscreen = isFullscreenFlag(useSelector((s: RootState) => s.fullscreenCh));
@@ -312,7 +317,7 @@ export function GroupsRail() {
       const g = groupsRef.current[index];
       const id = g ? g.category_id : undefined;
       if (id === undefined || id === null || idText(id) === '' || !modeRef.current) return;
-      const path = '/' + modeRef.current + '/category/' + encodeURIComponent(idText(id)) + '/';
+      const path = categoryRoute(modeRef.current, id);
       if (openTimer.current) clearTimeout(openTimer.current);
       openTimer.current = setTimeout(() => {
         openTimer.current = null;
@@ -461,11 +466,42 @@ export function GroupsRail() {
     };
   }, [visible, isOpen, outerElement]);
 
+  // ---- the section's groups, whatever the way in (a route, the home, a reload) ----
+  const playlistKey = textOf(getCurrentPlaylist()?.idPlayList);
+  const loadedFor = groupsSectionOf(rawGroups);
+  const groupsKey = visible && mode !== null && playlistKey !== '' && (groups.length === 0 || (loadedFor !== null && loadedFor !== mode)) ? mode + '|' + playlistKey : null;
+  const askedFor = useRef<string | null>(null);
+  const [groupsLoading, setGroupsLoading] = useState(false);
+  const groupRuns = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // once per section and playlist: a failed load is not retried at every render
+  const willAsk = groupsKey !== null && askedFor.current !== groupsKey;
+  useEffect(() => {
+    if (groupsKey === null || askedFor.current === groupsKey) return;
+    askedFor.current = groupsKey;
+    const run = ++groupRuns.current;
+    setGroupsLoading(true);
+    const done = () => {
+      if (mounted.current && groupRuns.current === run) setGroupsLoading(false);
+    };
+    const runMode = groupsKey.slice(0, groupsKey.indexOf('|')) as Mode;
+    // groups that land after the user went to another section are not that section's
+    const apply = (action: { type: string; payload?: unknown }) => (mounted.current && modeRef.current === runMode ? dispatch(action) : action);
+    loadSectionGroups({ mode: runMode, t: (k) => String(t(k)), dispatch: apply }).then(done, done);
+  }, [groupsKey, t, dispatch]);
+
   // ---- an open rail with nothing to choose sends the user home ----
   const defaultOpen = listRoute && explicitNow === null && categoryRoot;
+  const groupsPending = willAsk || groupsLoading;
   useEffect(() => {
-    if (defaultOpen && groups.length === 0) navigate('/home/', { replace: true });
-  }, [defaultOpen, groups.length, navigate]);
+    if (defaultOpen && groups.length === 0 && !groupsPending) navigate('/home/', { replace: true });
+  }, [defaultOpen, groups.length, groupsPending, navigate]);
 
   // ---- clicks ----
   const onRowClick = useCallback(

@@ -148,6 +148,8 @@ export interface SectionLoadOptions {
   history: RouteTarget;
   setLoading?: (loading: boolean) => void;
   onError?: (kind: SectionFailure, detail: ApiErrorReason) => void;
+  /** Only the groups: the route and the list on screen stay. */
+  keepRoute?: boolean;
 }
 
 export type ReplayLoadOptions = Omit<SectionLoadOptions, 'mode'>;
@@ -171,10 +173,26 @@ function fail(opts: ReplayLoadOptions, kind: SectionFailure): void {
   safeCall(opts.onError, kind, getLastApiError());
 }
 
+/** The route of a section's category root, or of one category; the id is encoded, so "/" or "#" in it cannot break the route. */
+export function categoryRoute(mode: string, category?: unknown): string {
+  const id = idText(category);
+  return '/' + mode + '/category/' + (id === '' ? '' : encodeURIComponent(id) + '/');
+}
+
+// The section each group list of these loaders was loaded for.
+const groupsSections = new WeakMap<object, SectionMode>();
+
+/** The section a group list in the store was loaded for; null for a list from elsewhere. */
+export function groupsSectionOf(list: unknown): SectionMode | null {
+  return typeof list === 'object' && list !== null ? (groupsSections.get(list) ?? null) : null;
+}
+
 function open(opts: ReplayLoadOptions, mode: string, list: Category[]): void {
+  if (MODES.includes(mode)) groupsSections.set(list, mode as SectionMode);
   opts.dispatch(setGroup(list));
+  if (opts.keepRoute) return;
   opts.dispatch(setPlaylist([]));
-  replaceRoute(opts.history, '/' + mode + '/category/');
+  replaceRoute(opts.history, categoryRoute(mode));
 }
 
 const savedList = (mode: string, id: string): unknown[] => storage.getGroupsByPlaylist<unknown>(mode, id) ?? [];
@@ -280,6 +298,17 @@ async function runSection(opts: SectionLoadOptions): Promise<void> {
   const stored = storage.setGroupsByPlaylist<Category>(mode, id, [...specials, ...provider]);
   storage.setCurrentDateGroups(mode, id);
   open(opts, mode, shown(Array.isArray(stored) ? stored : [...specials, ...provider]));
+}
+
+/**
+ * Puts a section's groups in the store the way the menu's loaders do (saved list,
+ * provider, replay's archive scan), without moving the route: for a screen reached
+ * by a route or a hand-off rather than through the menu. A failure leaves the
+ * groups as they were and shows nothing; the screen tells its own failures.
+ */
+export function loadSectionGroups(args: { mode: SectionMode; t: Translate; dispatch: SectionLoadOptions['dispatch'] }): Promise<void> {
+  const opts: SectionLoadOptions = { ...args, history: () => undefined, keepRoute: true };
+  return args.mode === 'replay' ? loadReplaySection(opts) : loadSection(opts);
 }
 
 function hasArchive(stream: unknown): boolean {

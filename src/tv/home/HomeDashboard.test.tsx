@@ -316,7 +316,8 @@ describe('opening and favourites', () => {
   it.each([
     ['with a stream id', { stream_id: 50, name: 'News', category_id: 3 }, '/live/category/3/', true],
     ['without a category', { stream_id: 51, name: 'Sport' }, '/live/category/0/', true],
-    ['without a stream id', { name: 'Lost' }, '/live/category/rec', false],
+    ['without a stream id', { name: 'Lost' }, '/live/category/rec/', false],
+    ['whose category holds "/" and "#"', { stream_id: 52, name: 'Odd', category_id: 'a/b#c' }, '/live/category/a%2Fb%23c/', true],
   ])('a channel %s opens at once on OK', async (_label, channel, path, handed) => {
     // channels come from the recently watched list, so store them the way it does
     localStorage.setItem('recentlywatched-7', JSON.stringify({ live: [{ ...channel, idPlayListTlv: '7', date: 1 }], movie: [], series: [] }));

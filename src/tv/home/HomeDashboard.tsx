@@ -31,7 +31,7 @@ import {
   sendMenuEvent,
 } from '../menu/menuModel';
 import { VodDetailPage } from '../placeholders/VodDetailPage';
-import { dispatchMenuAction, MENU_EXIT } from '../sectionLoaders';
+import { categoryRoute, dispatchMenuAction, MENU_EXIT } from '../sectionLoaders';
 import { isVodMode, toggleGridFavourite, VOD_FAV_CHANGED_EVENT, vodItemId } from '../vod/vodItems';
 import { handleHomeKey, type HomeFocus, type HomeKeyContext } from './homeKeys';
 import {
@@ -317,9 +317,9 @@ export function HomeDashboard() {
     if (id !== undefined && id !== null && id !== '') {
       window.__homeAutoPlayChannel = item;
       const cat = item.category_id;
-      navigate('/live/category/' + (cat === undefined || cat === null || cat === '' ? '0' : String(cat)) + '/');
+      navigate(categoryRoute('live', cat === undefined || cat === null || cat === '' ? '0' : cat));
     } else {
-      navigate('/live/category/rec');
+      navigate(categoryRoute('live', 'rec'));
     }
   };
 

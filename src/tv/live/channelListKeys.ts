@@ -5,6 +5,7 @@
  */
 import { storage } from '../../services/storage';
 import type { RemoteKeyName } from '../keys';
+import { categoryRoute } from '../sectionLoaders';
 
 export type Channel = Record<string, unknown>;
 
@@ -154,8 +155,7 @@ export function indexOfChannel(list: readonly Channel[], channel: Channel | null
 
 /** The path back to a live or replay category, with the search text; both parts encoded. */
 export function categoryPath(replay: boolean, category: string | undefined, search: string | null | undefined): string {
-  let path = replay ? '/replay/category/' : '/live/category/';
-  if (category) path += encodeURIComponent(category) + '/';
+  let path = categoryRoute(replay ? 'replay' : 'live', category);
   if (search) path += '?search=' + encodeURIComponent(search);
   return path;
 }
