@@ -50,6 +50,17 @@ describe('LoadingOverlay', () => {
     expect(getOverlayNames()).not.toContain('loader');
   });
 
+  it('two overlays on screen count apart: hiding one keeps "loader" registered until the other goes too', () => {
+    const menu = render(<LoadingOverlay isLoading />);
+    const page = render(<LoadingOverlay isLoading />);
+    act(() => void vi.advanceTimersByTime(600));
+    menu.rerender(<LoadingOverlay isLoading={false} />);
+    expect(document.body.querySelectorAll('[data-overlay="loader"]')).toHaveLength(1);
+    expect(getOverlayNames()).toContain('loader');
+    page.unmount();
+    expect(getOverlayNames()).not.toContain('loader');
+  });
+
   it('a load that starts again before the hide cancels it', () => {
     const { rerender } = render(<LoadingOverlay isLoading />);
     rerender(<LoadingOverlay isLoading={false} />);

@@ -14,6 +14,19 @@ export const NO_FADE_WITHIN_MS = 400;
 // When the overlay last went away, shared by every instance: a load that follows at once shows without fading in.
 let lastHiddenAt = -Infinity;
 
+// The menu, the home, the welcome screen and the live page each have one: the name
+// stays in the overlay set while any of them shows.
+let showing = 0;
+
+function countShown(): () => void {
+  showing += 1;
+  if (showing === 1) setOverlayOpen(true, LOADER_OVERLAY);
+  return () => {
+    showing -= 1;
+    if (showing === 0) setOverlayOpen(false, LOADER_OVERLAY);
+  };
+}
+
 type Translate = (key: string, values?: Record<string, unknown>) => string;
 
 function importPercent(state: M3uImportState): number | null {
@@ -118,8 +131,7 @@ export function LoadingOverlay({ isLoading }: LoadingOverlayProps) {
 
   useEffect(() => {
     if (!shown) return;
-    setOverlayOpen(true, LOADER_OVERLAY);
-    return () => setOverlayOpen(false, LOADER_OVERLAY);
+    return countShown();
   }, [shown]);
 
   const scale = useDisplayScale(shown);
