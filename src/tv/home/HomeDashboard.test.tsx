@@ -101,6 +101,48 @@ afterEach(() => {
   document.getElementById('tv-toast-container')?.remove();
 });
 
+describe('while the rows load or fail', () => {
+  const events: string[] = [];
+  const record = (e: Event) => events.push(e.type);
+  const overlay = () => document.querySelector('[data-overlay="loader"]');
+  beforeEach(() => {
+    events.length = 0;
+    ['wq:menuOpen', 'wq:menuClose'].forEach((n) => window.addEventListener(n, record));
+  });
+  afterEach(() => ['wq:menuOpen', 'wq:menuClose'].forEach((n) => window.removeEventListener(n, record)));
+
+  it('Left and Return open the side menu, and the loading card steps aside while it is open', async () => {
+    feed.pending = true;
+    await mountAndFocus();
+    expect(overlay()).not.toBeNull();
+    press(K.LEFT);
+    expect(events).toEqual(['wq:menuOpen']);
+    await act(async () => void vi.advanceTimersByTime(500));
+    expect(overlay()).toBeNull();
+    // the menu closes again (Right): the rows still load, the card comes back, Return reopens the menu
+    act(() => void window.dispatchEvent(new CustomEvent('wq:menuExitRight')));
+    expect(overlay()).not.toBeNull();
+    press(K.RETURN);
+    expect(events).toEqual(['wq:menuOpen', 'wq:menuOpen']);
+  });
+
+  it('a provider that failed is said so, in place of the empty text', async () => {
+    feed.pending = true;
+    await mountAndFocus();
+    act(() => {
+      lastTarget!.showProviderFailure!('movie', 'timeout');
+      for (const row of ['nowPlaying', 'movies', 'series'] as HomeRowId[]) {
+        lastTarget!.showRow(row, []);
+        lastTarget!.setRowLoading(row, false);
+      }
+    });
+    expect(document.querySelector('[data-role="provider-down"]')?.textContent).toBe(
+      'Your provider is not answering. Please try again later. (response : timeout)',
+    );
+    expect(document.querySelector('[data-role="home-empty"]')).toBeNull();
+  });
+});
+
 describe('rows', () => {
   it('shows the filled rows in their order, watch rows of this playlist only, newest first', async () => {
     storage.set('movie', 1, { name: 'Old', stream_id: 1, stream_icon: 'http://img.test/o.jpg', tot: 40 });

@@ -12,6 +12,7 @@ import type { RootState } from '../../app/store';
 import { SCALE_CHANGED_EVENT } from '../../app/displayScale';
 import { hasBackHandlers } from '../../app/backStack';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
+import type { ApiErrorReason } from '../../services/http';
 import { cleanTitle } from '../../services/formatters';
 import { readLastAdded } from '../../services/lastAdded';
 import { showToast } from '../../services/toast';
@@ -30,6 +31,7 @@ import {
   runMenuEntry,
   sendMenuEvent,
 } from '../menu/menuModel';
+import { failureDetailText } from '../menu/SideMenu';
 import { VodDetailPage } from '../placeholders/VodDetailPage';
 import { categoryRoute, dispatchMenuAction, MENU_EXIT } from '../sectionLoaders';
 import { isVodMode, toggleGridFavourite, VOD_FAV_CHANGED_EVENT, vodItemId } from '../vod/vodItems';
@@ -119,6 +121,11 @@ const HomeCard = memo(function HomeCard({ row, item, r, c, favourite, register, 
   );
 });
 
+function providerDetail(detail: ApiErrorReason): string {
+  const info = failureDetailText(detail);
+  return info ? ' (' + info + ')' : '';
+}
+
 function isFavouriteCard(favs: FavouriteSets, row: HomeRow, item: HomeItem): boolean {
   if (!isVodMode(row.mode)) return false;
   const id = vodItemId(row.mode, item);
@@ -173,6 +180,8 @@ export function HomeDashboard() {
   const [detail, setDetail] = useState<{ item: HomeItem; mode: 'movie' | 'series' } | null>(null);
   const [notice, setNotice] = useState<HomeItem | null>(null);
   const [sizes, setSizes] = useState<HomeCardSizes | null>(null);
+  const [menuShown, setMenuShown] = useState(false);
+  const [providerDown, setProviderDown] = useState<ApiErrorReason | undefined>(undefined);
 
   const rows = useMemo(
     () =>
@@ -211,8 +220,10 @@ export function HomeDashboard() {
   useEffect(() => {
     let mounted = true;
     setLoading(ALL_LOADING);
+    setProviderDown(undefined);
     const stop = loadHomeRows(playlist?.idPlayList, {
       showRow: (row, items) => setTmdbRows((prev) => ({ ...prev, [row]: items })),
+      showProviderFailure: (_mode, detail) => setProviderDown(detail),
       setRowLoading: (row, flag) => setLoading((prev) => (prev[row] === flag ? prev : { ...prev, [row]: flag })),
       showLastAdded: (mode, items) => (mode === 'movie' ? setLastAddedMovies(items) : setLastAddedSeries(items)),
       isMounted: () => mounted,
@@ -298,7 +309,11 @@ export function HomeDashboard() {
   const backToRows = (): void => {
     const f = focusRef.current;
     const list = rowsRef.current;
-    if (list.length === 0) return;
+    if (list.length === 0) {
+      // the rows have not come: the focus waits for them there, so Left opens the menu again
+      f.row = 0;
+      return;
+    }
     const r = f.menuRow >= 0 && f.menuRow < list.length ? f.menuRow : 0;
     const c = Math.min(f.cols[r] ?? 0, list[r].items.length);
     f.row = -1;
@@ -387,6 +402,9 @@ export function HomeDashboard() {
     menuOk: () => {
       sendMenuEvent(MENU_CLOSE_EVENT);
       runMenuEntry(focusRef.current.menuIndex, navigate);
+      // the menu is gone: the focus comes back to the rows, not to a closed column
+      clearMenuHighlight();
+      backToRows();
     },
     open: openTile,
     exit: () => dispatchMenuAction(MENU_EXIT),
@@ -432,12 +450,15 @@ export function HomeDashboard() {
     };
     const onMenuOpen = () => {
       menuOpenRef.current = true;
+      setMenuShown(true);
     };
     const onMenuClose = () => {
       menuOpenRef.current = false;
+      setMenuShown(false);
     };
     const onMenuExitRight = () => {
       menuOpenRef.current = false;
+      setMenuShown(false);
       backToRows();
     };
     window.addEventListener('keydown', onKey);
@@ -565,7 +586,7 @@ export function HomeDashboard() {
         <span className={styles.homeIcon}>
           <i className="fa fa-home" />
         </span>
-        <div>
+        <div className={styles.lines}>
           <h1 className={styles.title}>{t('app.navHome')}</h1>
           {playlistName ? (
             <p className={styles.playlistName} data-role="playlist-name">
@@ -575,7 +596,13 @@ export function HomeDashboard() {
         </div>
       </header>
       <div className={styles.area} ref={areaRef} style={areaStyle}>
-        {rows.length === 0 && !anyLoading ? (
+        {providerDown !== undefined ? (
+          <p className={styles.providerDown} data-role="provider-down" role="alert">
+            <i className="fa fa-exclamation-triangle" aria-hidden="true" />
+            <span>{t('app.homeProviderDown') + providerDetail(providerDown)}</span>
+          </p>
+        ) : null}
+        {rows.length === 0 && !anyLoading && providerDown === undefined ? (
           <div className={styles.empty} data-role="home-empty">
             <i className="fa fa-film" />
             <p>{t('app.homeMsg1')}</p>
@@ -639,7 +666,8 @@ export function HomeDashboard() {
           closePopup={closeDetail}
         />
       ) : null}
-      <LoadingOverlay isLoading={anyLoading} />
+      {/* the open menu is never hidden behind the rows' loading card */}
+      <LoadingOverlay isLoading={anyLoading && !menuShown} />
     </main>
   );
 }

@@ -1,6 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../services/xtream', () => ({ fetchStreams: vi.fn(), fetchCategories: vi.fn() }));
+vi.mock('../../services/xtream', () => {
+  const fetchStreams = vi.fn();
+  return {
+    fetchStreams,
+    fetchCategories: vi.fn(),
+    // the client's outcome around the scripted list: a rejection stands for a request that failed
+    fetchStreamsResult: async (mode: string, category?: unknown) => {
+      try {
+        const items = await fetchStreams(mode, category);
+        return { ok: true, items: Array.isArray(items) ? items : [] };
+      } catch (e) {
+        return { ok: false, detail: (e as { detail?: unknown }).detail ?? null };
+      }
+    },
+  };
+});
 
 import { fetchCategories, fetchStreams } from '../../services/xtream';
 import {
@@ -89,11 +104,21 @@ describe('fetchCatalogueWithRetry', () => {
     ['no categories', async () => []],
     ['categories failing', async () => Promise.reject(new Error('x'))],
     ['a non-list answer', async () => ({ user_info: {} })],
-  ])('believes an empty list with %s', async (_label, cats) => {
-    streams.mockRejectedValueOnce(new Error('down'));
-    categories.mockImplementationOnce(cats);
+  ])('believes an empty list with %s, and keeps the failure of a list request that failed', async (_label, cats) => {
+    streams.mockResolvedValueOnce([]).mockRejectedValueOnce(Object.assign(new Error('down'), { detail: 'network' }));
+    categories.mockImplementation(cats);
     await expect(fetchCatalogueWithRetry('series', '5')).resolves.toEqual({ list: [], suspect: false });
-    expect(streams).toHaveBeenCalledTimes(1);
+    await expect(fetchCatalogueWithRetry('series', '5')).resolves.toEqual({ list: [], suspect: false, failure: 'network' });
+    expect(streams).toHaveBeenCalledTimes(2);
+  });
+
+  it('a list request that fails again after the retry gives its reason', async () => {
+    vi.useFakeTimers();
+    streams.mockRejectedValue(Object.assign(new Error('slow'), { detail: 'timeout' }));
+    categories.mockResolvedValueOnce([{ category_id: '1' }]);
+    const done = fetchCatalogueWithRetry('movie');
+    await vi.advanceTimersByTimeAsync(5000);
+    await expect(done).resolves.toEqual({ list: [], suspect: true, failure: 'timeout' });
   });
 
   it.each([

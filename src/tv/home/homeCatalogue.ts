@@ -4,7 +4,8 @@
  * against. Shared by the TV and phone homes, so nothing here pulls in a screen.
  */
 import { setTimer5, setTimer60 } from '../../app/store';
-import { fetchCategories, fetchStreams } from '../../services/xtream';
+import type { ApiErrorReason } from '../../services/http';
+import { fetchCategories, fetchStreamsResult } from '../../services/xtream';
 import { asArray } from './homeNameIndex';
 
 export { setTimer5, setTimer60 };
@@ -45,6 +46,8 @@ export function runHomeTask<R>(task: () => R | PromiseLike<R>): Promise<R> {
 export interface CatalogueResult {
   list: unknown[];
   suspect: boolean;
+  /** Present when the provider's last list request failed (not merely empty): its reason. */
+  failure?: ApiErrorReason;
 }
 
 async function listOrEmpty(load: () => Promise<unknown>): Promise<unknown[]> {
@@ -57,13 +60,31 @@ async function listOrEmpty(load: () => Promise<unknown>): Promise<unknown[]> {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+interface Streams {
+  list: unknown[];
+  failure?: ApiErrorReason;
+}
+
+async function streamsOf(mode: string, category: unknown): Promise<Streams> {
+  try {
+    const result = await fetchStreamsResult(mode, category);
+    return result.ok ? { list: asArray(result.items) } : { list: [], failure: result.detail };
+  } catch {
+    return { list: [], failure: null };
+  }
+}
+
+function withFailure(result: CatalogueResult, streams: Streams): CatalogueResult {
+  return streams.failure === undefined ? result : { ...result, failure: streams.failure };
+}
+
 /** Never rejects. An empty list is believed only when the provider lists no categories of the mode. */
 export async function fetchCatalogueWithRetry(mode: string, category: unknown = '0'): Promise<CatalogueResult> {
-  const first = await listOrEmpty(() => fetchStreams(mode, category));
-  if (first.length > 0) return { list: first, suspect: false };
+  const first = await streamsOf(mode, category);
+  if (first.list.length > 0) return { list: first.list, suspect: false };
   const categories = await listOrEmpty(() => fetchCategories(mode));
-  if (categories.length === 0) return { list: first, suspect: false };
+  if (categories.length === 0) return withFailure({ list: first.list, suspect: false }, first);
   await wait(homeRetryDelayMs);
-  const again = await listOrEmpty(() => fetchStreams(mode, category));
-  return { list: again, suspect: again.length === 0 };
+  const again = await streamsOf(mode, category);
+  return withFailure({ list: again.list, suspect: again.list.length === 0 }, again);
 }

@@ -87,8 +87,15 @@ export function handleHomeKey(ctx: HomeKeyContext, event: KeyboardEvent, phase: 
   }
   if (ctx.menuOpen()) return false;
   const sizes = ctx.rowSizes();
-  if (sizes.length === 0 || !name) return false;
+  if (!name) return false;
   const { row } = ctx.focus;
+  // no rows yet (still loading, or the provider failed): the menu stays the way out
+  if (sizes.length === 0 && row >= 0) {
+    if (phase !== 'down' || (name !== 'LEFT' && name !== 'RETURN')) return false;
+    event.preventDefault();
+    ctx.toMenu(0);
+    return true;
+  }
   if (phase === 'up') {
     if (name !== 'ENTER') return false;
     const wasRunning = ctx.hold.running();

@@ -1,6 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../services/xtream', () => ({ fetchStreams: vi.fn(), fetchCategories: vi.fn() }));
+vi.mock('../../services/xtream', () => {
+  const fetchStreams = vi.fn();
+  return {
+    fetchStreams,
+    fetchCategories: vi.fn(),
+    // the client's outcome around the scripted list: a rejection stands for a request that failed
+    fetchStreamsResult: async (mode: string, category?: unknown) => {
+      try {
+        const items = await fetchStreams(mode, category);
+        return { ok: true, items: Array.isArray(items) ? items : [] };
+      } catch (e) {
+        return { ok: false, detail: (e as { detail?: unknown }).detail ?? null };
+      }
+    },
+  };
+});
 vi.mock('../../metadata/tmdbClient', () => ({ tmdbGet: vi.fn(), tmdbLocale: vi.fn(() => 'fr-FR') }));
 
 import { tmdbGet, tmdbLocale } from '../../metadata/tmdbClient';
@@ -348,6 +363,19 @@ describe('loadHomeRows', () => {
     await done(seen);
     expect(streams).toHaveBeenCalledTimes(2);
     expect(kvGetJson<Record<string, unknown>>('tmdb-cache-' + homeRowCacheKey('movies', '77'))).not.toHaveProperty('max');
+  });
+
+  it('tells the home when the provider\'s lists failed, with the reason; an empty answer is no failure', async () => {
+    streams.mockImplementation(async (mode) => {
+      if (mode === 'movie') throw Object.assign(new Error('no answer'), { detail: 'timeout' });
+      return [];
+    });
+    categories.mockResolvedValue([]);
+    const { seen, target } = recorder();
+    const failures: unknown[] = [];
+    loadHomeRows('77', { ...target, showProviderFailure: (mode, detail) => failures.push([mode, detail]) });
+    await done(seen);
+    expect(failures).toEqual([['movie', 'timeout']]);
   });
 
   it('shows empty rows, clears the flags and caches nothing when TMDB gives nothing', async () => {

@@ -6,6 +6,7 @@
 import { tmdbGet, tmdbLocale, type TmdbParams } from '../../metadata/tmdbClient';
 import { lastAddedEnabled, readLastAdded, saveLastAdded } from '../../services/lastAdded';
 import { tmdbCacheGet, tmdbCacheSet } from '../../services/tmdbCache';
+import type { ApiErrorReason } from '../../services/http';
 import { isRecord } from '../../services/values';
 import {
   asArray,
@@ -56,6 +57,8 @@ export interface HomeRowsTarget {
   showRow(row: HomeRowId, items: HomeItem[]): void;
   setRowLoading(row: HomeRowId, loading: boolean): void;
   showLastAdded(mode: HomeListMode, items: HomeItem[]): void;
+  /** The provider's list of a mode failed (no answer, an error status), with its reason. */
+  showProviderFailure?(mode: HomeListMode, detail: ApiErrorReason): void;
   /** False once the home has unmounted; absent means mounted. */
   isMounted?(): boolean;
 }
@@ -227,6 +230,7 @@ export function loadHomeRows(playlistId: unknown, target: HomeRowsTarget): () =>
     if (!alive()) return null;
     const result = await fetchCatalogueWithRetry(mode, WHOLE_LIST);
     if (!alive()) return null;
+    if (result.failure !== undefined) target.showProviderFailure?.(mode, result.failure);
     const kept = saveLastAdded(mode, result.list);
     target.showLastAdded(mode, kept);
     // refetched only for the recently added list: no row to match, no index to build
