@@ -126,6 +126,23 @@ describe('while the rows load or fail', () => {
     expect(events).toEqual(['wq:menuOpen', 'wq:menuOpen']);
   });
 
+  it('OK in the menu column once the menu has closed runs the entry and gives the focus back to the rows', async () => {
+    feed.rows = { nowPlaying: [movie(1), movie(2)] };
+    await mountAndFocus();
+    const actions: unknown[] = [];
+    const onAction = (e: Event) => actions.push((e as CustomEvent).detail);
+    window.addEventListener(MENU_ACTION_EVENT, onAction);
+    press(K.LEFT);
+    // the side menu went away without handing the focus back (a failed section, a popup)
+    act(() => void window.dispatchEvent(new CustomEvent('wq:menuClose')));
+    press(K.OK);
+    window.removeEventListener(MENU_ACTION_EVENT, onAction);
+    expect(actions).toEqual([{ menu: 7 }]);
+    expect(focused()).toBe('nowPlaying:0');
+    press(K.RIGHT);
+    expect(focused()).toBe('nowPlaying:1');
+  });
+
   it('a provider that failed is said so, in place of the empty text', async () => {
     feed.pending = true;
     await mountAndFocus();

@@ -459,6 +459,29 @@ describe('section failures', () => {
     expect(showToast).toHaveBeenLastCalledWith(text, { type: 'error', duration: 6000, id: 'sectionUnavailable' });
   });
 
+  it.each([
+    ['the home', '/home/', 0, 'navLive'],
+    ['the home without its slash', '/home', 0, 'navLive'],
+    ['a movie category', '/movie/category/7/', 0, 'navLive'],
+    ['the home, replay failing', '/home/', 3, 'navReplay'],
+  ])('after a failure from %s the menu is open on the failed entry, home, and answers the keys', async (_label, from, code, entry) => {
+    const failing = async (o: Parameters<typeof loadSection>[0]) => o.onError?.('unavailable', 500 as never);
+    vi.mocked(loadSection).mockImplementationOnce(failing);
+    vi.mocked(loadReplaySection).mockImplementationOnce(failing);
+    mount(from);
+    action(code);
+    await flush();
+    await flush();
+    expect(path()).toBe('/home/');
+    expect(isOpen()).toBe(true);
+    expect(highlighted()).toBe(entry);
+    key(40);
+    expect(highlighted()).toBe(MENU_ENTRY_IDS[MENU_ENTRY_IDS.indexOf(entry) + 1]);
+    key(39);
+    expect(isOpen()).toBe(false);
+    expect(events).toContain('wq:menuExitRight');
+  });
+
   it('a fresh M3U import failure is told with its reason instead, without the host check', async () => {
     vi.mocked(takeM3uImportFailure).mockReturnValueOnce({ state: 'failed', reason: 'not_found' });
     await fail('unavailable', null);

@@ -164,14 +164,36 @@ export function SideMenu() {
     });
   }, []);
 
+  /** Opens the menu with the entry at `index` highlighted. */
+  const openOnEntry = useCallback(
+    (index: number) => {
+      setMenuOpen(true);
+      indexRef.current = index;
+      highlightMenuEntry(index);
+    },
+    [setMenuOpen],
+  );
+
+  // The entry of a section that failed: the menu opens on it again once the route is home.
+  const reopenOn = useRef<number | null>(null);
+  const sectionEntry = useRef<number | null>(null);
+
   const firstPath = useRef(true);
   useEffect(() => {
     if (firstPath.current) {
       firstPath.current = false;
       return;
     }
-    setMenuOpen(false);
-  }, [pathname, setMenuOpen]);
+    const reopen = reopenOn.current;
+    reopenOn.current = null;
+    if (reopen === null) {
+      setMenuOpen(false);
+      return;
+    }
+    // a moment later, so a screen mounted by this route hears the menu open
+    const timer = setTimeout(() => openOnEntry(reopen), 0);
+    return () => clearTimeout(timer);
+  }, [pathname, setMenuOpen, openOnEntry]);
 
   useEffect(() => {
     const onOpen = () => setMenuOpen(true);
@@ -203,6 +225,16 @@ export function SideMenu() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  /** After a failed section: home, with the menu open on that section's entry, where the user can act. */
+  const goHomeAfterFailure = useCallback(() => {
+    const entry = sectionEntry.current;
+    const stays = pathRef.current === FAILURE_HOME;
+    if (entry !== null && !stays) reopenOn.current = entry;
+    navigate(FAILURE_HOME, { replace: true });
+    // already home: no path change will come to open it
+    if (entry !== null && stays) openOnEntry(entry);
+  }, [navigate, openOnEntry]);
+
   const onError = useCallback(
     (kind: SectionFailure, detail: ApiErrorReason) => {
       if (!mounted.current) return;
@@ -211,7 +243,7 @@ export function SideMenu() {
       const m3uFailure = takeM3uImportFailure();
       if (m3uFailure) {
         showToast(m3uImportFailureText(tr, m3uFailure), { type: 'error', duration: M3U_FAILURE_TOAST_MS, id: SECTION_TOAST_ID });
-        navigate(FAILURE_HOME, { replace: true });
+        goHomeAfterFailure();
         return;
       }
       const info = failureDetailText(detail);
@@ -222,7 +254,7 @@ export function SideMenu() {
         duration: FAILURE_TOAST_MS,
         id: SECTION_TOAST_ID,
       });
-      navigate(FAILURE_HOME, { replace: true });
+      goHomeAfterFailure();
       checkPlaylistHost(getServerBaseUrl()).then(
         (verdict) => {
           if (!mounted.current) return;
@@ -232,7 +264,7 @@ export function SideMenu() {
         () => undefined,
       );
     },
-    [navigate, t],
+    [goHomeAfterFailure, t],
   );
 
   const openSettings = useCallback(() => {
@@ -252,8 +284,10 @@ export function SideMenu() {
         },
         onError,
       };
+      const entryOf = (c: number) => MENU_ENTRIES.findIndex((e) => e.code === c);
       const openSection = (mode: Exclude<SectionMode, 'replay'>) => {
         if (path.indexOf(mode) >= 0) return;
+        sectionEntry.current = entryOf(code);
         setFailure('');
         closePlayerQuietly(dispatch);
         void loadSection({ ...opts, mode });
@@ -274,6 +308,7 @@ export function SideMenu() {
           break;
         case MENU_REPLAY:
           if (path.indexOf('replay') >= 0) break;
+          sectionEntry.current = entryOf(code);
           setFailure('');
           closePlayerQuietly(dispatch);
           void loadReplaySection(opts);
