@@ -465,7 +465,7 @@ describe('section failures', () => {
     ['a movie category', '/movie/category/7/', 0, 'navLive'],
     ['the home, replay failing', '/home/', 3, 'navReplay'],
   ])('after a failure from %s the menu is open on the failed entry, home, and answers the keys', async (_label, from, code, entry) => {
-    const failing = async (o: Parameters<typeof loadSection>[0]) => o.onError?.('unavailable', 500 as never);
+    const failing = async (o: Parameters<typeof loadReplaySection>[0]) => void o.onError?.('unavailable', 500 as never);
     vi.mocked(loadSection).mockImplementationOnce(failing);
     vi.mocked(loadReplaySection).mockImplementationOnce(failing);
     mount(from);
