@@ -304,23 +304,35 @@ describe('cancellation', () => {
 
 describe('first rows of a long list', () => {
   type Listener = (items: unknown[]) => void;
-  /** A provider that tells the first rows, then waits for `finish`. */
+  /**
+   * A provider that tells the first rows, then waits for `finish`. `listening`
+   * settles once the run's fetch is under way with its listener: telling earlier
+   * would reach nobody, and a case would pass without testing anything.
+   */
   function streaming() {
     const gate = deferred<Scripted>();
+    const asked = deferred<void>();
     let heard: Listener | undefined;
     fetchMock.mockImplementation(async (_mode, _cat, onFirst) => {
       heard = onFirst;
+      asked.resolve();
       return gate.promise;
     });
-    return { tell: (items: unknown[]) => heard?.(items), finish: gate.resolve };
+    return {
+      listening: asked.promise,
+      tell: (items: unknown[]) => {
+        if (!heard) throw new Error('the fetch is not listening yet');
+        heard(items);
+      },
+      finish: gate.resolve,
+    };
   }
-  const flush = () => new Promise((r) => setTimeout(r, 0));
 
   it('shows them out of the loading state, then the whole list; a revisit does not keep them', async () => {
     const p = page();
     const provider = streaming();
     const r = run(p);
-    await flush();
+    await provider.listening;
     const first = list(60);
     provider.tell(first);
     expect(p.lists).toEqual([first]);
@@ -328,8 +340,7 @@ describe('first rows of a long list', () => {
     expect(p.empty).toEqual([false]);
     // a page that came back to the category with only the first rows on screen loads it again
     const again = run(page({ playlist: first }));
-    await flush();
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
     again.cancel();
     provider.finish(list(100));
     expect(await r.done).toMatchObject({ ok: true, kind: 'list', source: 'provider', count: 100 });
@@ -344,7 +355,7 @@ describe('first rows of a long list', () => {
     const p = page();
     const provider = streaming();
     const r = run(p);
-    await flush();
+    await provider.listening;
     provider.tell(first);
     expect(p.lists).toEqual([]);
     provider.finish(list(100));
@@ -357,7 +368,7 @@ describe('first rows of a long list', () => {
     const p = page();
     const provider = streaming();
     const r = run(p);
-    await flush();
+    await provider.listening;
     provider.tell(list(60));
     provider.finish({ fail: 'network' });
     expect(await r.done).toMatchObject({ ok: false, kind: 'failed', detail: 'network' });
@@ -367,7 +378,7 @@ describe('first rows of a long list', () => {
     const q = page();
     const late = streaming();
     const cancelled = run(q);
-    await flush();
+    await late.listening;
     cancelled.cancel();
     late.tell(list(60));
     late.finish(list(100));
