@@ -18,9 +18,9 @@ vi.mock('../../app/displayScale', async (original) => ({
   ...(await original<typeof import('../../app/displayScale')>()),
   getDisplayScale: () => scale.value,
 }));
-vi.mock('./channelLoader', () => ({
+vi.mock('./channelLoader', async (original) => ({
+  ...(await original<typeof import('./channelLoader')>()),
   loadLiveCategory: vi.fn(() => ({ cancel: vi.fn(), done: Promise.resolve({ kind: 'ignored' }) })),
-  isPartialList: (list: unknown) => (list as { partial?: boolean } | null)?.partial === true,
 }));
 
 import { createAppStore, setChannel, setGroup, setPlaylist } from '../../app/store';
@@ -146,15 +146,7 @@ describe('LivePage', () => {
     expect(lastInput()).toMatchObject({ category: '7', variant: 'live' });
   });
 
-  it('the count says "+" while the rest of a long list is still arriving', () => {
-    const first = Object.assign([channel(1), channel(2)], { partial: true });
-    store.dispatch(setGroup([{ category_id: '7', category_name: 'News' }]));
-    store.dispatch(setPlaylist(first));
-    mount('/live/category/7/');
-    expect(q('[data-role="channel-count"]')!.textContent).toBe('2+');
-    act(() => void store.dispatch(setPlaylist([channel(1), channel(2), channel(3)])));
-    expect(q('[data-role="channel-count"]')!.textContent).toBe('3');
-  });
+  // the "+" of a list still arriving: LivePage.world.test.tsx, with the real loader
 
   it('category 0 has no guide button; the replay page counts archived channels only and has none either', () => {
     store.dispatch(setPlaylist([channel(1, { tv_archive: 1, tv_archive_duration: 2 }), channel(2)]));
