@@ -40,7 +40,7 @@ describe('English resource', () => {
     ['app.m3uImport.failed.', 7],
     ['app.m3uImport.', 11],
     ['app.player.', 187],
-    ['app.', 523],
+    ['app.', 524],
   ])('holds every key of %s (%i)', (prefix, count) => {
     expect(enLeaves.filter(([k]) => k.startsWith(prefix))).toHaveLength(count);
   });
