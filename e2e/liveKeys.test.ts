@@ -235,3 +235,28 @@ describe('live keys: the same channel after going home', () => {
     await context.close();
   });
 });
+
+describe('live keys: the replay page', () => {
+  it('Right offers the keys to the replay panel, which gives them straight back: the list and back still answer', async () => {
+    const live = catalogueOf(stack.world.state).live;
+    const archived = (c: { tv_archive?: number; tv_archive_duration?: number }) => Number(c.tv_archive) > 0 && Number(c.tv_archive_duration) > 0;
+    const group = live.categories.find((c) => ((live.byCategory.get(String(c.category_id)) ?? []) as never[]).filter(archived).length >= 2)!;
+    const { context, page } = await startOnHome();
+    await pressKey(page, 'LEFT');
+    await waitMenu(page, true);
+    await menuTo(page, 'navReplay');
+    await pressKey(page, 'ENTER');
+    await waitHash(page, '#/replay/category/', 20000);
+    await railTo(page, String(group.category_name));
+    await pressKey(page, 'ENTER');
+    await waitHash(page, `#/replay/category/${group.category_id}/`);
+    await page.waitForSelector('.wq-ch-row.item-channel-0.current-select', { timeout: 20000 });
+    await pressKey(page, 'ENTER');
+    await pressKey(page, 'RIGHT');
+    await press(page, 'DOWN');
+    assert.equal(await cursorRow(page), 1, 'the list has the keys again');
+    await pressKey(page, 'RETURN');
+    await page.waitForSelector('.nameChip .currentMenu', { timeout: 3000 });
+    await context.close();
+  });
+});
