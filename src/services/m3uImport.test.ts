@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 
 vi.mock('./http', () => ({ httpGet: vi.fn() }));
 
@@ -19,7 +19,7 @@ import {
 } from './m3uImport';
 
 const get = vi.mocked(httpGet);
-let invalidate: ReturnType<typeof vi.spyOn<typeof storage, 'invalidateM3uCaches'>>;
+let invalidate: MockInstance;
 const ok = (data: unknown, status = 200) => ({ status, statusText: '', headers: {}, data });
 const importing = (percent: number) => ok({ status: 'importing', stage: 'parse', percent, received: percent * 10 }, 202);
 
