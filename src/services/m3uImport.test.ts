@@ -78,13 +78,16 @@ describe('fetchM3uCatalogue', () => {
     expect(m3uImportState()).toBeNull();
   });
 
-  it('gives up after 20 minutes of importing', async () => {
+  it('gives up after 20 minutes of importing with a failure of its own, never "done"', async () => {
     vi.useFakeTimers();
     get.mockResolvedValue(importing(1));
     const done = fetchM3uCatalogue('b/', 'list/live');
     await vi.advanceTimersByTimeAsync(1200000 + 4000);
     expect(await done).toBeNull();
-    expect(events.at(-1)?.state).toBe('done');
+    expect(events.at(-1)).toMatchObject({ state: 'failed', reason: 'too_long', handled: false });
+    expect(events.some((e) => e.state === 'done')).toBe(false);
+    expect(m3uImportState()).toBeNull();
+    expect(takeM3uImportFailure()).toMatchObject({ reason: 'too_long' });
     const calls = get.mock.calls.length;
     await vi.advanceTimersByTimeAsync(10000);
     expect(get.mock.calls.length).toBe(calls);
@@ -165,6 +168,7 @@ describe('m3uImportFailureText', () => {
     [{ reason: 'too_large', maxBytes: 52428800 }, 'app.m3uImport.failed.too_large|50 MB'],
     [{ reason: 'not_m3u' }, 'app.m3uImport.failed.not_m3u|'],
     [{ reason: 'weird', maxBytes: 1048576 * 2.6 }, 'app.m3uImport.failed.error|3 MB'],
+    [{ reason: 'too_long' }, 'app.m3uImport.failed.too_long|'],
     [{ reason: { toString: 'x' } }, 'app.m3uImport.failed.error|'],
     [null, 'app.m3uImport.failed.error|'],
   ])('%j', (failure, expected) => expect(m3uImportFailureText(t, failure as never)).toBe(expected));
