@@ -70,3 +70,26 @@ describe('provider road: a server address uploaded without its final "/"', () =>
     await context.close();
   });
 });
+
+describe('provider road: a channel list answered 200 without a list', () => {
+  for (const [label, rule, detail] of [
+    ['an HTML page', { status: 200, body: '<html><body>Service temporarily unavailable</body></html>' }, '200'],
+    ['a 500, for comparison', { status: 500, body: '' }, '500'],
+  ] as const) {
+    it(`shows ${label} as a provider failure with its code, not as an empty category`, async () => {
+      const { context, page } = await openApp(browser, stack.appUrl, { sim: { androidTv: true } });
+      await page.waitForFunction(() => location.hash === '#/home/', undefined, { timeout: 20000 });
+      await page.waitForSelector('[data-screen="home"]');
+      // the live section as the side menu opens it, with its groups
+      await page.evaluate(() => window.dispatchEvent(new CustomEvent('wq:menuAction', { detail: { menu: 0 } })));
+      await page.waitForSelector('[data-role="groups-rail"] [class*="group-item-"]', { timeout: 15000 });
+      await worldPost(stack, '/__test/knobs', { fail: { 'xtream.get_live_streams': rule } });
+      await page.evaluate(() => (location.hash = '#/live/category/1002/'));
+      await page.waitForSelector(`#popupEmptyChannel[data-failure="${detail}"] [role="dialog"]`, { timeout: 15000 });
+      const text = (await page.textContent('#popupEmptyChannel')) ?? '';
+      assert.match(text, new RegExp(`\\(response code : ${detail}\\)`));
+      assert.doesNotMatch(text, /No channel found/);
+      await context.close();
+    });
+  }
+});
