@@ -129,12 +129,16 @@ describe('boot page and start-up', () => {
     await context.close();
   });
 
-  it('starts nothing while the shell never reports ready', async () => {
+  it('goes on after a time-out when the shell never reports ready', async () => {
     const { context, page } = await openApp(browser, stack.appUrl, { sim: { deviceReady: 'never' } });
-    await page.waitForTimeout(5000);
-    assert.equal(await page.$('[data-root]'), null);
-    assert.ok(await page.$('#boot-splash'));
-    assert.equal(await page.getAttribute('html', 'data-device'), null);
+    const started = Date.now();
+    await page.waitForSelector('[data-root="tv"]', { timeout: 15000 });
+    // not at once: a shell that is only slow still gets its time
+    assert.ok(Date.now() - started >= 3000, `started after ${Date.now() - started} ms`);
+    assert.equal(await page.evaluate(() => (window as unknown as { __sim: { deviceReadyFired: boolean } }).__sim.deviceReadyFired), false);
+    assert.equal(await page.getAttribute('html', 'data-device'), 'tv');
+    await page.waitForFunction(() => location.hash !== '' && location.hash !== '#/', undefined, { timeout: 5000 });
+    await page.waitForFunction(() => !document.getElementById('boot-splash'), undefined, { timeout: 10000 });
     await context.close();
   });
 });

@@ -6,9 +6,20 @@ export const PLATFORMS = ['android', 'tizen', 'webos', 'ios', 'electron'];
 /** The TMDB key of builds served by the local world, which takes any key; real builds get none unless given. */
 export const LOCAL_WORLD_TMDB_KEY = 'local-world-demo-key';
 
+/** The local world's DNS-over-HTTPS routes, as paths under the page's own origin. */
+export const LOCAL_WORLD_DOH = {
+  VITE_DOH_CLOUDFLARE: 'doh/cloudflare/dns-query',
+  VITE_DOH_GOOGLE: 'doh/google/resolve',
+  VITE_DOH_ADGUARD: 'doh/adguard/resolve',
+  VITE_DOH_DNSSB: 'doh/dnssb/dns-query',
+};
+
 export function buildEnv(env = process.env) {
   const out = { ...env };
-  if (!out.VITE_TMDB_API_KEY && out.VEXLO_LOCAL_WORLD === '1') out.VITE_TMDB_API_KEY = LOCAL_WORLD_TMDB_KEY;
+  if (out.VEXLO_LOCAL_WORLD !== '1') return out;
+  if (!out.VITE_TMDB_API_KEY) out.VITE_TMDB_API_KEY = LOCAL_WORLD_TMDB_KEY;
+  // Without these the page would ask the public resolvers about the world's .test names.
+  for (const [name, path] of Object.entries(LOCAL_WORLD_DOH)) if (!out[name]) out[name] = path;
   return out;
 }
 

@@ -12,7 +12,7 @@ for (const [label, args] of [
   ['building the shell stand-in', ['scripts/build-sim.mjs']],
 ]) {
   console.log(`\n== ${label}`);
-  // Served by the local world: the build takes the TMDB key the world accepts.
+  // Served by the local world: the build takes the TMDB key the world accepts and its DNS routes.
   const env = { ...process.env, VEXLO_LOCAL_WORLD: '1' };
   if (spawnSync(process.execPath, args, { stdio: 'inherit', env }).status !== 0) process.exit(1);
 }

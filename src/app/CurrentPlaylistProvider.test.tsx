@@ -2,7 +2,11 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 
-vi.mock('../services/http', async (original) => ({ ...(await original<typeof import('../services/http')>()), playerApiGet: vi.fn() }));
+// The real HTTP layer over a scripted transport; the spy only watches, except where a case says otherwise.
+vi.mock('../services/http', async (original) => {
+  const real = await original<typeof import('../services/http')>();
+  return { ...real, playerApiGet: vi.fn(real.playerApiGet) };
+});
 vi.mock('../services/dnsResolver', () => ({ probeServerDns: vi.fn(async () => null) }));
 vi.mock('../services/watchLists', () => ({ loadWatchLists: vi.fn() }));
 
@@ -10,11 +14,15 @@ import { probeServerDns } from '../services/dnsResolver';
 import { playerApiGet } from '../services/http';
 import { loadWatchLists } from '../services/watchLists';
 import { getCurrentPlaylist, getServerBaseUrl, setCurrentPlaylist, setServerBaseUrl } from '../services/currentPlaylist';
+import { scriptAxios, type ScriptedReply } from '../test-support/scriptedAxios';
 import { CurrentPlaylistProvider, expiryText, PrivateRoute, useAuth, type AuthContextValue } from './CurrentPlaylistProvider';
 
 const api = vi.mocked(playerApiGet);
 const probe = vi.mocked(probeServerDns);
-const ok = (data: unknown) => ({ status: 200, statusText: 'OK', headers: {}, data });
+const transport = scriptAxios();
+const ok = (body: unknown): ScriptedReply => ({ status: 200, body });
+/** The addresses the provider was asked, in order. */
+const asked = () => transport.sent.map((c) => c.url);
 
 let auth: AuthContextValue;
 function Grab() {
@@ -40,6 +48,8 @@ async function signin(server: string, user = 'u1', pass = 'p1') {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  transport.replies = [];
+  transport.sent = [];
   setCurrentPlaylist(null);
   setServerBaseUrl('http://old/');
 });
@@ -61,15 +71,15 @@ describe('checkSignin', () => {
     ['no user_info', ok({ something: 1 }), ['Server error', "Server didn't generated any reply. Please try later #2", 200]],
     ['user_info as text', ok({ user_info: 'Active' }), ['Server error', "Server didn't generated any reply. Please try later #2", 200]],
     ['an HTML page', ok('<html>502</html>'), ['Server error', "Server didn't generated any reply. Please try later #2", 200]],
-    ['a time-out', { message: 'timeout of 60000ms exceeded', code: 'ECONNABORTED' }, ['Server error', "Server didn't generated any reply. Please try later #2", 'timeout']],
-    ['a transport failure', { message: 'Network Error', code: 'ERR_NETWORK' }, ['Server error', "Server didn't generated any reply. Please try later #2", 'network']],
-    ['a 401 with auth 0', { message: 'x', response: { status: 401, data: { user_info: { auth: 0 } } } }, ['No account found', 'No account found with inserted credentials', 401]],
-    ['a 500', { message: 'x', response: { status: 500, data: '' } }, ['Server error', "Server didn't generated any reply. Please try later #2", 500]],
-    ['no server base', null, ['Server error', "Server didn't generated any reply. Please try later #2", undefined]],
-  ])('%s ends in onError only, changing nothing', async (_name, value, args) => {
+    ['a time-out', 'timeout', ['Server error', "Server didn't generated any reply. Please try later #2", 'timeout']],
+    ['a transport failure', 'network', ['Server error', "Server didn't generated any reply. Please try later #2", 'network']],
+    ['a 401 with auth 0', { status: 401, body: { user_info: { auth: 0 } } }, ['No account found', 'No account found with inserted credentials', 401]],
+    ['a 500', { status: 500, body: '' }, ['Server error', "Server didn't generated any reply. Please try later #2", 500]],
+  ])('%s ends in onError only, changing nothing', async (_name, reply, args) => {
     mount();
-    api.mockResolvedValue(value as never);
+    transport.replies = [reply as ScriptedReply];
     const { onOk, onError } = await signin('http://prov:80');
+    expect(asked()).toEqual(['http://prov:80/player_api.php?username=u1&password=p1']);
     expect(onError).toHaveBeenCalledTimes(1);
     expect(onError).toHaveBeenCalledWith(...args);
     expect(onError.mock.calls[0][1]).not.toContain('Invalid Date');
@@ -85,26 +95,26 @@ describe('checkSignin', () => {
     ['without details', 'boom', ['Server error', "Server didn't generated any reply. Please try later #1", undefined]],
   ])('a thrown request %s ends in onError #1', async (_n, thrown, args) => {
     mount();
-    api.mockRejectedValue(thrown);
+    // the HTTP layer answers failures as values; this guards against one that breaks that rule
+    api.mockRejectedValueOnce(thrown);
     const { onError } = await signin('http://prov/');
     expect(onError).toHaveBeenCalledWith(...args);
   });
 
   it('signs an active account in with trimmed credentials after the DNS probe', async () => {
     mount();
-    const order: string[] = [];
+    let sentBeforeProbe = -1;
     probe.mockImplementation(async () => {
-      order.push('probe');
+      sentBeforeProbe = transport.sent.length;
       throw new Error('probe failed');
     });
-    api.mockImplementation(async () => {
-      order.push('api');
-      return ok({ user_info: { auth: 1, status: 'Active', exp_date: '1', username: 'u1', password: 'p1', max_connections: '2' } });
-    });
+    transport.replies = [ok({ user_info: { auth: 1, status: 'Active', exp_date: '1', username: 'u1', password: 'p1', max_connections: '2' } })];
     const { onOk, onError } = await signin('http://prov:8080', '  u1 ', ' p1\t');
-    expect(order).toEqual(['probe', 'api']);
+    expect(sentBeforeProbe).toBe(0);
     expect(probe).toHaveBeenCalledWith({ base: 'http://prov:8080', username: 'u1', password: 'p1', typeList: 'xtream' });
     expect(api).toHaveBeenCalledWith('http://prov:8080/player_api.php', { username: 'u1', password: 'p1' }, 60000);
+    expect(asked()).toEqual(['http://prov:8080/player_api.php?username=u1&password=p1']);
+    expect(transport.sent[0].timeout).toBe(60000);
     expect(onOk).toHaveBeenCalledWith();
     expect(onError).not.toHaveBeenCalled();
     expect(screen.getByTestId('auth').textContent).toBe('in');
@@ -117,13 +127,28 @@ describe('checkSignin', () => {
     expect(loadWatchLists).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the server base for an empty server and fills credentials the panel left out', async () => {
+  it('fills the credentials the panel left out', async () => {
     mount();
-    api.mockResolvedValue(ok({ user_info: { auth: '1', status: 'Active' } }));
-    const { onOk } = await signin('', ' me ', 'pw');
+    transport.replies = [ok({ user_info: { auth: '1', status: 'Active' } })];
+    const { onOk } = await signin('http://prov/', ' me ', 'pw');
     expect(onOk).toHaveBeenCalled();
-    expect(getServerBaseUrl()).toBe('http://old/');
+    expect(getServerBaseUrl()).toBe('http://prov/');
     expect(getCurrentPlaylist()).toMatchObject({ username: 'me', password: 'pw' });
+  });
+
+  // The stored base belongs to the previous provider: these credentials must not go there.
+  it.each([[''], ['   '], [undefined]])('refuses the server %j with the form\'s error and sends nothing', async (server) => {
+    mount();
+    transport.replies = [ok({ user_info: { auth: 1, status: 'Active' } })];
+    const { onOk, onError } = await signin(server as never, 'new', 'secret');
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onError).toHaveBeenCalledWith('Server error', 'No server address was given', undefined);
+    expect(onOk).not.toHaveBeenCalled();
+    expect(transport.sent).toEqual([]);
+    expect(probe).not.toHaveBeenCalled();
+    expect(screen.getByTestId('auth').textContent).toBe('out');
+    expect(getServerBaseUrl()).toBe('http://old/');
+    expect(getCurrentPlaylist()).toBeNull();
   });
 });
 

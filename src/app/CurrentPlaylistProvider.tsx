@@ -26,6 +26,7 @@ export const TEXTS = {
   serverErrorTitle: 'Server error',
   noReply1: "Server didn't generated any reply. Please try later #1",
   noReply2: "Server didn't generated any reply. Please try later #2",
+  noServerText: 'No server address was given',
 } as const;
 
 export interface AuthContextValue {
@@ -153,6 +154,11 @@ export function CurrentPlaylistProvider({ children }: { children?: ReactNode }) 
       const username = trimmed(user);
       const password = trimmed(pass);
       const base = typeof server === 'string' ? server : '';
+      // An empty address would fall back to the stored base and send these credentials to the previous provider.
+      if (base.trim() === '') {
+        onError?.(TEXTS.serverErrorTitle, TEXTS.noServerText, undefined);
+        return;
+      }
       let outcome: Outcome;
       try {
         try {
@@ -186,7 +192,7 @@ export function CurrentPlaylistProvider({ children }: { children?: ReactNode }) 
         urldns: urldns as PlaylistRecord['urldns'],
         urlenable,
       };
-      if (base.trim() !== '') setServerBaseUrl(base);
+      setServerBaseUrl(base);
       setCurrentPlaylist(record);
       setState(1);
       try {

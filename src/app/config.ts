@@ -1,7 +1,8 @@
 /**
  * Every outside address of the app, fixed at build time through VITE_* variables.
  * An empty setting falls back to the page's own origin, which is where the local
- * world serves the demo; packaged builds (file://) must set them.
+ * world serves the demo; packaged builds (file://) must set them. The DNS resolvers
+ * are the exception: they default to the public services.
  */
 function pageOrigin(): string {
   try {
@@ -24,6 +25,17 @@ function withSlash(url: string): string {
 const env = import.meta.env;
 const root = withSlash(setting(env.VITE_SERVICE_ROOT, pageOrigin()));
 
+/**
+ * A resolver setting: an absolute address as given, a path (the local world's
+ * "doh/...") under the service root; unset, the resolver's public endpoint, since
+ * a packaged page has no origin of its own to ask.
+ */
+function resolverSetting(value: string | undefined, publicEndpoint: string): string {
+  const v = (value ?? '').trim();
+  if (!v) return publicEndpoint;
+  return /^[a-z][a-z0-9+.-]*:/i.test(v) ? v : root + v.replace(/^\/+/, '');
+}
+
 export const config = {
   /** Base of the maker's client API; ends with "/". */
   clientApiBase: withSlash(setting(env.VITE_CLIENT_API_BASE, root + 'api/client/')),
@@ -39,10 +51,10 @@ export const config = {
   tmdbApiBase: setting(env.VITE_TMDB_API_BASE, root + 'tmdb/3'),
   tmdbImageBase: setting(env.VITE_TMDB_IMAGE_BASE, root + 'tmdb-img'),
   dohResolvers: {
-    cloudflare: setting(env.VITE_DOH_CLOUDFLARE, root + 'doh/cloudflare/dns-query'),
-    google: setting(env.VITE_DOH_GOOGLE, root + 'doh/google/resolve'),
-    adguard: setting(env.VITE_DOH_ADGUARD, root + 'doh/adguard/resolve'),
-    dnssb: setting(env.VITE_DOH_DNSSB, root + 'doh/dnssb/dns-query'),
+    cloudflare: resolverSetting(env.VITE_DOH_CLOUDFLARE, 'https://cloudflare-dns.com/dns-query'),
+    google: resolverSetting(env.VITE_DOH_GOOGLE, 'https://dns.google/resolve'),
+    adguard: resolverSetting(env.VITE_DOH_ADGUARD, 'https://unfiltered.adguard-dns.com/resolve'),
+    dnssb: resolverSetting(env.VITE_DOH_DNSSB, 'https://doh.dns.sb/dns-query'),
   },
   analyticsId: setting(env.VITE_ANALYTICS_ID, ''),
   supportEmailAddress: setting(env.VITE_SUPPORT_EMAIL, 'support@vexlo.example'),

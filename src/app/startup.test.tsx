@@ -1,4 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// Loaded once for the whole file under the real clock: React's scheduler keeps the timers it finds
+// at load, and a test below loads the start-up module with fake ones.
+import 'react-dom/client';
+
+// The start-up is under test, not the TV screens: a mounted router of one test would move the
+// next test's location.
+vi.mock('../tv/TvRoot', () => ({ TvRoot: (p: { style?: object }) => <div data-root="tv" style={p.style} /> }));
 
 type W = Window & Record<string, unknown>;
 const w = window as unknown as W;
@@ -10,8 +17,10 @@ beforeEach(() => {
 
 afterEach(() => {
   delete w.cordova;
+  delete w.webOS;
   vi.useRealTimers();
   vi.resetModules();
+  vi.doUnmock('../other/platform');
 });
 
 describe('splash removal', () => {
@@ -73,5 +82,54 @@ describe('startUp', () => {
     ]);
     expect(chosenLayout()).toBe('phone');
     expect(document.documentElement.getAttribute('data-device')).toBe('phone');
+  });
+});
+
+describe('a silent platform', () => {
+  it('a webOS set whose services never answer still renders the root once they time out', async () => {
+    vi.doMock('../other/platform', async (original) => ({ ...(await original<typeof import('../other/platform')>()), isWebos: true, isTvPlatform: true }));
+    const { startUp } = await import('./startup');
+    const { IDENTITY_SOURCE_TIMEOUT_MS } = await import('../services/deviceIdentity');
+    await import('../tv/TvRoot'); // loaded before the clock stops: module loading runs on timers
+    // only the timers: IndexedDB of the protected store runs on its own
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let done = false;
+    let asked = 0;
+    w.webOS = { service: { request: () => asked++ }, deviceInfo: () => asked++ };
+    void startUp().then(() => (done = true));
+    // (vi.waitFor would move the fake clock)
+    for (let i = 0; i < 500 && asked < 2; i++) await new Promise((r) => setImmediate(r));
+    expect(asked).toBe(2);
+    await vi.advanceTimersByTimeAsync(IDENTITY_SOURCE_TIMEOUT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    // the layout's code still loads
+    await vi.waitFor(() => expect(done).toBe(true));
+    vi.useRealTimers(); // React renders on its own scheduler's timers
+    await vi.waitFor(() => expect(document.querySelector('#root [data-root="tv"]')).not.toBeNull(), { timeout: 5000 });
+  });
+
+  it.each([
+    // this one first: its listener is used up, so it cannot answer the other case's event
+    ['fires deviceready: start-up runs at once, and only once', true],
+    ['never fires deviceready: start-up goes on after the time-out', false],
+  ])('a bridge that %s', async (_n, fires) => {
+    const calls: string[] = [];
+    w.cordova = {
+      exec: (_ok: unknown, fail: () => void, _service: string, action: string) => {
+        calls.push(action);
+        fail();
+      },
+    };
+    vi.useFakeTimers();
+    const { boot, DEVICE_READY_TIMEOUT_MS } = await import('./startup');
+    boot();
+    if (fires) document.dispatchEvent(new Event('deviceready'));
+    await vi.advanceTimersByTimeAsync(fires ? 0 : DEVICE_READY_TIMEOUT_MS - 1);
+    expect(calls.includes('getAppMode')).toBe(fires);
+    await vi.advanceTimersByTimeAsync(fires ? DEVICE_READY_TIMEOUT_MS + 2000 : 2000);
+    expect(calls.filter((a) => a === 'getAppMode')).toHaveLength(1);
+    expect(calls).toContain('setAppMode');
+    expect(document.documentElement.getAttribute('data-device')).toBe('tv');
   });
 });

@@ -12,6 +12,8 @@ import { setUpServiceWorker } from './serviceWorker';
 import { createAppStore } from './store';
 
 export const SPLASH_MIN_MS = 4000;
+/** A shell that never sends `deviceready` must not leave the splash up for good. */
+export const DEVICE_READY_TIMEOUT_MS = 5000;
 
 type RootComponent = ComponentType<{ style?: CSSProperties }>;
 
@@ -122,7 +124,16 @@ export function boot(): void {
     void startUp();
   };
   if (hasNativeBridge()) {
-    document.addEventListener('deviceready', run, { once: true } as AddEventListenerOptions);
+    // past the time-out start-up goes on without the shell's objects
+    const timer = setTimeout(run, DEVICE_READY_TIMEOUT_MS);
+    document.addEventListener(
+      'deviceready',
+      () => {
+        clearTimeout(timer);
+        run();
+      },
+      { once: true } as AddEventListenerOptions,
+    );
     document.addEventListener('backbutton', (e) => e.preventDefault(), false);
   } else {
     run();

@@ -72,7 +72,7 @@ describe('write policy', () => {
     expect(await writeCategoryRows('live', '5', 7, items(4999), { retention: '3d', now: NOW })).toBe(true);
     const rows = await rowsIn('liveList');
     expect(rows).toHaveLength(4999);
-    expect(rows.every((r) => r.dateadded === NOW + 259_200_000 && r.idPlayListTlv === 7 && r.categoryTlv === '5')).toBe(true);
+    expect(rows.every((r) => r.dateadded === NOW + 259_200_000 && r.idPlayListTlv === '7' && r.categoryTlv === '5')).toBe(true);
     expect(rows[0]).toMatchObject({ stream_id: 1, name: 'Item 1', category_id: '5' });
 
     await catalogueDb!.liveList.clear();
@@ -164,16 +164,46 @@ describe('read policy', () => {
     expect(await catalogueDb!.vodList.where('category_id').equals('6').count()).toBe(0);
   });
 
-  it('keeps playlists apart: 7 never reads 17, nor the text "7" the number 7', async () => {
+  it('keeps playlists apart: 7 never reads 17, and deleting 7 leaves 17', async () => {
     await writeCategoryRows('live', '5', 7, [{ category_id: '5', name: 'seven' }], { retention: '3d', now: NOW });
     await writeCategoryRows('live', '5', 17, [{ category_id: '5', name: 'seventeen' }], { retention: '3d', now: NOW });
     const seven = await readCategoryRows('live', '5', 7, { layout: 'tv', retention: '3d', now: NOW });
     expect(seven!.map((r) => r.name)).toEqual(['seven']);
-    expect(await readCategoryRows('live', '5', '7', { layout: 'tv', retention: '3d', now: NOW })).toBeNull();
 
     await removeRowListByType('live', 7);
     expect(await readCategoryRows('live', '5', 7, { layout: 'tv', retention: '3d', now: NOW })).toBeNull();
     expect((await rowsIn('liveList')).map((r) => r.name)).toEqual(['seventeen']);
+  });
+
+  // The account gives `idPlayList` as a number, per-playlist keys carry it as text: one playlist either way.
+  it.each([
+    ['written under 7, read and deleted under "7"', 7, '7'],
+    ['written under "7", read and deleted under 7', '7', 7],
+  ])('one playlist whatever the form of its id: %s', async (_case, writeId, otherId) => {
+    await writeCategoryRows('live', '5', writeId, items(2), { retention: '3d', now: NOW });
+    await writeCategoryRows('live', '5', 17, items(1), { retention: '3d', now: NOW });
+    expect(await readCategoryRows('live', '5', otherId, { layout: 'tv', retention: '3d', now: NOW })).toHaveLength(2);
+
+    // a rewrite under the other form replaces the rows rather than doubling them
+    await writeCategoryRows('live', '5', otherId, items(3), { retention: '3d', now: NOW });
+    expect(await readCategoryRows('live', '5', writeId, { layout: 'tv', retention: '3d', now: NOW })).toHaveLength(3);
+
+    await removeRowListByType('live', otherId);
+    expect(await readCategoryRows('live', '5', writeId, { layout: 'tv', retention: '3d', now: NOW })).toBeNull();
+    expect(await rowsIn('liveList')).toHaveLength(1);
+  });
+
+  it('finds and deletes rows that an earlier version stored under the number', async () => {
+    const old = { category_id: '5', categoryTlv: '5', dateadded: NOW + DAY, name: 'old' };
+    await catalogueDb!.vodList.bulkPut([{ ...old, idPlayListTlv: 7 }, { ...old, idPlayListTlv: 17 }]);
+    expect(await readCategoryRows('movie', '5', '7', { layout: 'tv', retention: '3d', now: NOW })).toHaveLength(1);
+    await removeRowListByType('movie', '7');
+    expect((await rowsIn('vodList')).map((r) => r.idPlayListTlv)).toEqual([17]);
+  });
+
+  it('writes nothing without a playlist id', async () => {
+    expect(await writeCategoryRows('live', '5', undefined, items(2), { retention: '3d', now: NOW })).toBe(false);
+    expect(await rowsIn('liveList')).toHaveLength(0);
   });
 });
 
@@ -233,7 +263,7 @@ describe('one row per item and playlist', () => {
 
     await writeCategoryRows('live', '6', 7, [ch(4, '6')], { retention: '3d', now: NOW + 2 });
     expect((await readCategoryRows('live', '6', 7, { layout: 'tv', retention: '3d', now: NOW }))!.map((r) => r.stream_id)).toEqual([4]);
-    expect((await rowsIn('liveList')).filter((r) => r.idPlayListTlv === 7)).toHaveLength(3);
+    expect((await rowsIn('liveList')).filter((r) => r.idPlayListTlv === '7')).toHaveLength(3);
   });
 
   it('series are told apart by series_id', async () => {

@@ -94,7 +94,29 @@ function tableOf(mode: string): Table<CachedRow, number> | null {
   }
 }
 
-/** IndexedDB key equality: the number 7 and the text "7" are different playlists. */
+/**
+ * A playlist's id as rows keep it. Accounts send `idPlayList` as a number or as
+ * text and callers pass either, so 7 and "7" must be one playlist.
+ */
+export function playlistKey(id: unknown): string | null {
+  if (typeof id === 'number') return Number.isFinite(id) ? String(id) : null;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+/** Rows written before ids were kept as text hold the number: those are the playlist's too. */
+function playlistKeyForms(id: unknown): Array<string | number> {
+  const key = playlistKey(id);
+  if (key === null) return [];
+  const n = Number(key);
+  return Number.isFinite(n) && String(n) === key ? [key, n] : [key];
+}
+
+function samePlaylist(rowId: unknown, id: unknown): boolean {
+  const key = playlistKey(id);
+  return key !== null && playlistKey(rowId) === key;
+}
+
+/** IndexedDB key equality (no exception for values that are not keys). */
 function sameKey(a: unknown, b: unknown): boolean {
   try {
     return cmp(a, b) === 0;
@@ -136,7 +158,7 @@ function rowsOf(table: Table<CachedRow, number>, categoryId: unknown, playlistId
   return table
     .where('category_id')
     .anyOf(categoryKeyForms(categoryId))
-    .and((row) => sameKey(row.idPlayListTlv, playlistId));
+    .and((row) => samePlaylist(row.idPlayListTlv, playlistId));
 }
 
 interface PolicyOptions {
@@ -160,14 +182,15 @@ export async function writeCategoryRows(
     const retention = options.retention ?? currentRetention();
     if (!cachingEnabled(retention) || !Array.isArray(items) || !shouldCacheList(mode, items.length)) return false;
     const table = tableOf(mode);
-    if (!table) return false;
+    const owner = playlistKey(playlistId);
+    if (!table || owner === null) return false;
     const dateadded = expiryStamp(retention, options.now ?? Date.now());
     const rows: CachedRow[] = [];
     for (const item of items) {
       if (!item || typeof item !== 'object') continue;
       // An item's own `id` would become the row key and could overwrite another playlist's row.
       const { id, ...fields } = item as Record<string, unknown>;
-      const row: CachedRow = { ...fields, idPlayListTlv: playlistId, categoryTlv: categoryId, dateadded };
+      const row: CachedRow = { ...fields, idPlayListTlv: owner, categoryTlv: categoryId, dateadded };
       if (id !== undefined) row[ITEM_ID_FIELD] = id;
       rows.push(row);
     }
@@ -187,7 +210,7 @@ export async function writeCategoryRows(
         .where('category_id')
         .anyOf(Array.from(forms))
         .and((row) => {
-          if (!sameKey(row.idPlayListTlv, playlistId)) return false;
+          if (!samePlaylist(row.idPlayListTlv, owner)) return false;
           if (sameCategory(row.category_id, categoryId)) return true;
           const idText = itemIdText(row[idField]);
           return idText !== null && ids.has(idText);
@@ -274,7 +297,8 @@ export async function removeRowListByType(mode: string, playlistId: unknown): Pr
   if (mode !== 'live' && mode !== 'movie' && mode !== 'series') return;
   try {
     const table = tableOf(mode);
-    if (table) await table.where('idPlayListTlv').equals(playlistId as string).delete();
+    const forms = playlistKeyForms(playlistId);
+    if (table && forms.length > 0) await table.where('idPlayListTlv').anyOf(forms).delete();
   } catch {
     /* ignored: the rows expire on their own */
   }

@@ -6,20 +6,24 @@ const w = window as unknown as W;
 afterEach(() => {
   delete w.device;
   delete w.webOS;
+  delete w.tizen;
+  delete w.webapis;
+  delete w.vexloDeviceUid;
+  vi.useRealTimers();
   delete w.tlvDesktop;
   vi.resetModules();
   vi.doUnmock('../other/platform');
 });
 
-async function load(platform: 'android' | 'webos' | 'electron' | 'ios') {
+async function load(platform: 'android' | 'webos' | 'electron' | 'ios' | 'tizen') {
   vi.doMock('../other/platform', () => ({
     platformName: platform,
     isAndroid: platform === 'android',
-    isTizen: false,
+    isTizen: platform === 'tizen',
     isWebos: platform === 'webos',
     isIos: platform === 'ios',
     isDesktop: platform === 'electron',
-    isTvPlatform: platform === 'webos',
+    isTvPlatform: platform === 'webos' || platform === 'tizen',
   }));
   return import('./deviceIdentity');
 }
@@ -90,6 +94,77 @@ describe('webOS identity', () => {
     const { readWebosIdentity, getDeviceId } = await load('webos');
     await expect(readWebosIdentity()).resolves.toBeUndefined();
     expect(getDeviceId()).toBeNull();
+  });
+});
+
+// Shell sources that take the call and never answer: each counts as failed after its time-out.
+describe('silent identity sources', () => {
+  const never = () => undefined;
+
+  async function settlesAfterTimeout<T>(p: Promise<T>, timeoutMs: number): Promise<T> {
+    let settled = false;
+    void p.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(timeoutMs - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(timeoutMs + 1);
+    expect(settled).toBe(true);
+    return p;
+  }
+
+  it.each([
+    ['the connection manager', { service: { request: never }, deviceInfo: (cb: (i: unknown) => void) => cb({ modelName: 'OLED55', version: '05.10.20' }) }, null, 'OLED55'],
+    [
+      'the device information',
+      { service: { request: (_u: string, o: { onSuccess: (r: unknown) => void }) => o.onSuccess({ wiredInfo: { macAddress: 'aa:bb:cc:dd:ee:01' } }) }, deviceInfo: never },
+      'aa:bb:cc:dd:ee:01',
+      '',
+    ],
+    ['both', { service: { request: never }, deviceInfo: never }, null, ''],
+  ])('webOS: %s silent, the identity is read from what answered', async (_n, webOS, id, model) => {
+    vi.useFakeTimers();
+    const { readWebosIdentity, getDeviceId, getDeviceDescription, IDENTITY_SOURCE_TIMEOUT_MS } = await load('webos');
+    w.webOS = webOS;
+    await settlesAfterTimeout(readWebosIdentity(), IDENTITY_SOURCE_TIMEOUT_MS);
+    expect(getDeviceId()).toBe(id);
+    expect(getDeviceDescription().modelName).toBe(model);
+  });
+
+  it('Tizen: a silent Wi-Fi property hands over to the Ethernet one', async () => {
+    vi.useFakeTimers();
+    const { readTizenMac, getDeviceId, IDENTITY_SOURCE_TIMEOUT_MS } = await load('tizen');
+    w.tizen = {
+      systeminfo: {
+        getCapability: () => true,
+        getPropertyValue: (property: string, ok: (p: unknown) => void) => {
+          if (property === 'ETHERNET_NETWORK') ok({ macAddress: '11:22:33:44:55:66' });
+        },
+      },
+    };
+    expect(await settlesAfterTimeout(readTizenMac(true), IDENTITY_SOURCE_TIMEOUT_MS)).toBe('11:22:33:44:55:66');
+    expect(getDeviceId()).toBe('11:22:33:44:55:66');
+  });
+
+  it('Tizen: both properties silent, the product id is used', async () => {
+    vi.useFakeTimers();
+    const { readTizenMac, getDeviceId, IDENTITY_SOURCE_TIMEOUT_MS } = await load('tizen');
+    w.tizen = { systeminfo: { getCapability: () => true, getPropertyValue: never } };
+    w.webapis = { productinfo: { getDuid: () => 'DUID-1' } };
+    const mac = readTizenMac(true);
+    await vi.advanceTimersByTimeAsync(2 * IDENTITY_SOURCE_TIMEOUT_MS + 1);
+    expect(await mac).toBeNull();
+    expect(getDeviceId()).toBe('DUID-1');
+  });
+
+  it('iOS: a silent uid object gives "" and the device uuid is used; a late answer is still kept', async () => {
+    vi.useFakeTimers();
+    const { readIosUid, getDeviceId, IDENTITY_SOURCE_TIMEOUT_MS } = await load('ios');
+    let late: ((uid: string) => void) | null = null;
+    w.vexloDeviceUid = { get: (ok: (uid: string) => void) => (late = ok) };
+    w.device = { uuid: '0123456789abcdef' };
+    expect(await settlesAfterTimeout(readIosUid(), IDENTITY_SOURCE_TIMEOUT_MS)).toBe('');
+    expect(getDeviceId()).toBe('i0123456789abcdef');
+    late!('fedcba9876543210');
+    expect(localStorage.getItem('tlv_ios_uid')).toBe('fedcba9876543210');
   });
 });
 

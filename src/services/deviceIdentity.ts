@@ -89,6 +89,32 @@ function randomHex32(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/**
+ * How long one identity source of the shell may stay silent. Past it the source
+ * counts as failed, so the next source or the generated id is used and start-up
+ * goes on.
+ */
+export const IDENTITY_SOURCE_TIMEOUT_MS = 3000;
+
+/** One question to a shell source: the first answer wins, silence answers `failed`. */
+function askSource<T>(failed: T, ask: (answer: (value: T) => void) => void): Promise<T> {
+  return new Promise((resolve) => {
+    let done = false;
+    const answer = (value: T) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      resolve(value);
+    };
+    const timer = setTimeout(() => answer(failed), IDENTITY_SOURCE_TIMEOUT_MS);
+    try {
+      ask(answer);
+    } catch {
+      answer(failed);
+    }
+  });
+}
+
 let tizenMac: string | null = null;
 let tizenMacPromise: Promise<string | null> | null = null;
 
@@ -147,16 +173,20 @@ function isUsableMac(mac: unknown): mac is string {
 }
 
 function tizenProperty(property: string): Promise<string | null> {
-  return new Promise((resolve) => {
+  return askSource<string | null>(null, (answer) => {
     const { tizen } = tizenObjects();
-    const done = (v: unknown) => resolve(isUsableMac(v) ? text(v).trim() : null);
-    try {
-      const fn = readMember(tizen, ['systeminfo', 'getPropertyValue']);
-      if (typeof fn !== 'function') return resolve(null);
-      callMember(tizen, ['systeminfo', 'getPropertyValue'], property, (p: unknown) => done(readMember(p, ['macAddress'])), () => resolve(null));
-    } catch {
-      resolve(null);
-    }
+    const fn = readMember(tizen, ['systeminfo', 'getPropertyValue']);
+    if (typeof fn !== 'function') return answer(null);
+    callMember(
+      tizen,
+      ['systeminfo', 'getPropertyValue'],
+      property,
+      (p: unknown) => {
+        const mac = readMember(p, ['macAddress']);
+        answer(isUsableMac(mac) ? text(mac).trim() : null);
+      },
+      () => answer(null),
+    );
   });
 }
 
@@ -188,31 +218,23 @@ export function readTizenMac(force = false): Promise<string | null> {
 }
 
 function lunaRequest(uri: string, method: string, parameters: Record<string, unknown> = {}): Promise<unknown> {
-  return new Promise((resolve) => {
-    try {
-      const req = readMember(webosObject(), ['service', 'request']);
-      if (typeof req !== 'function') return resolve(null);
-      callMember(webosObject(), ['service', 'request'], uri, {
-        method,
-        parameters,
-        onSuccess: (r: unknown) => resolve(r),
-        onFailure: () => resolve(null),
-      });
-    } catch {
-      resolve(null);
-    }
+  return askSource<unknown>(null, (answer) => {
+    const req = readMember(webosObject(), ['service', 'request']);
+    if (typeof req !== 'function') return answer(null);
+    callMember(webosObject(), ['service', 'request'], uri, {
+      method,
+      parameters,
+      onSuccess: (r: unknown) => answer(r),
+      onFailure: () => answer(null),
+    });
   });
 }
 
 function webosDeviceInfo(): Promise<Record<string, unknown> | null> {
-  return new Promise((resolve) => {
-    try {
-      const fn = readMember(webosObject(), ['deviceInfo']);
-      if (typeof fn !== 'function') return resolve(null);
-      callMember(webosObject(), ['deviceInfo'], (info: unknown) => resolve(info && typeof info === 'object' ? (info as Record<string, unknown>) : null));
-    } catch {
-      resolve(null);
-    }
+  return askSource<Record<string, unknown> | null>(null, (answer) => {
+    const fn = readMember(webosObject(), ['deviceInfo']);
+    if (typeof fn !== 'function') return answer(null);
+    callMember(webosObject(), ['deviceInfo'], (info: unknown) => answer(info && typeof info === 'object' ? (info as Record<string, unknown>) : null));
   });
 }
 
@@ -238,25 +260,21 @@ export async function readWebosIdentity(): Promise<void> {
   }
 }
 
-/** The iOS shell's device uid; stored when not empty; "" on failure. */
+/** The iOS shell's device uid; stored when not empty (also when it comes late); "" on failure or silence. */
 export function readIosUid(): Promise<string> {
-  return new Promise((resolve) => {
+  return askSource('', (answer) => {
     const obj = iosDeviceUid();
-    if (!obj || typeof obj.get !== 'function') return resolve('');
-    try {
-      callMember(
-        obj,
-        ['get'],
-        (uid: unknown) => {
-          const v = text(uid);
-          if (v) kvSet(KEY_IOS_UID, v);
-          resolve(v);
-        },
-        () => resolve(''),
-      );
-    } catch {
-      resolve('');
-    }
+    if (!obj || typeof obj.get !== 'function') return answer('');
+    callMember(
+      obj,
+      ['get'],
+      (uid: unknown) => {
+        const v = text(uid);
+        if (v) kvSet(KEY_IOS_UID, v);
+        answer(v);
+      },
+      () => answer(''),
+    );
   });
 }
 

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 
 vi.mock('./http', () => ({ httpGet: vi.fn() }));
-vi.mock('./storage', () => ({ storage: { invalidateM3uCaches: vi.fn(async () => undefined) } }));
 
 import { httpGet } from './http';
 import { storage } from './storage';
+import { catalogueDb, writeCategoryRows } from './catalogueDb';
 import { setCurrentPlaylist } from './currentPlaylist';
 import { kvGet, kvSet } from './kv';
 import {
@@ -19,7 +19,7 @@ import {
 } from './m3uImport';
 
 const get = vi.mocked(httpGet);
-const invalidate = vi.mocked(storage.invalidateM3uCaches);
+let invalidate: MockInstance;
 const ok = (data: unknown, status = 200) => ({ status, statusText: '', headers: {}, data });
 const importing = (percent: number) => ok({ status: 'importing', stage: 'parse', percent, received: percent * 10 }, 202);
 
@@ -30,7 +30,7 @@ const onEvent = (e: Event) => events.push((e as CustomEvent<M3uImportState>).det
 
 beforeEach(() => {
   get.mockReset();
-  invalidate.mockClear();
+  invalidate = vi.spyOn(storage, 'invalidateM3uCaches');
   setCurrentPlaylist({ idPlayList: 77, typeList: 'm3u8', macAdr: 'acc1' });
   published = [];
   events = [];
@@ -78,13 +78,16 @@ describe('fetchM3uCatalogue', () => {
     expect(m3uImportState()).toBeNull();
   });
 
-  it('gives up after 20 minutes of importing', async () => {
+  it('gives up after 20 minutes of importing with a failure of its own, never "done"', async () => {
     vi.useFakeTimers();
     get.mockResolvedValue(importing(1));
     const done = fetchM3uCatalogue('b/', 'list/live');
     await vi.advanceTimersByTimeAsync(1200000 + 4000);
     expect(await done).toBeNull();
-    expect(events.at(-1)?.state).toBe('done');
+    expect(events.at(-1)).toMatchObject({ state: 'failed', reason: 'too_long', handled: false });
+    expect(events.some((e) => e.state === 'done')).toBe(false);
+    expect(m3uImportState()).toBeNull();
+    expect(takeM3uImportFailure()).toMatchObject({ reason: 'too_long' });
     const calls = get.mock.calls.length;
     await vi.advanceTimersByTimeAsync(10000);
     expect(get.mock.calls.length).toBe(calls);
@@ -122,6 +125,16 @@ describe('fetchM3uCatalogue', () => {
   });
 
   it('stores a first revision without dropping caches; a changed one drops them', async () => {
+    await Promise.all([catalogueDb!.liveList.clear(), catalogueDb!.vodList.clear()]);
+    // written as the live page writes them: under the raw id the account gave (the number 77)
+    const channels = [{ stream_id: 1, category_id: '3' }, { stream_id: 2, category_id: '3' }];
+    await writeCategoryRows('live', '3', 77, channels, { retention: '3d' });
+    await writeCategoryRows('movie', '3', 77, channels, { retention: '3d' });
+    await writeCategoryRows('live', '3', 177, channels, { retention: '3d' });
+    const count = async (id: string) =>
+      (await catalogueDb!.liveList.toArray()).concat(await catalogueDb!.vodList.toArray()).filter((r) => String(r.idPlayListTlv) === id).length;
+    expect(await count('77')).toBe(4);
+
     get.mockResolvedValueOnce(ok({ list: [], revision: 'r1' }));
     await fetchM3uCatalogue('b/', 'list/live');
     expect(kvGet(revisionKey('77'))).toBe('r1');
@@ -130,11 +143,14 @@ describe('fetchM3uCatalogue', () => {
     get.mockResolvedValueOnce(ok({ list: [], revision: 'r1' }));
     await fetchM3uCatalogue('b/', 'list/live');
     expect(invalidate).not.toHaveBeenCalled();
+    expect(await count('77')).toBe(4);
 
     get.mockResolvedValueOnce(ok({ list: [], revision: 'r2' }));
     await fetchM3uCatalogue('b/', 'list/live');
     expect(kvGet(revisionKey('77'))).toBe('r2');
     expect(invalidate).toHaveBeenCalledWith('77');
+    expect(await count('77')).toBe(0);
+    expect(await count('177')).toBe(2);
   });
 
   it.each([[{ bad: 1 }], [''], [null]])('keeps the stored revision when the answer carries %j', async (revision) => {
@@ -152,6 +168,7 @@ describe('m3uImportFailureText', () => {
     [{ reason: 'too_large', maxBytes: 52428800 }, 'app.m3uImport.failed.too_large|50 MB'],
     [{ reason: 'not_m3u' }, 'app.m3uImport.failed.not_m3u|'],
     [{ reason: 'weird', maxBytes: 1048576 * 2.6 }, 'app.m3uImport.failed.error|3 MB'],
+    [{ reason: 'too_long' }, 'app.m3uImport.failed.too_long|'],
     [{ reason: { toString: 'x' } }, 'app.m3uImport.failed.error|'],
     [null, 'app.m3uImport.failed.error|'],
   ])('%j', (failure, expected) => expect(m3uImportFailureText(t, failure as never)).toBe(expected));

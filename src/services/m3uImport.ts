@@ -16,7 +16,9 @@ export const IMPORT_GIVE_UP_MS = 1200000;
 export const FAILURE_TAKE_WINDOW_MS = 5000;
 export const M3U_REQUEST_TIMEOUT_MS = 60000;
 
-export const M3U_FAILURE_REASONS = ['too_large', 'not_m3u', 'not_found', 'forbidden', 'unreachable', 'empty', 'error'] as const;
+/** Ours, not the service's: the import was still running when we gave up waiting. */
+export const IMPORT_TOO_LONG = 'too_long';
+export const M3U_FAILURE_REASONS = ['too_large', 'not_m3u', 'not_found', 'forbidden', 'unreachable', 'empty', 'error', IMPORT_TOO_LONG] as const;
 export type M3uFailureReason = (typeof M3U_FAILURE_REASONS)[number];
 
 export interface M3uImportState {
@@ -153,7 +155,8 @@ export async function fetchM3uCatalogue(
       sawImport = true;
       publish({ state: 'importing', stage: body.stage, percent: body.percent, received: body.received });
       if (Date.now() - start > IMPORT_GIVE_UP_MS) {
-        publish({ state: 'done' });
+        // not "done": the screens would show an empty playlist without a word
+        publish({ state: 'failed', reason: IMPORT_TOO_LONG });
         return null;
       }
       await wait(POLL_INTERVAL_MS);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import Dexie from 'dexie';
+import { shellStorage } from '../test-support/shellSecureStorage';
 
 type Store = typeof import('./protectedStore');
 
@@ -9,17 +10,6 @@ async function startPage(): Promise<Store> {
   const m = await import('./protectedStore');
   await m.initProtectedStore();
   return m;
-}
-
-function shellStorage(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    get: vi.fn(async (n: string) => (data.has(n) ? (data.get(n) as string) : null)),
-    set: vi.fn(async (n: string, v: string) => void data.set(n, v)),
-    remove: vi.fn(async (n: string) => void data.delete(n)),
-    keys: vi.fn(async () => Array.from(data.keys())),
-  };
 }
 
 function localStorageText(): string {
@@ -40,9 +30,9 @@ describe('WebCrypto backend (no shell storage)', () => {
     const a = await startPage();
     expect(a.protectedStoreBackend()).toBe('webcrypto');
     expect(a.protectedStoreIsPersistent()).toBe(true);
-    expect(a.protectedSet('pw:playlist:7:passwordxtream', 's3cret-pass')).toBe(true);
+    const kept = a.protectedSet('pw:playlist:7:passwordxtream', 's3cret-pass');
     expect(a.protectedGet('pw:playlist:7:passwordxtream')).toBe('s3cret-pass');
-    await a.protectedStoreFlush();
+    expect(await kept).toBe(true);
 
     const sealed = window.localStorage.getItem('wq_sec:pw:playlist:7:passwordxtream');
     expect(sealed).toMatch(/^[A-Za-z0-9+/]+=*$/);
@@ -96,21 +86,22 @@ describe('WebCrypto backend (no shell storage)', () => {
     expect((await startPage()).protectedGet('token')).toBe('new');
   });
 
-  it('answers false only for what cannot be kept', async () => {
+  it('answers false for what cannot be kept at all, holding nothing', async () => {
     const a = await startPage();
-    expect(a.protectedSet('', 'x')).toBe(false);
-    expect(a.protectedSet('n', 42 as unknown as string)).toBe(false);
+    expect(await a.protectedSet('', 'x')).toBe(false);
+    expect(await a.protectedSet('n', 42 as unknown as string)).toBe(false);
     expect(a.protectedGet('n')).toBeNull();
   });
 
-  it('keeps working when the full store refuses the ciphertext', async () => {
+  it('answers false when the full store refuses the ciphertext, and holds the value for this run', async () => {
     const a = await startPage();
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
-    expect(a.protectedSet('token', 'abc')).toBe(true);
-    await a.protectedStoreFlush();
+    expect(await a.protectedSet('token', 'abc')).toBe(false);
     expect(a.protectedGet('token')).toBe('abc');
+    vi.mocked(Storage.prototype.setItem).mockRestore();
+    expect((await startPage()).protectedGet('token')).toBeNull();
   });
 });
 
@@ -137,8 +128,8 @@ describe('memory only', () => {
     const a = await startPage();
     expect(a.protectedStoreBackend()).toBe('memory');
     expect(a.protectedStoreIsPersistent()).toBe(false);
-    expect(a.protectedSet('token', 'clear-text-token')).toBe(true);
-    await a.protectedStoreFlush();
+    // held, but not kept across a restart: a caller must not drop another copy on this
+    expect(await a.protectedSet('token', 'clear-text-token')).toBe(false);
     expect(a.protectedGet('token')).toBe('clear-text-token');
     expect(localStorageText()).not.toContain('clear-text-token');
     expect(localStorageText()).not.toContain('wq_sec:');
@@ -147,44 +138,70 @@ describe('memory only', () => {
 
 describe('shell secure storage (Android shell)', () => {
   it('loads every secret from the shell and writes through to it', async () => {
-    const shell = shellStorage({ vex_subs_session: '{"token":"t","name":"n"}' });
-    vi.stubGlobal('vexloSecureStorage', shell);
+    const sim = shellStorage({ vex_subs_session: '{"token":"t","name":"n"}' });
+    vi.stubGlobal('vexloSecureStorage', sim.shell);
     const a = await startPage();
     expect(a.protectedStoreBackend()).toBe('shell');
     expect(a.protectedGet('vex_subs_session')).toBe('{"token":"t","name":"n"}');
 
-    a.protectedSet('pw:currentPlaylist:7:password', 'p');
+    expect(await a.protectedSet('pw:currentPlaylist:7:password', 'p')).toBe(true);
     a.protectedRemove('vex_subs_session');
     await a.protectedStoreFlush();
-    expect(shell.set).toHaveBeenCalledWith('pw:currentPlaylist:7:password', 'p');
-    expect(shell.data.has('vex_subs_session')).toBe(false);
+    expect(sim.held('pw:currentPlaylist:7:password')).toBe('p');
+    expect(sim.held('vex_subs_session')).toBeNull();
+    expect(sim.journal.entries.filter((e) => e.action === 'set').map((e) => e.args)).toEqual([['pw:currentPlaylist:7:password']]);
     expect(localStorageText()).toBe('');
+  });
+
+  it('answers false for a write the shell refuses; the value is held for this run and absent at the next start', async () => {
+    const sim = shellStorage({ token: 'old' });
+    vi.stubGlobal('vexloSecureStorage', sim.shell);
+    const a = await startPage();
+    sim.state.full = true;
+    expect(await a.protectedSet('token', 'new')).toBe(false);
+    expect(a.protectedGet('token')).toBe('new');
+    expect(sim.held('token')).toBe('old');
+    // a later write that the shell takes answers true
+    sim.state.full = false;
+    expect(await a.protectedSet('other', 'x')).toBe(true);
+    expect((await startPage()).protectedGet('token')).toBe('old');
   });
 
   it('start-up does not wait forever for a shell that never answers', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const shell = shellStorage();
-    shell.keys.mockImplementation(() => new Promise<string[]>(() => undefined));
-    vi.stubGlobal('vexloSecureStorage', shell);
+    const sim = shellStorage();
+    vi.stubGlobal('vexloSecureStorage', { ...sim.shell, keys: () => new Promise<string[]>(() => undefined) });
     vi.resetModules();
     const m: Store = await import('./protectedStore');
     let done = false;
     void m.initProtectedStore().then(() => (done = true));
     await vi.advanceTimersByTimeAsync(4000);
     expect(done).toBe(true);
-    expect(m.protectedSet('a', 'b')).toBe(true);
+    void m.protectedSet('a', 'b');
     expect(m.protectedGet('a')).toBe('b');
   });
 
   it('a failing shell read leaves that secret absent without failing start-up', async () => {
-    const shell = shellStorage({ good: 'g', bad: 'b' });
-    shell.get.mockImplementation(async (n: string) => {
-      if (n === 'bad') throw new Error('keystore');
-      return shell.data.get(n) ?? null;
-    });
-    vi.stubGlobal('vexloSecureStorage', shell);
+    const sim = shellStorage({ good: 'g', bad: 'b' });
+    sim.state.unreadable.add('bad');
+    vi.stubGlobal('vexloSecureStorage', sim.shell);
     const a = await startPage();
     expect(a.protectedGet('good')).toBe('g');
     expect(a.protectedGet('bad')).toBeNull();
+  });
+});
+
+describe('another page of the same origin', () => {
+  it('protectedRefresh takes up what the other page wrote and removed', async () => {
+    const other = await startPage();
+    const here = await startPage();
+    expect(await other.protectedSet('token', 'from-there')).toBe(true);
+    expect(here.protectedGet('token')).toBeNull();
+    await here.protectedRefresh('token');
+    expect(here.protectedGet('token')).toBe('from-there');
+    other.protectedRemove('token');
+    await other.protectedStoreFlush();
+    await here.protectedRefresh('token');
+    expect(here.protectedGet('token')).toBeNull();
   });
 });

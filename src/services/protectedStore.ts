@@ -184,23 +184,60 @@ export function initProtectedStore(): Promise<void> {
   return initDone;
 }
 
-function persist(name: string, value: string | null): void {
+/** Writes reach the backend one after the other; each answers whether the backend kept it. */
+function persist(name: string, value: string | null): Promise<boolean> {
   if (!backendReady) void initProtectedStore();
   const ready = backendReady as Promise<Backend>;
-  queue = queue
-    .then(async () => {
+  const outcome = queue
+    .then(async (): Promise<boolean> => {
       const b = await ready;
       if (b.kind === 'shell') {
         if (value === null) await b.store.remove(name);
         else await b.store.set(name, value);
-      } else if (b.kind === 'webcrypto') {
-        const key = SECRET_KEY_PREFIX + name;
-        // A full store keeps the secret in memory for this run only.
-        if (value === null) kvRemove(key);
-        else kvSet(key, await encrypt(b, name, value));
+        return true;
       }
+      if (b.kind === 'webcrypto') {
+        const key = SECRET_KEY_PREFIX + name;
+        if (value === null) {
+          kvRemove(key);
+          return true;
+        }
+        // A full store keeps the secret in memory for this run only.
+        return kvSet(key, await encrypt(b, name, value));
+      }
+      return false;
+    })
+    .catch(() => false);
+  queue = outcome.then(() => undefined);
+  return outcome;
+}
+
+/** Reads one secret again from the backend, after this page's own pending writes. */
+function reload(name: string): Promise<void> {
+  if (!backendReady) void initProtectedStore();
+  const ready = backendReady as Promise<Backend>;
+  const done = queue
+    .then(async () => {
+      const b = await ready;
+      let value: string | null = null;
+      if (b.kind === 'shell') {
+        const v = await b.store.get(name);
+        value = typeof v === 'string' ? v : null;
+      } else if (b.kind === 'webcrypto') {
+        const stored = kvGet(SECRET_KEY_PREFIX + name);
+        if (stored !== null) {
+          value = await decrypt(b, name, stored);
+          if (value === null) return; // unreadable here: keep what this page holds
+        }
+      } else {
+        return;
+      }
+      if (value === null) memory.delete(name);
+      else memory.set(name, value);
     })
     .catch(() => undefined);
+  queue = done;
+  return done;
 }
 
 // ---- public interface ----
@@ -209,20 +246,36 @@ export function protectedGet(name: string): string | null {
   return memory.has(name) ? (memory.get(name) as string) : null;
 }
 
-/** False only for a value that cannot be kept at all (not a text, or no name). */
-export function protectedSet(name: string, value: string): boolean {
-  if (typeof name !== 'string' || name === '' || typeof value !== 'string') return false;
+/**
+ * Holds the value at once (reads see it from now on) and answers, once the
+ * backend has answered, whether it will still be there after a restart: false
+ * when the backend refused it, when only memory can hold it, or for a value
+ * that cannot be kept at all (not a text, or no name). A caller that drops
+ * another copy of the secret does so only on true.
+ */
+export function protectedSet(name: string, value: string): Promise<boolean> {
+  if (typeof name !== 'string' || name === '' || typeof value !== 'string') return Promise.resolve(false);
   memory.set(name, value);
   touched.add(name);
-  persist(name, value);
-  return true;
+  return persist(name, value);
 }
 
 export function protectedRemove(name: string): void {
   if (typeof name !== 'string' || name === '') return;
   memory.delete(name);
   touched.add(name);
-  persist(name, null);
+  void persist(name, null);
+}
+
+/** The key-value entry under which a secret's ciphertext lives (another page's writes show up as storage events on it). */
+export function protectedStorageKey(name: string): string {
+  return SECRET_KEY_PREFIX + name;
+}
+
+/** Takes up what another page of the same origin wrote for this secret. */
+export function protectedRefresh(name: string): Promise<void> {
+  if (typeof name !== 'string' || name === '') return Promise.resolve();
+  return reload(name);
 }
 
 /** Names of the secrets held now. */

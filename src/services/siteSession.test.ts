@@ -1,9 +1,10 @@
 import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { scriptAxios, type ScriptedReply } from '../test-support/scriptedAxios';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { siteRoot } from '../app/config';
 import { kvGet, kvSet } from './kv';
+import { shellStorage } from '../test-support/shellSecureStorage';
 import { protectedGet, protectedRemove, protectedStoreFlush } from './protectedStore';
 import {
   dropSiteSession,
@@ -87,19 +88,22 @@ describe('session record', () => {
     expect(all).not.toContain('tok-secret-123');
   });
 
-  it('moves a plain record left by an older version into the protected store', () => {
+  it('moves a plain record left by an older version into the protected store, dropping the plain one once kept', async () => {
     kvSet(SITE_SESSION_KEY, JSON.stringify({ token: 'old-tok', name: 'Bob' }));
     expect(readSiteSession()).toEqual({ token: 'old-tok', name: 'Bob' });
-    expect(kvGet(SITE_SESSION_KEY)).toBeNull();
     expect(JSON.parse(protectedGet(SITE_SESSION_KEY) as string)).toEqual({ token: 'old-tok', name: 'Bob' });
+    await protectedStoreFlush();
+    await vi.waitFor(() => expect(kvGet(SITE_SESSION_KEY)).toBeNull());
     expect(readSiteSession()).toEqual({ token: 'old-tok', name: 'Bob' });
   });
 
-  it('a protected record wins over a stale plain one, which is removed', () => {
+  it('a protected record wins over a stale plain one, which is removed', async () => {
     storeSiteSession({ token: 'new', name: 'N' });
     kvSet(SITE_SESSION_KEY, JSON.stringify({ token: 'stale', name: 'S' }));
     expect(readSiteSession()?.token).toBe('new');
-    expect(kvGet(SITE_SESSION_KEY)).toBeNull();
+    await protectedStoreFlush();
+    await vi.waitFor(() => expect(kvGet(SITE_SESSION_KEY)).toBeNull());
+    expect(readSiteSession()?.token).toBe('new');
   });
 
   it('sends site-session on every store and drop', () => {
@@ -112,20 +116,77 @@ describe('session record', () => {
     expect(isSiteSignedIn()).toBe(false);
   });
 
-  it('useSiteSession follows site-session and storage events and stops on unmount', () => {
+  it('useSiteSession follows site-session events and stops on unmount', () => {
     const { result, unmount } = renderHook(() => useSiteSession());
     expect(result.current).toBeNull();
     act(() => storeSiteSession({ token: 't1', name: 'A' }));
     expect(result.current).toEqual({ token: 't1', name: 'A' });
-    act(() => {
-      kvSet(SITE_SESSION_KEY, JSON.stringify({ token: 'x', name: 'X' }));
-      protectedRemove(SITE_SESSION_KEY);
-      window.dispatchEvent(new Event('storage'));
-    });
-    expect(result.current).toEqual({ token: 'x', name: 'X' });
     unmount();
     act(() => dropSiteSession());
-    expect(result.current).toEqual({ token: 'x', name: 'X' });
+    expect(result.current).toEqual({ token: 't1', name: 'A' });
+  });
+});
+
+/** A new page load of this origin: its own modules over the same key-value store and IndexedDB. */
+async function page() {
+  vi.resetModules();
+  const store = await import('./protectedStore');
+  const session = await import('./siteSession');
+  await store.initProtectedStore();
+  return { ...store, ...session };
+}
+
+describe('session record across pages and restarts', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('useSiteSession follows what another page of the origin signs in and out', async () => {
+    const there = await page();
+    const here = await page();
+    const { result, unmount } = renderHook(() => here.useSiteSession());
+    expect(result.current).toBeNull();
+    // what the browser sends this page when the other one writes its protected record
+    const storageEvent = () =>
+      new StorageEvent('storage', { key: there.protectedStorageKey(SITE_SESSION_KEY), newValue: localStorage.getItem(there.protectedStorageKey(SITE_SESSION_KEY)), storageArea: localStorage });
+
+    there.storeSiteSession({ token: 'tok-there', name: 'Ann' });
+    await there.protectedStoreFlush();
+    act(() => void window.dispatchEvent(storageEvent()));
+    await waitFor(() => expect(result.current).toEqual({ token: 'tok-there', name: 'Ann' }));
+
+    there.dropSiteSession();
+    await there.protectedStoreFlush();
+    act(() => void window.dispatchEvent(storageEvent()));
+    await waitFor(() => expect(result.current).toBeNull());
+
+    unmount();
+    there.storeSiteSession({ token: 'late', name: 'L' });
+    await there.protectedStoreFlush();
+    act(() => void window.dispatchEvent(storageEvent()));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(result.current).toBeNull();
+  });
+
+  it('a plain record survives a secure write the shell refuses, and is still read at the next start', async () => {
+    const sim = shellStorage();
+    sim.state.full = true;
+    vi.stubGlobal('vexloSecureStorage', sim.shell);
+    const record = JSON.stringify({ token: 'old-tok', name: 'Bob' });
+    kvSet(SITE_SESSION_KEY, record);
+
+    const first = await page();
+    expect(first.readSiteSession()).toEqual({ token: 'old-tok', name: 'Bob' });
+    await first.protectedStoreFlush();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sim.journal.entries.some((e) => e.action === 'set' && (e.args as string[])[0] === SITE_SESSION_KEY)).toBe(true);
+    expect(kvGet(SITE_SESSION_KEY)).toBe(record);
+
+    // the next start, with a shell that takes the write this time
+    sim.state.full = false;
+    const next = await page();
+    expect(next.readSiteSession()).toEqual({ token: 'old-tok', name: 'Bob' });
+    await next.protectedStoreFlush();
+    await vi.waitFor(() => expect(kvGet(SITE_SESSION_KEY)).toBeNull());
+    expect(sim.held(SITE_SESSION_KEY)).toBe(record);
   });
 });
 

@@ -14,7 +14,7 @@ import { siteRoot } from '../app/config';
 import { isAndroid, isIos, isTizen, isWebos } from '../other/platform';
 import { getDeviceId } from './deviceIdentity';
 import { kvGet, kvRemove } from './kv';
-import { protectedGet, protectedRemove, protectedSet } from './protectedStore';
+import { protectedGet, protectedRefresh, protectedRemove, protectedSet, protectedStorageKey } from './protectedStore';
 
 export interface SiteSession {
   token: string;
@@ -80,18 +80,34 @@ function parseSession(raw: string | null): SiteSession | null {
   }
 }
 
+/**
+ * Writes the record to the protected store. A plain record an older version left
+ * goes only once the protected one is kept: a refused secure write must not lose
+ * the session at the next start.
+ */
+function keepRecord(record: string): void {
+  const plain = kvGet(SITE_SESSION_KEY);
+  void protectedSet(SITE_SESSION_KEY, record).then((kept) => {
+    if (kept && plain !== null && kvGet(SITE_SESSION_KEY) === plain) kvRemove(SITE_SESSION_KEY);
+  });
+}
+
+/** Plain records whose move was started in this run: reads come often, one attempt is enough. */
+const movesStarted = new Set<string>();
+
 /** A record an older version kept in clear goes to the protected store, then leaves the plain one. */
 function migratePlainRecord(): string | null {
   const plain = kvGet(SITE_SESSION_KEY);
   if (plain === null) return null;
   const kept = protectedGet(SITE_SESSION_KEY);
-  if (kept !== null) {
-    kvRemove(SITE_SESSION_KEY);
-    return kept;
+  if (kept === null && parseSession(plain) === null) return null;
+  const record = kept ?? plain;
+  const attempt = record + '\n' + plain;
+  if (!movesStarted.has(attempt)) {
+    movesStarted.add(attempt);
+    keepRecord(record);
   }
-  if (parseSession(plain) === null) return null;
-  if (protectedSet(SITE_SESSION_KEY, plain)) kvRemove(SITE_SESSION_KEY);
-  return plain;
+  return record;
 }
 
 function sendSessionEvent(): void {
@@ -113,8 +129,7 @@ export function readSiteSession(): SiteSession | null {
 
 export function storeSiteSession(session: SiteSession): void {
   try {
-    protectedSet(SITE_SESSION_KEY, JSON.stringify({ token: session.token, name: session.name }));
-    kvRemove(SITE_SESSION_KEY);
+    keepRecord(JSON.stringify({ token: session.token, name: session.name }));
   } catch {
     /* storage failures are silent */
   }
@@ -149,13 +164,22 @@ function dropSessionIfStill(token: string): boolean {
 export function useSiteSession(): SiteSession | null {
   const [session, setSession] = useState<SiteSession | null>(readSiteSession);
   useEffect(() => {
-    const reread = () => setSession(readSiteSession());
+    let live = true;
+    const reread = () => {
+      if (live) setSession(readSiteSession());
+    };
+    // Another page of this origin: its record reaches this page's protected store first.
+    const onStorage = (e: StorageEvent) => {
+      if (e.key === null || e.key === protectedStorageKey(SITE_SESSION_KEY)) void protectedRefresh(SITE_SESSION_KEY).then(reread);
+      else if (e.key === SITE_SESSION_KEY) reread();
+    };
     window.addEventListener(SITE_SESSION_EVENT, reread);
-    window.addEventListener('storage', reread);
+    window.addEventListener('storage', onStorage);
     reread();
     return () => {
+      live = false;
       window.removeEventListener(SITE_SESSION_EVENT, reread);
-      window.removeEventListener('storage', reread);
+      window.removeEventListener('storage', onStorage);
     };
   }, []);
   return session;

@@ -6,6 +6,7 @@ import { initProtectedStore, protectedGet, protectedNames, protectedStoreFlush }
 import { setCurrentPlaylist } from './currentPlaylist';
 import { loadWatchLists } from './watchLists';
 import { catalogueDb, readCategoryRows, writeCategoryRows } from './catalogueDb';
+import { shellStorage } from '../test-support/shellSecureStorage';
 
 const ls = () => window.localStorage;
 
@@ -224,15 +225,40 @@ describe('playlist entries and their passwords', () => {
     expect(Object.values({ ...ls() }).join('\n')).not.toContain('pa$$');
   });
 
-  it('moves inline passwords left by an older version', async () => {
+  it('moves inline passwords left by an older version, dropping them from the entry once kept', async () => {
     ls().setItem('playlist', JSON.stringify([xtream, m3u]));
     ls().setItem('currentPlaylist', JSON.stringify(xtream));
     expect(storage.getPlaylist('playlist')).toEqual([xtream, m3u]);
     expect(storage.getPlaylist('currentPlaylist')).toEqual(xtream);
-    expect(ls().getItem('playlist')).not.toContain('pa$$');
-    expect(ls().getItem('currentPlaylist')).not.toContain('pa$$');
     expect(protectedGet('pw:playlist:7:passwordxtream')).toBe('"pa$$"');
+    await protectedStoreFlush();
+    await vi.waitFor(() => expect(ls().getItem('playlist')).not.toContain('pa$$'));
+    await vi.waitFor(() => expect(ls().getItem('currentPlaylist')).not.toContain('pa$$'));
     expect(storage.getPlaylist('playlist')).toEqual([xtream, m3u]);
+  });
+
+  it('keeps an inline password the secure store refuses, and still reads it at the next start', async () => {
+    const sim = shellStorage();
+    sim.state.full = true;
+    vi.stubGlobal('vexloSecureStorage', sim.shell);
+    ls().setItem('playlist', JSON.stringify([xtream, m3u]));
+    const startPage = async () => {
+      vi.resetModules();
+      const protectedStore = await import('./protectedStore');
+      await protectedStore.initProtectedStore();
+      return { ...(await import('./storage')).storage, flush: protectedStore.protectedStoreFlush };
+    };
+    try {
+      const first = await startPage();
+      expect(first.getPlaylist('playlist')).toEqual([xtream, m3u]);
+      await first.flush();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(sim.journal.entries.filter((e) => e.action === 'set')).toHaveLength(1);
+      expect(ls().getItem('playlist')).toContain('pa$$');
+      expect((await startPage()).getPlaylist('playlist')).toEqual([xtream, m3u]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('keeps a numeric password a number', () => {

@@ -157,13 +157,8 @@ function restoreSecrets(key: string, value: unknown): { value: unknown; inline: 
   return { value: shape.single ? list[0] : list, inline };
 }
 
-function setPlayList(key: string, value: unknown): boolean {
-  if (!SECRET_ENTRY_KEYS.has(key)) return kvSetJson(key, value);
-  const { plain, secrets } = stripSecrets(key, value);
-  for (const [name, secret] of secrets) {
-    // Refuse rather than fall back to writing the password in clear.
-    if (!protectedSet(name, secret)) return false;
-  }
+/** The entry without its passwords; protected ones no entry holds any more are forgotten. */
+function writePlainEntry(key: string, plain: unknown, secrets: Map<string, string>): boolean {
   if (!kvSetJson(key, plain)) return false;
   const prefix = secretPrefix(key);
   for (const name of protectedNames()) {
@@ -172,12 +167,37 @@ function setPlayList(key: string, value: unknown): boolean {
   return true;
 }
 
+function setPlayList(key: string, value: unknown): boolean {
+  if (!SECRET_ENTRY_KEYS.has(key)) return kvSetJson(key, value);
+  const { plain, secrets } = stripSecrets(key, value);
+  // Never written in clear: a password the secure store refuses lives for this run only.
+  for (const [name, secret] of secrets) void protectedSet(name, secret);
+  return writePlainEntry(key, plain, secrets);
+}
+
+/** Stored entries whose move was started in this run (reads come often, one attempt is enough). */
+const inlineMovesStarted = new Set<string>();
+
+/**
+ * Moves passwords an older version stored inline. The inline copy goes only once
+ * the secure store has kept every one, and only if the entry was not rewritten
+ * meanwhile: a refused secure write must not lose the password at the next start.
+ */
+function moveInlineSecrets(key: string, value: unknown): void {
+  const stored = kvGet(key);
+  if (stored === null || inlineMovesStarted.has(key + '\n' + stored)) return;
+  inlineMovesStarted.add(key + '\n' + stored);
+  const { plain, secrets } = stripSecrets(key, value);
+  void Promise.all(Array.from(secrets, ([name, secret]) => protectedSet(name, secret))).then((kept) => {
+    if (kept.every(Boolean) && kvGet(key) === stored) writePlainEntry(key, plain, secrets);
+  });
+}
+
 function getPlaylist<T = unknown>(key: string): T | null {
   const raw = kvGetJson<unknown>(key);
   if (raw === null || !SECRET_ENTRY_KEYS.has(key)) return raw as T | null;
   const { value, inline } = restoreSecrets(key, raw);
-  // Move passwords stored inline by older versions, once they can be kept across restarts.
-  if (inline && protectedStoreIsPersistent()) setPlayList(key, value);
+  if (inline && protectedStoreIsPersistent()) moveInlineSecrets(key, value);
   return value as T;
 }
 

@@ -6,7 +6,7 @@ const dns = vi.hoisted(() => ({
   downgrade: new Set<string>(),
 }));
 
-vi.mock('./http', () => ({ httpsDowngradeHosts: dns.downgrade }));
+vi.mock('./http', async (importOriginal) => ({ ...(await importOriginal<typeof import('./http')>()), httpsDowngradeHosts: dns.downgrade }));
 vi.mock('./dnsResolver', () => {
   const live = (host: string) => {
     const e = dns.cache[host];
@@ -59,6 +59,18 @@ describe('buildStreamUrl', () => {
     ['series', 901, '.mp4', BASE + 'series/u/p/901.mp4'],
   ])('%s %s.%s', (type, id, ext, expected) => {
     expect(buildStreamUrl(type, id, ext)).toBe(expected);
+  });
+
+  // Uploaded server addresses often lack their final "/": sign-in joins them right, so must playback.
+  it.each([
+    ['http://prov.example:8080', 'http://prov.example:8080/'],
+    ['http://prov.example:8080/', 'http://prov.example:8080/'],
+    ['http://prov.example/xc', 'http://prov.example/xc/'],
+  ])('joins the server base %s with exactly one "/" for every kind', (base, joined) => {
+    setServerBaseUrl(base);
+    expect(buildStreamUrl('live', 17, 'ts')).toBe(joined + 'live/u/p/17.ts');
+    expect(movieStreamUrl({ stream_id: 55, container_extension: 'mkv' })).toBe(joined + 'movie/u/p/55.mkv');
+    expect(episodeStreamUrls({ id: 901, container_extension: 'mp4' })).toEqual({ url: joined + 'series/u/p/901.mp4', url2: joined + 'series/u/p/901.mp4' });
   });
 
   it('keeps credentials that hold path or query characters inside their segment', () => {

@@ -6,7 +6,7 @@
 import { getCurrentPlaylist, getServerBaseUrl, type PlaylistRecord } from './currentPlaylist';
 import { isDebugLogOn, logEntry } from './debugLog';
 import { cachedIpUrl, dnsCacheEntry, isPageSideResolution, resolveHost, validCachedIp } from './dnsResolver';
-import { httpsDowngradeHosts } from './http';
+import { httpsDowngradeHosts, joinUrl } from './http';
 import { storage } from './storage';
 import { isRecord, textOf } from './values';
 
@@ -24,6 +24,15 @@ const NO_IP = 'no';
 function segment(value: string): string {
   if (value === '.' || value === '..') return value.replace(/\./g, '%2E');
   return encodeURIComponent(value).replace(/%3A/gi, ':').replace(/%40/g, '@');
+}
+
+/**
+ * The one join of the server base and a stream path, for every playback address
+ * (live, film, episode, catch-up): uploaded server addresses lack their final "/"
+ * as often as not.
+ */
+export function streamAddress(base: string, path: string): string {
+  return joinUrl(base, path);
 }
 
 // The server base changes once per sign-in; its host is read once per base.
@@ -100,7 +109,7 @@ export function buildStreamUrl(type: unknown, id: unknown, ext: unknown, name?: 
     return '';
   }
 
-  const raw = base + kind + '/' + segment(user) + '/' + segment(pass) + '/' + segment(idText) + '.' + segment(extText);
+  const raw = streamAddress(base, kind + '/' + segment(user) + '/' + segment(pass) + '/' + segment(idText) + '.' + segment(extText));
   const afterScheme = downgraded(raw);
   const final = cachedIpUrl(afterScheme);
   const host = serverHost(base);

@@ -221,12 +221,17 @@ describe('resume points from vodpositionchanged', () => {
     expect(movies[0]).toMatchObject({ id: '42', name: 'Stored name', tot: 30, durationMs: 0, start: 5 });
   });
 
-  it('records a series episode under the series with the episode now playing', () => {
-    set('series', 9, { name: 'Show', series_id: 9, season: 1, episode: 1 });
-    position({ streamId: 9, positionMs: 900_000, durationMs: 600_000, season: 1, episode: '3' });
+  // Keeping the stored episode beside another episode's position would resume the wrong episode at the wrong time.
+  it.each([
+    ['another episode of the season', 1, '3'],
+    ['an episode of another season', 2, 5],
+  ])('records a series position with the episode reported, not the stored one: %s', (_case, season, episode) => {
+    set('series', 9, { name: 'Show', series_id: 9, season: 1, episode: 1, positionMs: 1_200_000 });
+    position({ streamId: 9, positionMs: 900_000, durationMs: 600_000, season, episode });
     const s = stored('history-7').series[0];
-    expect(s).toMatchObject({ id: 9, series_id: 9, season: 1, episode: '3', tot: 100, positionMs: 900_000 });
-    expect(events[0].detail.type).toBe('series');
+    expect(s).toMatchObject({ id: 9, series_id: 9, name: 'Show', season, episode, tot: 100, positionMs: 900_000, start: 900 });
+    expect(stored('history-7').series).toHaveLength(1);
+    expect(events[0].detail).toMatchObject({ type: 'series', streamId: 9, progress: { season, episode, positionMs: 900_000 } });
   });
 
   it.each([

@@ -130,7 +130,12 @@ export type StreamsResult = { ok: true; items: unknown[] } | { ok: false; detail
  */
 export async function fetchStreamsResult(mode: CatalogueMode, category?: unknown, onFirstItems?: FirstItemsListener): Promise<StreamsResult> {
   let detail: ApiErrorReason = null;
-  const note = (value: unknown) => {
+  const note = (value: unknown, notAList = false) => {
+    if (notAList) {
+      // an HTML page, a cut-off or empty body, an object: the provider failed, whatever its status said
+      detail = statusOf(value);
+      return;
+    }
     if (isOk(value)) return;
     recordApiError(value);
     detail = apiErrorOf(value);
@@ -145,10 +150,11 @@ export async function fetchStreams(mode: CatalogueMode, category?: unknown, onFi
   return streamsOf(mode, category, recordFailure, onFirstItems);
 }
 
+/** `onFailure` hears of a failed request, and of a good status whose body is no list (`notAList`). */
 async function streamsOf(
   mode: CatalogueMode,
   category: unknown,
-  onFailure: (value: unknown) => void,
+  onFailure: (value: unknown, notAList?: boolean) => void,
   onFirstItems?: FirstItemsListener,
 ): Promise<unknown[]> {
   const numeric = isNumeric(category);
@@ -173,7 +179,7 @@ async function streamsOf(
   const res = await api(params, API_TIMEOUT_MS, onFirstItems);
   const data = answerData(res);
   if (Array.isArray(data)) return data;
-  onFailure(res);
+  onFailure(res, isOk(res));
   return [];
 }
 

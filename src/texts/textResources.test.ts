@@ -37,8 +37,8 @@ describe('English resource', () => {
     ['app.player.nativeUi.', 67],
     ['app.subs.', 37],
     ['app.plAdd.', 10],
-    ['app.m3uImport.failed.', 7],
-    ['app.m3uImport.', 11],
+    ['app.m3uImport.failed.', 8],
+    ['app.m3uImport.', 12],
     ['app.player.', 187],
     ['app.', 524],
   ])('holds every key of %s (%i)', (prefix, count) => {

@@ -121,10 +121,14 @@ describe('account playlists and Device upload', () => {
     expect(playlists).toMatchObject([{ typeplaylist: 'm3u8', defaultplaylist: '1', serverurlxtream: 'http://lists.test/a.m3u', nameplaylist: 'PlayList-Zz9' }]);
   });
 
-  it('keeps a host typed without a scheme as an http address', async () => {
-    await w.get('api/upload', xtreamUpload('dev-s', { urlServer: 'other.test:8080' }));
+  it.each([
+    ['other.test:8080', 'http://other.test:8080'],
+    ['http://other.test:8080', 'http://other.test:8080'],
+    ['http://other.test:8080/', 'http://other.test:8080/'],
+  ])('keeps the server address %s as uploaded (a scheme added when it has none)', async (typed, kept) => {
+    await w.get('api/upload', xtreamUpload('dev-s', { urlServer: typed }));
     const { playlists } = await w.json<Answer>(accountPath('dev-s'));
-    expect(playlists.at(-1)).toMatchObject({ serverurlxtream: 'http://other.test:8080/' });
+    expect(playlists.at(-1)).toMatchObject({ serverurlxtream: kept });
   });
 
   it('adds an uploaded playlist to the account', async () => {
@@ -138,7 +142,7 @@ describe('account playlists and Device upload', () => {
     expect(m3u.status).toBe(200);
     const { playlists } = await w.json<Answer>(accountPath('dev-up'));
     expect(playlists.slice(-2)).toMatchObject([
-      { typeplaylist: 'xtream', nameplaylist: 'PlayList-Ab3dZ', serverurlxtream: 'http://other.test:8080/', userxtream: 'joe', addressmac: 'dev-up' },
+      { typeplaylist: 'xtream', nameplaylist: 'PlayList-Ab3dZ', serverurlxtream: 'http://other.test:8080', userxtream: 'joe', addressmac: 'dev-up' },
       { typeplaylist: 'm3u8', serverurlxtream: 'http://lists.test/a.m3u', userxtream: 'na', passwordxtream: 'na' },
     ]);
   });

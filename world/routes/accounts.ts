@@ -55,10 +55,6 @@ function webAddress(text: string): string | null {
   }
 }
 
-function withSlash(address: string): string {
-  return address.endsWith('/') ? address : address + '/';
-}
-
 function handleUpload(ctx: RouteContext): void {
   const knob = ctx.state.knobs.upload as { code?: unknown } | undefined;
   if (typeof knob?.code === 'string') return uploadError(ctx, knob.code);
@@ -83,7 +79,8 @@ function handleUpload(ctx: RouteContext): void {
     typeplaylist: xtream ? 'xtream' : 'm3u8',
     defaultplaylist: account.playlists.length === 0 ? '1' : '0',
     nameplaylist: field('namePlaylist'),
-    serverurlxtream: xtream ? withSlash(address) : address,
+    // kept as uploaded: a real service does not add the final "/" either
+    serverurlxtream: address,
     userxtream: xtream ? field('usernameServer') : 'na',
     passwordxtream: xtream ? field('passwordServer') : 'na',
     addressmac: deviceId,

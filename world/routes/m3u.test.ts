@@ -49,6 +49,15 @@ describe('M3U import service', () => {
       if (mode !== 'series') expect(list.every((i) => String(i.url).startsWith(`http://provider.test:${w.port}/`))).toBe(true);
     });
 
+    // the app asks "All" as category 0
+    it.each([['live'], ['movie'], ['series'], ['replay']])('list/%s/0 holds the whole mode', async (mode) => {
+      const whole = (await read(`list/${mode}?v=2`)).body.list as Rec[];
+      const all = await read(`list/${mode}/0?v=2`);
+      expect(all.status).toBe(200);
+      expect(whole.length).toBeGreaterThan(0);
+      expect(all.body.list).toEqual(whole);
+    });
+
     it('list/<mode>/<category> holds one category; replay keeps the archived channels', async () => {
       const cats = (await read('list/live?v=2&only=categories')).body.cat as Rec[];
       const one = (await read(`list/live/${String(cats[1].category_id)}?v=2`)).body.list as Rec[];

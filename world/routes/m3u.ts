@@ -71,7 +71,9 @@ function categoriesOf(cat: Catalogue, mode: Mode) {
 
 function itemsOf(cat: Catalogue, mode: Mode, category: string | null): Array<LiveItem | MovieItem | SeriesItem> {
   const all = cat[KIND[mode]];
-  let items: Array<LiveItem | MovieItem | SeriesItem> = category === null ? all.items : (all.byCategory.get(category) ?? []);
+  // category 0 is "All", as the app asks it
+  const everything = category === null || category === '0';
+  let items: Array<LiveItem | MovieItem | SeriesItem> = everything ? all.items : (all.byCategory.get(category) ?? []);
   if (mode === 'replay') items = (items as LiveItem[]).filter((i) => i.tv_archive > 0 && i.tv_archive_duration > 0);
   return items;
 }

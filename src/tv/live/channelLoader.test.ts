@@ -82,7 +82,7 @@ describe('provider and cache', () => {
     expect(storage.getCurrentGroup()).toEqual({ type: 'live', cat_id: '5' });
     const rows = await catalogueDb!.liveList.toArray();
     expect(rows).toHaveLength(3);
-    expect(rows[0]).toMatchObject({ stream_id: 1, category_id: '5', idPlayListTlv: 7, categoryTlv: '5' });
+    expect(rows[0]).toMatchObject({ stream_id: 1, category_id: '5', idPlayListTlv: '7', categoryTlv: '5' });
 
     const q = page();
     expect(await run(q).done).toMatchObject({ source: 'cache', count: 3 });
