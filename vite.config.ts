@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import legacy from '@vitejs/plugin-legacy';
 import { bootPagePlugin, PLATFORMS, type Platform } from './scripts/boot-page';
 import compatTargets from './scripts/compat-targets.json';
+import { iconFontPlugin } from './scripts/icon-font';
 
 const requested = (process.env.VEXLO_PLATFORM || 'android').toLowerCase();
 const platform: Platform = (PLATFORMS as readonly string[]).includes(requested) ? (requested as Platform) : 'android';
@@ -40,6 +41,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    iconFontPlugin(),
     react(),
     legacy({
       // Chrome 51 is the last engine without ES2016 syntax: this keeps every classic

@@ -17,6 +17,7 @@ import { SearchScreen } from './placeholders/SearchScreen';
 import { SettingsScreen } from './placeholders/SettingsScreen';
 import { TvPlayerLayer } from './placeholders/TvPlayerLayer';
 import { VodGridScreen } from './placeholders/VodGridScreen';
+import './icons';
 
 const DASHBOARD_CLASS = 'main-dashboard';
 
