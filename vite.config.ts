@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import legacy from '@vitejs/plugin-legacy';
 import { bootPagePlugin, PLATFORMS, type Platform } from './scripts/boot-page';
+import compatTargets from './scripts/compat-targets.json';
+import { iconFontPlugin } from './scripts/icon-font';
 
 const requested = (process.env.VEXLO_PLATFORM || 'android').toLowerCase();
 const platform: Platform = (PLATFORMS as readonly string[]).includes(requested) ? (requested as Platform) : 'android';
@@ -10,23 +12,9 @@ const classicOnly = platform === 'tizen' || platform === 'webos';
 
 // Module chunks only run where dynamic import and async generators exist (Chrome 64+);
 // older engines take the legacy bundle, which carries every polyfill its code uses.
-// What the module path may still lack on those engines is listed here.
-const modernPolyfills = [
-  'es.array.at',
-  'es.array.flat',
-  'es.array.flat-map',
-  'es.global-this',
-  'es.object.from-entries',
-  'es.object.has-own',
-  'es.promise.all-settled',
-  'es.promise.any',
-  'es.promise.finally',
-  'es.string.match-all',
-  'es.string.replace-all',
-  'es.string.trim-end',
-  'es.string.trim-start',
-  'web.queue-microtask',
-];
+// What the module path may still lack on those engines is listed with the compatibility
+// check's targets, so the check and the build name the same polyfills.
+const modernPolyfills = Object.keys(compatTargets.modernPolyfills);
 
 export default defineConfig({
   base: './',
@@ -53,6 +41,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    iconFontPlugin(),
     react(),
     legacy({
       // Chrome 51 is the last engine without ES2016 syntax: this keeps every classic

@@ -43,6 +43,9 @@ for (const [platform, oldEngine] of [
     await page.goto(pathToFileURL(resolve(ROOT, 'dist', platform, 'index.html')).href);
     await page.waitForSelector('[data-root="tv"]', { timeout: 15000 });
     assert.equal(await page.getAttribute('html', 'data-device'), 'tv');
+    // the icon font comes from the package's own files, under the content-security rule
+    const faces = await page.evaluate(`document.fonts.load('16px FontAwesome').then((l) => l.map((f) => f.status))`);
+    assert.deepEqual(faces, ['loaded']);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -25,7 +25,12 @@ mkdirSync('.tmp', { recursive: true });
 const node = process.execPath;
 let allOk = true;
 
-allOk = run('type check', node, ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.json', '--noEmit']).ok && allOk;
+// TypeScript 7 checks the types; the linters' parser uses the classic compiler package
+allOk = run('type check', node, ['node_modules/@typescript/native/bin/tsc', '-p', 'tsconfig.json', '--noEmit']).ok && allOk;
+
+const compat = run('compatibility check of styles and scripts (Chromium 53)', node, ['scripts/check-compat.mjs']);
+compat.ok ? passed++ : failed++;
+allOk = compat.ok && allOk;
 
 const unit = run('unit and component tests', node, ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/vitest.json']);
 allOk = unit.ok && allOk;

@@ -17,6 +17,7 @@ import { SearchScreen } from './placeholders/SearchScreen';
 import { SettingsScreen } from './placeholders/SettingsScreen';
 import { TvPlayerLayer } from './placeholders/TvPlayerLayer';
 import { VodGridScreen } from './placeholders/VodGridScreen';
+import './icons';
 
 const DASHBOARD_CLASS = 'main-dashboard';
 
@@ -163,6 +164,8 @@ function RouteTable() {
   );
 }
 
+const SCREENS_STYLE: CSSProperties = { pointerEvents: 'auto', height: '100%' };
+
 /** The TV layout's root: store clocks, analytics, the text-field guard and every TV screen. */
 export function TvRoot({ style }: { style?: CSSProperties }) {
   useClockTicks();
@@ -170,16 +173,20 @@ export function TvRoot({ style }: { style?: CSSProperties }) {
     startAnalytics(config.analyticsId);
   }, []);
   useEffect(() => installTextFieldGuard(), []);
+  // The start-up's style keeps the pointer off the bare root and hides the cursor; the
+  // screens take clicks all the same (pointer remotes, the desktop shell, a mouse on a box).
   return (
     <div data-root="tv" style={{ ...style, height: '100%' }}>
-      <CurrentPlaylistProvider>
-        <HashRouter>
-          <RootClassSync />
-          <TvPlayerLayer />
-          <M3uImportFailureToast />
-          <RouteTable />
-        </HashRouter>
-      </CurrentPlaylistProvider>
+      <div style={SCREENS_STYLE}>
+        <CurrentPlaylistProvider>
+          <HashRouter>
+            <RootClassSync />
+            <TvPlayerLayer />
+            <M3uImportFailureToast />
+            <RouteTable />
+          </HashRouter>
+        </CurrentPlaylistProvider>
+      </div>
     </div>
   );
 }
