@@ -82,7 +82,7 @@ function ListHarness({ items, options, onList, draws }: { items: Row[]; options:
       list={list}
       items={items}
       focusClass="current-select"
-      rowClassName={(row, i) => 'wq-ch-row item-channel-' + i}
+      rowClassName={(_row, i) => 'wq-ch-row item-channel-' + i}
       renderRow={(row) => {
         draws.push(row.id);
         return <span>{row.name}</span>;

@@ -56,6 +56,8 @@ const SlotView = memo(
       right: 0,
       height,
       transform: 'translate3d(0,' + row * height + 'px,0)',
+      // a row's layout and paint stay inside it: a redrawn row repaints alone
+      contain: 'strict',
     };
     return (
       <div ref={(el) => setEl(slot, el)} className={className(row, list)} id={id?.(row)} style={style} data-row={row} data-item={asItem ? row : undefined}>
@@ -77,7 +79,7 @@ function usePool(list: DpadList, focusClass: string | undefined, cellOf: (rowEl:
   if (!viewRef.current) {
     viewRef.current = {
       content: null,
-      redraw: () => flushSync(redraw),
+      redraw: (now: boolean) => (now ? flushSync(redraw) : redraw()),
       elementOf: (index: number) => {
         const cols = list.columns;
         const row = Math.floor(index / cols);
@@ -130,6 +132,9 @@ function clickIndex(e: MouseEvent, root: HTMLElement): number {
   return -1;
 }
 
+// its own layer: a scroll step moves pixels already drawn
+const contentStyle = (offset: number): CSSProperties => ({ position: 'absolute', top: 0, left: 0, right: 0, transform: translateY(offset), willChange: 'transform' });
+
 const viewportStyle = (height: number, style?: CSSProperties): CSSProperties => ({ position: 'relative', overflow: 'hidden', height, ...style });
 
 /** A vertical D-pad list: channels, groups, settings rows, episodes, search results. */
@@ -166,7 +171,7 @@ export function VirtualList<T>({ list, items, renderRow, rowClassName, rowId, fo
   const rows = slotRows(start, pool);
   return (
     <div className={className ? 'kit-list ' + className : 'kit-list'} style={viewportStyle(list.options.height, style)} {...attributes}>
-      <div ref={setContent} className="kit-list__content" style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: translateY(list.offset) }} onClick={onClick}>
+      <div ref={setContent} className="kit-list__content" style={contentStyle(list.offset)} onClick={onClick}>
         {rows.map((row, slot) =>
           row < items.length ? (
             <SlotView key={slot} slot={slot} row={row} height={rowHeight} list={list} draw={draw} className={classOf} id={idOf} version={version} setEl={setEl} asItem />
@@ -217,7 +222,7 @@ export function VirtualGrid<T>({ list, items, renderCell, cellClassName, cellWid
   const rowCount = list.rowCount;
   return (
     <div className={className ? 'kit-grid ' + className : 'kit-grid'} style={viewportStyle(list.options.height, style)} {...attributes}>
-      <div ref={setContent} className="kit-list__content" style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: translateY(list.offset) }} onClick={onClick}>
+      <div ref={setContent} className="kit-list__content" style={contentStyle(list.offset)} onClick={onClick}>
         {rows.map((row, slot) =>
           row < rowCount ? (
             <SlotView key={slot} slot={slot} row={row} height={rowHeight} list={list} draw={draw} className={classOf} version={version} setEl={setEl} />

@@ -60,8 +60,8 @@ const browserFrames: FrameScheduler = {
 export interface ListView {
   /** The element moved by the scroll transform. */
   content: HTMLElement | null;
-  /** Redraws the pool at once (inside the frame). */
-  redraw(): void;
+  /** Redraws the pool: at once (inside the frame) or in a task of its own after it. */
+  redraw(now: boolean): void;
   /** The element of the row (list) or cell (grid) of an item, when drawn. */
   elementOf(index: number): Element | null;
   /** Classes of the focus mark: the kit's own, and the screen's name for it where it has one. */
@@ -279,12 +279,25 @@ export class DpadList {
       this.top = top;
       if (view?.content) view.content.style.transform = translateY(top);
     }
-    if (view && this.start !== this.drawnStart) view.redraw();
+    // rows the view shows already drawn: the pool catches up after the frame, out of its budget
+    if (view && this.start !== this.drawnStart) view.redraw(!this.drawnCovers(top, row));
     this.mark();
     if (this.index !== this.lastFocus) {
       this.lastFocus = this.index;
       o.onFocusChange?.(this.index);
     }
+  }
+
+  /** Whether the pool as drawn holds every row in view at `top` and the cursor's row. */
+  private drawnCovers(top: number, cursorRow: number): boolean {
+    const o = this.opts;
+    const first = this.drawnStart;
+    if (first < 0 || !(o.rowHeight > 0)) return false;
+    const end = first + this.pool;
+    const topRow = Math.floor(top / o.rowHeight);
+    const bottomRow = Math.floor((top + Math.max(0, o.height - 1)) / o.rowHeight);
+    const focusRow = Math.floor(this.index / this.columns);
+    return topRow >= first && Math.min(bottomRow, this.rowCount - 1) < end && focusRow >= first && focusRow < end && cursorRow >= first && cursorRow < end;
   }
 
   private mark(): void {
