@@ -21,3 +21,4 @@ export {
 } from './keyLayers';
 export { digitOf, endsTyping, isBackCode, keyCodeOf, keyNameOf, keyTable, keyTableFor, type KeyEventLike, type KeyTable } from './keyTable';
 export { useKeyLayer, usePopupKeys, type KeyLayerControl, type UseKeyLayerOptions } from './useKeyLayer';
+export { remoteKeyHandlers, useRemoteKeysOnLayers } from './remoteKeysOnLayers';
