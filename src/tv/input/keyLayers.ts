@@ -101,8 +101,10 @@ export interface KeyLayerStack {
   handleKey(event: KeyboardEvent): boolean;
   /** The native shell's back button; true when a layer or the bottom took it. */
   handleShellBack(event?: Event | null): boolean;
-  /** Window key-down/key-up and the shell's "backbutton" (capture), and a document back listener; the removal. Repeated installs share one set. */
+  /** Window key-down/key-up (capture) and the document's "backbutton"; the removal. Repeated installs share one set. */
   install(target?: Window, doc?: Document): () => void;
+  /** The listeners are in place: the keys and the shell's back button come through the layers. */
+  readonly installed: boolean;
   setBottom(bottom: BottomLayer | null): void;
   /** Names of the active layers, top first. */
   activeNames(): string[];
@@ -124,14 +126,6 @@ const defaultTimers: Scheduler = {
   set: (fn, ms) => setTimeout(fn, ms),
   clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
-
-function preventBack(event: Event): void {
-  try {
-    event.preventDefault();
-  } catch {
-    /* a synthetic event */
-  }
-}
 
 const ENTER_ONLY_WHILE_TYPING: ReadonlySet<RemoteKeyName> = new Set<RemoteKeyName>(['ENTER', 'IME_DONE', 'IME_CANCEL']);
 
@@ -334,10 +328,7 @@ export function createKeyLayerStack(options: KeyLayerStackOptions = {}): KeyLaye
       /* a synthetic event */
     }
     fill(null, 'down', 'shell');
-    const taken = downThroughLayers();
-    // taken here, heard nowhere else: no other back-button listener runs a second closer
-    if (taken) event?.stopPropagation();
-    return taken;
+    return downThroughLayers();
   };
 
   let installs = 0;
@@ -358,16 +349,13 @@ export function createKeyLayerStack(options: KeyLayerStackOptions = {}): KeyLaye
       // capture: the layers hear a key before anything on the page
       win.addEventListener('keydown', onKey, true);
       win.addEventListener('keyup', onKey, true);
-      // The shell fires its back button at the document; the window hears it first, in the
-      // capture phase. A document listener is what tells a Cordova-style shell that the page
-      // handles back itself, so one stays there too.
-      win.addEventListener('backbutton', onBack, true);
-      d.addEventListener('backbutton', preventBack, false);
+      // On the document itself: a Cordova-style shell hands its back button only to the
+      // document's listeners, through its own channel rather than the DOM's propagation.
+      d.addEventListener('backbutton', onBack, false);
       uninstall = () => {
         win.removeEventListener('keydown', onKey, true);
         win.removeEventListener('keyup', onKey, true);
-        win.removeEventListener('backbutton', onBack, true);
-        d.removeEventListener('backbutton', preventBack, false);
+        d.removeEventListener('backbutton', onBack, false);
       };
     }
     let done = false;
@@ -418,6 +406,9 @@ export function createKeyLayerStack(options: KeyLayerStackOptions = {}): KeyLaye
     handleKey,
     handleShellBack,
     install,
+    get installed() {
+      return installs > 0;
+    },
     setBottom(next) {
       bottom = next;
     },

@@ -2,14 +2,14 @@
  * The one frame of the TV dialogs (message, exit, PIN, service message,
  * notification): a dimmed backdrop that closes on a click outside the card,
  * the card with its icon, title, text, content and buttons. `useDialog` gives
- * the same dialogs their keys: a popup layer that takes every key, back
- * through the back stack as well (the phone layout has no key layers), the
+ * the same dialogs their keys: a popup layer that takes every key (back
+ * through the back stack where no key layers listen: the phone layout), the
  * overlay name and the store flag that tells the screens below to keep off.
  */
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackHandler } from '../../app/backStack';
-import { usePopupKeys, type KeyHandlers } from '../input';
+import { tvKeyLayers, usePopupKeys, type KeyHandlers } from '../input';
 import { useLatestCallback, useOverlayName, usePopupExitLoad } from '../popups/popupHooks';
 import { FOCUS_CLASS } from './dpadList';
 import styles from './DialogFrame.module.css';
@@ -117,7 +117,9 @@ export interface UseDialogOptions {
 export function useDialog(open: boolean, { onBack, keys, overlay, blocksScreens = false, name }: UseDialogOptions): void {
   const back = useLatestCallback(onBack);
   usePopupKeys(open, { ...keys, RETURN: () => back() }, name ?? overlay);
-  useBackHandler(open, back);
+  // where the key layers hear the shell's back button the popup's layer answers it;
+  // elsewhere (the phone layout) the back stack does
+  useBackHandler(open && !tvKeyLayers.installed, back);
   useOverlayName(open && !!overlay, overlay ?? '');
   usePopupExitLoad(open && blocksScreens);
 }

@@ -87,7 +87,9 @@ describe('a screen on the kit, in the screen harness', () => {
     expect(screen.view.container.querySelectorAll('.demo-row').length).toBeLessThan(30);
   });
 
-  it('OK opens the popup, which takes every key until back closes it', () => {
+  it('OK opens the popup, which takes every key until back closes it, once', () => {
+    // the back stack listens from its first use on: it must not close the popup a second time
+    pushBackHandler(() => undefined)();
     const log: string[] = [];
     const screen = renderTvScreen(<DemoScreen log={log} />);
     screen.press('DOWN');
