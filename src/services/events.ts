@@ -1,0 +1,199 @@
+/**
+ * The app's window events: every "wq:" name, once, with the shape of its
+ * detail. Services, the player and the screens send and hear them through
+ * `emit` and `onEvent`, so a misspelt name or a wrong detail is a type error.
+ * Nothing here throws: a window that is missing or refuses the event is ignored.
+ */
+import type { M3uImportState } from './m3uImport';
+import type { WatchEntry } from './watchLists';
+
+type Item = Record<string, unknown>;
+
+/** A channel of the neighbours' line of the TV player: number as text, "" when unknown. */
+export interface LiveNeighbourInfo {
+  number: string;
+  name: string;
+}
+
+/** Live neighbours of the playing channel, as the TV engines publish them. */
+export interface LiveNeighbours {
+  prev: LiveNeighbourInfo | null;
+  next: LiveNeighbourInfo | null;
+  group: string;
+}
+
+/** Live playback on the Tizen and webOS players (each field replaces the one held). */
+export interface PlayerStatusDetail {
+  isBuffering?: boolean;
+  isError?: boolean;
+  isPlaying?: boolean;
+  isFullscreen?: boolean;
+  position?: { top: number; left: number; width: number; height: number } | null;
+  errorMessage?: string;
+  errorCode?: unknown;
+}
+
+/** On-demand playback on the Tizen and webOS players (readers merge each detail). */
+export interface VodStatusDetail {
+  isBuffering?: boolean;
+  isError?: boolean;
+  isPlaying?: boolean;
+  ended?: boolean;
+  currentTime?: number;
+  duration?: number;
+  state?: string;
+  errorMessage?: string;
+  errorCode?: unknown;
+  subtitleText?: string;
+}
+
+/** An episode entry of the TV player's episode line. */
+export interface EpisodeEntryDetail {
+  title: string;
+  season: number;
+  episode: number;
+  image: string;
+  plot: string;
+  durationMin: number;
+}
+
+/** The item a TV engine opens, as the player overlay reads it. */
+export interface VodOpenDetail {
+  title: string;
+  streamId: unknown;
+  streamIcon: string | null;
+  src: string;
+  /** Seconds. */
+  startPosition: number;
+  season: number | false;
+  episode: number | false;
+  seriesTitle?: string;
+  episodesViaJs?: boolean;
+  hasPrevEpisode?: boolean;
+  hasNextEpisode?: boolean;
+  episodeList?: EpisodeEntryDetail[];
+  episodeIndex?: number;
+  upNext?: EpisodeEntryDetail | null;
+  upNextSeconds?: number;
+}
+
+/** What an engine knows of the stream; only the keys found. */
+export interface StreamInfoDetail {
+  Width?: number;
+  Height?: number;
+  videoCodec?: string;
+  audioCodec?: string;
+  audioLanguage?: string;
+  audioChannels?: unknown;
+}
+
+/** Every window event of the app and its detail (`undefined`: sent without one). */
+export interface WqEvents {
+  /** A screen asks the side menu to run a section: 0 live, 1 movies, 2 series, 3 replay, 4 settings, 5 reload, 6 exit, 7 home, 8 messages. */
+  'wq:menuAction': { menu: number };
+  'wq:menuOpen': undefined;
+  'wq:menuClose': undefined;
+  'wq:menuToggle': undefined;
+  /** RIGHT closed the side menu: the content takes the keys back. */
+  'wq:menuExitRight': undefined;
+  'wq:groupsOpen': undefined;
+  'wq:groupsClose': undefined;
+  'wq:groupsToggle': undefined;
+  /** RIGHT on the open groups rail: the content takes the focus. */
+  'wq:groupsFocusContent': undefined;
+  /** The live header's sort button; `open` true opens the sort menu, anything else closes it. */
+  'wq:openSort': { open: boolean };
+  'wq:openEpg': undefined;
+  'wq:openGroups': undefined;
+  /** The channel list applied a sort order. */
+  'wq:orderChanged': undefined;
+  /** A live favourite was added or removed. */
+  'wq:favChanged': { stream_id: unknown };
+  /** A movie or series favourite was added or removed. */
+  'wq:vodFavChanged': { mode: string; stream_id: unknown };
+  /** Replay pages: the channel whose programmes the replay panel shows. */
+  'wq:replayChannel': { channel: Item };
+  /** true: the replay panel takes the keys; false: it gives them back. */
+  'wq:replayFocus': { focus: boolean };
+  /** The replay panel's loading state for the live page's overlay. */
+  'wq:loading': { value: boolean };
+  /** The display scale was applied. */
+  'wq:scaleChanged': undefined;
+  /** A resume point was stored. */
+  'wq:vodProgressChanged': { type: 'movie' | 'series'; streamId: unknown; progress: WatchEntry };
+  /** Each published state of a service-side M3U import. */
+  'wq:m3u-import': M3uImportState;
+  'wq:tizenPlayerState': PlayerStatusDetail;
+  'wq:tizenVodState': VodStatusDetail;
+  'wq:tizenVodOpen': VodOpenDetail;
+  'wq:tizenVodClose': undefined;
+  'wq:tizenStreamInfo': StreamInfoDetail;
+  'wq:tvLiveInfo': LiveNeighbours;
+  /** No writer in this system; the TV engines re-place the live picture on it. */
+  'wq:themeChanged': undefined;
+}
+
+export type WqEventName = keyof WqEvents;
+
+/** Every name, once: the record makes the compiler hold it to the table above, both ways. */
+const NAMES: Record<WqEventName, true> = {
+  'wq:menuAction': true,
+  'wq:menuOpen': true,
+  'wq:menuClose': true,
+  'wq:menuToggle': true,
+  'wq:menuExitRight': true,
+  'wq:groupsOpen': true,
+  'wq:groupsClose': true,
+  'wq:groupsToggle': true,
+  'wq:groupsFocusContent': true,
+  'wq:openSort': true,
+  'wq:openEpg': true,
+  'wq:openGroups': true,
+  'wq:orderChanged': true,
+  'wq:favChanged': true,
+  'wq:vodFavChanged': true,
+  'wq:replayChannel': true,
+  'wq:replayFocus': true,
+  'wq:loading': true,
+  'wq:scaleChanged': true,
+  'wq:vodProgressChanged': true,
+  'wq:m3u-import': true,
+  'wq:tizenPlayerState': true,
+  'wq:tizenVodState': true,
+  'wq:tizenVodOpen': true,
+  'wq:tizenVodClose': true,
+  'wq:tizenStreamInfo': true,
+  'wq:tvLiveInfo': true,
+  'wq:themeChanged': true,
+};
+
+export const WQ_EVENT_NAMES = Object.keys(NAMES) as readonly WqEventName[];
+
+type DetailArgs<N extends WqEventName> = WqEvents[N] extends undefined ? [] : [detail: WqEvents[N]];
+
+/** Sends a window event; a listener's failure never reaches the sender. */
+export function emit<N extends WqEventName>(name: N, ...detail: DetailArgs<N>): void {
+  try {
+    if (typeof window === 'undefined') return;
+    window.dispatchEvent(detail.length > 0 ? new CustomEvent(name, { detail: detail[0] }) : new CustomEvent(name));
+  } catch {
+    /* no window, or a window that refuses custom events */
+  }
+}
+
+export type WqListener<N extends WqEventName> = (detail: WqEvents[N] | undefined, event: Event) => void;
+
+/**
+ * Listens to a window event; returns the removal. The detail is what the sender
+ * gave (undefined when it gave none): a listener still checks fields it relies on,
+ * since any code on the page can send the same name.
+ */
+export function onEvent<N extends WqEventName>(name: N, listener: WqListener<N>): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const handler = (e: Event) => {
+    const detail = (e as CustomEvent<WqEvents[N]>).detail;
+    listener(detail === null ? undefined : detail, e);
+  };
+  window.addEventListener(name, handler);
+  return () => window.removeEventListener(name, handler);
+}

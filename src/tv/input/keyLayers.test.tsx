@@ -1,0 +1,311 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backButtonHandlers, pushBackHandler } from '../../app/backStack';
+import { hideKeyboardFor, isKeyboardTyping, showKeyboardFor } from '../../services/softKeyboard';
+import { isKeyScopeActive, longPressMs } from '../keys';
+import {
+  backStackBottom,
+  createKeyLayerStack,
+  LAYER_PANEL,
+  LAYER_POPUP,
+  LAYER_SCREEN,
+  softKeyboardTyping,
+  type KeyHandlers,
+  type KeyLayerStack,
+  type KeyPress,
+} from './keyLayers';
+import { keyNameOf, keyTableFor } from './keyTable';
+import { useKeyLayer } from './useKeyLayer';
+
+function send(code: number, opts: { type?: 'keydown' | 'keyup'; repeat?: boolean; key?: string } = {}): KeyboardEvent {
+  const ev = new KeyboardEvent(opts.type ?? 'keydown', { bubbles: true, cancelable: true, repeat: !!opts.repeat, key: opts.key ?? '' });
+  Object.defineProperty(ev, 'keyCode', { get: () => code });
+  act(() => {
+    document.body.dispatchEvent(ev);
+  });
+  return ev;
+}
+const down = (code: number, repeat = false) => send(code, { repeat });
+const up = (code: number) => send(code, { type: 'keyup' });
+const shellBack = () => {
+  const ev = new Event('backbutton', { cancelable: true });
+  act(() => {
+    document.dispatchEvent(ev);
+  });
+  return ev;
+};
+
+const UP = 38, DOWN = 40, LEFT = 37, ENTER = 13, RETURN = 10009;
+
+let stack: KeyLayerStack;
+let removeListeners: () => void;
+const seen: string[] = [];
+/** A handler that records "<layer>:<key>[:repeat]" and takes the key. */
+const rec = (layer: string) => (p: KeyPress) => {
+  seen.push(layer + ':' + p.name + (p.repeat ? ':repeat' : '') + (p.phase === 'up' ? ':up' : ''));
+};
+
+beforeEach(() => {
+  seen.length = 0;
+  vi.useFakeTimers();
+  stack = createKeyLayerStack({ bottom: backStackBottom(), typing: softKeyboardTyping });
+  removeListeners = stack.install();
+});
+afterEach(() => {
+  removeListeners();
+  stack.reset();
+  cleanup();
+  backButtonHandlers.length = 0;
+  hideKeyboardFor(null);
+  vi.useRealTimers();
+});
+
+describe('layer order, take and pass', () => {
+  it.each<[string, (s: KeyLayerStack) => void, number, string[], boolean]>([
+    ['the top layer takes what it names', () => undefined, UP, ['panel:UP'], true],
+    ['a key the top does not name goes down', () => undefined, DOWN, ['screen:DOWN'], true],
+    ['a handler answering false passes the key on', () => undefined, LEFT, ['panel:LEFT', 'screen:LEFT'], true],
+    ['a key nobody takes keeps its default', () => undefined, 65, [], false],
+    [
+      'an open popup takes every key, named or not',
+      (s) => s.add({ RETURN: rec('popup') }, { level: LAYER_POPUP, takeAll: true, name: 'popup' }).setActive(true),
+      DOWN,
+      [],
+      true,
+    ],
+    [
+      'within a level the layer turned on last is on top',
+      (s) => s.add({ DOWN: rec('screen2') }, { level: LAYER_SCREEN, name: 'screen2' }).setActive(true),
+      DOWN,
+      ['screen2:DOWN'],
+      true,
+    ],
+    [
+      'a higher level stays above a screen turned on later',
+      (s) => {
+        const again = s.add({ UP: rec('late') }, { level: LAYER_SCREEN });
+        again.setActive(true);
+      },
+      UP,
+      ['panel:UP'],
+      true,
+    ],
+  ])('%s', (_name, extra, code, expected, prevented) => {
+    stack.add({ DOWN: rec('screen'), UP: rec('screen'), LEFT: rec('screen') }, { name: 'screen' }).setActive(true);
+    stack.add({ UP: rec('panel'), LEFT: (p) => (rec('panel')(p), false) }, { level: LAYER_PANEL, name: 'panel' }).setActive(true);
+    extra(stack);
+    const ev = down(code);
+    expect(seen).toEqual(expected);
+    expect(ev.defaultPrevented).toBe(prevented);
+  });
+
+  it('turning a layer off and on again puts it back on top of its level; removed layers hear nothing', () => {
+    const a = stack.add({ DOWN: rec('a') }, { name: 'a' });
+    const b = stack.add({ DOWN: rec('b') }, { name: 'b' });
+    a.setActive(true);
+    b.setActive(true);
+    expect(stack.activeNames()).toEqual(['b', 'a']);
+    a.setActive(false);
+    a.setActive(true);
+    expect(stack.activeNames()).toEqual(['a', 'b']);
+    down(DOWN);
+    a.remove();
+    down(DOWN);
+    b.remove();
+    down(DOWN);
+    expect(seen).toEqual(['a:DOWN', 'b:DOWN']);
+  });
+
+  it('passes repeats with the flag, and key-ups to KEYUP', () => {
+    stack.add({ DOWN: rec('list'), KEYUP: rec('list') }).setActive(true);
+    down(DOWN);
+    down(DOWN, true);
+    down(DOWN, true);
+    up(DOWN);
+    expect(seen).toEqual(['list:DOWN', 'list:DOWN:repeat', 'list:DOWN:repeat', 'list:DOWN:up']);
+  });
+
+  it('digits reach DIGIT with their value; a key the layer names itself wins', () => {
+    const digits: number[] = [];
+    stack.add({ DIGIT: (p) => void digits.push(p.digit), N2: rec('two') }).setActive(true);
+    for (const code of [48, 49, 50, 57]) down(code);
+    expect(digits).toEqual([0, 1, 9]);
+    expect(seen).toEqual(['two:N2']);
+  });
+
+  it('a layer with a scope holds it while active', () => {
+    const rail = stack.add({}, { scope: 'groups' });
+    rail.setActive(true);
+    expect(isKeyScopeActive('groups')).toBe(true);
+    rail.setActive(false);
+    expect(isKeyScopeActive('groups')).toBe(false);
+    rail.setActive(true);
+    rail.remove();
+    expect(isKeyScopeActive('groups')).toBe(false);
+  });
+
+  it('an event another listener already took is left alone', () => {
+    stack.add({ DOWN: rec('list') }).setActive(true);
+    const first = (e: Event) => e.preventDefault();
+    window.addEventListener('keydown', first, true);
+    // the other listener must come first: install the stack again behind it
+    removeListeners();
+    removeListeners = stack.install();
+    down(DOWN);
+    window.removeEventListener('keydown', first, true);
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('back keys', () => {
+  it.each<[string, number, string | undefined, string | null]>([
+    ['android', 10009, undefined, 'RETURN'],
+    ['android', 4, undefined, 'RETURN'],
+    ['android', 27, undefined, 'RETURN'],
+    ['android', 461, undefined, 'RETURN'],
+    ['android', 8, undefined, null],
+    ['tizen', 10009, undefined, 'RETURN'],
+    ['tizen', 461, undefined, 'RETURN'],
+    ['webos', 461, undefined, 'RETURN'],
+    ['webos', 10009, undefined, 'RETURN'],
+    ['webos', 0, 'GoBack', 'RETURN'],
+    ['electron', 27, 'Escape', 'RETURN'],
+    ['electron', 0, 'BrowserBack', 'RETURN'],
+    ['webos', 33, undefined, 'CH_UP'],
+    ['tizen', 33, undefined, null],
+    ['android', 183, undefined, 'RED'],
+    ['tizen', 403, undefined, 'RED'],
+    ['android', 0, 'ArrowDown', 'DOWN'],
+  ])('%s: code %i (key %s) reads as %s', (platform, keyCode, key, name) => {
+    expect(keyNameOf({ keyCode, key }, keyTableFor(platform as never))).toBe(name);
+  });
+
+  it('RETURN falls to the back stack when no layer takes it; with an empty stack its default stays', () => {
+    stack.add({ DOWN: rec('screen') }).setActive(true);
+    expect(down(RETURN).defaultPrevented).toBe(false);
+    const closer = vi.fn();
+    const pop = pushBackHandler(closer);
+    const ev = down(RETURN);
+    expect(closer).toHaveBeenCalledTimes(1);
+    expect(ev.defaultPrevented).toBe(true);
+    pop();
+  });
+
+  it('a layer that takes RETURN answers before the back stack', () => {
+    const closer = vi.fn();
+    const pop = pushBackHandler(closer);
+    stack.add({ RETURN: rec('rail') }).setActive(true);
+    down(27);
+    expect(seen).toEqual(['rail:RETURN']);
+    expect(closer).not.toHaveBeenCalled();
+    pop();
+  });
+
+  it("the shell's back button goes down the same layers, then to the fallback", () => {
+    const fallback = vi.fn();
+    const own = createKeyLayerStack({ bottom: backStackBottom({ runBackButton: () => false, runFallback: fallback }) });
+    removeListeners();
+    removeListeners = own.install();
+    const popup = own.add({ RETURN: rec('popup') }, { level: LAYER_POPUP, takeAll: true });
+    own.add({ DOWN: rec('screen') }).setActive(true);
+    popup.setActive(true);
+    expect(shellBack().defaultPrevented).toBe(true);
+    popup.setActive(false);
+    shellBack();
+    expect(seen).toEqual(['popup:RETURN']);
+    expect(fallback).toHaveBeenCalledTimes(1);
+    own.reset();
+  });
+});
+
+describe('long OK press', () => {
+  const table = (calls: string[], allowed = () => true): KeyHandlers => ({
+    ENTER: (p) => void calls.push('enter' + (p.phase === 'up' ? '@up' : '@down')),
+    ENTER_LONG: () => void calls.push('long'),
+    longPressAllowed: allowed,
+  });
+
+  it.each<[string, number, string[]]>([
+    ['a short press runs ENTER on key-up', 300, ['enter@up']],
+    ['held past the hold time it runs ENTER_LONG and the key-up does nothing', longPressMs + 50, ['long']],
+  ])('%s', (_name, holdFor, expected) => {
+    const calls: string[] = [];
+    const below = vi.fn();
+    stack.add({ ENTER: below, KEYUP: below }).setActive(true);
+    stack.add(table(calls), { level: LAYER_PANEL }).setActive(true);
+    down(ENTER);
+    // the remote repeats a held key: still one press
+    for (let t = 0; t < holdFor; t += 100) {
+      vi.advanceTimersByTime(100);
+      down(ENTER, true);
+    }
+    up(ENTER);
+    vi.advanceTimersByTime(longPressMs * 2);
+    expect(calls).toEqual(expected);
+    expect(below).not.toHaveBeenCalled();
+  });
+
+  it('where a hold is not allowed, ENTER runs on key-down at once', () => {
+    const calls: string[] = [];
+    stack.add(table(calls, () => false)).setActive(true);
+    down(ENTER);
+    up(ENTER);
+    vi.advanceTimersByTime(longPressMs * 2);
+    expect(calls).toEqual(['enter@down']);
+  });
+
+  it('a layer that turns off during the hold gets neither', () => {
+    const calls: string[] = [];
+    const layer = stack.add(table(calls));
+    layer.setActive(true);
+    down(ENTER);
+    layer.setActive(false);
+    vi.advanceTimersByTime(longPressMs * 2);
+    up(ENTER);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('typing in a text field', () => {
+  it('an arrow or back key ends typing and still reaches the layers; digits and letters stay with the field', () => {
+    const input = document.createElement('input');
+    document.body.appendChild(input);
+    stack.add({ DOWN: rec('form'), DIGIT: rec('form'), ANY: rec('form') }).setActive(true);
+    showKeyboardFor(input);
+    expect(isKeyboardTyping()).toBe(true);
+    expect(down(50).defaultPrevented).toBe(false);
+    down(65);
+    expect(seen).toEqual([]);
+    down(DOWN);
+    expect(isKeyboardTyping()).toBe(false);
+    expect(seen).toEqual(['form:DOWN']);
+    input.remove();
+  });
+});
+
+describe('useKeyLayer', () => {
+  function Counter({ active, stackOf }: { active: boolean; stackOf: KeyLayerStack }) {
+    const [n, setN] = useState(0);
+    // the table closes over this render's count: the layer must use the newest one
+    useKeyLayer({ DOWN: () => setN(n + 1), RETURN: () => false }, { active, stack: stackOf, scope: 'channels' });
+    return <span data-testid="n">{n}</span>;
+  }
+
+  it('follows the latest handlers, turns on and off with `active`, and leaves at unmount', () => {
+    const view = render(<Counter active stackOf={stack} />);
+    down(DOWN);
+    down(DOWN);
+    expect(view.getByTestId('n').textContent).toBe('2');
+    expect(isKeyScopeActive('channels')).toBe(true);
+    view.rerender(<Counter active={false} stackOf={stack} />);
+    expect(down(DOWN).defaultPrevented).toBe(false);
+    expect(isKeyScopeActive('channels')).toBe(false);
+    view.rerender(<Counter active stackOf={stack} />);
+    down(DOWN);
+    expect(view.getByTestId('n').textContent).toBe('3');
+    view.unmount();
+    expect(stack.activeNames()).toEqual([]);
+    expect(isKeyScopeActive('channels')).toBe(false);
+  });
+});

@@ -1,0 +1,21 @@
+export { DialogButton, DialogFrame, useDialog, type DialogButtonProps, type DialogFrameProps, type DialogLook, type UseDialogOptions } from './DialogFrame';
+export { DpadList, FOCUS_CLASS, flushListFrames, SELECTED_CLASS, useDpadList, type DpadListOptions, type FrameScheduler } from './dpadList';
+export { failureDetailText, failureSuffix, screenFailureText } from './failureText';
+export {
+  EDGE,
+  fixedSlotOffset,
+  gridStep,
+  listContinues,
+  listStep,
+  poolSize,
+  scrollOffsetFor,
+  windowStart,
+  type Direction,
+  type EdgeRules,
+  type ScrollAlign,
+} from './listMath';
+export { ScreenStatus, type ScreenFailure, type ScreenStatusProps } from './ScreenStatus';
+export { scrollToIndex, type ScrollableList, type ScrollToIndexArgs } from './scrollToIndex';
+export { useEvent } from './useEvent';
+export { acceptsHeight, frameRest, measureElement, useMeasuredSize, type HeightRule, type MeasuredSize, type MeasuredSizeOptions, type Size } from './useMeasuredSize';
+export { VirtualGrid, VirtualList, type VirtualGridProps, type VirtualListProps } from './VirtualList';

@@ -1,0 +1,159 @@
+/**
+ * The TV routes, in one place: the patterns of the route table, the builders
+ * every screen uses to go somewhere, and the matchers that say where a path is.
+ * A category id is one path segment, percent-encoded, so any id the provider
+ * sends (slashes, "#", spaces) comes back from the router as it went in.
+ */
+
+export type SectionMode = 'live' | 'replay' | 'movie' | 'series';
+
+const SECTION_MODES: readonly SectionMode[] = ['live', 'replay', 'movie', 'series'];
+
+/** Patterns of the route table, in its order. */
+export const ROUTE_PATTERNS = {
+  /** Group B: the side menu, the groups rail and the hint bar on any path with a first segment. */
+  frame: '/:playingMode/*',
+  /** Group C: category paths only send a signed-out user to the sign-in page. */
+  categoryRoot: '/:playingMode/category',
+  category: '/:playingMode/category/:category',
+  /** Group D: the screen of the location. */
+  login: '/login/*',
+  home: '/home',
+  settings: '/info',
+  search: '/search',
+  liveCategory: '/live/category/:category/*',
+  live: '/live/*',
+  replayCategory: '/replay/category/:category/*',
+  replay: '/replay/*',
+  vodCategory: '/:playingMode/category/:category/*',
+  vod: '/:playingMode/*',
+} as const;
+
+// ---- builders ----
+
+export const LOGIN_PATH = '/login/';
+export const HOME_PATH = '/home/';
+export const SETTINGS_PATH = '/info/';
+export const SEARCH_PATH = '/search/';
+/** The channel list's shortcut key goes to the root, which sends a signed-in user on. */
+export const ROOT_PATH = '/';
+
+export function loginPath(): string {
+  return LOGIN_PATH;
+}
+
+export function homePath(): string {
+  return HOME_PATH;
+}
+
+export function settingsPath(): string {
+  return SETTINGS_PATH;
+}
+
+export function searchPath(): string {
+  return SEARCH_PATH;
+}
+
+/** A section's category list: "/live/category/", where the groups rail opens by itself. */
+export function sectionPath(mode: SectionMode): string {
+  return '/' + mode + '/category/';
+}
+
+function idText(id: unknown): string {
+  return id === null || id === undefined ? '' : String(id);
+}
+
+/**
+ * One category of a section; without an id, the section's category list. A search
+ * text of the live page follows as the query `search`.
+ */
+export function categoryPath(mode: SectionMode, category: unknown, search?: string | null): string {
+  const id = idText(category);
+  let path = sectionPath(mode) + (id ? encodeURIComponent(id) + '/' : '');
+  if (search) path += '?search=' + encodeURIComponent(search);
+  return path;
+}
+
+// ---- matchers ----
+
+export type TvScreen = 'login' | 'home' | 'settings' | 'search' | 'live' | 'vod' | 'none';
+
+export interface TvRoute {
+  screen: TvScreen;
+  /** The section of a list path. */
+  mode: SectionMode | null;
+  /** The decoded category id of /<mode>/category/<id>/; null on the section's list or elsewhere. */
+  category: string | null;
+  /** Segments after the category ("search", "tvguide"...). */
+  rest: string[];
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    // the router keeps a malformed segment as it is; so do we
+    return segment;
+  }
+}
+
+function segmentsOf(pathname: string): string[] {
+  const path = typeof pathname === 'string' ? pathname.split('?')[0].split('#')[0] : '';
+  return path.split('/').filter((s) => s !== '');
+}
+
+export function sectionModeOf(pathname: string): SectionMode | null {
+  const first = segmentsOf(pathname)[0];
+  return first && (SECTION_MODES as readonly string[]).indexOf(first) >= 0 ? (first as SectionMode) : null;
+}
+
+/** Where a path leads in the route table, with its mode and decoded category. */
+export function matchTvRoute(pathname: string): TvRoute {
+  const parts = segmentsOf(pathname);
+  const first = parts[0] ?? '';
+  const none: TvRoute = { screen: 'none', mode: null, category: null, rest: [] };
+  if (first === 'login') return { ...none, screen: 'login' };
+  if (parts.length === 1 && first === 'home') return { ...none, screen: 'home' };
+  if (parts.length === 1 && first === 'info') return { ...none, screen: 'settings' };
+  if (parts.length === 1 && first === 'search') return { ...none, screen: 'search' };
+  // any other first segment is a grid section, as the route table's last rows say
+  if (!first) return none;
+  const mode = sectionModeOf(pathname);
+  const screen: TvScreen = mode === 'live' || mode === 'replay' ? 'live' : 'vod';
+  const category = parts[1] === 'category' && parts.length >= 3 ? decodeSegment(parts[2]) : null;
+  return { screen, mode, category, rest: category !== null ? parts.slice(3) : [] };
+}
+
+/** The decoded category of the path, or null. */
+export function categoryOf(pathname: string): string | null {
+  return matchTvRoute(pathname).category;
+}
+
+/** The list sections, where the groups rail shows. */
+export function isListPath(pathname: string): boolean {
+  return sectionModeOf(pathname) !== null;
+}
+
+/** The section's list of categories itself ("/live/category/"), with no category chosen. */
+export function isSectionRoot(pathname: string): boolean {
+  const parts = segmentsOf(pathname);
+  return parts.length === 2 && parts[1] === 'category' && sectionModeOf(pathname) !== null;
+}
+
+export function isHomePath(pathname: string): boolean {
+  const parts = segmentsOf(pathname);
+  return parts[0] === 'home' && pathname.charAt(0) === '/';
+}
+
+export function isLoginPath(pathname: string): boolean {
+  return segmentsOf(pathname)[0] === 'login';
+}
+
+/** The live page's search text, from the location's query. */
+export function searchTextOf(search: string): string {
+  try {
+    return new URLSearchParams(search).get('search') ?? '';
+  } catch {
+    return '';
+  }
+}
