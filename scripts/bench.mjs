@@ -170,7 +170,11 @@ const STREAM_CHUNK = 64 * 1024;
 /**
  * CPU of the streamed parse against one JSON.parse, in pairs so that both sides
  * of a ratio run under the same load. Runs in a child with a collector to call
- * (the body's source is sent there as text), so no run pays for another's garbage.
+ * (the body's source is sent there as text): each run starts on an empty young
+ * generation, and its span ends once the list it returns, still held, has been
+ * moved out of the young generation. The app keeps that list, so a one-shot
+ * parse owes that copying as much as the streamed one, which pays it while it
+ * runs; `alone` is the span without it.
  */
 function parseTimings(JsonArrayStreamParser, make, count, chunkSize, runs) {
   const collect = () => {
@@ -179,12 +183,20 @@ function parseTimings(JsonArrayStreamParser, make, count, chunkSize, runs) {
       gc();
     }
   };
+  const ms = (c) => (c.user + c.system) / 1000;
   const cpu = (fn) => {
     collect();
     const c0 = process.cpuUsage();
-    fn();
-    const c = process.cpuUsage(c0);
-    return (c.user + c.system) / 1000;
+    let kept = fn();
+    const alone = ms(process.cpuUsage(c0));
+    if (typeof gc === 'function') {
+      // two scavenges promote what survives
+      gc({ type: 'minor' });
+      gc({ type: 'minor' });
+    }
+    const settled = ms(process.cpuUsage(c0));
+    kept = null;
+    return { alone, settled };
   };
   const chunksOf = (text, size) => {
     const out = [];
@@ -208,16 +220,25 @@ function parseTimings(JsonArrayStreamParser, make, count, chunkSize, runs) {
       streamed();
     }
     const ratios = [];
+    const aloneRatios = [];
     const s = [];
     const w = [];
     for (let i = 0; i < n; i++) {
       const wi = cpu(whole);
       const si = cpu(streamed);
-      w.push(wi);
-      s.push(si);
-      ratios.push(si / wi);
+      w.push(wi.settled);
+      s.push(si.settled);
+      ratios.push(si.settled / wi.settled);
+      aloneRatios.push(si.alone / wi.alone);
     }
-    return { ratio: spread(ratios), stream: spread(s), whole: spread(w), chars: text.length, chunks: Math.ceil(text.length / size) };
+    return {
+      ratio: spread(ratios),
+      alone: spread(aloneRatios),
+      stream: spread(s),
+      whole: spread(w),
+      chars: text.length,
+      chunks: Math.ceil(text.length / size),
+    };
   };
   const text = make(count);
   const check = feedAll(chunksOf(text, chunkSize))();
@@ -304,15 +325,16 @@ async function jsonStreamBench() {
     if (!t.ok) console.error('bench: streamed parse gave a wrong list');
     const { main, tricky, firstShare } = t;
     const ratio = main.ratio.med;
-    const spreadOf = (x) => `median ${r(x.ratio.med)} (min ${r(x.ratio.min)}, max ${r(x.ratio.max)})`;
+    const spreadOf = (x, limit = '') => `median ${r(x.med)} (min ${r(x.min)}, max ${r(x.max)}${limit})`;
     console.log(
       `\nstreamed list parse, ${COUNT} live items, ${mb(main.chars)} in ${main.chunks} chunks of 64 KB, ${RUNS} paired runs: ` +
         `CPU ${main.stream.med.toFixed(0)} ms vs one JSON.parse ${main.whole.med.toFixed(0)} ms; ` +
-        `ratio ${spreadOf(main)} (limit 1.50)${ratio > 1.5 ? '  OVER' : ''}; ` +
+        `ratio ${spreadOf(main.ratio, '; limit 1.50')}${ratio > 1.5 ? '  OVER' : ''}; ` +
         `first 1000 items after ${firstShare.toFixed(1)} % of the body (limit 5 %)${firstShare > 5 ? '  OVER' : ''}`,
     );
+    console.log(`  the same spans without moving the list out of the young generation: ratio ${spreadOf(main.alone)}`);
     const big = (label, x) => `${label} (${mb(x.chars)} in ${x.chunks} chunks) ${x.stream.med.toFixed(1)} ms vs JSON.parse ${x.whole.med.toFixed(1)} ms`;
-    console.log(`  with "}," in every name: ratio ${spreadOf(tricky)}`);
+    console.log(`  with "}," in every name: ratio ${spreadOf(tricky.ratio)}`);
     console.log(`  one element: ${big('holding 20,000 objects', t.bigItem)}; ${big('a 1 MB string', t.bigString)}`);
   }
   const mem = streamMemoryChild(modulePath, COUNT);
