@@ -84,17 +84,114 @@ function sampleLiveStreams(count, tricky = false) {
 
 const STREAM_CHUNK = 64 * 1024;
 
-function chunksOf(text, size = STREAM_CHUNK) {
-  const out = [];
-  for (let i = 0; i < text.length; i += size) out.push(text.slice(i, i + size));
-  return out;
+/**
+ * CPU of the streamed parse against one JSON.parse, in pairs so that both sides
+ * of a ratio run under the same load. Runs in a child with a collector to call
+ * (the body's source is sent there as text): each run starts on an empty young
+ * generation, and its span ends once the list it returns, still held, has been
+ * moved out of the young generation. The app keeps that list, so a one-shot
+ * parse owes that copying as much as the streamed one, which pays it while it
+ * runs; `alone` is the span without it.
+ */
+function parseTimings(JsonArrayStreamParser, make, count, chunkSize, runs) {
+  const collect = () => {
+    if (typeof gc === 'function') {
+      gc();
+      gc();
+    }
+  };
+  const ms = (c) => (c.user + c.system) / 1000;
+  const cpu = (fn) => {
+    collect();
+    const c0 = process.cpuUsage();
+    let kept = fn();
+    const alone = ms(process.cpuUsage(c0));
+    if (typeof gc === 'function') {
+      // two scavenges promote what survives
+      gc({ type: 'minor' });
+      gc({ type: 'minor' });
+    }
+    const settled = ms(process.cpuUsage(c0));
+    kept = null;
+    return { alone, settled };
+  };
+  const chunksOf = (text, size) => {
+    const out = [];
+    for (let i = 0; i < text.length; i += size) out.push(text.slice(i, i + size));
+    return out;
+  };
+  const feedAll = (list) => () => {
+    const p = new JsonArrayStreamParser();
+    for (const c of list) p.push(c);
+    return p.end();
+  };
+  const spread = (xs) => {
+    const s = xs.slice().sort((a, b) => a - b);
+    return { med: s[s.length >> 1], min: s[0], max: s[s.length - 1] };
+  };
+  const paired = (text, size, n) => {
+    const streamed = feedAll(chunksOf(text, size));
+    const whole = () => JSON.parse(text);
+    for (let i = 0; i < 2; i++) {
+      whole();
+      streamed();
+    }
+    const ratios = [];
+    const aloneRatios = [];
+    const s = [];
+    const w = [];
+    for (let i = 0; i < n; i++) {
+      const wi = cpu(whole);
+      const si = cpu(streamed);
+      w.push(wi.settled);
+      s.push(si.settled);
+      ratios.push(si.settled / wi.settled);
+      aloneRatios.push(si.alone / wi.alone);
+    }
+    return {
+      ratio: spread(ratios),
+      alone: spread(aloneRatios),
+      stream: spread(s),
+      whole: spread(w),
+      chars: text.length,
+      chunks: Math.ceil(text.length / size),
+    };
+  };
+  const text = make(count);
+  const check = feedAll(chunksOf(text, chunkSize))();
+  const p = new JsonArrayStreamParser();
+  let fed = 0;
+  for (const c of chunksOf(text, chunkSize)) {
+    p.push(c);
+    fed += c.length;
+    if (p.items.length >= 1000) break;
+  }
+  // one element spanning many small chunks: a scan that starts over at every chunk shows here
+  const bigItem = JSON.stringify([{ rows: Array.from({ length: 20000 }, (_, i) => ({ i, n: 'x' + i })) }]);
+  const bigString = JSON.stringify([{ note: 'a\\"b '.repeat(200000) }]);
+  return {
+    ok: Array.isArray(check) && check.length === count,
+    firstShare: (fed / text.length) * 100,
+    main: paired(text, chunkSize, runs),
+    tricky: paired(make(count, true), chunkSize, runs),
+    bigItem: paired(bigItem, 1024, 3),
+    bigString: paired(bigString, 1024, 3),
+  };
 }
 
-function cpuMs(fn) {
-  const c0 = process.cpuUsage();
-  fn();
-  const c = process.cpuUsage(c0);
-  return (c.user + c.system) / 1000;
+function parseTimingChild(modulePath, count, runs) {
+  const code = `
+    const { JsonArrayStreamParser } = await import(${JSON.stringify(pathToFileURL(modulePath).href)});
+    const make = ${sampleLiveStreams.toString()};
+    const timings = ${parseTimings.toString()};
+    console.log(JSON.stringify(timings(JsonArrayStreamParser, make, ${count}, ${STREAM_CHUNK}, ${runs})));
+  `;
+  const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', '--input-type=module', '-e', code], { encoding: 'utf8', maxBuffer: 1 << 24 });
+  try {
+    return JSON.parse(run.stdout.trim().split('\n').pop());
+  } catch {
+    return null;
+  }
 }
 
 /** The memory figures need a collector we can call, so they run in a child `node --expose-gc`. */
@@ -133,60 +230,34 @@ function streamMemoryChild(modulePath, count) {
 }
 
 async function jsonStreamBench() {
-  const { JsonArrayStreamParser } = await import('../src/services/jsonArrayStream.ts');
   const COUNT = 50000;
-  const text = sampleLiveStreams(COUNT);
-  const chunks = chunksOf(text);
-  const streamed = () => {
-    const p = new JsonArrayStreamParser();
-    for (const c of chunks) p.push(c);
-    return p.end();
-  };
-  const check = streamed();
-  if (!Array.isArray(check) || check.length !== COUNT) console.error('bench: streamed parse gave a wrong list');
-  // warm both paths, then take medians
-  for (let i = 0; i < 2; i++) {
-    JSON.parse(text);
-    streamed();
-  }
-  const runs = 7;
-  const med = (fn) => {
-    const t = [];
-    for (let i = 0; i < runs; i++) t.push(cpuMs(fn));
-    return t.sort((a, b) => a - b)[runs >> 1];
-  };
-  const whole = med(() => JSON.parse(text));
-  const stream = med(streamed);
-  const ratio = stream / whole;
-  const trickyText = sampleLiveStreams(COUNT, true);
-  const trickyChunks = chunksOf(trickyText);
-  const trickyRatio =
-    med(() => {
-      const p = new JsonArrayStreamParser();
-      for (const c of trickyChunks) p.push(c);
-      return p.end();
-    }) / med(() => JSON.parse(trickyText));
-
-  const p = new JsonArrayStreamParser();
-  let fed = 0;
-  for (const c of chunks) {
-    p.push(c);
-    fed += c.length;
-    if (p.items.length >= 1000) break;
-  }
-  const firstShare = (fed / text.length) * 100;
-
+  const RUNS = 9;
+  const modulePath = join(process.cwd(), 'src/services/jsonArrayStream.ts');
   const mb = (n) => (n / 1048576).toFixed(1) + ' MB';
-  console.log(
-    `\nstreamed list parse, ${COUNT} live items, ${mb(text.length)} in ${chunks.length} chunks of 64 KB: ` +
-      `CPU ${stream.toFixed(0)} ms vs one JSON.parse ${whole.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (limit 1.50)${ratio > 1.5 ? '  OVER' : ''}; ` +
-      `first 1000 items after ${firstShare.toFixed(1)} % of the body (limit 5 %)${firstShare > 5 ? '  OVER' : ''}; ` +
-      `with "}," in every name, ratio ${trickyRatio.toFixed(2)}`,
-  );
-  const mem = streamMemoryChild(join(process.cwd(), 'src/services/jsonArrayStream.ts'), COUNT);
+  const r = (x) => x.toFixed(2);
+  const t = parseTimingChild(modulePath, COUNT, RUNS);
+  if (!t) {
+    console.log('\nstreamed list parse: figures unavailable (child node --expose-gc failed)');
+  } else {
+    if (!t.ok) console.error('bench: streamed parse gave a wrong list');
+    const { main, tricky, firstShare } = t;
+    const ratio = main.ratio.med;
+    const spreadOf = (x, limit = '') => `median ${r(x.med)} (min ${r(x.min)}, max ${r(x.max)}${limit})`;
+    console.log(
+      `\nstreamed list parse, ${COUNT} live items, ${mb(main.chars)} in ${main.chunks} chunks of 64 KB, ${RUNS} paired runs: ` +
+        `CPU ${main.stream.med.toFixed(0)} ms vs one JSON.parse ${main.whole.med.toFixed(0)} ms; ` +
+        `ratio ${spreadOf(main.ratio, '; limit 1.50')}${ratio > 1.5 ? '  OVER' : ''}; ` +
+        `first 1000 items after ${firstShare.toFixed(1)} % of the body (limit 5 %)${firstShare > 5 ? '  OVER' : ''}`,
+    );
+    console.log(`  the same spans without moving the list out of the young generation: ratio ${spreadOf(main.alone)}`);
+    const big = (label, x) => `${label} (${mb(x.chars)} in ${x.chunks} chunks) ${x.stream.med.toFixed(1)} ms vs JSON.parse ${x.whole.med.toFixed(1)} ms`;
+    console.log(`  with "}," in every name: ratio ${spreadOf(tricky.ratio)}`);
+    console.log(`  one element: ${big('holding 20,000 objects', t.bigItem)}; ${big('a 1 MB string', t.bigString)}`);
+  }
+  const mem = streamMemoryChild(modulePath, COUNT);
   if (mem) {
     console.log(
-      `  heap: streamed peak ${mb(mem.streamPeak)} (kept ${mb(mem.streamKept)}), JSON.parse peak ${mb(mem.parsePeak)} (kept ${mb(mem.parseKept)}), body text ${mb(text.length)}`,
+      `  heap: streamed peak ${mb(mem.streamPeak)} (kept ${mb(mem.streamKept)}), JSON.parse peak ${mb(mem.parsePeak)} (kept ${mb(mem.parseKept)})${t ? `, body text ${mb(t.main.chars)}` : ''}`,
     );
   } else console.log('  heap: figures unavailable (child node --expose-gc failed)');
 }

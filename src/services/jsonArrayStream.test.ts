@@ -122,3 +122,204 @@ describe('JsonArrayStreamParser: properties', () => {
     );
   });
 });
+
+/**
+ * A list body built piece by piece, so the test knows where each element's
+ * separator (its "," or the closing "]") lies without scanning the text itself.
+ * `gaps` go between elements and may hold U+FEFF, which the parser counts as
+ * whitespace there.
+ */
+interface Body {
+  text: string;
+  values: unknown[];
+  /** Offset of each element's separator. */
+  ends: number[];
+  close: number;
+}
+
+function listBody(texts: string[], gaps: string[], lead = ''): Body {
+  let text = lead + '[';
+  const ends: number[] = [];
+  const gap = (k: number) => gaps[k % Math.max(gaps.length, 1)] ?? '';
+  texts.forEach((t, k) => {
+    if (k > 0) text += ',';
+    text += gap(2 * k) + t + gap(2 * k + 1);
+    ends.push(text.length);
+  });
+  if (texts.length === 0) text += gap(0);
+  const close = text.length;
+  text += ']';
+  return { text, values: texts.map((t) => JSON.parse(t)), ends, close };
+}
+
+/** Feeds the pieces and, after each, checks every element whose separator has arrived, and no other, is out. */
+function feedWatching(body: Body, pieces: string[]): JsonArrayStreamParser {
+  const parser = new JsonArrayStreamParser();
+  let received = 0;
+  for (const piece of pieces) {
+    parser.push(piece);
+    received += piece.length;
+    const due = body.ends.filter((e) => e < received).length;
+    expect(parser.items).toEqual(body.values.slice(0, due));
+    expect(parser.mode).toBe(received > body.close ? 'done' : received > body.text.indexOf('[') ? 'array' : 'start');
+  }
+  return parser;
+}
+
+/** Cuts a text into pieces of the given lengths (cycled), so pieces of 1 character are common. */
+function pieces(text: string, lengths: number[]): string[] {
+  const out: string[] = [];
+  for (let at = 0, k = 0; at < text.length; k++) {
+    const n = Math.max(1, lengths[k % lengths.length] ?? text.length);
+    out.push(text.slice(at, at + n));
+    at += n;
+  }
+  return out;
+}
+
+// characters that confuse a scanner: quotes, backslashes, brackets, separators and a BOM inside strings
+const trickyText = fc.string({ unit: fc.constantFrom('a', 'é', '"', '\\', '}', ']', '{', '[', ',', ':', ' ', '\n', '\ufeff', '\u2028'), maxLength: 10 });
+const value: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    trickyText,
+    fc.integer(),
+    fc.double({ noNaN: true, noDefaultInfinity: true }),
+    fc.constantFrom(true, false, null),
+    fc.array(tie('value'), { maxLength: 4 }),
+    fc.dictionary(trickyText, tie('value'), { maxKeys: 4 }),
+  ),
+})).value;
+const elementText = fc.tuple(value, fc.constantFrom(0, 1, 2)).map(([v, indent]) => JSON.stringify(v, null, indent));
+const gapText = fc.string({ unit: fc.constantFrom(' ', '\n', '\t', '\r', '\ufeff'), maxLength: 3 });
+const anyBody = fc
+  .tuple(fc.array(elementText, { maxLength: 10 }), fc.array(gapText, { maxLength: 6 }), gapText)
+  .map(([texts, gaps, lead]) => listBody(texts, gaps, lead));
+const lengths = fc.array(fc.integer({ min: 1, max: 40 }), { minLength: 1, maxLength: 8 });
+
+describe('JsonArrayStreamParser: what it hands out while the body arrives', () => {
+  it('under any cutting, each element is out as soon as its separator has arrived, and the end is JSON.parse of the list', () => {
+    fc.assert(
+      fc.property(anyBody, lengths, (body, cuts) => {
+        const parser = feedWatching(body, pieces(body.text, cuts));
+        expect(parser.end()).toEqual(body.values);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it.each<[string, string[], number]>([
+    // [label, pieces, items out after the first piece]
+    ['a BOM after a comma that ends a chunk', ['[{"a":1},', '\ufeff{"b":2}]'], 1],
+    ['a BOM that ends a chunk', ['[{"a":1},\ufeff', '{"b":2}]'], 1],
+    ['a BOM before a comma', ['[{"a":1}\ufeff', ',{"b":2}]'], 0],
+    ['a BOM inside one chunk', ['[{"a":1},\ufeff{"b":2}]'], 2],
+    ['BOMs on both sides of a comma inside one chunk', ['[{"a":1}\ufeff,\ufeff{"b":2}\ufeff]'], 2],
+    ['a BOM before the first element', ['[\ufeff', '{"a":1},{"b":2}]'], 0],
+  ])('%s is whitespace between elements', (_label, chunks, first) => {
+    const parser = new JsonArrayStreamParser();
+    parser.push(chunks[0]);
+    expect(parser.items).toEqual([{ a: 1 }, { b: 2 }].slice(0, first));
+    chunks.slice(1).forEach((c) => parser.push(c));
+    expect(parser.mode).toBe('done');
+    expect(parser.end()).toEqual([{ a: 1 }, { b: 2 }]);
+  });
+
+  it.each<[string, string[], number[]]>([
+    // [label, pieces, items out after each piece]
+    ['an escaped quote split after its backslash', ['[{"s":"a\\', '"b"}', ',2', ']'], [0, 0, 1, 2]],
+    ['an escaped quote split after its backslash, with "},{" in the string', ['[{"s":"a\\', '"b},{"', '},{"t":1}]'], [0, 0, 2]],
+    ['an escaped backslash split between its two halves', ['["c\\', '\\"', ',"d"', ']'], [0, 0, 1, 2]],
+    ['a string ending in an escaped backslash, cut before its quote', ['["x\\\\', '",', '"y"]'], [0, 1, 2]],
+    ['nested arrays and objects with brackets in strings', ['[[1,[2,{"x":"]"', '}]],{"y":{"z":[]}}', ',3]'], [0, 1, 3]],
+    ['whitespace-only chunks between and around elements', ['[', ' ', '\n', '{"a":1}', '  ', ',', '\t', '2', ' ', ']'], [0, 0, 0, 0, 0, 1, 1, 1, 1, 2]],
+    ['scalars, handed out at their comma', ['[1,"a",tr', 'ue,nul', 'l', ',2.5e3', ']'], [2, 3, 3, 4, 5]],
+    ['a number cut in two', ['[12', '34,5]'], [0, 2]],
+  ])('%s', (_label, chunks, counts) => {
+    const whole = JSON.parse(chunks.join('')) as unknown[];
+    const parser = new JsonArrayStreamParser();
+    chunks.forEach((c, k) => {
+      parser.push(c);
+      expect(parser.items).toEqual(whole.slice(0, counts[k]));
+    });
+    expect(parser.end()).toEqual(whole);
+  });
+});
+
+describe('JsonArrayStreamParser: malformed lists', () => {
+  it.each<[string, string[]]>([
+    ['two commas', ['[{"a":1},', ',{"b":2}]']],
+    ['a missing comma', ['[{"a":1} {"b":2}]']],
+    ['a trailing comma', ['[{"a":1},', ']']],
+    ['a leading comma', ['[,1]']],
+    ['a mismatched bracket', ['[{"a":1]', ',{"b":2}]']],
+    ['a stray closing brace', ['[{"a":1}},{"b":2}]']],
+    ['an unterminated string', ['[{"a":"x}]']],
+    ['a word where a value belongs', ['[{"a":1},nope,{"b":2}]']],
+    ['a BOM inside an element', ['[{"a":\ufeff1}]']],
+  ])('%s: the end is text, never a list, and nothing throws', (_label, chunks) => {
+    const parser = new JsonArrayStreamParser();
+    expect(() => chunks.forEach((c) => parser.push(c))).not.toThrow();
+    parser.push(',{"more":true}]');
+    const result = parser.end();
+    expect(typeof result).toBe('string');
+    expect(parser.mode).not.toBe('done');
+  });
+
+  it('elements completed before the fault stay handed out; nothing after it is cut', () => {
+    const parser = new JsonArrayStreamParser();
+    parser.push('[{"a":1},{"b":2},');
+    parser.push(',{"c":3},{"d":4},');
+    expect(parser.items).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(parser.end()).toBe(',{"c":3},{"d":4},');
+  });
+});
+
+describe('JsonArrayStreamParser: work stays linear in the body', () => {
+  /** Characters looked at, and characters handed to JSON.parse, per character of body. */
+  function workOf(text: string, chunks: string[]): { examined: number; parsed: number } {
+    const realParse = JSON.parse;
+    let parsed = 0;
+    // counts without keeping the texts: a parser that re-reads would hold gigabytes in a spy's records
+    JSON.parse = (t: string, reviver?: (this: unknown, key: string, value: unknown) => unknown) => {
+      parsed += t.length;
+      return realParse(t, reviver);
+    };
+    try {
+      const parser = new JsonArrayStreamParser();
+      chunks.forEach((c) => parser.push(c));
+      parser.end();
+      return { examined: parser.examined / text.length, parsed: parsed / text.length };
+    } finally {
+      JSON.parse = realParse;
+    }
+  }
+
+  const manyObjects = JSON.stringify([{ rows: Array.from({ length: 3000 }, (_, i) => ({ i, n: 'x' + i, t: '},{"i"' })) }, { after: 1 }]);
+  const longString = JSON.stringify([{ note: 'a\\"b},{ '.repeat(20000) }, 'next']);
+  it.each<[string, string, number]>([
+    ['one element holding 3,000 objects', manyObjects, 16],
+    ['one element holding 3,000 objects, in 1-character chunks', manyObjects, 1],
+    ['a 200 KB string with escapes and "},{" in it', longString, 64],
+    ['a 200 KB string with escapes and "},{" in it, never closed', longString.slice(0, 150000), 64],
+    ['a 200 KB string, in 1-character chunks', longString, 1],
+  ])('%s', (_label, text, size) => {
+    const chunks: string[] = [];
+    for (let at = 0; at < text.length; at += size) chunks.push(text.slice(at, at + size));
+    const work = workOf(text, chunks);
+    expect(work.examined).toBeLessThanOrEqual(6);
+    expect(work.parsed).toBeLessThanOrEqual(4);
+  });
+
+  it('under any cutting of any list, each character is looked at a bounded number of times', () => {
+    fc.assert(
+      fc.property(anyBody, lengths, (body, cuts) => {
+        const parser = new JsonArrayStreamParser();
+        pieces(body.text, cuts).forEach((c) => parser.push(c));
+        parser.end();
+        expect(parser.examined).toBeLessThanOrEqual(6 * body.text.length);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
