@@ -15,7 +15,7 @@ vi.mock('../metadata/tmdbClient', () => ({
   cleanEpisodeTitles: vi.fn(),
 }));
 
-import { config } from '../app/config';
+import { config } from '../other/config';
 import * as tmdb from '../metadata/tmdbClient';
 import { setCurrentPlaylist } from './currentPlaylist';
 import { playerApiGet, recordApiError } from './http';

@@ -3,7 +3,7 @@
  * Xtream-Codes playlist, the maker's import service for an M3U one. Film and
  * series details are completed with TMDB when the user allows it.
  */
-import { config } from '../app/config';
+import { config } from '../other/config';
 import { normalizeSeriesInfo, normalizeVodInfo } from '../metadata/infoNormalisers';
 import { getCurrentPlaylist, isM3uPlaylist } from './currentPlaylist';
 import { formatHms } from './formatters';

@@ -7,7 +7,7 @@ import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { useLocation, useNavigate } from 'react-router';
 import { useSelector } from 'react-redux';
 import { useTranslation } from 'react-i18next';
-import { config } from '../../app/config';
+import { config } from '../../other/config';
 import { appVersion } from '../../app/appVersion';
 import { fixedFrame, SCALE_CHANGED_EVENT } from '../../app/displayScale';
 import type { RootState } from '../../app/store';
