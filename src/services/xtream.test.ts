@@ -7,16 +7,8 @@ vi.mock('./http', async (original) => ({
   serverUrl: (p: string) => 'http://prov/' + p,
 }));
 vi.mock('./m3uImport', () => ({ fetchM3uCatalogue: vi.fn() }));
-vi.mock('../metadata/tmdbClient', () => ({
-  isTmdbDetailsEnabled: vi.fn(() => false),
-  findTmdbId: vi.fn(async () => null),
-  fetchTmdbMovieDetails: vi.fn(async () => null),
-  fetchTmdbSeriesDetails: vi.fn(async () => ({ info: {}, episodes: {} })),
-  cleanEpisodeTitles: vi.fn(),
-}));
 
 import { config } from '../other/config';
-import * as tmdb from '../metadata/tmdbClient';
 import { setCurrentPlaylist } from './currentPlaylist';
 import { playerApiGet, recordApiError } from './http';
 import { fetchM3uCatalogue } from './m3uImport';
@@ -25,11 +17,8 @@ import {
   fetchAllLiveStreams,
   fetchCategories,
   fetchEpgTable,
-  fetchSeriesInfo,
   fetchStreams,
   fetchStreamsResult,
-  fetchVodInfo,
-  isEmptyValue,
   seasonsOf,
 } from './xtream';
 
@@ -52,7 +41,6 @@ beforeEach(() => {
   api.mockReset();
   record.mockReset();
   m3u.mockReset();
-  vi.mocked(tmdb.isTmdbDetailsEnabled).mockReturnValue(false);
   xtream();
 });
 
@@ -106,8 +94,6 @@ describe('Xtream requests', () => {
     expect(await fetchAllLiveStreams()).toBeNull();
     expect(await fetchEpgTable(1)).toBeNull();
     expect(await fetchStreams('movie', '1')).toEqual([]);
-    expect(await fetchVodInfo(1, 'X')).toBeNull();
-    expect(await fetchSeriesInfo(1, 'X')).toBeNull();
   });
 
   it('records the failure of a stream list, and leaves the last reason alone on success', async () => {
@@ -201,124 +187,9 @@ describe('M3U catalogue', () => {
     expect(performance.now() - t0).toBeLessThan(200);
   });
 
-  it('builds series details from the import record', async () => {
-    m3u.mockResolvedValue({ name: 'Show', movie_image: 'img.png', episodes: { 1: [{ id: 'e1', title: '' }] }, episode_run_time: 30 });
-    const s = await fetchSeriesInfo('s/1', 'Given');
-    expect(m3u).toHaveBeenCalledWith(base(), 'series/s%2F1');
-    expect(s?.info).toEqual({ name: 'Show', cover: 'img.png' });
-    expect(s?.episodes).toEqual({ 1: [{ id: 'e1', title: '' }] });
-    m3u.mockResolvedValue({ episodes: null });
-    expect((await fetchSeriesInfo(2, 'Given'))?.info).toEqual({ name: 'Given', cover: '' });
-  });
-
-  it('asks no provider for film details and falls back to TMDB alone', async () => {
-    expect(await fetchVodInfo(1, 'Film')).toBeNull();
-    expect(api).not.toHaveBeenCalled();
-    vi.mocked(tmdb.isTmdbDetailsEnabled).mockReturnValue(true);
-    vi.mocked(tmdb.findTmdbId).mockResolvedValueOnce(77);
-    vi.mocked(tmdb.fetchTmdbMovieDetails).mockResolvedValueOnce({ info: { name: 'Film', plot: 'p' } } as never);
-    expect(await fetchVodInfo(1, 'Film (2019)')).toEqual({ info: { name: 'Film', plot: 'p' } });
-    expect(tmdb.findTmdbId).toHaveBeenCalledWith('movie', { titles: [undefined, undefined, 'Film (2019)'], year: 2019 });
-  });
-});
-
-describe('film details', () => {
-  it('normalises the provider info when TMDB is off', async () => {
-    api.mockResolvedValue(ok({ info: { name: 'A', description: 'story', tmdb_id: '0' }, movie_data: { stream_id: 3, container_extension: 'mkv' } }));
-    const v = await fetchVodInfo(3, 'A');
-    expect(api).toHaveBeenCalledWith('http://prov/player_api.php', { ...creds, action: 'get_vod_info', vod_id: 3 }, 60000);
-    expect(v?.movie_data).toEqual({ stream_id: 3, container_extension: 'mkv' });
-    expect(v?.info).toMatchObject({ name: 'A', plot: 'story', description: 'story' });
-    expect(tmdb.findTmdbId).not.toHaveBeenCalled();
-  });
-
-  it('merges TMDB: its values win, the provider fills the empty ones', async () => {
-    vi.mocked(tmdb.isTmdbDetailsEnabled).mockReturnValue(true);
-    api.mockResolvedValue(ok({ info: { name: 'A', tmdb_id: '603', plot: 'provider plot', rating: '7.5', genre: 'Drama', director: 'D' }, movie_data: {} }));
-    vi.mocked(tmdb.fetchTmdbMovieDetails).mockResolvedValueOnce({
-      info: { name: 'A (TMDB)', plot: '  ', description: '', rating: 0, genre: 'Action', director: -1, cast: [] },
-    } as never);
-    const v = await fetchVodInfo(3, 'Given');
-    expect(tmdb.fetchTmdbMovieDetails).toHaveBeenCalledWith('603', 'A');
-    expect(tmdb.findTmdbId).not.toHaveBeenCalled();
-    expect(v?.info).toMatchObject({ name: 'A (TMDB)', plot: 'provider plot', description: 'provider plot', rating: '7.5', genre: 'Action', director: 'D' });
-    expect(v?.movie_data).toEqual({});
-  });
-
-  it('searches TMDB with the titles and the release year', async () => {
-    vi.mocked(tmdb.isTmdbDetailsEnabled).mockReturnValue(true);
-    api.mockResolvedValue(ok({ info: { name: 'B', o_name: 'Bee', releasedate: '2001-02-03' } }));
-    await fetchVodInfo(4, 'Bee 1999');
-    expect(tmdb.findTmdbId).toHaveBeenCalledWith('movie', { titles: ['B', 'Bee', 'Bee 1999'], year: 2001 });
-  });
-});
-
-describe('series details', () => {
-  const answer = (extra: Record<string, unknown> = {}) =>
-    ok({ seasons: [], info: { name: 'S', plot: 'story', cast: 'A, B', episode_run_time: '45' }, episodes: { 1: [{ id: 1, title: 'x' }], 0: [{ id: 2 }] }, ...extra });
-
-  it('asks get_series_info and finishes the info', async () => {
-    api.mockResolvedValue(answer());
-    const s = await fetchSeriesInfo(8, 'S');
-    expect(api).toHaveBeenCalledWith('http://prov/player_api.php', { ...creds, action: 'get_series_info', series_id: 8 }, 60000);
-    expect(s?.info).toMatchObject({ actors: 'A, B', description: 'story', duration: '0:45:00' });
-    expect(Object.keys(s?.episodes as object).sort()).toEqual(['0', '1']);
-    expect(s?.seasons).toEqual([]);
-  });
-
-  it.each([
-    ['45.5', undefined],
-    ['0', undefined],
-    ['abc', undefined],
-    [90, '1:30:00'],
-  ])('episode_run_time %j gives duration %j', async (run, duration) => {
-    api.mockResolvedValue(ok({ info: { name: 'S', episode_run_time: run }, episodes: {} }));
-    expect((await fetchSeriesInfo(8, 'S'))?.info?.['duration' as never]).toBe(duration);
-  });
-
-  it('reads episodes sent as a list of season lists', async () => {
-    api.mockResolvedValue(
-      ok({ info: { name: 'S' }, episodes: [[{ id: 1, season: 0 }], [{ id: 2, season: '1' }, 'junk'], [{ id: 3 }], 'x'] }),
-    );
-    const s = await fetchSeriesInfo(8, 'S');
-    expect(s?.episodes).toEqual({ 0: [{ id: 1, season: 0 }], 1: [{ id: 2, season: '1' }], 2: [{ id: 3 }], 3: [] });
-  });
-
-  it('combines TMDB details: its fields win, episodes stay the provider\'s when TMDB has none', async () => {
-    vi.mocked(tmdb.isTmdbDetailsEnabled).mockReturnValue(true);
-    api.mockResolvedValue(answer({ info: { name: 'S', tmdb: '99', plot: 'story', episode_run_time: '45' } }));
-    vi.mocked(tmdb.fetchTmdbSeriesDetails).mockResolvedValueOnce({ info: { name: 'S (TMDB)', cast: 'C' }, episodes: {} });
-    const s = await fetchSeriesInfo(8, 'S');
-    expect(tmdb.fetchTmdbSeriesDetails).toHaveBeenCalledWith('99', 'S', expect.objectContaining({ episodes: expect.any(Object) }));
-    expect(tmdb.cleanEpisodeTitles).toHaveBeenCalled();
-    expect(s?.info).toMatchObject({ name: 'S (TMDB)', cast: 'C', actors: 'C', plot: 'story', description: 'story', duration: '0:45:00' });
-    expect(Object.keys(s?.episodes as object).sort()).toEqual(['0', '1']);
-  });
-
-  it('ignores TMDB details with an empty info', async () => {
-    vi.mocked(tmdb.isTmdbDetailsEnabled).mockReturnValue(true);
-    vi.mocked(tmdb.findTmdbId).mockResolvedValueOnce(5);
-    api.mockResolvedValue(answer());
-    const s = await fetchSeriesInfo(8, 'S');
-    expect(s?.info).toMatchObject({ name: 'S', plot: 'story' });
-  });
 });
 
 describe('helpers', () => {
-  it.each([
-    [undefined, true],
-    [null, true],
-    ['  ', true],
-    [0, true],
-    [-1, true],
-    [[], true],
-    [['', 0, null], true],
-    ['x', false],
-    [5, false],
-    [['', 'a'], false],
-    [{}, false],
-  ])('isEmptyValue(%j) = %s', (v, empty) => expect(isEmptyValue(v)).toBe(empty));
-
   it('seasonsOf drops non-list seasons and a __proto__ key', () => {
     const parsed = JSON.parse('{"1":[{"id":1}],"2":"none","__proto__":[{"id":9}],"3":{"a":{"id":3}}}');
     expect(seasonsOf(parsed)).toEqual({ 1: [{ id: 1 }], 3: [{ id: 3 }] });

@@ -1,12 +1,9 @@
 /**
  * Catalogue of the signed-in playlist: the provider's player_api.php for an
- * Xtream-Codes playlist, the maker's import service for an M3U one. Film and
- * series details are completed with TMDB when the user allows it.
+ * Xtream-Codes playlist, the maker's import service for an M3U one.
  */
 import { config } from '../other/config';
-import { normalizeSeriesInfo, normalizeVodInfo } from '../metadata/infoNormalisers';
 import { getCurrentPlaylist, isM3uPlaylist } from './currentPlaylist';
-import { formatHms } from './formatters';
 import { apiErrorOf, playerApiGet, recordApiError, serverUrl, statusOf, type ApiErrorReason, type FirstItemsListener } from './http';
 import { fetchM3uCatalogue } from './m3uImport';
 import { isRecord, textOf } from './values';
@@ -81,15 +78,6 @@ async function api(params: Rec, timeout = API_TIMEOUT_MS, onFirstItems?: FirstIt
   } catch (e) {
     return e;
   }
-}
-
-/** Empty for the merges: absent, blank text, 0 and -1, or a list of empty values. */
-export function isEmptyValue(v: unknown): boolean {
-  if (v === undefined || v === null) return true;
-  if (typeof v === 'string') return v.trim() === '';
-  if (typeof v === 'number') return v === 0 || v === -1;
-  if (Array.isArray(v)) return v.every(isEmptyValue);
-  return false;
 }
 
 // ---- account, categories, streams, guide ----
@@ -188,94 +176,13 @@ export async function fetchEpgTable(streamId: unknown): Promise<unknown> {
   return answerData(res);
 }
 
-// ---- TMDB ----
+// ---- film and series details (completed with TMDB in metadata/providerDetails) ----
 
-const YEAR_IN_TEXT = /(?:^|\D)((?:19|20)\d{2})(?!\d)/;
-
-function yearOf(...texts: unknown[]): number | null {
-  for (const t of texts) {
-    const m = YEAR_IN_TEXT.exec(textOf(t));
-    if (m) return Number(m[1]);
-  }
-  return null;
+/** The provider's `get_vod_info` answer (an object), null on failure. M3U playlists have none. */
+export async function fetchVodInfoAnswer(vodId: unknown): Promise<unknown> {
+  const res = await api({ action: 'get_vod_info', vod_id: vodId });
+  return answerData(res);
 }
-
-function digitsId(v: unknown): string | null {
-  const t = textOf(v).trim();
-  return /^\d+$/.test(t) ? t : null;
-}
-
-// TMDB is only needed on detail pages: its client loads with the first of them.
-const tmdbClient = () => import('../metadata/tmdbClient');
-
-async function tmdbFilm(info: Rec | null, name: string): Promise<{ info: Rec } | null> {
-  try {
-    const { fetchTmdbMovieDetails, findTmdbId, isTmdbDetailsEnabled } = await tmdbClient();
-    if (!isTmdbDetailsEnabled()) return null;
-    const i = info ?? {};
-    const id = digitsId(i.tmdb_id);
-    let found: { info: Rec } | null;
-    if (id) {
-      found = (await fetchTmdbMovieDetails(id, textOf(i.name_ori) || textOf(i.name) || name)) as { info: Rec } | null;
-    } else {
-      const titles = [i.name, i.name_ori, name];
-      const year = yearOf(i.releasedate) ?? yearOf(...titles);
-      const tmdbId = await findTmdbId('movie', { titles, year });
-      found = tmdbId === null ? null : ((await fetchTmdbMovieDetails(tmdbId, name)) as { info: Rec } | null);
-    }
-    return found && isRecord(found.info) && Object.keys(found.info).length > 0 ? found : null;
-  } catch {
-    return null;
-  }
-}
-
-async function tmdbSeries(info: Rec | null, name: string, answer: Rec): Promise<{ info: Rec; episodes: Rec } | null> {
-  try {
-    const { cleanEpisodeTitles, fetchTmdbSeriesDetails, findTmdbId, isTmdbDetailsEnabled } = await tmdbClient();
-    if (!isTmdbDetailsEnabled()) return null;
-    const i = info ?? {};
-    let id: string | number | null = digitsId(i.tmdb);
-    if (!id) {
-      const titles = [i.name, i.name_ori, name];
-      const year = yearOf(i.releaseDate) ?? yearOf(...titles);
-      id = await findTmdbId('tv', { titles, year });
-    }
-    if (id === null) return null;
-    cleanEpisodeTitles(name, answer);
-    const found = await fetchTmdbSeriesDetails(id, name, answer);
-    if (!found || !isRecord(found.info) || Object.keys(found.info).length === 0) return null;
-    const out = { info: { ...(found.info as Rec) }, episodes: isRecord(found.episodes) ? found.episodes : {} };
-    if (out.info.cast !== undefined) out.info.actors = out.info.cast;
-    return out;
-  } catch {
-    return null;
-  }
-}
-
-// ---- film details ----
-
-export async function fetchVodInfo(vodId: unknown, name?: unknown): Promise<Rec | null> {
-  const given = textOf(name);
-  let answer: unknown = null;
-  if (!isM3uPlaylist()) {
-    const res = await api({ action: 'get_vod_info', vod_id: vodId });
-    answer = answerData(res);
-    if (answer === null) return null;
-  }
-  if (!isRecord(answer) || typeof answer.info !== 'object' || answer.info === null) {
-    return tmdbFilm(null, given);
-  }
-  const info = normalizeVodInfo(answer.info, given) as Rec;
-  const tmdb = await tmdbFilm(info, given);
-  if (!tmdb) return { ...answer, info };
-  const merged: Rec = { ...tmdb.info };
-  for (const k of Object.keys(info)) {
-    if (k !== '__proto__' && isEmptyValue(merged[k]) && !isEmptyValue(info[k])) merged[k] = info[k];
-  }
-  return { ...answer, ...tmdb, info: merged };
-}
-
-// ---- series details ----
 
 function episodeList(v: unknown): Rec[] {
   const list = Array.isArray(v) ? v : isRecord(v) ? Object.keys(v).map((k) => v[k]) : [];
@@ -308,45 +215,18 @@ export function seasonsOf(episodes: unknown): Rec {
   return out;
 }
 
-const hasSeason = (episodes: unknown): boolean => isRecord(episodes) && Object.keys(episodes).length > 0;
-
-function finishSeries(result: Rec | null): Rec | null {
-  if (!result || !isRecord(result.info)) return result;
-  const info: Rec = { ...result.info };
-  if (info.actors == null && info.cast != null) info.actors = info.cast;
-  if (info.description == null && info.plot != null) info.description = info.plot;
-  if (info.duration == null) {
-    const minutes = Number(textOf(info.episode_run_time).trim() || NaN);
-    if (Number.isInteger(minutes) && minutes > 0) info.duration = formatHms(minutes * 60);
-  }
-  return { ...result, info };
-}
-
-export async function fetchSeriesInfo(seriesId: unknown, name?: unknown): Promise<Rec | null> {
-  const given = textOf(name);
+/**
+ * A series answer with its episodes as seasons: the provider's `get_series_info`,
+ * or the import service's series record for an M3U playlist; null on failure.
+ */
+export async function fetchSeriesInfoAnswer(seriesId: unknown): Promise<Rec | null> {
   if (isM3uPlaylist()) {
     const body = await fetchM3uCatalogue(m3uBase(), 'series/' + segment(seriesId));
     if (!body) return null;
-    const answer: Rec = { ...body, episodes: seasonsOf(body.episodes) };
-    const tmdb = await tmdbSeries(null, given, answer);
-    if (tmdb) return finishSeries(tmdb);
-    const info = {
-      name: textOf(answer.name) || given,
-      cover: textOf(answer.cover) || textOf(answer.movie_image) || '',
-    };
-    return finishSeries({ ...answer, info });
+    return { ...body, episodes: seasonsOf(body.episodes) };
   }
   const res = await api({ action: 'get_series_info', series_id: seriesId });
   const data = answerData(res);
   if (!isRecord(data)) return null;
-  const info = normalizeSeriesInfo(data.info, given) as Rec;
-  const answer: Rec = { ...data, info, episodes: seasonsOf(data.episodes) };
-  const tmdb = await tmdbSeries(info, given, answer);
-  if (!tmdb) return finishSeries(answer);
-  return finishSeries({
-    ...answer,
-    ...tmdb,
-    info: { ...info, ...tmdb.info },
-    episodes: hasSeason(tmdb.episodes) ? tmdb.episodes : hasSeason(answer.episodes) ? answer.episodes : {},
-  });
+  return { ...data, episodes: seasonsOf(data.episodes) };
 }
