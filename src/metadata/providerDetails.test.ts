@@ -132,10 +132,10 @@ describe('series details', () => {
 
   it('reads episodes sent as a list of season lists', async () => {
     api.mockResolvedValue(
-      ok({ info: { name: 'S' }, episodes: [[{ id: 1, season: 0 }], [{ id: 2, season: '1' }, 'junk'], [{ id: 3 }], 'x'] }),
+      ok({ info: { name: 'S' }, episodes: [[{ id: 1, season: 0, title: 'a' }], [{ id: 2, season: '1', title: 'b' }, 'junk'], [{ id: 3, title: 'c' }], 'x'] }),
     );
     const s = await fetchSeriesInfo(8, 'S');
-    expect(s?.episodes).toEqual({ 0: [{ id: 1, season: 0 }], 1: [{ id: 2, season: '1' }], 2: [{ id: 3 }], 3: [] });
+    expect(s?.episodes).toEqual({ 0: [{ id: 1, season: 0, title: 'a' }], 1: [{ id: 2, season: '1', title: 'b' }], 2: [{ id: 3, title: 'c' }], 3: [] });
   });
 
   it('combines TMDB details: its fields win, episodes stay the provider\'s when TMDB has none', async () => {

@@ -51,8 +51,8 @@ describe('Xtream requests', () => {
     ['movie', 'get_vod_categories', 'get_vod_streams'],
     ['series', 'get_series_categories', 'get_series'],
   ])('%s asks %s and %s with the credentials', async (mode, catAction, listAction) => {
-    api.mockResolvedValue(ok([{ category_id: '1' }]));
-    expect(await fetchCategories(mode)).toEqual([{ category_id: '1' }]);
+    api.mockResolvedValue(ok([{ category_id: '1', category_name: 'One' }]));
+    expect(await fetchCategories(mode)).toEqual([{ category_id: '1', category_name: 'One' }]);
     expect(api).toHaveBeenLastCalledWith('http://prov/player_api.php', { ...creds, action: catAction }, 60000);
     await fetchStreams(mode, '12');
     expect(api).toHaveBeenLastCalledWith('http://prov/player_api.php', { ...creds, action: listAction, category_id: '12' }, 60000);
@@ -75,8 +75,8 @@ describe('Xtream requests', () => {
     api.mockResolvedValue(ok({ epg_listings: [] }));
     expect(await fetchEpgTable(42)).toEqual({ epg_listings: [] });
     expect(api).toHaveBeenLastCalledWith('http://prov/player_api.php', { ...creds, action: 'get_simple_data_table', stream_id: 42, limit: 30 }, 60000);
-    api.mockResolvedValue(ok([{ stream_id: 1 }]));
-    expect(await fetchAllLiveStreams()).toEqual([{ stream_id: 1 }]);
+    api.mockResolvedValue(ok([{ stream_id: 1, name: 'One' }]));
+    expect(await fetchAllLiveStreams()).toEqual([{ stream_id: 1, name: 'One' }]);
     expect(record).toHaveBeenCalledTimes(1);
   });
 
@@ -101,13 +101,13 @@ describe('Xtream requests', () => {
     expect(await fetchStreams('live', '3')).toEqual([]);
     expect(record).toHaveBeenCalledWith(fail401);
     record.mockClear();
-    api.mockResolvedValueOnce(ok([{ stream_id: 1 }]));
-    expect(await fetchStreams('live', '3')).toEqual([{ stream_id: 1 }]);
+    api.mockResolvedValueOnce(ok([{ stream_id: 1, name: 'One' }]));
+    expect(await fetchStreams('live', '3')).toEqual([{ stream_id: 1, name: 'One' }]);
     expect(record).not.toHaveBeenCalled();
   });
 
   it.each<[string, unknown, unknown]>([
-    ['a list', ok([{ stream_id: 1 }]), { ok: true, items: [{ stream_id: 1 }] }],
+    ['a list', ok([{ stream_id: 1, name: 'One' }]), { ok: true, items: [{ stream_id: 1, name: 'One' }] }],
     ['an empty list', ok([]), { ok: true, items: [] }],
     ['a refused request, with its status', fail401, { ok: false, detail: 401 }],
     ['a transport failure', { message: 'Network Error', code: 'ERR_NETWORK' }, { ok: false, detail: 'network' }],
@@ -125,6 +125,22 @@ describe('Xtream requests', () => {
     expect(await fetchStreamsResult('live', '3')).toEqual(expected);
   });
 
+  it('types the rows once: bad rows mended or dropped, the first rows of a long list the same objects', async () => {
+    const rows = [{ stream_id: '1', name: 101, tv_archive: '1' }, null, { stream_id: 2, name: 'Two', num: '2' }, 'junk'];
+    api.mockImplementation(async (_url, _params, _timeout, onFirst) => {
+      (onFirst as ((items: unknown[]) => void) | undefined)?.(rows.slice(0, 2));
+      return ok(rows) as never;
+    });
+    let first: unknown[] = [];
+    const result = await fetchStreamsResult('live', '3', (items) => (first = items));
+    expect(result).toEqual({ ok: true, items: [{ stream_id: '1', name: '101', tv_archive: 1 }, { stream_id: 2, name: 'Two', num: '2' }] });
+    expect(first).toHaveLength(1);
+    expect(result.ok && result.items[0]).toBe(first[0]);
+    expect(result.ok && result.items[1]).toBe(rows[2]);
+    api.mockResolvedValue(ok([{ category_id: 4 }, null, { category_id: '5', category_name: 'Kids' }]));
+    expect(await fetchCategories('live')).toEqual([{ category_id: 4, category_name: '' }, { category_id: '5', category_name: 'Kids' }]);
+  });
+
   it('reads user_info only when it is an object', async () => {
     api.mockResolvedValue(ok({ user_info: 'Active' }));
     expect(await fetchAccountInfo()).toBeNull();
@@ -136,8 +152,8 @@ describe('M3U catalogue', () => {
   const base = () => config.clientApiBase + 'ACC%2F..%3Fx/9/';
 
   it('asks the categories with the path segments encoded', async () => {
-    m3u.mockResolvedValue({ cat: [{ category_id: '1' }] });
-    expect(await fetchCategories('movie')).toEqual([{ category_id: '1' }]);
+    m3u.mockResolvedValue({ cat: [{ category_id: '1', category_name: 'One' }] });
+    expect(await fetchCategories('movie')).toEqual([{ category_id: '1', category_name: 'One' }]);
     expect(m3u).toHaveBeenCalledWith(base(), 'list/movie', 'only=categories', record);
     m3u.mockResolvedValue({ cat: 'none' });
     expect(await fetchCategories('movie')).toBeNull();
@@ -162,6 +178,11 @@ describe('M3U catalogue', () => {
     const out = (await fetchStreams('live', cat)) as Array<{ stream_id: number }>;
     expect(m3u.mock.calls[0][1]).toBe(path);
     expect(out.map((e) => e.stream_id)).toEqual(ids);
+  });
+
+  it('types the entries it keeps', async () => {
+    m3u.mockResolvedValue({ list: [{ stream_id: 8, stream_type: 'movie', category_id: 3, name: null, container_extension: 4 }] });
+    expect(await fetchStreams('movie', '3')).toEqual([{ stream_id: 8, stream_type: 'movie', category_id: 3, name: '', container_extension: '4' }]);
   });
 
   it.each([[null], [{ list: null }], [{ list: { a: 1 } }]])('an answer %j gives an empty list', async (answer) => {
@@ -191,8 +212,8 @@ describe('M3U catalogue', () => {
 
 describe('helpers', () => {
   it('seasonsOf drops non-list seasons and a __proto__ key', () => {
-    const parsed = JSON.parse('{"1":[{"id":1}],"2":"none","__proto__":[{"id":9}],"3":{"a":{"id":3}}}');
-    expect(seasonsOf(parsed)).toEqual({ 1: [{ id: 1 }], 3: [{ id: 3 }] });
+    const parsed = JSON.parse('{"1":[{"id":1,"title":"a"}],"2":"none","__proto__":[{"id":9}],"3":{"a":{"id":3,"title":"c"}}}');
+    expect(seasonsOf(parsed)).toEqual({ 1: [{ id: 1, title: 'a' }], 3: [{ id: 3, title: 'c' }] });
     expect(seasonsOf('x')).toEqual({});
   });
 });

@@ -6,6 +6,18 @@ import { config } from '../other/config';
 import { getCurrentPlaylist, isM3uPlaylist } from './currentPlaylist';
 import { apiErrorOf, playerApiGet, recordApiError, serverUrl, statusOf, type ApiErrorReason, type FirstItemsListener } from './http';
 import { fetchM3uCatalogue } from './m3uImport';
+import {
+  catalogueItemsOf,
+  categoriesOf,
+  episodesOf,
+  liveChannelsOf,
+  type CatalogueItem,
+  type CatalogueItemOf,
+  type Category,
+  type Episode,
+  type LiveChannel,
+  type ProviderRow,
+} from './providerTypes';
 import { isRecord, textOf } from './values';
 
 type Rec = Record<string, unknown>;
@@ -91,32 +103,46 @@ export async function fetchAccountInfo(): Promise<Rec | null> {
   return isRecord(data) && isRecord(data.user_info) ? data.user_info : null;
 }
 
-export async function fetchAllLiveStreams(): Promise<unknown> {
-  const res = await api({ action: 'get_live_streams' });
-  recordApiError(res);
-  return answerData(res);
+/** A list answer typed; an object answer (one with `user_info`, which the section loaders judge) as sent. */
+function listOr<T>(data: unknown, typedList: (rows: unknown) => T[]): T[] | ProviderRow | null {
+  if (Array.isArray(data)) return typedList(data);
+  return isRecord(data) ? data : null;
 }
 
-export async function fetchCategories(mode: CatalogueMode): Promise<unknown> {
+/** The whole live list, or the provider's object answer, or null. */
+export async function fetchAllLiveStreams(): Promise<LiveChannel[] | ProviderRow | null> {
+  const res = await api({ action: 'get_live_streams' });
+  recordApiError(res);
+  return listOr(answerData(res), liveChannelsOf);
+}
+
+/** The categories of a mode, or the provider's object answer (Xtream), or null. */
+export async function fetchCategories(mode: CatalogueMode): Promise<Category[] | ProviderRow | null> {
   if (isM3uPlaylist()) {
     const body = await fetchM3uCatalogue(m3uBase(), 'list/' + segment(mode), 'only=categories', recordApiError);
-    return body && Array.isArray(body.cat) ? body.cat : null;
+    return body && Array.isArray(body.cat) ? categoriesOf(body.cat) : null;
   }
   const res = await api({ action: categoriesAction(mode) });
   recordApiError(res);
-  // a list, or an object with user_info that the section loaders judge
-  return answerData(res);
+  return listOr(answerData(res), categoriesOf);
 }
 
+/** Told once with the first items of a long list, typed as the whole list will be. */
+export type FirstCatalogueItems<T> = (items: T[]) => void;
+
 /** A list request's own outcome: a failure is one with a reason (status, "timeout", "network"). */
-export type StreamsResult = { ok: true; items: unknown[] } | { ok: false; detail: ApiErrorReason };
+export type StreamsResult<T = CatalogueItem> = { ok: true; items: T[] } | { ok: false; detail: ApiErrorReason };
 
 /**
  * The streams of a category with the request's own outcome, which no other
  * request can overwrite (as it can the shared last error). `onFirstItems` may
  * hear of the first elements of a long Xtream list before the whole list is in.
  */
-export async function fetchStreamsResult(mode: CatalogueMode, category?: unknown, onFirstItems?: FirstItemsListener): Promise<StreamsResult> {
+export async function fetchStreamsResult<M extends CatalogueMode>(
+  mode: M,
+  category?: unknown,
+  onFirstItems?: FirstCatalogueItems<CatalogueItemOf<M>>,
+): Promise<StreamsResult<CatalogueItemOf<M>>> {
   let detail: ApiErrorReason = null;
   const note = (value: unknown, notAList = false) => {
     if (notAList) {
@@ -134,17 +160,21 @@ export async function fetchStreamsResult(mode: CatalogueMode, category?: unknown
 }
 
 /** The streams of a category; a failure gives [] and leaves its reason as the last error. */
-export async function fetchStreams(mode: CatalogueMode, category?: unknown, onFirstItems?: FirstItemsListener): Promise<unknown[]> {
+export async function fetchStreams<M extends CatalogueMode>(
+  mode: M,
+  category?: unknown,
+  onFirstItems?: FirstCatalogueItems<CatalogueItemOf<M>>,
+): Promise<CatalogueItemOf<M>[]> {
   return streamsOf(mode, category, recordFailure, onFirstItems);
 }
 
 /** `onFailure` hears of a failed request, and of a good status whose body is no list (`notAList`). */
-async function streamsOf(
-  mode: CatalogueMode,
+async function streamsOf<M extends CatalogueMode>(
+  mode: M,
   category: unknown,
   onFailure: (value: unknown, notAList?: boolean) => void,
-  onFirstItems?: FirstItemsListener,
-): Promise<unknown[]> {
+  onFirstItems?: FirstCatalogueItems<CatalogueItemOf<M>>,
+): Promise<CatalogueItemOf<M>[]> {
   const numeric = isNumeric(category);
   const cat = numeric ? textOf(category).trim() : '';
   if (isM3uPlaylist()) {
@@ -160,13 +190,14 @@ async function streamsOf(
       if (byCategory && String(e.category_id) !== cat) continue;
       out.push(e);
     }
-    return out;
+    return catalogueItemsOf(mode, out);
   }
   const params: Rec = { action: streamsAction(mode) };
   if (numeric) params.category_id = cat;
-  const res = await api(params, API_TIMEOUT_MS, onFirstItems);
+  const first: FirstItemsListener | undefined = onFirstItems && ((items) => onFirstItems(catalogueItemsOf(mode, items)));
+  const res = await api(params, API_TIMEOUT_MS, first);
   const data = answerData(res);
-  if (Array.isArray(data)) return data;
+  if (Array.isArray(data)) return catalogueItemsOf(mode, data);
   onFailure(res, isOk(res));
   return [];
 }
@@ -184,9 +215,8 @@ export async function fetchVodInfoAnswer(vodId: unknown): Promise<unknown> {
   return answerData(res);
 }
 
-function episodeList(v: unknown): Rec[] {
-  const list = Array.isArray(v) ? v : isRecord(v) ? Object.keys(v).map((k) => v[k]) : [];
-  return list.filter(isRecord);
+function episodeList(v: unknown): Episode[] {
+  return episodesOf(Array.isArray(v) ? v : isRecord(v) ? Object.keys(v).map((k) => v[k]) : []);
 }
 
 /**
@@ -194,8 +224,8 @@ function episodeList(v: unknown): Rec[] {
  * send a JSON list instead; its seasons are the episodes' own numbers when
  * they carry one, else the list positions.
  */
-export function seasonsOf(episodes: unknown): Rec {
-  const out: Rec = {};
+export function seasonsOf(episodes: unknown): Record<string, Episode[]> {
+  const out: Record<string, Episode[]> = {};
   if (Array.isArray(episodes)) {
     episodes.forEach((season, index) => {
       const list = episodeList(season);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, setGroup } from '../app/store';
 import { setCurrentPlaylist } from '../services/currentPlaylist';
 import { recordApiError } from '../services/http';
+import { liveChannelsOf } from '../services/providerTypes';
 import { storage } from '../services/storage';
 import { fetchAllLiveStreams, fetchCategories } from '../services/xtream';
 import {
@@ -284,13 +285,14 @@ describe('replay', () => {
   it('from a fresh fetch: live streams with an archive pick the categories, hidden ones left out', async () => {
     storage.setCurrentDataSaveTime('no');
     storage.setGroupsByPlaylist('live', P, live);
-    liveStreams.mockResolvedValue([
+    // typed as the client types the provider's rows
+    liveStreams.mockResolvedValue(liveChannelsOf([
       { stream_id: 1, category_id: '13', tv_archive: 1, tv_archive_duration: 3 },
       { stream_id: 2, category_id: '12', tv_archive: '1', tv_archive_duration: '7' },
       { stream_id: 3, category_id: '13', tv_archive: 1, tv_archive_duration: 2 },
       { stream_id: 4, category_id: '11', tv_archive: 0, tv_archive_duration: 3 },
       { stream_id: 5, category_id: '11', tv_archive: 1 },
-    ]);
+    ]));
     categories.mockResolvedValue(provider);
     const h = harness();
     await loadReplaySection(h.opts);
@@ -307,7 +309,7 @@ describe('replay', () => {
     ['no channels', [], 'unavailable'],
     ['no archive anywhere', [{ category_id: '11', tv_archive: 0, tv_archive_duration: 0 }], 'unavailable'],
   ])('%s reports %s', async (_label, answer, kind) => {
-    liveStreams.mockResolvedValue(answer);
+    liveStreams.mockResolvedValue(Array.isArray(answer) ? liveChannelsOf(answer) : answer);
     categories.mockResolvedValue(provider);
     const h = harness();
     await loadReplaySection(h.opts);

@@ -8,6 +8,7 @@ import { currentPlaylistId, getCurrentPlaylist } from '../services/currentPlayli
 import { getLastApiError, type ApiErrorReason } from '../services/http';
 import { storage } from '../services/storage';
 import { isCachingEnabled, retentionDays } from '../services/tmdbCache';
+import type { Category as ProviderCategory, LiveChannel } from '../services/providerTypes';
 import { isRecord } from '../services/values';
 import { fetchAllLiveStreams, fetchCategories } from '../services/xtream';
 
@@ -222,13 +223,8 @@ function hiddenIds(reference: unknown[]): Set<string> {
   return out;
 }
 
-function flagProviderCategories(answer: unknown[], hidden: Set<string>): Category[] {
-  const out: Category[] = [];
-  for (const c of answer) {
-    if (!isRecord(c)) continue;
-    out.push({ ...c, tlvEdit: true, tlvDisplay: !hidden.has(idText(c.category_id)) });
-  }
-  return out;
+function flagProviderCategories(answer: readonly ProviderCategory[], hidden: Set<string>): Category[] {
+  return answer.map((c) => ({ ...c, tlvEdit: true, tlvDisplay: !hidden.has(idText(c.category_id)) }));
 }
 
 /** The live categories that have archive channels, after the replay special set when any is left. */
@@ -285,7 +281,7 @@ async function runSection(opts: SectionLoadOptions): Promise<void> {
 
   // replay shows live categories: their hidden flags live in the live list
   const reference = mode === 'replay' ? liveSaved : modeSaved;
-  const provider = flagProviderCategories(answer as unknown[], hiddenIds(reference));
+  const provider = flagProviderCategories(answer as ProviderCategory[], hiddenIds(reference));
   if (mode === 'replay') {
     const visible = shown(provider);
     if (modeSaved.length === 0 || visible.length === 0) return fail(opts, failureUnavailable);
@@ -311,9 +307,8 @@ export function loadSectionGroups(args: { mode: SectionMode; t: Translate; dispa
   return args.mode === 'replay' ? loadReplaySection(opts) : loadSection(opts);
 }
 
-function hasArchive(stream: unknown): boolean {
-  if (!isRecord(stream)) return false;
-  return Number(stream.tv_archive) > 0 && Number(stream.tv_archive_duration) > 0;
+function hasArchive(stream: LiveChannel): boolean {
+  return (stream.tv_archive ?? 0) > 0 && (stream.tv_archive_duration ?? 0) > 0;
 }
 
 export async function loadReplaySection(opts: ReplayLoadOptions): Promise<void> {
@@ -327,9 +322,9 @@ export async function loadReplaySection(opts: ReplayLoadOptions): Promise<void> 
     if (verdict) return fail(opts, verdict);
     const ids: unknown[] = [];
     const seen = new Set<string>();
-    for (const s of fetched.value as unknown[]) {
+    for (const s of fetched.value as LiveChannel[]) {
       if (!hasArchive(s)) continue;
-      const cid = (s as Category).category_id;
+      const cid = s.category_id;
       const key = idText(cid);
       if (key === '' || seen.has(key)) continue;
       seen.add(key);
