@@ -3,7 +3,6 @@
  * only: every sign-in rebuilds the record, so nothing here is persisted.
  */
 import { globalObject } from '../other/platform/shell';
-import type { AccountPlaylist } from './accountPlaylists';
 import { textOf } from './values';
 
 export interface PlaylistRecord {
@@ -57,11 +56,23 @@ export type PlaylistSignIn =
   | { kind: 'm3u' }
   | { kind: 'checked'; userInfo: Record<string, unknown>; username: string; password: string };
 
+/** The fields of an account's playlist entry that the record takes, under the account service's names. */
+export interface AccountEntry {
+  id?: unknown;
+  typeplaylist?: unknown;
+  addressmac?: unknown;
+  urlPing?: unknown;
+  log?: unknown;
+  nameplaylist?: unknown;
+  urldns?: unknown;
+  urlenable?: unknown;
+}
+
 /**
  * The record fields of an account entry. `macAdr` is the entry's own unless the
  * sign-in path gives the id the list was fetched with; `oriMacAdr` is the device id.
  */
-export function accountEntryFields(entry: AccountPlaylist, oriMacAdr: unknown, macAdr: unknown = entry.addressmac): PlaylistRecordFields {
+export function accountEntryFields(entry: AccountEntry, oriMacAdr: unknown, macAdr: unknown = entry.addressmac): PlaylistRecordFields {
   return {
     idPlayList: entry.id,
     typeList: entry.typeplaylist,
