@@ -8,16 +8,15 @@ import { currentPlaylistId, getCurrentPlaylist } from '../services/currentPlayli
 import { getLastApiError, type ApiErrorReason } from '../services/http';
 import { storage } from '../services/storage';
 import { isCachingEnabled, retentionDays } from '../services/tmdbCache';
-import type { Category as ProviderCategory, LiveChannel } from '../services/providerTypes';
+import { categoriesOf, type Category as ProviderCategory, type LiveChannel } from '../services/providerTypes';
 import { isRecord } from '../services/values';
 import { fetchAllLiveStreams, fetchCategories } from '../services/xtream';
 
 export type SectionMode = 'live' | 'movie' | 'series' | 'replay';
 export type Translate = (key: string) => string;
 
-export interface Category {
-  category_id?: unknown;
-  category_name?: unknown;
+/** A category of a section: the provider's, or one of the special ones, with the settings' flags. */
+export interface Category extends ProviderCategory {
   tlvEdit?: boolean;
   tlvDisplay?: boolean;
   favorite?: number;
@@ -197,7 +196,8 @@ function open(opts: ReplayLoadOptions, mode: string, list: Category[]): void {
 }
 
 const savedList = (mode: string, id: string): unknown[] => storage.getGroupsByPlaylist<unknown>(mode, id) ?? [];
-const shown = (list: unknown[]): Category[] => list.filter((c): c is Category => isRecord(c) && c.tlvDisplay === true);
+// saved lists may predate the typed rows: they are typed as they are read
+const shown = (list: unknown[]): Category[] => categoriesOf(list).filter((c: Category) => c.tlvDisplay === true);
 
 function isFresh(mode: string, id: string): boolean {
   const raw = storage.getCurrentDateGroups(mode, id);
@@ -230,9 +230,7 @@ function flagProviderCategories(answer: readonly ProviderCategory[], hidden: Set
 /** The live categories that have archive channels, after the replay special set when any is left. */
 function replayList(opts: ReplayLoadOptions, typeList: unknown, categories: unknown[], replayIds: unknown[]): Category[] {
   const wanted = new Set(replayIds.map(idText));
-  const kept = categories.filter(
-    (c): c is Category => isRecord(c) && c.category_id !== undefined && c.category_id !== null && c.category_id !== '' && wanted.has(idText(c.category_id)),
-  );
+  const kept = categoriesOf(categories).filter((c) => c.category_id !== undefined && c.category_id !== '' && wanted.has(idText(c.category_id)));
   return kept.length > 0 ? [...buildSpecialGroups({ mode: 'replay', typeList, t: opts.t }), ...kept] : [];
 }
 
