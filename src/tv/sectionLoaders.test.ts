@@ -186,6 +186,18 @@ describe('loadSection', () => {
     expect(h.routes).toEqual(['/movie/category/']);
   });
 
+  it('puts a saved list of odd rows in the store typed: names as text, rows that are no category left out', async () => {
+    storage.setGroupsByPlaylist('live', P, [null, { category_id: 7, category_name: 2024, tlvDisplay: true }, 'x', { category_id: '8', tlvDisplay: true }]);
+    storage.setCurrentDateGroups('live', P);
+    const h = harness();
+    await h.load('live');
+    expect(categories).not.toHaveBeenCalled();
+    expect(h.store.getState().groupsList).toEqual([
+      { category_id: 7, category_name: '2024', tlvDisplay: true },
+      { category_id: '8', category_name: '', tlvDisplay: true },
+    ]);
+  });
+
   it.each([
     ['retention "no"', 'no', 0],
     ['an expired cache (3d, 4 days ago)', '3d', 4 * DAY],
