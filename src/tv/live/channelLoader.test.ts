@@ -207,6 +207,13 @@ describe('special categories and routes', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
+  it('entries stored before the rows were typed are listed typed; what is no channel is left out', async () => {
+    vi.spyOn(storage, 'findAll').mockReturnValue([null, { stream_id: '5', name: 77, tv_archive: '1', idPlayListTlv: 7 }, 'x'] as never);
+    const p = page();
+    await run(p, { category: 'fav' }).done;
+    expect(p.lists).toEqual([[{ stream_id: '5', name: '77', tv_archive: 1, idPlayListTlv: 7 }]]);
+  });
+
   it('no favourites: an empty list and the empty flag', async () => {
     const p = page();
     await run(p, { category: 'fav' }).done;
