@@ -5,7 +5,7 @@
  */
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
-import { setCurrentPlaylist, setServerBaseUrl, type PlaylistRecord } from '../services/currentPlaylist';
+import { buildPlaylistRecord, setCurrentPlaylist, setServerBaseUrl } from '../services/currentPlaylist';
 import { probeServerDns } from '../services/dnsResolver';
 import { failureDetail, joinUrl, playerApiGet } from '../services/http';
 import { loadWatchLists } from '../services/watchLists';
@@ -175,23 +175,10 @@ export function CurrentPlaylistProvider({ children }: { children?: ReactNode }) 
         onError?.(outcome.title, outcome.text, outcome.detail);
         return;
       }
-      const info = outcome.userInfo;
-      const record: PlaylistRecord = {
-        ...info,
-        // stream addresses need them even when the panel leaves them out
-        username: textOf(info.username) || username,
-        password: textOf(info.password) || password,
-        namePlaylist: namePlaylist as PlaylistRecord['namePlaylist'],
-        idPlayList: idPlayList as PlaylistRecord['idPlayList'],
-        typeList: typeList as PlaylistRecord['typeList'],
-        macAdr: macAdr as PlaylistRecord['macAdr'],
-        oriMacAdr: oriMacAdr as PlaylistRecord['oriMacAdr'],
-        savelog,
-        enablePin,
-        codepin,
-        urldns: urldns as PlaylistRecord['urldns'],
-        urlenable,
-      };
+      const record = buildPlaylistRecord(
+        { kind: 'checked', userInfo: outcome.userInfo, username, password },
+        { namePlaylist, idPlayList, typeList, macAdr, oriMacAdr, savelog, enablePin, codepin, urldns, urlenable },
+      );
       setServerBaseUrl(base);
       setCurrentPlaylist(record);
       setState(1);
@@ -207,23 +194,12 @@ export function CurrentPlaylistProvider({ children }: { children?: ReactNode }) 
 
   const signinWithM3u8 = useCallback<AuthContextValue['signinWithM3u8']>(
     (macAdr, oriMacAdr, idPlayList, typeList, urlPing, savelog, enablePin, codepin, namePlaylist, urldns, urlenable) => {
-      setCurrentPlaylist({
-        username: 'na',
-        password: 'na',
-        max_connections: 'na',
-        message: 'na',
-        macAdr: macAdr as PlaylistRecord['macAdr'],
-        oriMacAdr: oriMacAdr as PlaylistRecord['oriMacAdr'],
-        idPlayList: idPlayList as PlaylistRecord['idPlayList'],
-        typeList: typeList as PlaylistRecord['typeList'],
-        urlPing: urlPing as PlaylistRecord['urlPing'],
-        savelog,
-        enablePin,
-        codepin,
-        namePlaylist: namePlaylist as PlaylistRecord['namePlaylist'],
-        urldns: urldns as PlaylistRecord['urldns'],
-        urlenable,
-      });
+      setCurrentPlaylist(
+        buildPlaylistRecord(
+          { kind: 'm3u' },
+          { macAdr, oriMacAdr, idPlayList, typeList, urlPing, savelog, enablePin, codepin, namePlaylist, urldns, urlenable },
+        ),
+      );
       setState(1);
       try {
         loadWatchLists();

@@ -3,155 +3,48 @@
  * block. Screens that place fixed elements or measure free space ask here for
  * the scale in force.
  */
-import { isIos, isPhone } from '../other/platform';
-import { kvGet, kvRemove, kvSet } from '../services/kv';
+import { kvRemove, kvSet } from '../services/kv';
+import {
+  baseFactor,
+  clampScale,
+  getDisplayScale,
+  getScale,
+  hasSavedScale,
+  layoutFactor,
+  noteAppliedFactor,
+  roundTo,
+  scaleKey,
+  scaleRoot,
+  SCALE_BASE_KEY,
+  SCALE_CHANGED_EVENT,
+  SCALE_KEY_TV,
+  storedScaleNumber,
+  viewportHeight,
+  viewportWidth,
+} from '../services/displayScaleRead';
 
-export const SCALE_MIN = 0.65;
-export const SCALE_MAX = 1.4;
-export const SCALE_STEP = 0.05;
+export {
+  getAutoScale,
+  getDisplayScale,
+  getScale,
+  hasSavedScale,
+  SCALE_BASE_KEY,
+  SCALE_CHANGED_EVENT,
+  SCALE_KEY_PHONE,
+  SCALE_KEY_TV,
+  SCALE_MAX,
+  SCALE_MIN,
+  SCALE_STEP,
+} from '../services/displayScaleRead';
 
-export const SCALE_KEY_TV = 'wq_display_scale';
-export const SCALE_KEY_PHONE = 'wq_display_scale_phone';
-export const SCALE_BASE_KEY = 'wq_display_scale_base';
-export const SCALE_CHANGED_EVENT = 'wq:scaleChanged';
-
-const STAGE_WIDTH = 1920;
 const RESIZE_QUIET_MS = 150;
 const WIDE_MIN_WIDTH = 1200;
 const TALL_MIN_HEIGHT = 700;
-
-function clamp(x: number): number {
-  return Math.min(SCALE_MAX, Math.max(SCALE_MIN, x));
-}
-
-function round(x: number, decimals: number): number {
-  const m = Math.pow(10, decimals);
-  return Math.round(x * m) / m;
-}
-
-function rootEl(): HTMLElement | null {
-  try {
-    return document.getElementById('root');
-  } catch {
-    return null;
-  }
-}
-
-function innerWidth(): number {
-  try {
-    return window.innerWidth || 0;
-  } catch {
-    return 0;
-  }
-}
-
-function innerHeight(): number {
-  try {
-    return window.innerHeight || 0;
-  } catch {
-    return 0;
-  }
-}
-
-function isSmallIphone(): boolean {
-  if (!isIos) return false;
-  try {
-    const scr = window.screen;
-    const w = scr?.width || 0;
-    const h = scr?.height || 0;
-    if (!w || !h) return true;
-    return Math.min(w, h) < 600;
-  } catch {
-    return true;
-  }
-}
-
-function baseFactor(): number {
-  return isSmallIphone() ? 0.5 : 1;
-}
-
-function layoutFactor(): number {
-  return isPhone() ? 1 : baseFactor();
-}
-
-function scaleKey(): string {
-  return isPhone() ? SCALE_KEY_PHONE : SCALE_KEY_TV;
-}
-
-function storedNumber(key: string): number | null {
-  const raw = kvGet(key);
-  if (raw === null || raw.trim() === '') return null;
-  const n = Number(raw);
-  return isFinite(n) ? n : null;
-}
 
 function toNumber(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && value.trim() !== '') return Number(value);
   return NaN;
-}
-
-export function getAutoScale(): number {
-  try {
-    if (isPhone() || isSmallIphone()) return 1;
-    const w = innerWidth() || STAGE_WIDTH;
-    // The small epsilon keeps exact steps (1344 px = 0.7) from flooring one step low.
-    const q = Math.floor(w / STAGE_WIDTH / SCALE_STEP + 1e-9) * SCALE_STEP;
-    return clamp(round(q, 2));
-  } catch {
-    return 1;
-  }
-}
-
-export function getScale(): number {
-  try {
-    const n = storedNumber(scaleKey());
-    return n === null ? getAutoScale() : clamp(n);
-  } catch {
-    return 1;
-  }
-}
-
-export function hasSavedScale(): boolean {
-  try {
-    return storedNumber(scaleKey()) !== null;
-  } catch {
-    return false;
-  }
-}
-
-// The factor last put on `#root`, null before the first apply.
-let appliedFactor: number | null = null;
-
-function matrixScale(transform: string): number {
-  const m = /^matrix(?:3d)?\(\s*([-+0-9.eE]+)/.exec(transform);
-  if (m) return parseFloat(m[1]);
-  const s = /^scale\(\s*([-+0-9.eE]+)/.exec(transform);
-  return s ? parseFloat(s[1]) : NaN;
-}
-
-/** The scale in force on `#root` (read back from the page; storage only before the first apply). */
-export function getDisplayScale(): number {
-  try {
-    const root = rootEl();
-    if (root) {
-      const width = root.style.width || '';
-      if (/%$/.test(width)) {
-        const p = parseFloat(width);
-        if (p > 1) {
-          const k = 100 / p;
-          if (k > 0.01) return k;
-        }
-      }
-      const k = matrixScale(String(window.getComputedStyle(root).transform || ''));
-      if (k > 0.01) return k;
-    }
-    // An applied 1 leaves no trace on the root; the stored scale may differ from it.
-    if (appliedFactor !== null) return appliedFactor;
-    return getScale() * layoutFactor();
-  } catch {
-    return 1;
-  }
 }
 
 function setVar(name: string, value: string): void {
@@ -163,10 +56,10 @@ function setVar(name: string, value: string): void {
 }
 
 function applyNow(root: HTMLElement, s: number): void {
-  const a = round(s * layoutFactor(), 4);
-  appliedFactor = a;
-  const w = innerWidth();
-  const h = innerHeight();
+  const a = roundTo(s * layoutFactor(), 4);
+  noteAppliedFactor(a);
+  const w = viewportWidth();
+  const h = viewportHeight();
   const st = root.style;
   try {
     if (Math.abs(a - 1) < 0.001) {
@@ -183,11 +76,11 @@ function applyNow(root: HTMLElement, s: number): void {
     } else {
       st.transformOrigin = '0 0';
       st.transform = 'scale(' + a + ')';
-      st.width = round(100 / a, 4) + '%';
-      st.height = h ? round(h / a, 2) + 'px' : round(100 / a, 4) + 'vh';
+      st.width = roundTo(100 / a, 4) + '%';
+      st.height = h ? roundTo(h / a, 2) + 'px' : roundTo(100 / a, 4) + 'vh';
       st.overflow = 'hidden';
-      setVar('--app-vh', h ? round(h / 100 / a, 4) + 'px' : round(1 / a, 4) + 'vh');
-      setVar('--app-vw', round(1 / a, 4) + 'vw');
+      setVar('--app-vh', h ? roundTo(h / 100 / a, 4) + 'px' : roundTo(1 / a, 4) + 'vh');
+      setVar('--app-vw', roundTo(1 / a, 4) + 'vw');
       const cs = window.getComputedStyle(root);
       setVar('--fixed-inset-x', cs.paddingLeft || '0px');
       setVar('--fixed-inset-t', cs.paddingTop || '0px');
@@ -223,7 +116,7 @@ function nextFrame(fn: () => void): void {
 }
 
 function applyWhenReady(s: number): void {
-  const root = rootEl();
+  const root = scaleRoot();
   if (root) {
     pendingScale = null;
     applyNow(root, s);
@@ -233,7 +126,7 @@ function applyWhenReady(s: number): void {
   if (waitingFrame) return;
   waitingFrame = true;
   const retry = () => {
-    const r = rootEl();
+    const r = scaleRoot();
     if (!r) {
       nextFrame(retry);
       return;
@@ -252,7 +145,7 @@ function applyWhenReady(s: number): void {
 
 export function applyScale(value: unknown, save = true): void {
   const n = toNumber(value);
-  const s = clamp(isFinite(n) ? n : 1);
+  const s = clampScale(isFinite(n) ? n : 1);
   if (save) kvSet(scaleKey(), String(s));
   applyWhenReady(s);
 }
@@ -270,7 +163,7 @@ function onViewportChange(): void {
 
 export function initScale(): void {
   const b = baseFactor();
-  const stored = storedNumber(SCALE_BASE_KEY);
+  const stored = storedScaleNumber(SCALE_BASE_KEY);
   if (stored === null || Math.abs(stored - b) >= 0.001) {
     kvRemove(SCALE_KEY_TV);
     kvSet(SCALE_BASE_KEY, String(b));
@@ -296,12 +189,12 @@ export interface FixedFrame {
 
 export function fixedFrame(): FixedFrame {
   const k = getDisplayScale() || 1;
-  const vw = innerWidth();
-  const vh = innerHeight();
+  const vw = viewportWidth();
+  const vh = viewportHeight();
   if (Math.abs(k - 1) < 0.001) return { scale: k, originX: 0, originY: 0, width: vw, height: vh };
   const frame: FixedFrame = { scale: k, originX: 0, originY: 0, width: vw / k, height: vh / k };
   try {
-    const root = rootEl();
+    const root = scaleRoot();
     if (!root) return frame;
     const rect = root.getBoundingClientRect();
     const cs = window.getComputedStyle(root);
@@ -350,8 +243,8 @@ export function alignDropdownToAnchor(dropdownId: string, anchorId: string, gap 
     const a = anchor.getBoundingClientRect();
     const k = getDisplayScale() || 1;
     const margin = 12 * k;
-    const vw = innerWidth();
-    const vh = innerHeight();
+    const vw = viewportWidth();
+    const vh = viewportHeight();
     let x = a.left;
     if (x + d.width > vw - margin) x = a.right - d.width;
     x = Math.max(margin, x);
@@ -384,6 +277,6 @@ export function viewportToPx(text: string): number {
   const unit = (m[2] || '').toLowerCase();
   if (!unit) return n;
   const k = getDisplayScale() || 1;
-  const side = unit === 'vh' ? innerHeight() : innerWidth();
+  const side = unit === 'vh' ? viewportHeight() : viewportWidth();
   return (n / 100) * side / k;
 }

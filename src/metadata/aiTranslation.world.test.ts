@@ -3,7 +3,7 @@
 import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { testWorld, type TestWorld } from '../../world/test-support';
-import { config } from '../app/config';
+import { config } from '../other/config';
 import { siteSignIn } from '../services/siteSession';
 import { addJobsListener, getTranslationInfo, quoteTranslation, resetAiTranslation, startTranslation, translationJobs } from './aiTranslation';
 

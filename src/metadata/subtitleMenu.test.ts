@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kvSet } from '../services/kv';
 import { isSiteSignedIn } from '../services/siteSession';
 import { showToast } from '../services/toast';
-import { SUBTITLE_LANG_KEY } from '../services/formatters';
+import { SUBTITLE_LANG_KEY } from './subtitleLanguages';
 import {
   getTranslationInfo,
   quoteTranslation,

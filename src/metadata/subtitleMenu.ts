@@ -6,7 +6,6 @@
  * Nothing is aborted: each flow remembers the epoch (and, for the three flows that
  * replace the root list, the request number) and drops an outcome that is late.
  */
-import { getSubtitleLanguages } from '../services/formatters';
 import { isSiteSignedIn, normalizeLangTag, subtitleSearchType } from '../services/siteSession';
 import { showToast, type ToastType } from '../services/toast';
 import { isRecord } from '../services/values';
@@ -27,6 +26,7 @@ import {
 } from './aiTranslation';
 import { cutChars } from './nativeOptions';
 import { parseReleaseName } from './releaseName';
+import { getSubtitleLanguages } from './subtitleLanguages';
 import { aiErrorText, aiPriceIntro, providerTitle, subtitleErrorText, type IntroRun } from './subtitleMenuTexts';
 import {
   downloadSubtitle,

@@ -4,7 +4,7 @@
 import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { testWorld, type TestWorld } from '../../world/test-support';
-import { config } from '../app/config';
+import { config } from '../other/config';
 import { siteSignIn, siteSignOut } from '../services/siteSession';
 import { resetAiTranslation, translationJobs } from './aiTranslation';
 import { clearSubtitleSearchCache } from './subtitleSearch';

@@ -31,7 +31,7 @@ const IMG = 'https://img.test/tmdb-img';
 async function load(): Promise<void> {
   vi.resetModules();
   tmdb = await import('./tmdbClient');
-  const { config } = await import('../app/config');
+  const { config } = await import('../other/config');
   config.tmdbApiKey = 'test-key';
   config.tmdbApiBase = 'https://api.test/tmdb/3';
   config.tmdbImageBase = IMG;
@@ -87,7 +87,7 @@ describe('tmdbGet', () => {
 
   it('asks nothing for an empty path or without a key', async () => {
     expect(await tmdb.tmdbGet('')).toBeNull();
-    const { config } = await import('../app/config');
+    const { config } = await import('../other/config');
     config.tmdbApiKey = '';
     expect(await tmdb.tmdbGet('movie/now_playing')).toBeNull();
     expect(get).not.toHaveBeenCalled();

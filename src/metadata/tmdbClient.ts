@@ -4,7 +4,7 @@
  * the Xtream-style info records the rest of the app reads.
  */
 import axios from 'axios';
-import { config } from '../app/config';
+import { config } from '../other/config';
 import { buildMovieInfo, formatHms, type MovieInfo } from '../services/formatters';
 import { kvGet, kvSet } from '../services/kv';
 import { storage } from '../services/storage';

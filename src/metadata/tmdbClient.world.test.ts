@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { catalogueOf } from '../../world/catalogue';
 import { testWorld, type TestWorld } from '../../world/test-support';
-import { config } from '../app/config';
+import { config } from '../other/config';
 import { extractYear } from './releaseName';
 import { fetchTmdbMovieDetails, fetchTmdbSeriesDetails, findTmdbId, tmdbGet } from './tmdbClient';
 

@@ -2,7 +2,7 @@
 // The client, with the real decoders, against the local world's subtitle files.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testWorld, type TestWorld } from '../../world/test-support';
-import { config } from '../app/config';
+import { config } from '../other/config';
 import { siteSignIn, siteSignOut } from '../services/siteSession';
 import { fetchSubtitleFile, listSubtitleFiles } from './userSubtitleFiles';
 

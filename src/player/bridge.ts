@@ -1,8 +1,8 @@
-import { isAndroid, isIos } from '../other/platform';
-import { bridgeExec, globalObject, type BridgeExec } from '../other/platform/shell';
+import { isIos } from '../other/platform';
+import { EXO_SERVICE, playerPluginObject, VLC_SERVICE } from '../other/platform/playerPlugin';
+import { bridgeExec, type BridgeExec } from '../other/platform/shell';
 
-export const EXO_SERVICE = 'xqExoPlayer';
-export const VLC_SERVICE = 'xqVlcPlayer';
+export { EXO_SERVICE, VLC_SERVICE };
 
 type Callback = (value?: unknown) => void;
 
@@ -59,10 +59,7 @@ export function createPlayerWrapper(service: string, exec: BridgeExec): PlayerPl
 
 /** The plugin object of this platform: `xqVlcPlayer` on iOS, `xqExoPlayer` on Android. */
 export function getPlayerPlugin(): PlayerPlugin | null {
-  const name = isIos ? VLC_SERVICE : isAndroid ? EXO_SERVICE : null;
-  if (!name) return null;
-  const obj = globalObject(name);
-  return obj && typeof obj === 'object' ? (obj as PlayerPlugin) : null;
+  return playerPluginObject() as PlayerPlugin | null;
 }
 
 /**

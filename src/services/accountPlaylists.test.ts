@@ -1,7 +1,7 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptAxios } from '../test-support/scriptedAxios';
-import { config } from '../app/config';
+import { config } from '../other/config';
 import {
   accountPlaylistsAddress,
   deviceUploadFields,

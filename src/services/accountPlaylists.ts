@@ -4,7 +4,7 @@
  * welcome screens, plus the add-playlist form check and the error keys.
  * Shows nothing; every path ends in a value.
  */
-import { config } from '../app/config';
+import { config } from '../other/config';
 import { getDeviceId, waitDeviceInfo, type DeviceDescription } from './deviceIdentity';
 import { httpGet, isAnswer, postForm, statusOf, type HttpResult } from './http';
 import { dropSiteSession, readSiteSession, siteRequest } from './siteSession';

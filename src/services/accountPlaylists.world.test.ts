@@ -5,7 +5,7 @@ import { testWorld, type TestWorld } from '../../world/test-support';
 import { EMPTY_DEVICE_ID } from '../../world/accounts';
 
 const where = vi.hoisted(() => ({ base: '' }));
-vi.mock('../app/config', () => ({
+vi.mock('../other/config', () => ({
   config: {
     get clientApiBase() {
       return where.base + 'api/client/';

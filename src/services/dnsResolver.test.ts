@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios from 'axios';
-import { config } from '../app/config';
+import { config } from '../other/config';
 import {
   cachedIpUrl,
   DNS_TTL_MS,

@@ -4,7 +4,7 @@
  * player plugin's resolver and local relay where it does.
  */
 import axios from 'axios';
-import { config } from '../app/config';
+import { config } from '../other/config';
 import { isAndroid, isIos } from '../other/platform';
 import { globalObject } from '../other/platform/shell';
 import { kvGet, kvSet, kvSetJson } from './kv';

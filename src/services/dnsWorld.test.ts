@@ -15,7 +15,7 @@ vi.mock('../other/platform', async (importOriginal) => {
     isIos: false,
   };
 });
-vi.mock('../app/config', () => ({ config: cfg }));
+vi.mock('../other/config', () => ({ config: cfg }));
 // No web storage under node: a plain map stands in for it.
 const store = vi.hoisted(() => new Map<string, string>());
 vi.mock('./kv', () => ({

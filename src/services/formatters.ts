@@ -1,26 +1,7 @@
 /**
- * Small helpers shared by many screens: preferred subtitle languages, the
- * title cleaner, an h:mm:ss formatter and two builders of Xtream-shaped records.
+ * Small helpers shared by many screens: the title cleaner, an h:mm:ss
+ * formatter and two builders of Xtream-shaped records.
  */
-import { i18n } from '../texts/i18n';
-import { kvGet } from './kv';
-
-export const SUBTITLE_LANG_KEY = 'vex_subtitle_lang';
-
-export function getSubtitleLanguages(): string {
-  const stored = kvGet(SUBTITLE_LANG_KEY);
-  if (stored && stored.trim() !== '') return stored;
-  let lang = 'en';
-  try {
-    lang = String(i18n?.language || 'en');
-  } catch {
-    lang = 'en';
-  }
-  const code = lang.split('-')[0].toLowerCase();
-  if (code === 'cn') return 'zh-cn';
-  if (code === 'in') return 'hi';
-  return /^[a-z]{2}$/.test(code) ? code : 'en';
-}
 
 // Quality and codec tags; they only count as whole words so that names such as "Shadow" survive.
 const TAGS = ['vod', 'fhd', 'hd', '360p', '4k', 'h264', 'h265', '24fps', '60fps', '720p', '1080p', 'x264', 'x265'];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../app/config';
+import { config } from '../other/config';
 import { checkPlaylistHost } from './hostCheck';
 
 type Reply = Record<string, unknown> | 'hang' | 'reject' | 'not json' | number;

@@ -2,7 +2,7 @@
  * Tells, after a playlist failed, whether its provider's host name has gone:
  * "boucle" (points only to loopback), "inexistant" (no such name) or null.
  */
-import { config } from '../app/config';
+import { config } from '../other/config';
 import { isRecord, textOf } from './values';
 
 export type HostVerdict = 'boucle' | 'inexistant' | null;

@@ -14,7 +14,7 @@ vi.mock('./debugLog', async (importOriginal) => ({
 vi.mock('./deviceIdentity', () => ({ getDeviceDescription: () => ({ platform: 'Fire OS', modelName: 'm', sdkVersion: 's' }) }));
 
 import axios from 'axios';
-import { config } from '../app/config';
+import { config } from '../other/config';
 import { setServerBaseUrl } from './currentPlaylist';
 import { isDebugLogOn, logEntry } from './debugLog';
 import { cachedIpUrl, freshIpUrl, relayUrl } from './dnsResolver';

@@ -6,7 +6,7 @@
  * catalogue lists are parsed while they arrive.
  */
 import axios from 'axios';
-import { config } from '../app/config';
+import { config } from '../other/config';
 import { cachedIpUrl, freshIpUrl, relayUrl } from './dnsResolver';
 import { isDebugLogOn, logEntry, maskCredentials } from './debugLog';
 import { getDeviceDescription } from './deviceIdentity';

@@ -3,7 +3,7 @@
  * popup, sheet or toast of the page must be seen, the native surface is masked;
  * the plugin is told only when that decision changes.
  */
-import { getPlayerPlugin } from '../player/bridge';
+import { playerPluginObject } from '../other/platform/playerPlugin';
 import { TOAST_CONTAINER_ID } from './toast';
 
 export const GRID_OVERLAY = 'grid';
@@ -28,7 +28,7 @@ export function updateLiveMask(): void {
   if (hide === lastMaskSent) return;
   lastMaskSent = hide;
   try {
-    const plugin = getPlayerPlugin();
+    const plugin = playerPluginObject();
     if (plugin && typeof plugin.showLive === 'function') plugin.showLive({ hide }, noop, noop);
   } catch {
     /* the mask is best effort; a failing plugin must not break the page */

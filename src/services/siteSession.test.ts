@@ -2,7 +2,7 @@ import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { scriptAxios, type ScriptedReply } from '../test-support/scriptedAxios';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { siteRoot } from '../app/config';
+import { siteRoot } from '../other/config';
 import { kvGet, kvSet } from './kv';
 import { shellStorage } from '../test-support/shellSecureStorage';
 import { protectedGet, protectedRemove, protectedStoreFlush } from './protectedStore';

@@ -10,7 +10,7 @@
 import { isRecord, textOf } from './values';
 import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { siteRoot } from '../app/config';
+import { siteRoot } from '../other/config';
 import { isAndroid, isIos, isTizen, isWebos } from '../other/platform';
 import { getDeviceId } from './deviceIdentity';
 import { kvGet, kvRemove } from './kv';

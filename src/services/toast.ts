@@ -3,7 +3,7 @@
  * survives route changes. A caller that passes an id updates its own toast in
  * place instead of stacking messages.
  */
-import { getDisplayScale, SCALE_CHANGED_EVENT } from '../app/displayScale';
+import { getDisplayScale, SCALE_CHANGED_EVENT } from './displayScaleRead';
 import { isPhone } from '../other/platform';
 
 export type ToastType = 'info' | 'success' | 'error';

@@ -7,16 +7,8 @@ vi.mock('./http', async (original) => ({
   serverUrl: (p: string) => 'http://prov/' + p,
 }));
 vi.mock('./m3uImport', () => ({ fetchM3uCatalogue: vi.fn() }));
-vi.mock('../metadata/tmdbClient', () => ({
-  isTmdbDetailsEnabled: vi.fn(() => false),
-  findTmdbId: vi.fn(async () => null),
-  fetchTmdbMovieDetails: vi.fn(async () => null),
-  fetchTmdbSeriesDetails: vi.fn(async () => ({ info: {}, episodes: {} })),
-  cleanEpisodeTitles: vi.fn(),
-}));
 
-import { config } from '../app/config';
-import * as tmdb from '../metadata/tmdbClient';
+import { config } from '../other/config';
 import { setCurrentPlaylist } from './currentPlaylist';
 import { playerApiGet, recordApiError } from './http';
 import { fetchM3uCatalogue } from './m3uImport';
@@ -25,11 +17,8 @@ import {
   fetchAllLiveStreams,
   fetchCategories,
   fetchEpgTable,
-  fetchSeriesInfo,
   fetchStreams,
   fetchStreamsResult,
-  fetchVodInfo,
-  isEmptyValue,
   seasonsOf,
 } from './xtream';
 
@@ -52,7 +41,6 @@ beforeEach(() => {
   api.mockReset();
   record.mockReset();
   m3u.mockReset();
-  vi.mocked(tmdb.isTmdbDetailsEnabled).mockReturnValue(false);
   xtream();
 });
 
@@ -63,8 +51,8 @@ describe('Xtream requests', () => {
     ['movie', 'get_vod_categories', 'get_vod_streams'],
     ['series', 'get_series_categories', 'get_series'],
   ])('%s asks %s and %s with the credentials', async (mode, catAction, listAction) => {
-    api.mockResolvedValue(ok([{ category_id: '1' }]));
-    expect(await fetchCategories(mode)).toEqual([{ category_id: '1' }]);
+    api.mockResolvedValue(ok([{ category_id: '1', category_name: 'One' }]));
+    expect(await fetchCategories(mode)).toEqual([{ category_id: '1', category_name: 'One' }]);
     expect(api).toHaveBeenLastCalledWith('http://prov/player_api.php', { ...creds, action: catAction }, 60000);
     await fetchStreams(mode, '12');
     expect(api).toHaveBeenLastCalledWith('http://prov/player_api.php', { ...creds, action: listAction, category_id: '12' }, 60000);
@@ -87,8 +75,8 @@ describe('Xtream requests', () => {
     api.mockResolvedValue(ok({ epg_listings: [] }));
     expect(await fetchEpgTable(42)).toEqual({ epg_listings: [] });
     expect(api).toHaveBeenLastCalledWith('http://prov/player_api.php', { ...creds, action: 'get_simple_data_table', stream_id: 42, limit: 30 }, 60000);
-    api.mockResolvedValue(ok([{ stream_id: 1 }]));
-    expect(await fetchAllLiveStreams()).toEqual([{ stream_id: 1 }]);
+    api.mockResolvedValue(ok([{ stream_id: 1, name: 'One' }]));
+    expect(await fetchAllLiveStreams()).toEqual([{ stream_id: 1, name: 'One' }]);
     expect(record).toHaveBeenCalledTimes(1);
   });
 
@@ -106,8 +94,6 @@ describe('Xtream requests', () => {
     expect(await fetchAllLiveStreams()).toBeNull();
     expect(await fetchEpgTable(1)).toBeNull();
     expect(await fetchStreams('movie', '1')).toEqual([]);
-    expect(await fetchVodInfo(1, 'X')).toBeNull();
-    expect(await fetchSeriesInfo(1, 'X')).toBeNull();
   });
 
   it('records the failure of a stream list, and leaves the last reason alone on success', async () => {
@@ -115,13 +101,13 @@ describe('Xtream requests', () => {
     expect(await fetchStreams('live', '3')).toEqual([]);
     expect(record).toHaveBeenCalledWith(fail401);
     record.mockClear();
-    api.mockResolvedValueOnce(ok([{ stream_id: 1 }]));
-    expect(await fetchStreams('live', '3')).toEqual([{ stream_id: 1 }]);
+    api.mockResolvedValueOnce(ok([{ stream_id: 1, name: 'One' }]));
+    expect(await fetchStreams('live', '3')).toEqual([{ stream_id: 1, name: 'One' }]);
     expect(record).not.toHaveBeenCalled();
   });
 
   it.each<[string, unknown, unknown]>([
-    ['a list', ok([{ stream_id: 1 }]), { ok: true, items: [{ stream_id: 1 }] }],
+    ['a list', ok([{ stream_id: 1, name: 'One' }]), { ok: true, items: [{ stream_id: 1, name: 'One' }] }],
     ['an empty list', ok([]), { ok: true, items: [] }],
     ['a refused request, with its status', fail401, { ok: false, detail: 401 }],
     ['a transport failure', { message: 'Network Error', code: 'ERR_NETWORK' }, { ok: false, detail: 'network' }],
@@ -139,6 +125,22 @@ describe('Xtream requests', () => {
     expect(await fetchStreamsResult('live', '3')).toEqual(expected);
   });
 
+  it('types the rows once: bad rows mended or dropped, the first rows of a long list the same objects', async () => {
+    const rows = [{ stream_id: '1', name: 101, tv_archive: '1' }, null, { stream_id: 2, name: 'Two', num: '2' }, 'junk'];
+    api.mockImplementation(async (_url, _params, _timeout, onFirst) => {
+      (onFirst as ((items: unknown[]) => void) | undefined)?.(rows.slice(0, 2));
+      return ok(rows) as never;
+    });
+    let first: unknown[] = [];
+    const result = await fetchStreamsResult('live', '3', (items) => (first = items));
+    expect(result).toEqual({ ok: true, items: [{ stream_id: '1', name: '101', tv_archive: 1 }, { stream_id: 2, name: 'Two', num: '2' }] });
+    expect(first).toHaveLength(1);
+    expect(result.ok && result.items[0]).toBe(first[0]);
+    expect(result.ok && result.items[1]).toBe(rows[2]);
+    api.mockResolvedValue(ok([{ category_id: 4 }, null, { category_id: '5', category_name: 'Kids' }]));
+    expect(await fetchCategories('live')).toEqual([{ category_id: 4, category_name: '' }, { category_id: '5', category_name: 'Kids' }]);
+  });
+
   it('reads user_info only when it is an object', async () => {
     api.mockResolvedValue(ok({ user_info: 'Active' }));
     expect(await fetchAccountInfo()).toBeNull();
@@ -150,8 +152,8 @@ describe('M3U catalogue', () => {
   const base = () => config.clientApiBase + 'ACC%2F..%3Fx/9/';
 
   it('asks the categories with the path segments encoded', async () => {
-    m3u.mockResolvedValue({ cat: [{ category_id: '1' }] });
-    expect(await fetchCategories('movie')).toEqual([{ category_id: '1' }]);
+    m3u.mockResolvedValue({ cat: [{ category_id: '1', category_name: 'One' }] });
+    expect(await fetchCategories('movie')).toEqual([{ category_id: '1', category_name: 'One' }]);
     expect(m3u).toHaveBeenCalledWith(base(), 'list/movie', 'only=categories', record);
     m3u.mockResolvedValue({ cat: 'none' });
     expect(await fetchCategories('movie')).toBeNull();
@@ -178,6 +180,11 @@ describe('M3U catalogue', () => {
     expect(out.map((e) => e.stream_id)).toEqual(ids);
   });
 
+  it('types the entries it keeps', async () => {
+    m3u.mockResolvedValue({ list: [{ stream_id: 8, stream_type: 'movie', category_id: 3, name: null, container_extension: 4 }] });
+    expect(await fetchStreams('movie', '3')).toEqual([{ stream_id: 8, stream_type: 'movie', category_id: 3, name: '', container_extension: '4' }]);
+  });
+
   it.each([[null], [{ list: null }], [{ list: { a: 1 } }]])('an answer %j gives an empty list', async (answer) => {
     m3u.mockResolvedValue(answer as never);
     expect(await fetchStreams('live', '3')).toEqual([]);
@@ -201,127 +208,12 @@ describe('M3U catalogue', () => {
     expect(performance.now() - t0).toBeLessThan(200);
   });
 
-  it('builds series details from the import record', async () => {
-    m3u.mockResolvedValue({ name: 'Show', movie_image: 'img.png', episodes: { 1: [{ id: 'e1', title: '' }] }, episode_run_time: 30 });
-    const s = await fetchSeriesInfo('s/1', 'Given');
-    expect(m3u).toHaveBeenCalledWith(base(), 'series/s%2F1');
-    expect(s?.info).toEqual({ name: 'Show', cover: 'img.png' });
-    expect(s?.episodes).toEqual({ 1: [{ id: 'e1', title: '' }] });
-    m3u.mockResolvedValue({ episodes: null });
-    expect((await fetchSeriesInfo(2, 'Given'))?.info).toEqual({ name: 'Given', cover: '' });
-  });
-
-  it('asks no provider for film details and falls back to TMDB alone', async () => {
-    expect(await fetchVodInfo(1, 'Film')).toBeNull();
-    expect(api).not.toHaveBeenCalled();
-    vi.mocked(tmdb.isTmdbDetailsEnabled).mockReturnValue(true);
-    vi.mocked(tmdb.findTmdbId).mockResolvedValueOnce(77);
-    vi.mocked(tmdb.fetchTmdbMovieDetails).mockResolvedValueOnce({ info: { name: 'Film', plot: 'p' } } as never);
-    expect(await fetchVodInfo(1, 'Film (2019)')).toEqual({ info: { name: 'Film', plot: 'p' } });
-    expect(tmdb.findTmdbId).toHaveBeenCalledWith('movie', { titles: [undefined, undefined, 'Film (2019)'], year: 2019 });
-  });
-});
-
-describe('film details', () => {
-  it('normalises the provider info when TMDB is off', async () => {
-    api.mockResolvedValue(ok({ info: { name: 'A', description: 'story', tmdb_id: '0' }, movie_data: { stream_id: 3, container_extension: 'mkv' } }));
-    const v = await fetchVodInfo(3, 'A');
-    expect(api).toHaveBeenCalledWith('http://prov/player_api.php', { ...creds, action: 'get_vod_info', vod_id: 3 }, 60000);
-    expect(v?.movie_data).toEqual({ stream_id: 3, container_extension: 'mkv' });
-    expect(v?.info).toMatchObject({ name: 'A', plot: 'story', description: 'story' });
-    expect(tmdb.findTmdbId).not.toHaveBeenCalled();
-  });
-
-  it('merges TMDB: its values win, the provider fills the empty ones', async () => {
-    vi.mocked(tmdb.isTmdbDetailsEnabled).mockReturnValue(true);
-    api.mockResolvedValue(ok({ info: { name: 'A', tmdb_id: '603', plot: 'provider plot', rating: '7.5', genre: 'Drama', director: 'D' }, movie_data: {} }));
-    vi.mocked(tmdb.fetchTmdbMovieDetails).mockResolvedValueOnce({
-      info: { name: 'A (TMDB)', plot: '  ', description: '', rating: 0, genre: 'Action', director: -1, cast: [] },
-    } as never);
-    const v = await fetchVodInfo(3, 'Given');
-    expect(tmdb.fetchTmdbMovieDetails).toHaveBeenCalledWith('603', 'A');
-    expect(tmdb.findTmdbId).not.toHaveBeenCalled();
-    expect(v?.info).toMatchObject({ name: 'A (TMDB)', plot: 'provider plot', description: 'provider plot', rating: '7.5', genre: 'Action', director: 'D' });
-    expect(v?.movie_data).toEqual({});
-  });
-
-  it('searches TMDB with the titles and the release year', async () => {
-    vi.mocked(tmdb.isTmdbDetailsEnabled).mockReturnValue(true);
-    api.mockResolvedValue(ok({ info: { name: 'B', o_name: 'Bee', releasedate: '2001-02-03' } }));
-    await fetchVodInfo(4, 'Bee 1999');
-    expect(tmdb.findTmdbId).toHaveBeenCalledWith('movie', { titles: ['B', 'Bee', 'Bee 1999'], year: 2001 });
-  });
-});
-
-describe('series details', () => {
-  const answer = (extra: Record<string, unknown> = {}) =>
-    ok({ seasons: [], info: { name: 'S', plot: 'story', cast: 'A, B', episode_run_time: '45' }, episodes: { 1: [{ id: 1, title: 'x' }], 0: [{ id: 2 }] }, ...extra });
-
-  it('asks get_series_info and finishes the info', async () => {
-    api.mockResolvedValue(answer());
-    const s = await fetchSeriesInfo(8, 'S');
-    expect(api).toHaveBeenCalledWith('http://prov/player_api.php', { ...creds, action: 'get_series_info', series_id: 8 }, 60000);
-    expect(s?.info).toMatchObject({ actors: 'A, B', description: 'story', duration: '0:45:00' });
-    expect(Object.keys(s?.episodes as object).sort()).toEqual(['0', '1']);
-    expect(s?.seasons).toEqual([]);
-  });
-
-  it.each([
-    ['45.5', undefined],
-    ['0', undefined],
-    ['abc', undefined],
-    [90, '1:30:00'],
-  ])('episode_run_time %j gives duration %j', async (run, duration) => {
-    api.mockResolvedValue(ok({ info: { name: 'S', episode_run_time: run }, episodes: {} }));
-    expect((await fetchSeriesInfo(8, 'S'))?.info?.['duration' as never]).toBe(duration);
-  });
-
-  it('reads episodes sent as a list of season lists', async () => {
-    api.mockResolvedValue(
-      ok({ info: { name: 'S' }, episodes: [[{ id: 1, season: 0 }], [{ id: 2, season: '1' }, 'junk'], [{ id: 3 }], 'x'] }),
-    );
-    const s = await fetchSeriesInfo(8, 'S');
-    expect(s?.episodes).toEqual({ 0: [{ id: 1, season: 0 }], 1: [{ id: 2, season: '1' }], 2: [{ id: 3 }], 3: [] });
-  });
-
-  it('combines TMDB details: its fields win, episodes stay the provider\'s when TMDB has none', async () => {
-    vi.mocked(tmdb.isTmdbDetailsEnabled).mockReturnValue(true);
-    api.mockResolvedValue(answer({ info: { name: 'S', tmdb: '99', plot: 'story', episode_run_time: '45' } }));
-    vi.mocked(tmdb.fetchTmdbSeriesDetails).mockResolvedValueOnce({ info: { name: 'S (TMDB)', cast: 'C' }, episodes: {} });
-    const s = await fetchSeriesInfo(8, 'S');
-    expect(tmdb.fetchTmdbSeriesDetails).toHaveBeenCalledWith('99', 'S', expect.objectContaining({ episodes: expect.any(Object) }));
-    expect(tmdb.cleanEpisodeTitles).toHaveBeenCalled();
-    expect(s?.info).toMatchObject({ name: 'S (TMDB)', cast: 'C', actors: 'C', plot: 'story', description: 'story', duration: '0:45:00' });
-    expect(Object.keys(s?.episodes as object).sort()).toEqual(['0', '1']);
-  });
-
-  it('ignores TMDB details with an empty info', async () => {
-    vi.mocked(tmdb.isTmdbDetailsEnabled).mockReturnValue(true);
-    vi.mocked(tmdb.findTmdbId).mockResolvedValueOnce(5);
-    api.mockResolvedValue(answer());
-    const s = await fetchSeriesInfo(8, 'S');
-    expect(s?.info).toMatchObject({ name: 'S', plot: 'story' });
-  });
 });
 
 describe('helpers', () => {
-  it.each([
-    [undefined, true],
-    [null, true],
-    ['  ', true],
-    [0, true],
-    [-1, true],
-    [[], true],
-    [['', 0, null], true],
-    ['x', false],
-    [5, false],
-    [['', 'a'], false],
-    [{}, false],
-  ])('isEmptyValue(%j) = %s', (v, empty) => expect(isEmptyValue(v)).toBe(empty));
-
   it('seasonsOf drops non-list seasons and a __proto__ key', () => {
-    const parsed = JSON.parse('{"1":[{"id":1}],"2":"none","__proto__":[{"id":9}],"3":{"a":{"id":3}}}');
-    expect(seasonsOf(parsed)).toEqual({ 1: [{ id: 1 }], 3: [{ id: 3 }] });
+    const parsed = JSON.parse('{"1":[{"id":1,"title":"a"}],"2":"none","__proto__":[{"id":9}],"3":{"a":{"id":3,"title":"c"}}}');
+    expect(seasonsOf(parsed)).toEqual({ 1: [{ id: 1, title: 'a' }], 3: [{ id: 3, title: 'c' }] });
     expect(seasonsOf('x')).toEqual({});
   });
 });

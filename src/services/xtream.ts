@@ -1,14 +1,23 @@
 /**
  * Catalogue of the signed-in playlist: the provider's player_api.php for an
- * Xtream-Codes playlist, the maker's import service for an M3U one. Film and
- * series details are completed with TMDB when the user allows it.
+ * Xtream-Codes playlist, the maker's import service for an M3U one.
  */
-import { config } from '../app/config';
-import { normalizeSeriesInfo, normalizeVodInfo } from '../metadata/infoNormalisers';
+import { config } from '../other/config';
 import { getCurrentPlaylist, isM3uPlaylist } from './currentPlaylist';
-import { formatHms } from './formatters';
 import { apiErrorOf, playerApiGet, recordApiError, serverUrl, statusOf, type ApiErrorReason, type FirstItemsListener } from './http';
 import { fetchM3uCatalogue } from './m3uImport';
+import {
+  catalogueItemsOf,
+  categoriesOf,
+  episodesOf,
+  liveChannelsOf,
+  type CatalogueItem,
+  type CatalogueItemOf,
+  type Category,
+  type Episode,
+  type LiveChannel,
+  type ProviderRow,
+} from './providerTypes';
 import { isRecord, textOf } from './values';
 
 type Rec = Record<string, unknown>;
@@ -83,15 +92,6 @@ async function api(params: Rec, timeout = API_TIMEOUT_MS, onFirstItems?: FirstIt
   }
 }
 
-/** Empty for the merges: absent, blank text, 0 and -1, or a list of empty values. */
-export function isEmptyValue(v: unknown): boolean {
-  if (v === undefined || v === null) return true;
-  if (typeof v === 'string') return v.trim() === '';
-  if (typeof v === 'number') return v === 0 || v === -1;
-  if (Array.isArray(v)) return v.every(isEmptyValue);
-  return false;
-}
-
 // ---- account, categories, streams, guide ----
 
 export async function fetchAccountInfo(): Promise<Rec | null> {
@@ -103,32 +103,46 @@ export async function fetchAccountInfo(): Promise<Rec | null> {
   return isRecord(data) && isRecord(data.user_info) ? data.user_info : null;
 }
 
-export async function fetchAllLiveStreams(): Promise<unknown> {
-  const res = await api({ action: 'get_live_streams' });
-  recordApiError(res);
-  return answerData(res);
+/** A list answer typed; an object answer (one with `user_info`, which the section loaders judge) as sent. */
+function listOr<T>(data: unknown, typedList: (rows: unknown) => T[]): T[] | ProviderRow | null {
+  if (Array.isArray(data)) return typedList(data);
+  return isRecord(data) ? data : null;
 }
 
-export async function fetchCategories(mode: CatalogueMode): Promise<unknown> {
+/** The whole live list, or the provider's object answer, or null. */
+export async function fetchAllLiveStreams(): Promise<LiveChannel[] | ProviderRow | null> {
+  const res = await api({ action: 'get_live_streams' });
+  recordApiError(res);
+  return listOr(answerData(res), liveChannelsOf);
+}
+
+/** The categories of a mode, or the provider's object answer (Xtream), or null. */
+export async function fetchCategories(mode: CatalogueMode): Promise<Category[] | ProviderRow | null> {
   if (isM3uPlaylist()) {
     const body = await fetchM3uCatalogue(m3uBase(), 'list/' + segment(mode), 'only=categories', recordApiError);
-    return body && Array.isArray(body.cat) ? body.cat : null;
+    return body && Array.isArray(body.cat) ? categoriesOf(body.cat) : null;
   }
   const res = await api({ action: categoriesAction(mode) });
   recordApiError(res);
-  // a list, or an object with user_info that the section loaders judge
-  return answerData(res);
+  return listOr(answerData(res), categoriesOf);
 }
 
+/** Told once with the first items of a long list, typed as the whole list will be. */
+export type FirstCatalogueItems<T> = (items: T[]) => void;
+
 /** A list request's own outcome: a failure is one with a reason (status, "timeout", "network"). */
-export type StreamsResult = { ok: true; items: unknown[] } | { ok: false; detail: ApiErrorReason };
+export type StreamsResult<T = CatalogueItem> = { ok: true; items: T[] } | { ok: false; detail: ApiErrorReason };
 
 /**
  * The streams of a category with the request's own outcome, which no other
  * request can overwrite (as it can the shared last error). `onFirstItems` may
  * hear of the first elements of a long Xtream list before the whole list is in.
  */
-export async function fetchStreamsResult(mode: CatalogueMode, category?: unknown, onFirstItems?: FirstItemsListener): Promise<StreamsResult> {
+export async function fetchStreamsResult<M extends CatalogueMode>(
+  mode: M,
+  category?: unknown,
+  onFirstItems?: FirstCatalogueItems<CatalogueItemOf<M>>,
+): Promise<StreamsResult<CatalogueItemOf<M>>> {
   let detail: ApiErrorReason = null;
   const note = (value: unknown, notAList = false) => {
     if (notAList) {
@@ -146,17 +160,21 @@ export async function fetchStreamsResult(mode: CatalogueMode, category?: unknown
 }
 
 /** The streams of a category; a failure gives [] and leaves its reason as the last error. */
-export async function fetchStreams(mode: CatalogueMode, category?: unknown, onFirstItems?: FirstItemsListener): Promise<unknown[]> {
+export async function fetchStreams<M extends CatalogueMode>(
+  mode: M,
+  category?: unknown,
+  onFirstItems?: FirstCatalogueItems<CatalogueItemOf<M>>,
+): Promise<CatalogueItemOf<M>[]> {
   return streamsOf(mode, category, recordFailure, onFirstItems);
 }
 
 /** `onFailure` hears of a failed request, and of a good status whose body is no list (`notAList`). */
-async function streamsOf(
-  mode: CatalogueMode,
+async function streamsOf<M extends CatalogueMode>(
+  mode: M,
   category: unknown,
   onFailure: (value: unknown, notAList?: boolean) => void,
-  onFirstItems?: FirstItemsListener,
-): Promise<unknown[]> {
+  onFirstItems?: FirstCatalogueItems<CatalogueItemOf<M>>,
+): Promise<CatalogueItemOf<M>[]> {
   const numeric = isNumeric(category);
   const cat = numeric ? textOf(category).trim() : '';
   if (isM3uPlaylist()) {
@@ -172,13 +190,14 @@ async function streamsOf(
       if (byCategory && String(e.category_id) !== cat) continue;
       out.push(e);
     }
-    return out;
+    return catalogueItemsOf(mode, out);
   }
   const params: Rec = { action: streamsAction(mode) };
   if (numeric) params.category_id = cat;
-  const res = await api(params, API_TIMEOUT_MS, onFirstItems);
+  const first: FirstItemsListener | undefined = onFirstItems && ((items) => onFirstItems(catalogueItemsOf(mode, items)));
+  const res = await api(params, API_TIMEOUT_MS, first);
   const data = answerData(res);
-  if (Array.isArray(data)) return data;
+  if (Array.isArray(data)) return catalogueItemsOf(mode, data);
   onFailure(res, isOk(res));
   return [];
 }
@@ -188,98 +207,16 @@ export async function fetchEpgTable(streamId: unknown): Promise<unknown> {
   return answerData(res);
 }
 
-// ---- TMDB ----
+// ---- film and series details (completed with TMDB in metadata/providerDetails) ----
 
-const YEAR_IN_TEXT = /(?:^|\D)((?:19|20)\d{2})(?!\d)/;
-
-function yearOf(...texts: unknown[]): number | null {
-  for (const t of texts) {
-    const m = YEAR_IN_TEXT.exec(textOf(t));
-    if (m) return Number(m[1]);
-  }
-  return null;
+/** The provider's `get_vod_info` answer (an object), null on failure. M3U playlists have none. */
+export async function fetchVodInfoAnswer(vodId: unknown): Promise<unknown> {
+  const res = await api({ action: 'get_vod_info', vod_id: vodId });
+  return answerData(res);
 }
 
-function digitsId(v: unknown): string | null {
-  const t = textOf(v).trim();
-  return /^\d+$/.test(t) ? t : null;
-}
-
-// TMDB is only needed on detail pages: its client loads with the first of them.
-const tmdbClient = () => import('../metadata/tmdbClient');
-
-async function tmdbFilm(info: Rec | null, name: string): Promise<{ info: Rec } | null> {
-  try {
-    const { fetchTmdbMovieDetails, findTmdbId, isTmdbDetailsEnabled } = await tmdbClient();
-    if (!isTmdbDetailsEnabled()) return null;
-    const i = info ?? {};
-    const id = digitsId(i.tmdb_id);
-    let found: { info: Rec } | null;
-    if (id) {
-      found = (await fetchTmdbMovieDetails(id, textOf(i.name_ori) || textOf(i.name) || name)) as { info: Rec } | null;
-    } else {
-      const titles = [i.name, i.name_ori, name];
-      const year = yearOf(i.releasedate) ?? yearOf(...titles);
-      const tmdbId = await findTmdbId('movie', { titles, year });
-      found = tmdbId === null ? null : ((await fetchTmdbMovieDetails(tmdbId, name)) as { info: Rec } | null);
-    }
-    return found && isRecord(found.info) && Object.keys(found.info).length > 0 ? found : null;
-  } catch {
-    return null;
-  }
-}
-
-async function tmdbSeries(info: Rec | null, name: string, answer: Rec): Promise<{ info: Rec; episodes: Rec } | null> {
-  try {
-    const { cleanEpisodeTitles, fetchTmdbSeriesDetails, findTmdbId, isTmdbDetailsEnabled } = await tmdbClient();
-    if (!isTmdbDetailsEnabled()) return null;
-    const i = info ?? {};
-    let id: string | number | null = digitsId(i.tmdb);
-    if (!id) {
-      const titles = [i.name, i.name_ori, name];
-      const year = yearOf(i.releaseDate) ?? yearOf(...titles);
-      id = await findTmdbId('tv', { titles, year });
-    }
-    if (id === null) return null;
-    cleanEpisodeTitles(name, answer);
-    const found = await fetchTmdbSeriesDetails(id, name, answer);
-    if (!found || !isRecord(found.info) || Object.keys(found.info).length === 0) return null;
-    const out = { info: { ...(found.info as Rec) }, episodes: isRecord(found.episodes) ? found.episodes : {} };
-    if (out.info.cast !== undefined) out.info.actors = out.info.cast;
-    return out;
-  } catch {
-    return null;
-  }
-}
-
-// ---- film details ----
-
-export async function fetchVodInfo(vodId: unknown, name?: unknown): Promise<Rec | null> {
-  const given = textOf(name);
-  let answer: unknown = null;
-  if (!isM3uPlaylist()) {
-    const res = await api({ action: 'get_vod_info', vod_id: vodId });
-    answer = answerData(res);
-    if (answer === null) return null;
-  }
-  if (!isRecord(answer) || typeof answer.info !== 'object' || answer.info === null) {
-    return tmdbFilm(null, given);
-  }
-  const info = normalizeVodInfo(answer.info, given) as Rec;
-  const tmdb = await tmdbFilm(info, given);
-  if (!tmdb) return { ...answer, info };
-  const merged: Rec = { ...tmdb.info };
-  for (const k of Object.keys(info)) {
-    if (k !== '__proto__' && isEmptyValue(merged[k]) && !isEmptyValue(info[k])) merged[k] = info[k];
-  }
-  return { ...answer, ...tmdb, info: merged };
-}
-
-// ---- series details ----
-
-function episodeList(v: unknown): Rec[] {
-  const list = Array.isArray(v) ? v : isRecord(v) ? Object.keys(v).map((k) => v[k]) : [];
-  return list.filter(isRecord);
+function episodeList(v: unknown): Episode[] {
+  return episodesOf(Array.isArray(v) ? v : isRecord(v) ? Object.keys(v).map((k) => v[k]) : []);
 }
 
 /**
@@ -287,8 +224,8 @@ function episodeList(v: unknown): Rec[] {
  * send a JSON list instead; its seasons are the episodes' own numbers when
  * they carry one, else the list positions.
  */
-export function seasonsOf(episodes: unknown): Rec {
-  const out: Rec = {};
+export function seasonsOf(episodes: unknown): Record<string, Episode[]> {
+  const out: Record<string, Episode[]> = {};
   if (Array.isArray(episodes)) {
     episodes.forEach((season, index) => {
       const list = episodeList(season);
@@ -308,45 +245,18 @@ export function seasonsOf(episodes: unknown): Rec {
   return out;
 }
 
-const hasSeason = (episodes: unknown): boolean => isRecord(episodes) && Object.keys(episodes).length > 0;
-
-function finishSeries(result: Rec | null): Rec | null {
-  if (!result || !isRecord(result.info)) return result;
-  const info: Rec = { ...result.info };
-  if (info.actors == null && info.cast != null) info.actors = info.cast;
-  if (info.description == null && info.plot != null) info.description = info.plot;
-  if (info.duration == null) {
-    const minutes = Number(textOf(info.episode_run_time).trim() || NaN);
-    if (Number.isInteger(minutes) && minutes > 0) info.duration = formatHms(minutes * 60);
-  }
-  return { ...result, info };
-}
-
-export async function fetchSeriesInfo(seriesId: unknown, name?: unknown): Promise<Rec | null> {
-  const given = textOf(name);
+/**
+ * A series answer with its episodes as seasons: the provider's `get_series_info`,
+ * or the import service's series record for an M3U playlist; null on failure.
+ */
+export async function fetchSeriesInfoAnswer(seriesId: unknown): Promise<Rec | null> {
   if (isM3uPlaylist()) {
     const body = await fetchM3uCatalogue(m3uBase(), 'series/' + segment(seriesId));
     if (!body) return null;
-    const answer: Rec = { ...body, episodes: seasonsOf(body.episodes) };
-    const tmdb = await tmdbSeries(null, given, answer);
-    if (tmdb) return finishSeries(tmdb);
-    const info = {
-      name: textOf(answer.name) || given,
-      cover: textOf(answer.cover) || textOf(answer.movie_image) || '',
-    };
-    return finishSeries({ ...answer, info });
+    return { ...body, episodes: seasonsOf(body.episodes) };
   }
   const res = await api({ action: 'get_series_info', series_id: seriesId });
   const data = answerData(res);
   if (!isRecord(data)) return null;
-  const info = normalizeSeriesInfo(data.info, given) as Rec;
-  const answer: Rec = { ...data, info, episodes: seasonsOf(data.episodes) };
-  const tmdb = await tmdbSeries(info, given, answer);
-  if (!tmdb) return finishSeries(answer);
-  return finishSeries({
-    ...answer,
-    ...tmdb,
-    info: { ...info, ...tmdb.info },
-    episodes: hasSeason(tmdb.episodes) ? tmdb.episodes : hasSeason(answer.episodes) ? answer.episodes : {},
-  });
+  return { ...data, episodes: seasonsOf(data.episodes) };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../app/config';
+import { config } from '../other/config';
 import { interfaceLanguages, isLanguageCode, languageCodes } from './languages';
 import { resourceTexts } from './resources';
 import { parseTextResource, textResources, type TextTree } from './textResources';

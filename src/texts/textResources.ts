@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../other/config';
 import { languageCodes, type LanguageCode } from './languages';
 import { resourceTexts } from './resources';
 

@@ -2,7 +2,7 @@ import { useEffect, type CSSProperties } from 'react';
 import { HashRouter, Route, Routes, useLocation } from 'react-router';
 import { CurrentPlaylistProvider, PrivateRoute } from '../app/CurrentPlaylistProvider';
 import { M3uImportFailureToast } from '../app/M3uImportFailureToast';
-import { config } from '../app/config';
+import { config } from '../other/config';
 import { useClockTicks } from '../app/useClockTicks';
 import { blurStrayTextInput, hideKeyboardFor, isKeyboardTyping, isTextInput } from '../services/softKeyboard';
 import { ExitConfirmPopup } from './popups';

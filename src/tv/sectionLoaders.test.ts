@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, setGroup } from '../app/store';
 import { setCurrentPlaylist } from '../services/currentPlaylist';
 import { recordApiError } from '../services/http';
+import { liveChannelsOf } from '../services/providerTypes';
 import { storage } from '../services/storage';
 import { fetchAllLiveStreams, fetchCategories } from '../services/xtream';
 import {
@@ -185,6 +186,18 @@ describe('loadSection', () => {
     expect(h.routes).toEqual(['/movie/category/']);
   });
 
+  it('puts a saved list of odd rows in the store typed: names as text, rows that are no category left out', async () => {
+    storage.setGroupsByPlaylist('live', P, [null, { category_id: 7, category_name: 2024, tlvDisplay: true }, 'x', { category_id: '8', tlvDisplay: true }]);
+    storage.setCurrentDateGroups('live', P);
+    const h = harness();
+    await h.load('live');
+    expect(categories).not.toHaveBeenCalled();
+    expect(h.store.getState().groupsList).toEqual([
+      { category_id: 7, category_name: '2024', tlvDisplay: true },
+      { category_id: '8', category_name: '', tlvDisplay: true },
+    ]);
+  });
+
   it.each([
     ['retention "no"', 'no', 0],
     ['an expired cache (3d, 4 days ago)', '3d', 4 * DAY],
@@ -284,13 +297,14 @@ describe('replay', () => {
   it('from a fresh fetch: live streams with an archive pick the categories, hidden ones left out', async () => {
     storage.setCurrentDataSaveTime('no');
     storage.setGroupsByPlaylist('live', P, live);
-    liveStreams.mockResolvedValue([
+    // typed as the client types the provider's rows
+    liveStreams.mockResolvedValue(liveChannelsOf([
       { stream_id: 1, category_id: '13', tv_archive: 1, tv_archive_duration: 3 },
       { stream_id: 2, category_id: '12', tv_archive: '1', tv_archive_duration: '7' },
       { stream_id: 3, category_id: '13', tv_archive: 1, tv_archive_duration: 2 },
       { stream_id: 4, category_id: '11', tv_archive: 0, tv_archive_duration: 3 },
       { stream_id: 5, category_id: '11', tv_archive: 1 },
-    ]);
+    ]));
     categories.mockResolvedValue(provider);
     const h = harness();
     await loadReplaySection(h.opts);
@@ -307,7 +321,7 @@ describe('replay', () => {
     ['no channels', [], 'unavailable'],
     ['no archive anywhere', [{ category_id: '11', tv_archive: 0, tv_archive_duration: 0 }], 'unavailable'],
   ])('%s reports %s', async (_label, answer, kind) => {
-    liveStreams.mockResolvedValue(answer);
+    liveStreams.mockResolvedValue(Array.isArray(answer) ? liveChannelsOf(answer) : answer);
     categories.mockResolvedValue(provider);
     const h = harness();
     await loadReplaySection(h.opts);

@@ -8,15 +8,15 @@ import { currentPlaylistId, getCurrentPlaylist } from '../services/currentPlayli
 import { getLastApiError, type ApiErrorReason } from '../services/http';
 import { storage } from '../services/storage';
 import { isCachingEnabled, retentionDays } from '../services/tmdbCache';
+import { categoriesOf, type Category as ProviderCategory, type LiveChannel } from '../services/providerTypes';
 import { isRecord } from '../services/values';
 import { fetchAllLiveStreams, fetchCategories } from '../services/xtream';
 
 export type SectionMode = 'live' | 'movie' | 'series' | 'replay';
 export type Translate = (key: string) => string;
 
-export interface Category {
-  category_id?: unknown;
-  category_name?: unknown;
+/** A category of a section: the provider's, or one of the special ones, with the settings' flags. */
+export interface Category extends ProviderCategory {
   tlvEdit?: boolean;
   tlvDisplay?: boolean;
   favorite?: number;
@@ -196,7 +196,8 @@ function open(opts: ReplayLoadOptions, mode: string, list: Category[]): void {
 }
 
 const savedList = (mode: string, id: string): unknown[] => storage.getGroupsByPlaylist<unknown>(mode, id) ?? [];
-const shown = (list: unknown[]): Category[] => list.filter((c): c is Category => isRecord(c) && c.tlvDisplay === true);
+// saved lists may predate the typed rows: they are typed as they are read
+const shown = (list: unknown[]): Category[] => categoriesOf(list).filter((c: Category) => c.tlvDisplay === true);
 
 function isFresh(mode: string, id: string): boolean {
   const raw = storage.getCurrentDateGroups(mode, id);
@@ -222,21 +223,14 @@ function hiddenIds(reference: unknown[]): Set<string> {
   return out;
 }
 
-function flagProviderCategories(answer: unknown[], hidden: Set<string>): Category[] {
-  const out: Category[] = [];
-  for (const c of answer) {
-    if (!isRecord(c)) continue;
-    out.push({ ...c, tlvEdit: true, tlvDisplay: !hidden.has(idText(c.category_id)) });
-  }
-  return out;
+function flagProviderCategories(answer: readonly ProviderCategory[], hidden: Set<string>): Category[] {
+  return answer.map((c) => ({ ...c, tlvEdit: true, tlvDisplay: !hidden.has(idText(c.category_id)) }));
 }
 
 /** The live categories that have archive channels, after the replay special set when any is left. */
 function replayList(opts: ReplayLoadOptions, typeList: unknown, categories: unknown[], replayIds: unknown[]): Category[] {
   const wanted = new Set(replayIds.map(idText));
-  const kept = categories.filter(
-    (c): c is Category => isRecord(c) && c.category_id !== undefined && c.category_id !== null && c.category_id !== '' && wanted.has(idText(c.category_id)),
-  );
+  const kept = categoriesOf(categories).filter((c) => c.category_id !== undefined && c.category_id !== '' && wanted.has(idText(c.category_id)));
   return kept.length > 0 ? [...buildSpecialGroups({ mode: 'replay', typeList, t: opts.t }), ...kept] : [];
 }
 
@@ -285,7 +279,7 @@ async function runSection(opts: SectionLoadOptions): Promise<void> {
 
   // replay shows live categories: their hidden flags live in the live list
   const reference = mode === 'replay' ? liveSaved : modeSaved;
-  const provider = flagProviderCategories(answer as unknown[], hiddenIds(reference));
+  const provider = flagProviderCategories(answer as ProviderCategory[], hiddenIds(reference));
   if (mode === 'replay') {
     const visible = shown(provider);
     if (modeSaved.length === 0 || visible.length === 0) return fail(opts, failureUnavailable);
@@ -311,9 +305,8 @@ export function loadSectionGroups(args: { mode: SectionMode; t: Translate; dispa
   return args.mode === 'replay' ? loadReplaySection(opts) : loadSection(opts);
 }
 
-function hasArchive(stream: unknown): boolean {
-  if (!isRecord(stream)) return false;
-  return Number(stream.tv_archive) > 0 && Number(stream.tv_archive_duration) > 0;
+function hasArchive(stream: LiveChannel): boolean {
+  return (stream.tv_archive ?? 0) > 0 && (stream.tv_archive_duration ?? 0) > 0;
 }
 
 export async function loadReplaySection(opts: ReplayLoadOptions): Promise<void> {
@@ -327,9 +320,9 @@ export async function loadReplaySection(opts: ReplayLoadOptions): Promise<void> 
     if (verdict) return fail(opts, verdict);
     const ids: unknown[] = [];
     const seen = new Set<string>();
-    for (const s of fetched.value as unknown[]) {
+    for (const s of fetched.value as LiveChannel[]) {
       if (!hasArchive(s)) continue;
-      const cid = (s as Category).category_id;
+      const cid = s.category_id;
       const key = idText(cid);
       if (key === '' || seen.has(key)) continue;
       seen.add(key);

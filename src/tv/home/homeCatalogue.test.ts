@@ -1,15 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
-vi.mock('../../services/xtream', () => {
+vi.mock('../../services/xtream', async () => {
+  const { catalogueItemsOf } = await vi.importActual<typeof import('../../services/providerTypes')>('../../services/providerTypes');
   const fetchStreams = vi.fn();
   return {
     fetchStreams,
     fetchCategories: vi.fn(),
-    // the client's outcome around the scripted list: a rejection stands for a request that failed
+    // the client's outcome around the scripted provider list, typed as the client types it;
+    // a rejection stands for a request that failed
     fetchStreamsResult: async (mode: string, category?: unknown) => {
       try {
-        const items = await fetchStreams(mode, category);
-        return { ok: true, items: Array.isArray(items) ? items : [] };
+        return { ok: true, items: catalogueItemsOf(mode, await fetchStreams(mode, category)) };
       } catch (e) {
         return { ok: false, detail: (e as { detail?: unknown }).detail ?? null };
       }
@@ -34,8 +35,9 @@ import {
   suspectCacheMs,
 } from './homeCatalogue';
 
-const streams = vi.mocked(fetchStreams);
-const categories = vi.mocked(fetchCategories);
+// scripted with the provider's rows as sent; the client's typing is applied around them
+const streams = vi.mocked(fetchStreams) as unknown as Mock<(mode: string, category?: unknown) => Promise<unknown>>;
+const categories = vi.mocked(fetchCategories) as unknown as Mock<(mode: string) => Promise<unknown>>;
 const named = (...names: unknown[]) => names.map((name, i) => ({ stream_id: i + 1, name }));
 
 beforeEach(() => {
@@ -94,8 +96,8 @@ describe('runHomeTask', () => {
 
 describe('fetchCatalogueWithRetry', () => {
   it('answers a non-empty list at once, without asking for categories', async () => {
-    streams.mockResolvedValueOnce([{ stream_id: 1 }]);
-    await expect(fetchCatalogueWithRetry('movie')).resolves.toEqual({ list: [{ stream_id: 1 }], suspect: false });
+    streams.mockResolvedValueOnce([{ stream_id: 1, name: 'A' }]);
+    await expect(fetchCatalogueWithRetry('movie')).resolves.toEqual({ list: [{ stream_id: 1, name: 'A' }], suspect: false });
     expect(streams).toHaveBeenCalledWith('movie', '0');
     expect(categories).not.toHaveBeenCalled();
   });
@@ -123,7 +125,7 @@ describe('fetchCatalogueWithRetry', () => {
 
   it.each([
     ['still empty', null, true, []],
-    ['filled', [{ stream_id: 9 }], false, [{ stream_id: 9 }]],
+    ['filled', [{ stream_id: 9, name: 'I' }], false, [{ stream_id: 9, name: 'I' }]],
   ])('retries once after 5 s when categories exist: %s', async (_label, second, suspect, list) => {
     vi.useFakeTimers();
     streams.mockResolvedValueOnce([]).mockResolvedValueOnce(second as never);

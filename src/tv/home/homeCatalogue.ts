@@ -5,6 +5,7 @@
  */
 import { setTimer5, setTimer60 } from '../../app/store';
 import type { ApiErrorReason } from '../../services/http';
+import type { CatalogueItemOf } from '../../services/providerTypes';
 import { fetchCategories, fetchStreamsResult } from '../../services/xtream';
 import { asArray } from './homeNameIndex';
 
@@ -43,8 +44,8 @@ export function runHomeTask<R>(task: () => R | PromiseLike<R>): Promise<R> {
 
 // ---- whole list with one retry ----
 
-export interface CatalogueResult {
-  list: unknown[];
+export interface CatalogueResult<T = CatalogueItemOf<string>> {
+  list: T[];
   suspect: boolean;
   /** Present when the provider's last list request failed (not merely empty): its reason. */
   failure?: ApiErrorReason;
@@ -60,26 +61,26 @@ async function listOrEmpty(load: () => Promise<unknown>): Promise<unknown[]> {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-interface Streams {
-  list: unknown[];
+interface Streams<T> {
+  list: T[];
   failure?: ApiErrorReason;
 }
 
-async function streamsOf(mode: string, category: unknown): Promise<Streams> {
+async function streamsOf<M extends string>(mode: M, category: unknown): Promise<Streams<CatalogueItemOf<M>>> {
   try {
     const result = await fetchStreamsResult(mode, category);
-    return result.ok ? { list: asArray(result.items) } : { list: [], failure: result.detail };
+    return result.ok ? { list: result.items } : { list: [], failure: result.detail };
   } catch {
     return { list: [], failure: null };
   }
 }
 
-function withFailure(result: CatalogueResult, streams: Streams): CatalogueResult {
+function withFailure<T>(result: CatalogueResult<T>, streams: Streams<T>): CatalogueResult<T> {
   return streams.failure === undefined ? result : { ...result, failure: streams.failure };
 }
 
 /** Never rejects. An empty list is believed only when the provider lists no categories of the mode. */
-export async function fetchCatalogueWithRetry(mode: string, category: unknown = '0'): Promise<CatalogueResult> {
+export async function fetchCatalogueWithRetry<M extends string>(mode: M, category: unknown = '0'): Promise<CatalogueResult<CatalogueItemOf<M>>> {
   const first = await streamsOf(mode, category);
   if (first.list.length > 0) return { list: first.list, suspect: false };
   const categories = await listOrEmpty(() => fetchCategories(mode));

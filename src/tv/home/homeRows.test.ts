@@ -1,15 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
-vi.mock('../../services/xtream', () => {
+vi.mock('../../services/xtream', async () => {
+  const { catalogueItemsOf } = await vi.importActual<typeof import('../../services/providerTypes')>('../../services/providerTypes');
   const fetchStreams = vi.fn();
   return {
     fetchStreams,
     fetchCategories: vi.fn(),
-    // the client's outcome around the scripted list: a rejection stands for a request that failed
+    // the client's outcome around the scripted provider list, typed as the client types it;
+    // a rejection stands for a request that failed
     fetchStreamsResult: async (mode: string, category?: unknown) => {
       try {
-        const items = await fetchStreams(mode, category);
-        return { ok: true, items: Array.isArray(items) ? items : [] };
+        return { ok: true, items: catalogueItemsOf(mode, await fetchStreams(mode, category)) };
       } catch (e) {
         return { ok: false, detail: (e as { detail?: unknown }).detail ?? null };
       }
@@ -38,8 +39,9 @@ import {
 } from './homeRows';
 
 type Answer = Record<string, unknown> | null;
-const streams = vi.mocked(fetchStreams);
-const categories = vi.mocked(fetchCategories);
+// scripted with the provider's rows as sent; the client's typing is applied around them
+const streams = vi.mocked(fetchStreams) as unknown as Mock<(mode: string, category?: unknown) => Promise<unknown>>;
+const categories = vi.mocked(fetchCategories) as unknown as Mock<(mode: string) => Promise<unknown>>;
 const tmdb = vi.mocked(tmdbGet);
 
 /** TMDB pages by path: pages[path][page - 1]; a missing page answers null. */

@@ -235,7 +235,7 @@ export function loadHomeRows(playlistId: unknown, target: HomeRowsTarget): () =>
     target.showLastAdded(mode, kept);
     // refetched only for the recently added list: no row to match, no index to build
     if (rows.length === 0) return null;
-    const index = buildNameIndex(result.list as HomeItem[], (item) => (isRecord(item) ? item.name : undefined));
+    const index: HomeNameIndex = buildNameIndex<HomeItem>(result.list, (item) => item.name);
     return { index, maxLife: result.suspect ? suspectCacheMs : undefined };
   };
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { config } from '../../app/config';
+import { config } from '../../other/config';
 import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlaylist';
 import { readLastAdded } from '../../services/lastAdded';
 import { tmdbCacheGet } from '../../services/tmdbCache';

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../texts';
 
 const rowRenders = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./ChannelRow', () => ({

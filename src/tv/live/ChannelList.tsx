@@ -123,9 +123,9 @@ function ChannelListRowView({ index, style, channels, playingId, currentWith, cu
       onClick={() => onRowClick(index)}
     >
       <ChannelRow
-        Name={typeof ch.name === 'string' ? ch.name : ch.name == null ? '' : String(ch.name)}
-        ImageSrc={typeof ch.stream_icon === 'string' ? ch.stream_icon : null}
-        Epg={typeof ch.epg_channel_id === 'string' ? ch.epg_channel_id : null}
+        Name={ch.name}
+        ImageSrc={ch.stream_icon ?? null}
+        Epg={ch.epg_channel_id ?? null}
         Shift={ch.shift}
         Number={ch.num}
         id={ch.stream_id}
@@ -365,7 +365,7 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
   const startWithNeighbours = (c: Channel) => {
     const list = state.current.displayed;
     const n = indexOfChannel(list, c);
-    const info = (x: Channel | undefined) => (x ? { number: x.num == null ? '' : (x.num as string | number), name: x.name == null ? '' : String(x.name) } : null);
+    const info = (x: Channel | undefined) => (x ? { number: x.num ?? '', name: x.name } : null);
     startLiveChannel(c, {
       prevChannelInfo: n > 0 ? info(list[n - 1]) : null,
       nextChannelInfo: n >= 0 && n < list.length - 1 ? info(list[n + 1]) : null,

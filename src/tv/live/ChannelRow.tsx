@@ -6,6 +6,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type M
 import { useSelector } from 'react-redux';
 import type { RootState } from '../../app/store';
 import { epgForWindow, loadEpgDay, type EpgEntry } from '../../services/epgCache';
+import type { LiveChannel, ProviderId } from '../../services/providerTypes';
 import { storage } from '../../services/storage';
 import { MonogramTile, useImageStatus } from '../artwork';
 import { epgProgress, formatTimeMask, progressTicker, progressTransform } from './epgProgress';
@@ -13,7 +14,7 @@ import './ChannelRow.css';
 
 export const FAV_CHANGED_EVENT = 'wq:favChanged';
 
-type Channel = Record<string, unknown>;
+type Channel = LiveChannel;
 
 export interface EpgProgressBarProps {
   start?: number | null;
@@ -57,13 +58,13 @@ export const EpgProgressBar = memo(
 );
 
 export interface ChannelRowEpgProps {
-  chId: unknown;
+  chId: ProviderId | undefined;
   Name?: string;
   Epg?: string | null;
-  Shift?: unknown;
+  Shift?: number;
   isPlaying?: boolean;
-  tvArchive?: unknown;
-  tvArchiveDuration?: unknown;
+  tvArchive?: number;
+  tvArchiveDuration?: number;
   channel?: Channel;
   onToggleFavorite?: (channel: Channel | undefined) => void;
   Number?: unknown;
@@ -151,8 +152,8 @@ function ChannelRowEpgView(props: ChannelRowEpgProps) {
     const b = formatTimeMask(programme.end, h24);
     hours = a && b ? a + ' - ' + b : '';
   }
-  const replay = Number(tvArchive) > 0 && Number(tvArchiveDuration) > 0;
-  const name = Name == null ? '' : String(Name);
+  const replay = (tvArchive ?? 0) > 0 && (tvArchiveDuration ?? 0) > 0;
+  const name = Name ?? '';
 
   return (
     <>
@@ -202,15 +203,15 @@ export interface ChannelRowProps {
   Name?: string;
   ImageSrc?: string | null;
   Epg?: string | null;
-  Shift?: unknown;
-  Number?: unknown;
-  id: unknown;
+  Shift?: number;
+  Number?: ProviderId;
+  id: ProviderId | undefined;
   selected?: boolean;
   currentWith?: unknown;
   index?: number;
   currentIndex?: number;
-  tvArchive?: unknown;
-  tvArchiveDuration?: unknown;
+  tvArchive?: number;
+  tvArchiveDuration?: number;
   channel?: Channel;
   onToggleFavorite?: (channel: Channel | undefined) => void;
 }
@@ -250,10 +251,10 @@ function ChannelLogo({ src, name }: { src: string | null | undefined; name: stri
 
 function ChannelRowView(props: ChannelRowProps) {
   const { Name, ImageSrc, Epg, Shift, Number: num, id, selected, currentWith, currentIndex, tvArchive, tvArchiveDuration, channel, onToggleFavorite } = props;
-  const name = Name == null ? '' : String(Name);
+  const name = Name ?? '';
   return (
     <div className="wq-ch channelRow">
-      <div className="wq-ch__num">{num == null ? '' : String(num)}</div>
+      <div className="wq-ch__num">{num ?? ''}</div>
       <ChannelLogo src={ImageSrc} name={name} />
       <ChannelRowEpg
         chId={id}

@@ -35,7 +35,7 @@ describe('displayedChannels', () => {
 
   it.each([
     ['ALPHA', ['Alpha', 'alpha']],
-    ['  ', ['beta', 'Alpha', 'alpha', 'Gamma', undefined]],
+    ['  ', ['beta', 'Alpha', 'alpha', 'Gamma', '']],
     ['a ', []],
     ['zzz', []],
   ])('search %j keeps the names that contain it, untrimmed', (search, expected) => {

@@ -3,11 +3,12 @@
  * key means where the focus is, the displayed (filtered, sorted) channels,
  * the stored order and the row height.
  */
+import { liveChannelsOf, type LiveChannel } from '../../services/providerTypes';
 import { storage } from '../../services/storage';
 import type { RemoteKeyName } from '../keys';
 import { categoryRoute } from '../sectionLoaders';
 
-export type Channel = Record<string, unknown>;
+export type Channel = LiveChannel;
 
 /** Where the D-pad cursor is, in the order the key table looks. */
 export type FocusZone = 'guide' | 'sort' | 'header' | 'menu' | 'row';
@@ -84,8 +85,7 @@ export function readStoredOrder(): number {
 }
 
 function nameKey(c: Channel): string {
-  const n = c && c.name;
-  return typeof n === 'string' ? n.toLowerCase() : n === null || n === undefined ? '' : String(n).toLowerCase();
+  return c.name.toLowerCase();
 }
 
 function numOf(c: Channel): number {
@@ -106,7 +106,7 @@ export function numberedInOrder(list: readonly Channel[]): boolean {
 
 /** The channels shown for a search text and an order; the input is never changed. */
 export function displayedChannels(input: unknown, search: string | null | undefined, order: number): Channel[] {
-  let list: Channel[] = Array.isArray(input) ? (input.filter((c) => c && typeof c === 'object') as Channel[]) : [];
+  let list: Channel[] = liveChannelsOf(input);
   const text = typeof search === 'string' ? search : '';
   if (text.trim()) {
     const needle = text.toLowerCase();

@@ -3,6 +3,7 @@ import { SET_PLAYLIST } from '../../app/store';
 import { catalogueDb } from '../../services/catalogueDb';
 import { setCurrentPlaylist } from '../../services/currentPlaylist';
 import { recordApiError } from '../../services/http';
+import { liveChannelsOf } from '../../services/providerTypes';
 import { storage } from '../../services/storage';
 import { fetchStreamsResult } from '../../services/xtream';
 import type { ApiErrorReason } from '../../services/http';
@@ -12,9 +13,10 @@ vi.mock('../../services/xtream', () => ({ fetchStreamsResult: vi.fn() }));
 // the tests script the provider's lists, or a failure as { fail: reason }
 type Scripted = unknown[] | { fail: ApiErrorReason };
 const fetchMock = vi.fn<(mode: string, category?: unknown, onFirst?: (items: unknown[]) => void) => Promise<Scripted>>();
+// typed around the script as the client types the provider's rows
 vi.mocked(fetchStreamsResult).mockImplementation(async (mode, category, onFirst) => {
-  const v = await fetchMock(mode, category, onFirst);
-  return Array.isArray(v) ? { ok: true, items: v } : { ok: false, detail: v.fail };
+  const v = await fetchMock(mode, category, onFirst && ((items) => onFirst(liveChannelsOf(items))));
+  return Array.isArray(v) ? { ok: true, items: liveChannelsOf(v) } : { ok: false, detail: v.fail };
 });
 
 const DAY = 86_400_000;
@@ -205,6 +207,13 @@ describe('special categories and routes', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
+  it('entries stored before the rows were typed are listed typed; what is no channel is left out', async () => {
+    vi.spyOn(storage, 'findAll').mockReturnValue([null, { stream_id: '5', name: 77, tv_archive: '1', idPlayListTlv: 7 }, 'x'] as never);
+    const p = page();
+    await run(p, { category: 'fav' }).done;
+    expect(p.lists).toEqual([[{ stream_id: '5', name: '77', tv_archive: 1, idPlayListTlv: 7 }]]);
+  });
+
   it('no favourites: an empty list and the empty flag', async () => {
     const p = page();
     await run(p, { category: 'fav' }).done;
@@ -338,8 +347,8 @@ describe('first rows of a long list', () => {
     expect(p.lists).toEqual([first]);
     expect(p.loading).toEqual([true, false]);
     expect(p.empty).toEqual([false]);
-    // a page that came back to the category with only the first rows on screen loads it again
-    const again = run(page({ playlist: first }));
+    // a page that came back to the category with only the first rows on screen (the list it was given) loads it again
+    const again = run(page({ playlist: p.lists[0] }));
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
     again.cancel();
     provider.finish(list(100));

@@ -9,10 +9,11 @@ import { setPlaylist } from '../../app/store';
 import { expiryStamp, readCategoryRows, writeCategoryRows, cachingEnabled } from '../../services/catalogueDb';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
 import type { ApiErrorReason } from '../../services/http';
+import { liveChannelsOf, type LiveChannel } from '../../services/providerTypes';
 import { storage } from '../../services/storage';
 import { textOf } from '../../services/values';
 import { fetchStreamsResult, type StreamsResult } from '../../services/xtream';
-import { numberedInOrder, readStoredOrder, type Channel } from './channelListKeys';
+import { numberedInOrder, readStoredOrder } from './channelListKeys';
 
 export type LiveVariant = 'live' | 'replay';
 
@@ -21,7 +22,7 @@ export interface LiveLoadFailure {
   detail: ApiErrorReason;
 }
 
-export type LiveFetchResult = StreamsResult;
+export type LiveFetchResult = StreamsResult<LiveChannel>;
 
 /** What one run did; `ok` is false only when the provider failed. */
 export type LiveLoadOutcome =
@@ -103,14 +104,14 @@ export function isPartialList(list: unknown): boolean {
  * The first rows stay where the whole list will put them only in the provider's
  * order, and only when those already come by number (no sort will move them).
  */
-function firstRowsHold(items: unknown[]): boolean {
+function firstRowsHold(items: LiveChannel[]): boolean {
   let order = 0;
   try {
     order = readStoredOrder();
   } catch {
     order = 0;
   }
-  return order === 0 && numberedInOrder(items.filter((c) => c && typeof c === 'object') as Channel[]);
+  return order === 0 && numberedInOrder(items);
 }
 
 function listIsCategory(list: unknown, category: string): boolean {
@@ -122,11 +123,11 @@ function listIsCategory(list: unknown, category: string): boolean {
 }
 
 /** The provider's channels of a category; an empty answer and a failure are told apart by the request's own outcome. */
-export async function fetchLiveStreams(category: string, onFirstItems?: (items: unknown[]) => void): Promise<LiveFetchResult> {
+export async function fetchLiveStreams(category: string, onFirstItems?: (items: LiveChannel[]) => void): Promise<LiveFetchResult> {
   try {
     const result = await fetchStreamsResult('live', category, onFirstItems);
     if (!result.ok) return { ok: false, detail: result.detail };
-    return { ok: true, items: Array.isArray(result.items) ? result.items : [] };
+    return { ok: true, items: result.items };
   } catch {
     return { ok: false, detail: null };
   }
@@ -145,7 +146,7 @@ const pages = new WeakMap<object, PageRuns>();
 class Run {
   cancelled = false;
   /** First rows put in the store while the whole list was still arriving. */
-  partial: unknown[] | null = null;
+  partial: LiveChannel[] | null = null;
   readonly input: LiveLoadInput;
   readonly page: PageRuns;
 
@@ -167,7 +168,7 @@ class Run {
     safe(() => this.input.setLoading(false));
   }
 
-  apply(list: unknown[], category: string): void {
+  apply(list: LiveChannel[], category: string): void {
     if (this.cancelled) return;
     appliedFor.set(list, category);
     const setFailure = this.input.setFailure;
@@ -176,7 +177,7 @@ class Run {
   }
 
   /** The first rows of a long list: the page leaves its loading state and shows them. */
-  applyFirst(items: unknown[]): void {
+  applyFirst(items: LiveChannel[]): void {
     if (this.cancelled) return;
     partialLists.add(items);
     this.partial = items;
@@ -265,15 +266,15 @@ async function runOnce(run: Run): Promise<LiveLoadOutcome> {
   if (category === 'fav' || category === 'rec') {
     run.loadingOn();
     const r = textOf(playlistId());
-    let entries: unknown[] = [];
+    let entries: LiveChannel[] = [];
     try {
-      const found = category === 'fav' ? storage.findAll('live', true) : storage.findAllChannelWatched('live');
-      entries = Array.isArray(found) ? found : [];
+      // stored entries may predate the typed rows: they are typed on the way out
+      entries = liveChannelsOf(category === 'fav' ? storage.findAll('live', true) : storage.findAllChannelWatched('live'));
     } catch {
       entries = [];
     }
     const list = entries.filter((e) => {
-      const owner = e && typeof e === 'object' ? (e as { idPlayListTlv?: unknown }).idPlayListTlv : undefined;
+      const owner = e.idPlayListTlv;
       return owner !== undefined && owner !== null && textOf(owner) === r;
     });
     if (run.cancelled) return CANCELLED;
@@ -299,8 +300,8 @@ async function runOnce(run: Run): Promise<LiveLoadOutcome> {
   const keep = retention();
   if (cachingEnabled(keep)) {
     // a stale category is deleted by the read itself, which then answers null
-    const rows = await readCategoryRows(LIVE_CACHE, cat, playlistId(), { layout: 'tv', retention: keep });
-    if (rows && rows.length > 0) {
+    const rows = liveChannelsOf(await readCategoryRows(LIVE_CACHE, cat, playlistId(), { layout: 'tv', retention: keep }));
+    if (rows.length > 0) {
       if (run.cancelled) return CANCELLED;
       run.apply(rows, cat);
       run.loadingOff();
@@ -312,7 +313,7 @@ async function runOnce(run: Run): Promise<LiveLoadOutcome> {
 
 async function fetchInto(run: Run, category: string): Promise<LiveLoadOutcome> {
   const { input } = run;
-  const first = (items: unknown[]) => {
+  const first = (items: LiveChannel[]) => {
     if (!run.cancelled && firstRowsHold(items)) run.applyFirst(items);
   };
   try {

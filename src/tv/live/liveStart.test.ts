@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../app/config';
+import { config } from '../../other/config';
 import { launchPlayer } from '../../player/playFacade';
 import type { PlayerOptions } from '../../player/playerTypes';
 import { setCurrentPlaylist, type PlaylistRecord } from '../../services/currentPlaylist';

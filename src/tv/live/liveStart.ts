@@ -3,7 +3,7 @@
  * watched, live Player options with now and next, the launch, then the
  * viewing log. The store is the caller's: it dispatches `setChannel` after.
  */
-import { config } from '../../app/config';
+import { config } from '../../other/config';
 import { isPhone } from '../../other/platform';
 import { launchPlayer } from '../../player/playFacade';
 import type { NeighbourChannel, PlayerOptions, PlayerRect } from '../../player/playerTypes';

@@ -22,7 +22,7 @@ vi.mock('../popups/exitApp', () => ({ exitApp: vi.fn(() => true) }));
 
 import { createAppStore } from '../../app/store';
 import { CurrentPlaylistProvider } from '../../app/CurrentPlaylistProvider';
-import { config } from '../../app/config';
+import { config } from '../../other/config';
 import { httpGet, postForm } from '../../services/http';
 import { refreshDeviceId } from '../../services/deviceIdentity';
 import { showToast } from '../../services/toast';

@@ -7,7 +7,7 @@ import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { useLocation, useNavigate } from 'react-router';
 import { useSelector } from 'react-redux';
 import { useTranslation } from 'react-i18next';
-import { config } from '../../app/config';
+import { config } from '../../other/config';
 import { appVersion } from '../../app/appVersion';
 import { fixedFrame, SCALE_CHANGED_EVENT } from '../../app/displayScale';
 import type { RootState } from '../../app/store';
@@ -17,7 +17,7 @@ import { isDesktop, isIos, isTvPlatform } from '../../other/platform';
 import { nativeDevice } from '../../other/platform/shell';
 import { storage } from '../../services/storage';
 import { refreshDeviceId } from '../../services/deviceIdentity';
-import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlaylist';
+import { accountEntryFields, buildPlaylistRecord, setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlaylist';
 import { loadWatchLists } from '../../services/watchLists';
 import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
@@ -274,22 +274,7 @@ export function WelcomeScreen() {
   const applyXtreamSignIn = (record: AccountPlaylist, server: string, username: string, pass: string) => {
     if (server !== '') setServerBaseUrl(server);
     authRef.current.authLogin();
-    setCurrentPlaylist({
-      exp_date: null,
-      username,
-      password: pass,
-      max_connections: 'na',
-      message: '',
-      idPlayList: record.id,
-      typeList: record.typeplaylist,
-      macAdr: record.addressmac,
-      oriMacAdr: welcomeDeviceIdRef.current,
-      urlPing: record.urlPing,
-      savelog: record.log,
-      namePlaylist: record.nameplaylist,
-      urldns: record.urldns,
-      urlenable: record.urlenable,
-    } as Parameters<typeof setCurrentPlaylist>[0]);
+    setCurrentPlaylist(buildPlaylistRecord({ kind: 'entry', username, password: pass }, accountEntryFields(record, welcomeDeviceIdRef.current)));
     try {
       loadWatchLists();
     } catch {
@@ -308,18 +293,19 @@ export function WelcomeScreen() {
 
   const signInAccountM3u = (id: string, record: AccountPlaylist, poll: boolean) => {
     try {
+      const f = accountEntryFields(record, welcomeDeviceIdRef.current, id);
       authRef.current.signinWithM3u8(
-        id,
-        welcomeDeviceIdRef.current,
-        record.id,
-        record.typeplaylist,
-        record.urlPing,
-        record.log,
+        f.macAdr,
+        f.oriMacAdr,
+        f.idPlayList,
+        f.typeList,
+        f.urlPing,
+        f.savelog,
         undefined,
         undefined,
-        record.nameplaylist,
-        record.urldns,
-        record.urlenable,
+        f.namePlaylist,
+        f.urldns,
+        f.urlenable,
       );
       signedIn(record);
     } catch {
