@@ -10,11 +10,12 @@ import { createAppStore } from '../../src/app/store';
 import { ChannelRow } from '../../src/tv/live/ChannelRow';
 import { scrollToIndex } from '../../src/tv/live/epgProgress';
 import '../../src/tv/live/ChannelList.css';
+import type { LiveChannel } from '../../src/services/providerTypes';
 import { installKeyLayers, useKeyLayer } from '../../src/tv/input';
 import { useDpadList } from '../../src/tv/kit/dpadList';
 import { VirtualList } from '../../src/tv/kit/VirtualList';
 
-type Channel = Record<string, unknown>;
+type Channel = LiveChannel;
 
 const COUNT = Number(new URLSearchParams(location.search).get('count') || 50000);
 const IMPL = new URLSearchParams(location.search).get('impl') || 'kit';
