@@ -176,3 +176,4 @@ const open = new Set<TvScreen>();
 afterEach(() => {
   for (const s of Array.from(open)) s.unmount();
 });
+

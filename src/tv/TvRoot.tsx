@@ -1,10 +1,11 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { HashRouter, Route, Routes, useLocation } from 'react-router';
 import { CurrentPlaylistProvider, PrivateRoute } from '../app/CurrentPlaylistProvider';
 import { M3uImportFailureToast } from '../app/M3uImportFailureToast';
 import { config } from '../app/config';
 import { useClockTicks } from '../app/useClockTicks';
-import { blurStrayTextInput, hideKeyboardFor, isKeyboardTyping, isTextInput } from '../services/softKeyboard';
+import { blurStrayTextInput, isTextInput } from '../services/softKeyboard';
+import { installKeyLayers } from './input';
 import { ExitConfirmPopup } from './popups';
 import { WelcomeScreen } from './welcome/WelcomeScreen';
 import { PinGuard } from './menu/PinGuard';
@@ -79,12 +80,10 @@ export function startAnalytics(measurementId: string): boolean {
 
 // ---- text-field focus guard ----
 
-/** Arrows and the back keys of Tizen, webOS, a keyboard's Escape and Android. */
-const TYPING_END_CODES = [37, 38, 39, 40, 10009, 461, 27, 4];
-
 /**
  * A text field may hold the focus (and raise the soft keyboard) only when a
- * screen asked for it; arrows and back keys end the typing. Returns the removal.
+ * screen asked for it. Arrows and back keys end the typing in the key layers,
+ * which hear every key first. Returns the removal.
  */
 export function installTextFieldGuard(): () => void {
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -99,24 +98,29 @@ export function installTextFieldGuard(): () => void {
     const el = e.target;
     if (el instanceof Element && isTextInput(el)) later(() => blurStrayTextInput(el));
   };
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (!isKeyboardTyping()) return;
-    const code = e.keyCode || e.which;
-    if (TYPING_END_CODES.indexOf(code) < 0) return;
-    // the key still goes on to the screen's own handlers
-    const focused = document.activeElement;
-    hideKeyboardFor(null);
-    blurStrayTextInput(focused);
-  };
   document.addEventListener('focusin', onFocusIn, true);
-  window.addEventListener('keydown', onKeyDown, true);
   later(() => blurStrayTextInput(document.activeElement));
   return () => {
     document.removeEventListener('focusin', onFocusIn, true);
-    window.removeEventListener('keydown', onKeyDown, true);
     timers.forEach((id) => clearTimeout(id));
     timers.clear();
   };
+}
+
+/**
+ * The key layers listen from the root's first render on: a dialog open at once
+ * asks whether they hear the back button. Removed when the root unmounts.
+ */
+function useKeyLayersInstalled(): void {
+  const removal = useRef<(() => void) | null>(null);
+  if (removal.current === null) removal.current = installKeyLayers();
+  useEffect(() => {
+    if (removal.current === null) removal.current = installKeyLayers();
+    return () => {
+      removal.current?.();
+      removal.current = null;
+    };
+  }, []);
 }
 
 // ---- the route table ----
@@ -166,8 +170,9 @@ function RouteTable() {
 
 const SCREENS_STYLE: CSSProperties = { pointerEvents: 'auto', height: '100%' };
 
-/** The TV layout's root: store clocks, analytics, the text-field guard and every TV screen. */
+/** The TV layout's root: the key layers, store clocks, analytics, the text-field guard and every TV screen. */
 export function TvRoot({ style }: { style?: CSSProperties }) {
+  useKeyLayersInstalled();
   useClockTicks();
   useEffect(() => {
     startAnalytics(config.analyticsId);

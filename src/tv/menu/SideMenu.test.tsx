@@ -38,6 +38,9 @@ import { exitApp } from '../popups/exitApp';
 import { loadReplaySection, loadSection, type SectionLoadOptions } from '../sectionLoaders';
 import { highlightMenuEntry, lockSettings, MENU_ENTRY_IDS, runMenuEntry } from './menuModel';
 import { SideMenu } from './SideMenu';
+import { withTvKeyLayers } from '../../test-support/keyLayers';
+
+withTvKeyLayers();
 
 let store: ReturnType<typeof createAppStore>;
 let navigateTo: (path: string) => void = () => undefined;

@@ -18,6 +18,9 @@ import { exitApp } from './exitApp';
 import { MessageDialog } from './MessageDialog';
 import { MessagePopup } from './MessagePopup';
 import { PinPopup } from './PinPopup';
+import { withTvKeyLayers } from '../../test-support/keyLayers';
+
+withTvKeyLayers();
 
 function renderWithStore(ui: ReactElement) {
   const store = createAppStore();

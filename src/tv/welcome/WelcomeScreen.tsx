@@ -62,7 +62,6 @@ export const UPLOAD_REFETCH_MS = 200;
 
 const HOME_PATH = '/home/';
 const CURRENT_PLAYLIST_KEY = 'currentPlaylist';
-const TV_BACK_CODES = [10009, 461, 27];
 
 type UploadToastKind = 'success' | 'invalid' | 'error';
 
@@ -466,7 +465,7 @@ export function WelcomeScreen() {
     gridMove(move);
   };
 
-  /** The welcome screen's remote keys (Escape and the Android back key arrive as RETURN). */
+  /** The welcome screen's remote keys (every back code of the key table arrives as RETURN). */
   const welcomeKeyTable: RemoteKeyTable = {
     UP: arrowKey('UP'),
     DOWN: arrowKey('DOWN'),
@@ -481,12 +480,7 @@ export function WelcomeScreen() {
     RETURN: backKey,
   };
 
-  useRemoteKeys(true, welcomeKeyTable, {
-    // the other platform's back code still means back on a TV set
-    other: (e, code) => {
-      if (isTvPlatform && TV_BACK_CODES.indexOf(code) >= 0) backKey(e);
-    },
-  });
+  useRemoteKeys(true, welcomeKeyTable);
 
   const handleBackButton = (e: Event) => {
     e.preventDefault();
