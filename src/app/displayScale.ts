@@ -4,6 +4,7 @@
  * the scale in force.
  */
 import { isIos, isPhone } from '../other/platform';
+import { emit, WQ } from '../services/events';
 import { kvGet, kvRemove, kvSet } from '../services/kv';
 
 export const SCALE_MIN = 0.65;
@@ -13,7 +14,7 @@ export const SCALE_STEP = 0.05;
 export const SCALE_KEY_TV = 'wq_display_scale';
 export const SCALE_KEY_PHONE = 'wq_display_scale_phone';
 export const SCALE_BASE_KEY = 'wq_display_scale_base';
-export const SCALE_CHANGED_EVENT = 'wq:scaleChanged';
+export const SCALE_CHANGED_EVENT = WQ.scaleChanged;
 
 const STAGE_WIDTH = 1920;
 const RESIZE_QUIET_MS = 150;
@@ -206,11 +207,7 @@ function applyNow(root: HTMLElement, s: number): void {
   } catch {
     /* ignore */
   }
-  try {
-    window.dispatchEvent(new Event(SCALE_CHANGED_EVENT));
-  } catch {
-    /* ignore */
-  }
+  emit(WQ.scaleChanged);
 }
 
 // Before `#root` exists the latest requested scale waits for the next frames.

@@ -176,4 +176,3 @@ const open = new Set<TvScreen>();
 afterEach(() => {
   for (const s of Array.from(open)) s.unmount();
 });
-

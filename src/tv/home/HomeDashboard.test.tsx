@@ -395,7 +395,7 @@ describe('opening and favourites', () => {
     feed.lastMovies = [movie(1)];
     const { container } = await mountAndFocus();
     fireEvent.click(container.querySelector('[data-card="lastAddedMovies"][data-role="see-all"]')!);
-    expect(where).toBe('/movie/category/lastadded');
+    expect(where).toBe('/movie/category/lastadded/');
     expect(focused()).toBe('lastAddedMovies:1');
   });
 });
