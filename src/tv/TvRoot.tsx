@@ -6,6 +6,7 @@ import { config } from '../app/config';
 import { useClockTicks } from '../app/useClockTicks';
 import { blurStrayTextInput, isTextInput } from '../services/softKeyboard';
 import { installKeyLayers } from './input';
+import { isSignInPage, ROUTE_PATTERNS as R } from './routes';
 import { ExitConfirmPopup } from './popups';
 import { WelcomeScreen } from './welcome/WelcomeScreen';
 import { PinGuard } from './menu/PinGuard';
@@ -19,6 +20,7 @@ import { SettingsScreen } from './placeholders/SettingsScreen';
 import { TvPlayerLayer } from './placeholders/TvPlayerLayer';
 import { VodGridScreen } from './placeholders/VodGridScreen';
 import './icons';
+import './tokens.css';
 
 const DASHBOARD_CLASS = 'main-dashboard';
 
@@ -28,7 +30,7 @@ export function RootClassSync(): null {
   useEffect(() => {
     const root = document.getElementById('root');
     if (!root) return;
-    if (pathname === '/' || pathname.indexOf('/login') >= 0) root.classList.add(DASHBOARD_CLASS);
+    if (isSignInPage(pathname)) root.classList.add(DASHBOARD_CLASS);
     else root.classList.remove(DASHBOARD_CLASS);
   }, [pathname]);
   useEffect(
@@ -133,7 +135,7 @@ function RouteTable() {
       {/* B: any path with a first segment; each hides itself by its own path rules */}
       <Routes>
         <Route
-          path="/:playingMode/*"
+          path={R.frame}
           element={
             <>
               <SideMenu />
@@ -146,22 +148,22 @@ function RouteTable() {
       </Routes>
       {/* C: category paths only send a signed-out user to the sign-in page */}
       <Routes>
-        <Route path="/:playingMode/category" element={<PrivateRoute>{null}</PrivateRoute>} />
-        <Route path="/:playingMode/category/:category" element={<PrivateRoute>{null}</PrivateRoute>} />
+        <Route path={R.categoryRoot} element={<PrivateRoute>{null}</PrivateRoute>} />
+        <Route path={R.category} element={<PrivateRoute>{null}</PrivateRoute>} />
         <Route path="*" element={null} />
       </Routes>
       {/* D: the screen of the location */}
       <Routes>
-        <Route path="/login/*" element={<WelcomeScreen />} />
-        <Route path="/home" element={<PrivateRoute><HomeDashboard /></PrivateRoute>} />
-        <Route path="/info" element={<PrivateRoute><PinGuard><SettingsScreen /></PinGuard></PrivateRoute>} />
-        <Route path="/search" element={<PrivateRoute><SearchScreen /></PrivateRoute>} />
-        <Route path="/live/category/:category/*" element={<PrivateRoute><LivePage /></PrivateRoute>} />
-        <Route path="/live/*" element={<PrivateRoute><LivePage /></PrivateRoute>} />
-        <Route path="/replay/category/:category/*" element={<PrivateRoute><LivePage /></PrivateRoute>} />
-        <Route path="/replay/*" element={<PrivateRoute><LivePage /></PrivateRoute>} />
-        <Route path="/:playingMode/category/:category/*" element={<PrivateRoute><VodGridScreen /></PrivateRoute>} />
-        <Route path="/:playingMode/*" element={<PrivateRoute><VodGridScreen /></PrivateRoute>} />
+        <Route path={R.login} element={<WelcomeScreen />} />
+        <Route path={R.home} element={<PrivateRoute><HomeDashboard /></PrivateRoute>} />
+        <Route path={R.settings} element={<PrivateRoute><PinGuard><SettingsScreen /></PinGuard></PrivateRoute>} />
+        <Route path={R.search} element={<PrivateRoute><SearchScreen /></PrivateRoute>} />
+        <Route path={R.liveCategory} element={<PrivateRoute><LivePage /></PrivateRoute>} />
+        <Route path={R.live} element={<PrivateRoute><LivePage /></PrivateRoute>} />
+        <Route path={R.replayCategory} element={<PrivateRoute><LivePage /></PrivateRoute>} />
+        <Route path={R.replay} element={<PrivateRoute><LivePage /></PrivateRoute>} />
+        <Route path={R.vodCategory} element={<PrivateRoute><VodGridScreen /></PrivateRoute>} />
+        <Route path={R.vod} element={<PrivateRoute><VodGridScreen /></PrivateRoute>} />
         <Route path="*" element={null} />
       </Routes>
     </>
