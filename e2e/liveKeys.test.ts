@@ -208,6 +208,35 @@ describe('live keys: a category reached from the home', () => {
   });
 });
 
+describe('live keys: back from the rail to the menu', () => {
+  it('menu → Live → the rail → Return → the menu on Live; Right gives the rail the keys again, and it opens a group', async () => {
+    const { context, page } = await startOnHome();
+    await pressKey(page, 'LEFT');
+    await waitMenu(page, true);
+    await menuTo(page, 'navLive');
+    await pressKey(page, 'ENTER');
+    await waitHash(page, '#/live/category/');
+    await waitRail(page, true, 15000);
+    await waitMenu(page, false);
+
+    await pressKey(page, 'RETURN');
+    await waitMenu(page, true);
+    await waitRail(page, false);
+    assert.equal(await highlighted(page), 'navLive');
+    assert.equal(await page.evaluate(() => location.hash), '#/live/category/', 'back in the rail leaves the route alone');
+
+    await pressKey(page, 'RIGHT');
+    await waitMenu(page, false);
+    await waitRail(page, true);
+    await railTo(page, 'All');
+    await pressKey(page, 'ENTER');
+    await waitHash(page, '#/live/category/0/');
+    await page.waitForSelector('.wq-ch-row.item-channel-0.current-select', { timeout: 20000 });
+    assert.deepEqual(await shows(page), [], 'no channel started on the way');
+    await context.close();
+  });
+});
+
 describe('live keys: the same channel after going home', () => {
   it('plays again after the menu took the user home and back to Live', async () => {
     const { context, page } = await startOnHome();

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { M3U_IMPORT_EVENT, m3uImportFailureText, takeM3uImportFailure } from '../services/m3uImport';
+import { onEvent, WQ } from '../services/events';
+import { m3uImportFailureText, takeM3uImportFailure } from '../services/m3uImport';
 import { showToast } from '../services/toast';
 
 const SETTLE_MS = 400;
@@ -15,9 +16,9 @@ export function M3uImportFailureToast(): null {
   const { t } = useTranslation();
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const onImport = (e: Event) => {
-      const detail = (e as CustomEvent<{ state?: unknown } | null>).detail;
-      if (!detail || detail.state !== 'failed') return;
+    // any page code can send the name: the detail is checked
+    const stop = onEvent(WQ['m3u-import'], (detail) => {
+      if (!detail || (detail as { state?: unknown }).state !== 'failed') return;
       if (timer) clearTimeout(timer);
       timer = setTimeout(() => {
         timer = null;
@@ -26,10 +27,9 @@ export function M3uImportFailureToast(): null {
           showToast(m3uImportFailureText((k, v) => String(t(k, v)), failure), { type: 'error', duration: TOAST_MS, id: M3U_FAILURE_TOAST_ID });
         }
       }, SETTLE_MS);
-    };
-    window.addEventListener(M3U_IMPORT_EVENT, onImport);
+    });
     return () => {
-      window.removeEventListener(M3U_IMPORT_EVENT, onImport);
+      stop();
       if (timer) clearTimeout(timer);
     };
   }, [t]);

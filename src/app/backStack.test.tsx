@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backButtonHandlers, installBackButtonDispatcher, pushBackHandler, useBackHandler } from './backStack';
+import { backButtonHandlers, backButtonListening, claimBackButton, installBackButtonDispatcher, pushBackHandler, useBackHandler } from './backStack';
 
 const pressBack = () => {
   const event = new Event('backbutton', { cancelable: true });
@@ -80,46 +80,30 @@ describe('back-button stack', () => {
     expect(backButtonHandlers).toEqual([b]);
   });
 
-  it.each([
-    ['RETURN', 10009],
-    ['Escape', 27],
-    ['Android back', 4],
-  ])('%s runs the newest closer while one is on the stack', (_name, keyCode) => {
+  it('stands down while the key layers claim the back button, and listens again after', () => {
     const closer = vi.fn();
     const remove = pushBackHandler(closer);
-    expect(fireEvent.keyDown(document.body, { keyCode })).toBe(false);
+    const release = claimBackButton();
+    const again = claimBackButton();
+    expect(backButtonListening()).toBe(false);
+    pressBack();
+    release();
+    release();
+    expect(backButtonListening()).toBe(false);
+    pressBack();
+    again();
+    expect(backButtonListening()).toBe(true);
+    pressBack();
     expect(closer).toHaveBeenCalledTimes(1);
     remove();
-    // With an empty stack the key is left to the screens.
-    expect(fireEvent.keyDown(document.body, { keyCode })).toBe(true);
-    expect(closer).toHaveBeenCalledTimes(1);
   });
 
-  it('hears the back key before a screen that cancels every key, even one that listened before any closer was pushed', async () => {
-    vi.resetModules();
-    const fresh = await import('./backStack');
-    const cancelsAll = (e: Event) => e.preventDefault();
-    window.addEventListener('keydown', cancelsAll);
-    const closer = vi.fn();
-    const remove = fresh.pushBackHandler(closer);
-    try {
-      fireEvent.keyDown(document.body, { keyCode: 10009 });
-    } finally {
-      window.removeEventListener('keydown', cancelsAll);
-      remove();
-    }
-    expect(closer).toHaveBeenCalledTimes(1);
-  });
-
-  it('leaves a key a popup already took alone', () => {
+  it('reads no key: back keys reach the stack through the key layers only', () => {
     const closer = vi.fn();
     const remove = pushBackHandler(closer);
-    const popup = (e: Event) => e.preventDefault();
-    window.addEventListener('keydown', popup, true);
-    fireEvent.keyDown(document.body, { keyCode: 27 });
-    window.removeEventListener('keydown', popup, true);
-    remove();
+    for (const keyCode of [10009, 461, 27, 4]) expect(fireEvent.keyDown(document.body, { keyCode })).toBe(true);
     expect(closer).not.toHaveBeenCalled();
+    remove();
   });
 });
 

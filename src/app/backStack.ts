@@ -3,26 +3,23 @@
  * sheet that back must close pushes a closer while it is open and takes it out
  * when it closes; back runs the newest closer without popping it.
  *
- * One document "backbutton" listener and one window key listener serve the
- * whole run, so the top closer never runs twice for one press however often a
- * layout installs its fallback. They are installed when the app loads, before
- * any screen listens: a screen that cancels a key must never see a back key
- * ahead of the stack, which skips presses already cancelled.
+ * On a television the key layers own every key and the shell's back button:
+ * the stack is their bottom layer, and they claim the back button so that the
+ * stack's own document listener stands down. Elsewhere (the phone layout) that
+ * one listener serves the whole run, installed when the app loads, so the top
+ * closer never runs twice for one press however often a layout installs its
+ * fallback. The stack reads no key codes itself.
  */
 import { useEffect } from 'react';
-import { isWebos } from '../other/platform';
 
 export type BackCloser = () => void;
 
 /** Closers in push order; the last one is the top. */
 export const backButtonHandlers: BackCloser[] = [];
 
-const RETURN_CODE = isWebos ? 461 : 10009;
-const ESCAPE_CODE = 27;
-const ANDROID_BACK_CODE = 4;
-
 let fallbacks: BackCloser[] = [];
 let listening = false;
+let claims = 0;
 
 export function hasBackHandlers(): boolean {
   return backButtonHandlers.length > 0;
@@ -31,7 +28,7 @@ export function hasBackHandlers(): boolean {
 /** Pushes a closer and returns the removal of that entry. */
 export function pushBackHandler(closer: BackCloser): () => void {
   if (typeof closer !== 'function') return () => {};
-  ensureListeners();
+  ensureListener();
   backButtonHandlers.push(closer);
   return () => removeBackHandler(closer);
 }
@@ -54,14 +51,16 @@ export function runBackButton(): boolean {
   return true;
 }
 
-function runFallback(): void {
+/** Runs the newest installed fallback; false when none is installed. */
+function runBackFallback(): boolean {
   const fallback = fallbacks[fallbacks.length - 1];
-  if (!fallback) return;
+  if (!fallback) return false;
   try {
     fallback();
   } catch {
     /* a failing route rule must not break the next press */
   }
+  return true;
 }
 
 function onBackButton(event: Event): void {
@@ -70,34 +69,50 @@ function onBackButton(event: Event): void {
   } catch {
     /* a synthetic event without a default */
   }
-  if (!runBackButton()) runFallback();
+  if (!runBackButton()) runBackFallback();
 }
 
-function onKeyDown(event: KeyboardEvent): void {
-  if (event.defaultPrevented || backButtonHandlers.length === 0) return;
-  const code = event.keyCode || event.which || 0;
-  if (code !== RETURN_CODE && code !== ESCAPE_CODE && code !== ANDROID_BACK_CODE) return;
-  event.preventDefault();
-  event.stopPropagation();
-  runBackButton();
-}
-
-function ensureListeners(): void {
-  if (listening || typeof document === 'undefined') return;
+function ensureListener(): void {
+  if (listening || claims > 0 || typeof document === 'undefined') return;
   listening = true;
   document.addEventListener('backbutton', onBackButton, false);
-  // Bubble phase: a TV popup that takes every key in the capture phase answers its own back keys.
-  window.addEventListener('keydown', onKeyDown, false);
 }
 
-ensureListeners();
+function dropListener(): void {
+  if (!listening) return;
+  listening = false;
+  document.removeEventListener('backbutton', onBackButton, false);
+}
+
+ensureListener();
+
+/**
+ * The caller hears the shell's back button and runs the stack itself (the TV
+ * key layers): the stack's listener stands down until the returned release.
+ */
+export function claimBackButton(): () => void {
+  claims += 1;
+  dropListener();
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    claims -= 1;
+    ensureListener();
+  };
+}
+
+/** Whether the stack's own document listener is in place (no key layers claim the back button). */
+export function backButtonListening(): boolean {
+  return listening;
+}
 
 /**
  * Sets the rule that back follows when no closer is on the stack; returns its
  * removal. The newest installed fallback is the one in force.
  */
 export function installBackButtonDispatcher(fallback: BackCloser): () => void {
-  ensureListeners();
+  ensureListener();
   if (typeof fallback !== 'function') return () => {};
   const entry: BackCloser = () => fallback();
   fallbacks.push(entry);

@@ -3,6 +3,7 @@
  * block. Screens that place fixed elements or measure free space ask here for
  * the scale in force.
  */
+import { emit, WQ } from '../services/events';
 import { kvRemove, kvSet } from '../services/kv';
 import {
   baseFactor,
@@ -16,7 +17,6 @@ import {
   scaleKey,
   scaleRoot,
   SCALE_BASE_KEY,
-  SCALE_CHANGED_EVENT,
   SCALE_KEY_TV,
   storedScaleNumber,
   viewportHeight,
@@ -99,11 +99,7 @@ function applyNow(root: HTMLElement, s: number): void {
   } catch {
     /* ignore */
   }
-  try {
-    window.dispatchEvent(new Event(SCALE_CHANGED_EVENT));
-  } catch {
-    /* ignore */
-  }
+  emit(WQ.scaleChanged);
 }
 
 // Before `#root` exists the latest requested scale waits for the next frames.

@@ -3,6 +3,7 @@
  * (the toast follows it); applying it is the app's business (app/displayScale).
  */
 import { isIos, isPhone } from '../other/platform';
+import { WQ } from './events';
 import { kvGet } from './kv';
 
 export const SCALE_MIN = 0.65;
@@ -12,7 +13,7 @@ export const SCALE_STEP = 0.05;
 export const SCALE_KEY_TV = 'wq_display_scale';
 export const SCALE_KEY_PHONE = 'wq_display_scale_phone';
 export const SCALE_BASE_KEY = 'wq_display_scale_base';
-export const SCALE_CHANGED_EVENT = 'wq:scaleChanged';
+export const SCALE_CHANGED_EVENT = WQ.scaleChanged;
 
 const STAGE_WIDTH = 1920;
 

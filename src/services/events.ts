@@ -169,6 +169,46 @@ const NAMES: Record<WqEventName, true> = {
 
 export const WQ_EVENT_NAMES = Object.keys(NAMES) as readonly WqEventName[];
 
+type ShortName<N extends string> = N extends `wq:${infer S}` ? S : never;
+
+/**
+ * Every name as a constant, so that no other file spells one: `emit(WQ.menuOpen)`.
+ * The type holds the record to the table above, both ways.
+ */
+export const WQ: { readonly [N in WqEventName as ShortName<N>]: N } = {
+  menuAction: 'wq:menuAction',
+  menuOpen: 'wq:menuOpen',
+  menuClose: 'wq:menuClose',
+  menuToggle: 'wq:menuToggle',
+  menuExitRight: 'wq:menuExitRight',
+  groupsOpen: 'wq:groupsOpen',
+  groupsClose: 'wq:groupsClose',
+  groupsToggle: 'wq:groupsToggle',
+  groupsFocusContent: 'wq:groupsFocusContent',
+  openSort: 'wq:openSort',
+  openEpg: 'wq:openEpg',
+  openGroups: 'wq:openGroups',
+  orderChanged: 'wq:orderChanged',
+  favChanged: 'wq:favChanged',
+  vodFavChanged: 'wq:vodFavChanged',
+  replayChannel: 'wq:replayChannel',
+  replayFocus: 'wq:replayFocus',
+  loading: 'wq:loading',
+  scaleChanged: 'wq:scaleChanged',
+  vodProgressChanged: 'wq:vodProgressChanged',
+  'm3u-import': 'wq:m3u-import',
+  tizenPlayerState: 'wq:tizenPlayerState',
+  tizenVodState: 'wq:tizenVodState',
+  tizenVodOpen: 'wq:tizenVodOpen',
+  tizenVodClose: 'wq:tizenVodClose',
+  tizenStreamInfo: 'wq:tizenStreamInfo',
+  tvLiveInfo: 'wq:tvLiveInfo',
+  themeChanged: 'wq:themeChanged',
+};
+
+/** The names sent without a detail. */
+export type WqBareEventName = { [N in WqEventName]: WqEvents[N] extends undefined ? N : never }[WqEventName];
+
 type DetailArgs<N extends WqEventName> = WqEvents[N] extends undefined ? [] : [detail: WqEvents[N]];
 
 /** Sends a window event; a listener's failure never reaches the sender. */

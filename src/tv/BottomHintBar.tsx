@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useTranslation } from 'react-i18next';
 import { isIos } from '../other/platform';
-import { nativeDevice } from '../other/platform/shell';
+import { isAndroidTv } from '../other/platform/device';
+import { isListPath, sectionModeOf } from './routes';
 import styles from './BottomHintBar.module.css';
 
 export const HINT_CLOCK_MS = 20000;
@@ -12,8 +13,9 @@ export function clockText(d: Date): string {
   return two(d.getHours()) + ':' + two(d.getMinutes());
 }
 
+/** The browse sections (live, replay, movies, series) show the bar. */
 export function hintBarShown(pathname: string): boolean {
-  return /live|replay|movie|series/.test(pathname);
+  return isListPath(pathname);
 }
 
 /** The remote's shortcuts and the time of day, on the browse screens only. */
@@ -29,8 +31,8 @@ export function BottomHintBar() {
     const id = setInterval(() => setNow(clockText(new Date())), HINT_CLOCK_MS);
     return () => clearInterval(id);
   }, [shown]);
-  const live = pathname.indexOf('/live/') >= 0;
-  const androidTv = live && nativeDevice()?.androidTv === true;
+  const live = sectionModeOf(pathname) === 'live';
+  const androidTv = live && isAndroidTv();
   return (
     <div className={'helpBt ' + styles.bar} style={shown ? undefined : { display: 'none' }}>
       <div className={'rowLine ' + styles.row}>

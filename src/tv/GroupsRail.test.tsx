@@ -8,6 +8,9 @@ import { isKeyScopeActive } from './keys';
 import { loadSectionGroups } from './sectionLoaders';
 import { setCurrentPlaylist } from '../services/currentPlaylist';
 import { storage } from '../services/storage';
+import { withTvKeyLayers } from '../test-support/keyLayers';
+
+withTvKeyLayers();
 
 let store: ReturnType<typeof createAppStore>;
 let navigateTo: (path: string) => void = () => undefined;

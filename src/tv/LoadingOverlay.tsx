@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
-import { getDisplayScale, SCALE_CHANGED_EVENT } from '../app/displayScale';
+import { getDisplayScale } from '../app/displayScale';
 import { isAndroid } from '../other/platform';
+import { onEvent, WQ } from '../services/events';
 import { m3uImportState, subscribeM3uImport, type M3uImportState } from '../services/m3uImport';
 import { setOverlayOpen } from '../services/overlaySet';
 import styles from './LoadingOverlay.module.css';
@@ -63,11 +64,11 @@ function useDisplayScale(active: boolean): number {
     if (!active) return;
     const read = () => setScale(getDisplayScale());
     read();
-    window.addEventListener(SCALE_CHANGED_EVENT, read);
+    const stopScale = onEvent(WQ.scaleChanged, read);
     window.addEventListener('resize', read);
     const frame = typeof window.requestAnimationFrame === 'function' ? window.requestAnimationFrame(read) : null;
     return () => {
-      window.removeEventListener(SCALE_CHANGED_EVENT, read);
+      stopScale();
       window.removeEventListener('resize', read);
       if (frame !== null && typeof window.cancelAnimationFrame === 'function') window.cancelAnimationFrame(frame);
     };

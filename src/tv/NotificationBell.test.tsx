@@ -1,6 +1,10 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render as renderBare } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
+import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backButtonHandlers } from '../app/backStack';
+import { createAppStore } from '../app/store';
+import { tvKeyLayers } from './input';
 import { getOverlayNames } from '../services/overlaySet';
 import { i18n } from '../texts/i18n';
 
@@ -11,6 +15,11 @@ import { fetchDeviceMessage } from '../services/http';
 import { NotificationBell, notificationCache, notificationRequests } from './NotificationBell';
 
 const ask = vi.mocked(fetchDeviceMessage);
+// the app renders every layout inside its store
+const render = (ui: ReactElement) => {
+  const store = createAppStore();
+  return renderBare(ui, { wrapper: ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider> });
+};
 const reply = (data: unknown) => ({ status: 200, statusText: 'OK', headers: {}, data });
 const flush = () => act(async () => undefined);
 const bells = () => document.body.querySelectorAll<HTMLButtonElement>('[data-bell]');
@@ -143,5 +152,30 @@ describe('NotificationBell', () => {
     act(() => void fireEvent.click(bells()[0]));
     act(() => void fireEvent.click(card()!.querySelector('[data-message]')!));
     expect(card()).not.toBeNull();
+  });
+
+  it.each([
+    ['OK', 13],
+    ['RETURN', 10009],
+    ['Escape', 27],
+  ])('on a television %s closes the card through its key layer; the screen below hears nothing', async (_name, code) => {
+    const remove = tvKeyLayers.install();
+    try {
+      ask.mockResolvedValue(reply({ message: 'Note' }));
+      render(<NotificationBell />);
+      await flush();
+      act(() => void fireEvent.click(bells()[0]));
+      const below = vi.fn();
+      window.addEventListener('keydown', below);
+      act(() => void fireEvent.keyDown(document.body, { keyCode: 40 }));
+      expect(card()).not.toBeNull();
+      act(() => void fireEvent.keyDown(document.body, { keyCode: code }));
+      window.removeEventListener('keydown', below);
+      expect(card()).toBeNull();
+      expect(below).not.toHaveBeenCalled();
+    } finally {
+      remove();
+      tvKeyLayers.reset();
+    }
   });
 });

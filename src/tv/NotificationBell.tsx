@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
-import { useBackHandler } from '../app/backStack';
 import { getDeviceId } from '../services/deviceIdentity';
 import { fetchDeviceMessage } from '../services/http';
 import { isRecord } from '../services/values';
-import { useRemoteKeys } from './keys';
-import { useOverlayName } from './popups/popupHooks';
+import { useDialog } from './kit/DialogFrame';
 import styles from './NotificationBell.module.css';
 
 export interface NotificationRecord {
@@ -23,11 +21,11 @@ export const emptyNotification: Readonly<NotificationRecord> = Object.freeze({ m
 export const notificationCache = new Map<string, NotificationRecord>();
 export const notificationRequests = new Map<string, Promise<NotificationRecord>>();
 
-const GREEN = '#2ED6A3';
+const GREEN = 'var(--vx-green)';
 
 export const notificationLooks: Readonly<Record<NotificationType, { accent: string; icon: string; titleKey: string }>> = {
   success: { accent: GREEN, icon: 'fa fa-check-circle', titleKey: 'app.notifTitle' },
-  danger: { accent: '#E0342B', icon: 'fa fa-exclamation-triangle', titleKey: 'app.titleError' },
+  danger: { accent: 'var(--vx-alert)', icon: 'fa fa-exclamation-triangle', titleKey: 'app.titleError' },
   info: { accent: GREEN, icon: 'fa fa-info-circle', titleKey: 'app.notifTitle' },
 };
 
@@ -84,9 +82,7 @@ interface CardProps {
 
 function NotificationCard({ record, onClose }: CardProps) {
   const { t } = useTranslation();
-  useOverlayName(true, NOTIFICATION_OVERLAY);
-  useBackHandler(true, onClose);
-  useRemoteKeys(true, { ENTER: onClose, RETURN: onClose }, { exclusive: true });
+  useDialog(true, { onBack: onClose, keys: { ENTER: onClose }, overlay: NOTIFICATION_OVERLAY });
   const look = notificationLooks[notificationTypeOf(record.type)];
   return createPortal(
     <div

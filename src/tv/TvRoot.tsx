@@ -1,10 +1,12 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { HashRouter, Route, Routes, useLocation } from 'react-router';
 import { CurrentPlaylistProvider, PrivateRoute } from '../app/CurrentPlaylistProvider';
 import { M3uImportFailureToast } from '../app/M3uImportFailureToast';
 import { config } from '../other/config';
 import { useClockTicks } from '../app/useClockTicks';
-import { blurStrayTextInput, hideKeyboardFor, isKeyboardTyping, isTextInput } from '../services/softKeyboard';
+import { blurStrayTextInput, isTextInput } from '../services/softKeyboard';
+import { installKeyLayers } from './input';
+import { isSignInPage, ROUTE_PATTERNS as R } from './routes';
 import { ExitConfirmPopup } from './popups';
 import { WelcomeScreen } from './welcome/WelcomeScreen';
 import { PinGuard } from './menu/PinGuard';
@@ -18,6 +20,7 @@ import { SettingsScreen } from './placeholders/SettingsScreen';
 import { TvPlayerLayer } from './placeholders/TvPlayerLayer';
 import { VodGridScreen } from './placeholders/VodGridScreen';
 import './icons';
+import './tokens.css';
 
 const DASHBOARD_CLASS = 'main-dashboard';
 
@@ -27,7 +30,7 @@ export function RootClassSync(): null {
   useEffect(() => {
     const root = document.getElementById('root');
     if (!root) return;
-    if (pathname === '/' || pathname.indexOf('/login') >= 0) root.classList.add(DASHBOARD_CLASS);
+    if (isSignInPage(pathname)) root.classList.add(DASHBOARD_CLASS);
     else root.classList.remove(DASHBOARD_CLASS);
   }, [pathname]);
   useEffect(
@@ -79,12 +82,10 @@ export function startAnalytics(measurementId: string): boolean {
 
 // ---- text-field focus guard ----
 
-/** Arrows and the back keys of Tizen, webOS, a keyboard's Escape and Android. */
-const TYPING_END_CODES = [37, 38, 39, 40, 10009, 461, 27, 4];
-
 /**
  * A text field may hold the focus (and raise the soft keyboard) only when a
- * screen asked for it; arrows and back keys end the typing. Returns the removal.
+ * screen asked for it. Arrows and back keys end the typing in the key layers,
+ * which hear every key first. Returns the removal.
  */
 export function installTextFieldGuard(): () => void {
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -99,24 +100,29 @@ export function installTextFieldGuard(): () => void {
     const el = e.target;
     if (el instanceof Element && isTextInput(el)) later(() => blurStrayTextInput(el));
   };
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (!isKeyboardTyping()) return;
-    const code = e.keyCode || e.which;
-    if (TYPING_END_CODES.indexOf(code) < 0) return;
-    // the key still goes on to the screen's own handlers
-    const focused = document.activeElement;
-    hideKeyboardFor(null);
-    blurStrayTextInput(focused);
-  };
   document.addEventListener('focusin', onFocusIn, true);
-  window.addEventListener('keydown', onKeyDown, true);
   later(() => blurStrayTextInput(document.activeElement));
   return () => {
     document.removeEventListener('focusin', onFocusIn, true);
-    window.removeEventListener('keydown', onKeyDown, true);
     timers.forEach((id) => clearTimeout(id));
     timers.clear();
   };
+}
+
+/**
+ * The key layers listen from the root's first render on: a dialog open at once
+ * asks whether they hear the back button. Removed when the root unmounts.
+ */
+function useKeyLayersInstalled(): void {
+  const removal = useRef<(() => void) | null>(null);
+  if (removal.current === null) removal.current = installKeyLayers();
+  useEffect(() => {
+    if (removal.current === null) removal.current = installKeyLayers();
+    return () => {
+      removal.current?.();
+      removal.current = null;
+    };
+  }, []);
 }
 
 // ---- the route table ----
@@ -129,7 +135,7 @@ function RouteTable() {
       {/* B: any path with a first segment; each hides itself by its own path rules */}
       <Routes>
         <Route
-          path="/:playingMode/*"
+          path={R.frame}
           element={
             <>
               <SideMenu />
@@ -142,22 +148,22 @@ function RouteTable() {
       </Routes>
       {/* C: category paths only send a signed-out user to the sign-in page */}
       <Routes>
-        <Route path="/:playingMode/category" element={<PrivateRoute>{null}</PrivateRoute>} />
-        <Route path="/:playingMode/category/:category" element={<PrivateRoute>{null}</PrivateRoute>} />
+        <Route path={R.categoryRoot} element={<PrivateRoute>{null}</PrivateRoute>} />
+        <Route path={R.category} element={<PrivateRoute>{null}</PrivateRoute>} />
         <Route path="*" element={null} />
       </Routes>
       {/* D: the screen of the location */}
       <Routes>
-        <Route path="/login/*" element={<WelcomeScreen />} />
-        <Route path="/home" element={<PrivateRoute><HomeDashboard /></PrivateRoute>} />
-        <Route path="/info" element={<PrivateRoute><PinGuard><SettingsScreen /></PinGuard></PrivateRoute>} />
-        <Route path="/search" element={<PrivateRoute><SearchScreen /></PrivateRoute>} />
-        <Route path="/live/category/:category/*" element={<PrivateRoute><LivePage /></PrivateRoute>} />
-        <Route path="/live/*" element={<PrivateRoute><LivePage /></PrivateRoute>} />
-        <Route path="/replay/category/:category/*" element={<PrivateRoute><LivePage /></PrivateRoute>} />
-        <Route path="/replay/*" element={<PrivateRoute><LivePage /></PrivateRoute>} />
-        <Route path="/:playingMode/category/:category/*" element={<PrivateRoute><VodGridScreen /></PrivateRoute>} />
-        <Route path="/:playingMode/*" element={<PrivateRoute><VodGridScreen /></PrivateRoute>} />
+        <Route path={R.login} element={<WelcomeScreen />} />
+        <Route path={R.home} element={<PrivateRoute><HomeDashboard /></PrivateRoute>} />
+        <Route path={R.settings} element={<PrivateRoute><PinGuard><SettingsScreen /></PinGuard></PrivateRoute>} />
+        <Route path={R.search} element={<PrivateRoute><SearchScreen /></PrivateRoute>} />
+        <Route path={R.liveCategory} element={<PrivateRoute><LivePage /></PrivateRoute>} />
+        <Route path={R.live} element={<PrivateRoute><LivePage /></PrivateRoute>} />
+        <Route path={R.replayCategory} element={<PrivateRoute><LivePage /></PrivateRoute>} />
+        <Route path={R.replay} element={<PrivateRoute><LivePage /></PrivateRoute>} />
+        <Route path={R.vodCategory} element={<PrivateRoute><VodGridScreen /></PrivateRoute>} />
+        <Route path={R.vod} element={<PrivateRoute><VodGridScreen /></PrivateRoute>} />
         <Route path="*" element={null} />
       </Routes>
     </>
@@ -166,8 +172,9 @@ function RouteTable() {
 
 const SCREENS_STYLE: CSSProperties = { pointerEvents: 'auto', height: '100%' };
 
-/** The TV layout's root: store clocks, analytics, the text-field guard and every TV screen. */
+/** The TV layout's root: the key layers, store clocks, analytics, the text-field guard and every TV screen. */
 export function TvRoot({ style }: { style?: CSSProperties }) {
+  useKeyLayersInstalled();
   useClockTicks();
   useEffect(() => {
     startAnalytics(config.analyticsId);

@@ -12,6 +12,9 @@ import {
   type RemoteKeyOptions,
   type RemoteKeyTable,
 } from './keys';
+import { withTvKeyLayers } from '../test-support/keyLayers';
+
+withTvKeyLayers();
 
 afterEach(() => {
   cleanup();
@@ -22,7 +25,11 @@ afterEach(() => {
 describe('remoteKeyCodes per platform', () => {
   async function codesFor(flags: { isTizen: boolean; isWebos: boolean }) {
     vi.resetModules();
-    vi.doMock('../other/platform', () => ({ ...flags, isAndroid: !flags.isTizen && !flags.isWebos }));
+    vi.doMock('../other/platform', async (original) => ({
+      ...(await original<typeof import('../other/platform')>()),
+      ...flags,
+      isAndroid: !flags.isTizen && !flags.isWebos,
+    }));
     return (await import('./keys')).remoteKeyCodes;
   }
 

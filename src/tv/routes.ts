@@ -33,6 +33,7 @@ export const ROUTE_PATTERNS = {
 
 export const LOGIN_PATH = '/login/';
 export const HOME_PATH = '/home/';
+export const HOME_ROUTE = '/home';
 export const SETTINGS_PATH = '/info/';
 export const SEARCH_PATH = '/search/';
 /** The channel list's shortcut key goes to the root, which sends a signed-in user on. */
@@ -42,8 +43,9 @@ export function loginPath(): string {
   return LOGIN_PATH;
 }
 
-export function homePath(): string {
-  return HOME_PATH;
+/** The home; the side menu and its logo go to the route table's own "/home". */
+export function homePath(trailingSlash = true): string {
+  return trailingSlash ? HOME_PATH : HOME_ROUTE;
 }
 
 export function settingsPath(): string {
@@ -107,6 +109,24 @@ export function sectionModeOf(pathname: string): SectionMode | null {
   return first && (SECTION_MODES as readonly string[]).indexOf(first) >= 0 ? (first as SectionMode) : null;
 }
 
+/**
+ * The first segment of a path that goes on past it: "live" for "/live/" or
+ * "/live/category/3/", "" for a bare "/live". The frame (menu, hint bar) shows
+ * inside these folders only.
+ */
+export function folderOf(pathname: string): string {
+  const path = typeof pathname === 'string' ? pathname.split('?')[0].split('#')[0] : '';
+  if (path.charAt(0) !== '/') return '';
+  const end = path.indexOf('/', 1);
+  return end > 1 ? path.slice(1, end) : '';
+}
+
+/** The list section whose folder the path is in; null for a bare "/live" or any other path. */
+export function sectionFolderOf(pathname: string): SectionMode | null {
+  const folder = folderOf(pathname);
+  return (SECTION_MODES as readonly string[]).indexOf(folder) >= 0 ? (folder as SectionMode) : null;
+}
+
 /** Where a path leads in the route table, with its mode and decoded category. */
 export function matchTvRoute(pathname: string): TvRoute {
   const parts = segmentsOf(pathname);
@@ -147,6 +167,11 @@ export function isHomePath(pathname: string): boolean {
 
 export function isLoginPath(pathname: string): boolean {
   return segmentsOf(pathname)[0] === 'login';
+}
+
+/** The pages that carry the page root's dashboard class: the bare root and any path through "/login". */
+export function isSignInPage(pathname: string): boolean {
+  return pathname === ROOT_PATH || (typeof pathname === 'string' && pathname.indexOf('/login') >= 0);
 }
 
 /** The live page's search text, from the location's query. */

@@ -4,6 +4,7 @@
  * nothing here may pull in a TV screen.
  */
 import { setGroup, setPlaylist } from '../app/store';
+import { emit, WQ } from '../services/events';
 import { currentPlaylistId, getCurrentPlaylist } from '../services/currentPlaylist';
 import { getLastApiError, type ApiErrorReason } from '../services/http';
 import { storage } from '../services/storage';
@@ -11,6 +12,7 @@ import { isCachingEnabled, retentionDays } from '../services/tmdbCache';
 import { categoriesOf, type Category as ProviderCategory, type LiveChannel } from '../services/providerTypes';
 import { isRecord } from '../services/values';
 import { fetchAllLiveStreams, fetchCategories } from '../services/xtream';
+import { categoryPath, type SectionMode as RouteMode } from './routes';
 
 export type SectionMode = 'live' | 'movie' | 'series' | 'replay';
 export type Translate = (key: string) => string;
@@ -26,7 +28,7 @@ export interface Category extends ProviderCategory {
 
 // ---- menu action codes ----
 
-export const MENU_ACTION_EVENT = 'wq:menuAction';
+export const MENU_ACTION_EVENT = WQ.menuAction;
 export const MENU_LIVE = 0;
 export const MENU_MOVIES = 1;
 export const MENU_SERIES = 2;
@@ -39,11 +41,7 @@ export const MENU_MESSAGE = 8;
 
 /** Screens never load a section themselves: the side menu (or the phone tab bar) runs the code. */
 export function dispatchMenuAction(code: number): void {
-  try {
-    window.dispatchEvent(new CustomEvent(MENU_ACTION_EVENT, { detail: { menu: code } }));
-  } catch {
-    /* no window */
-  }
+  emit(WQ.menuAction, { menu: code });
 }
 
 // ---- special categories ----
@@ -175,8 +173,7 @@ function fail(opts: ReplayLoadOptions, kind: SectionFailure): void {
 
 /** The route of a section's category root, or of one category; the id is encoded, so "/" or "#" in it cannot break the route. */
 export function categoryRoute(mode: string, category?: unknown): string {
-  const id = idText(category);
-  return '/' + mode + '/category/' + (id === '' ? '' : encodeURIComponent(id) + '/');
+  return categoryPath(mode as RouteMode, category);
 }
 
 // The section each group list of these loaders was loaded for.

@@ -31,6 +31,9 @@ import { storage } from '../../services/storage';
 import { loadWatchLists } from '../../services/watchLists';
 import { MENU_ACTION_EVENT, MENU_EXIT } from '../sectionLoaders';
 import { FAV_TOAST_ID, FOCUS_CLASS, HomeDashboard, ROWS_READY_ATTR } from './HomeDashboard';
+import { withTvKeyLayers } from '../../test-support/keyLayers';
+
+withTvKeyLayers();
 
 const movie = (id: number, extra: HomeItem = {}): HomeItem => ({ stream_id: id, name: `Movie ${id}`, stream_icon: `http://img.test/${id}.jpg`, ...extra });
 const tmdbOnly = (id: number): HomeItem => ({ name: `Far Title ${id}`, _tmdb_poster: `/p${id}.jpg`, _tmdb_year: '2024-05-01', _tmdb_rating: 7.46, _no_match: true, stream_id: `tmdb_np_${id}` });
@@ -392,7 +395,7 @@ describe('opening and favourites', () => {
     feed.lastMovies = [movie(1)];
     const { container } = await mountAndFocus();
     fireEvent.click(container.querySelector('[data-card="lastAddedMovies"][data-role="see-all"]')!);
-    expect(where).toBe('/movie/category/lastadded');
+    expect(where).toBe('/movie/category/lastadded/');
     expect(focused()).toBe('lastAddedMovies:1');
   });
 });

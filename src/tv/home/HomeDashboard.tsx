@@ -9,33 +9,22 @@ import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 import { useNavigate } from 'react-router';
 import type { RootState } from '../../app/store';
-import { SCALE_CHANGED_EVENT } from '../../app/displayScale';
-import { hasBackHandlers } from '../../app/backStack';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
+import { emit, WQ } from '../../services/events';
 import type { ApiErrorReason } from '../../services/http';
 import { cleanTitle } from '../../services/formatters';
 import { readLastAdded } from '../../services/lastAdded';
 import { showToast } from '../../services/toast';
-import { VOD_PROGRESS_EVENT } from '../../services/watchLists';
 import { textOf } from '../../services/values';
 import { MonogramTile, PosterPlaceholder, useImageStatus } from '../artwork';
-import { longPressMs } from '../keys';
-import { LoadingOverlay } from '../LoadingOverlay';
-import {
-  clampMenuIndex,
-  clearMenuHighlight,
-  highlightMenuEntry,
-  MENU_CLOSE_EVENT,
-  MENU_EXIT_RIGHT_EVENT,
-  MENU_OPEN_EVENT,
-  runMenuEntry,
-  sendMenuEvent,
-} from '../menu/menuModel';
-import { failureDetailText } from '../menu/SideMenu';
+import { useKeyLayer, type KeyHandler, type KeyHandlers } from '../input';
+import { failureSuffix, ScreenStatus, useEvent, useMeasuredSize } from '../kit';
+import { clampMenuIndex, clearMenuHighlight, highlightMenuEntry, runMenuEntry } from '../menu/menuModel';
 import { VodDetailPage } from '../placeholders/VodDetailPage';
-import { categoryRoute, dispatchMenuAction, MENU_EXIT } from '../sectionLoaders';
-import { isVodMode, toggleGridFavourite, VOD_FAV_CHANGED_EVENT, vodItemId } from '../vod/vodItems';
-import { handleHomeKey, type HomeFocus, type HomeKeyContext } from './homeKeys';
+import { categoryPath } from '../routes';
+import { dispatchMenuAction, MENU_EXIT } from '../sectionLoaders';
+import { isVodMode, toggleGridFavourite, vodItemId } from '../vod/vodItems';
+import { handleHomeKey, HOME_KEYS, homeHoldAllowed, homeHoldTarget, type HomeFocus, type HomeKeyContext } from './homeKeys';
 import {
   buildHomeRowList,
   cardKey,
@@ -121,11 +110,6 @@ const HomeCard = memo(function HomeCard({ row, item, r, c, favourite, register, 
   );
 });
 
-function providerDetail(detail: ApiErrorReason): string {
-  const info = failureDetailText(detail);
-  return info ? ' (' + info + ')' : '';
-}
-
 function isFavouriteCard(favs: FavouriteSets, row: HomeRow, item: HomeItem): boolean {
   if (!isVodMode(row.mode)) return false;
   const id = vodItemId(row.mode, item);
@@ -179,7 +163,6 @@ export function HomeDashboard() {
   const [favs, setFavs] = useState<FavouriteSets>(readFavouriteSets);
   const [detail, setDetail] = useState<{ item: HomeItem; mode: 'movie' | 'series' } | null>(null);
   const [notice, setNotice] = useState<HomeItem | null>(null);
-  const [sizes, setSizes] = useState<HomeCardSizes | null>(null);
   const [menuShown, setMenuShown] = useState(false);
   const [providerDown, setProviderDown] = useState<ApiErrorReason | undefined>(undefined);
 
@@ -195,9 +178,22 @@ export function HomeDashboard() {
   );
   const anyLoading = loading.nowPlaying || loading.movies || loading.series;
 
+  // the card sizes follow the rows' area; they change only with the row height
+  const areaBox = useMeasuredSize();
+  const rowHeight = areaBox.height > 0 ? Math.floor(areaBox.height / 2) : -1;
+  const sizes = useMemo<HomeCardSizes | null>(() => (rowHeight < 0 ? null : homeCardSizes(rowHeight * 2)), [rowHeight]);
+
   // ---- refs read by the key handlers ----
   const screenRef = useRef<HTMLElement | null>(null);
-  const areaRef = useRef<HTMLDivElement | null>(null);
+  const areaRef = useRef<HTMLElement | null>(null);
+  const measureArea = areaBox.ref;
+  const setArea = useCallback(
+    (el: HTMLDivElement | null) => {
+      areaRef.current = el;
+      measureArea(el);
+    },
+    [measureArea],
+  );
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
   const sizesRef = useRef(sizes);
@@ -213,8 +209,6 @@ export function HomeDashboard() {
   const sectionsRef = useRef<Record<string, HTMLElement | null>>({});
   const offsetsRef = useRef<Record<string, number>>({});
   const firstFocusDone = useRef(false);
-  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const holdFired = useRef(false);
 
   // ---- loading ----
   useEffect(() => {
@@ -236,16 +230,8 @@ export function HomeDashboard() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [playlistKey]);
 
-  useEffect(() => {
-    const onProgress = () => setWatch(readWatchRows(playlistKey));
-    const onFav = () => setFavs(readFavouriteSets());
-    window.addEventListener(VOD_PROGRESS_EVENT, onProgress);
-    window.addEventListener(VOD_FAV_CHANGED_EVENT, onFav);
-    return () => {
-      window.removeEventListener(VOD_PROGRESS_EVENT, onProgress);
-      window.removeEventListener(VOD_FAV_CHANGED_EVENT, onFav);
-    };
-  }, [playlistKey]);
+  useEvent(WQ.vodProgressChanged, () => setWatch(readWatchRows(playlistKey)));
+  useEvent(WQ.vodFavChanged, () => setFavs(readFavouriteSets()));
 
   // ---- focus and scrolling ----
   const tileAt = (r: number, c: number): HTMLElement | null => {
@@ -332,9 +318,9 @@ export function HomeDashboard() {
     if (id !== undefined && id !== null && id !== '') {
       window.__homeAutoPlayChannel = item;
       const cat = item.category_id;
-      navigate(categoryRoute('live', cat === undefined || cat === null || cat === '' ? '0' : cat));
+      navigate(categoryPath('live', cat === undefined || cat === null || cat === '' ? '0' : cat));
     } else {
-      navigate(categoryRoute('live', 'rec'));
+      navigate(categoryPath('live', 'rec'));
     }
   };
 
@@ -358,17 +344,12 @@ export function HomeDashboard() {
     else if (added === false) showToast(t('app.removeFromFav'), { type: 'info', id: FAV_TOAST_ID });
   };
 
-  const stopHold = (): void => {
-    if (holdTimer.current !== null) clearTimeout(holdTimer.current);
-    holdTimer.current = null;
-  };
-
   const toMenu = (r: number): void => {
     const f = focusRef.current;
     f.menuRow = r;
     unfocusTile(r, f.cols[r] ?? 0);
     f.row = -1;
-    sendMenuEvent(MENU_OPEN_EVENT);
+    emit(WQ.menuOpen);
     highlightMenuEntry(f.menuIndex);
   };
 
@@ -389,18 +370,18 @@ export function HomeDashboard() {
     moveTo,
     toMenu,
     fromMenu: () => {
-      sendMenuEvent(MENU_CLOSE_EVENT);
+      emit(WQ.menuClose);
       clearMenuHighlight();
       backToRows();
     },
     menuStep: (delta) => {
       const f = focusRef.current;
-      sendMenuEvent(MENU_OPEN_EVENT);
+      emit(WQ.menuOpen);
       f.menuIndex = clampMenuIndex(f.menuIndex + delta);
       highlightMenuEntry(f.menuIndex);
     },
     menuOk: () => {
-      sendMenuEvent(MENU_CLOSE_EVENT);
+      emit(WQ.menuClose);
       runMenuEntry(focusRef.current.menuIndex, navigate);
       // the menu is gone: the focus comes back to the rows, not to a closed column
       clearMenuHighlight();
@@ -408,100 +389,37 @@ export function HomeDashboard() {
     },
     open: openTile,
     exit: () => dispatchMenuAction(MENU_EXIT),
-    hold: {
-      running: () => holdTimer.current !== null,
-      get fired() {
-        return holdFired.current;
-      },
-      set fired(v: boolean) {
-        holdFired.current = v;
-      },
-      start: () => {
-        stopHold();
-        holdTimer.current = setTimeout(() => {
-          holdTimer.current = null;
-          holdFired.current = true;
-          const f = focusRef.current;
-          if (f.row >= 0) toggleFavourite(f.row, f.cols[f.row] ?? 0);
-        }, longPressMs);
-      },
-      stop: stopHold,
-    },
   };
   const keyContextRef = useRef(keyContext);
   keyContextRef.current = keyContext;
 
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented) return;
-      handleHomeKey(keyContextRef.current, event);
-    };
-    const onBack = (event: Event) => {
-      try {
-        event.preventDefault();
-      } catch {
-        /* a synthetic event */
-      }
-      const ctx = keyContextRef.current;
-      if (ctx.blocked() || hasBackHandlers()) return;
-      if (ctx.noticeOpen()) return ctx.closeNotice();
-      if (ctx.menuOpen() || ctx.focus.row < 0) return ctx.exit();
-      if (rowsRef.current.length > 0) ctx.toMenu(Math.min(ctx.focus.row, rowsRef.current.length - 1));
-    };
-    const onMenuOpen = () => {
-      menuOpenRef.current = true;
-      setMenuShown(true);
-    };
-    const onMenuClose = () => {
-      menuOpenRef.current = false;
-      setMenuShown(false);
-    };
-    const onMenuExitRight = () => {
-      menuOpenRef.current = false;
-      setMenuShown(false);
-      backToRows();
-    };
-    window.addEventListener('keydown', onKey);
-    window.addEventListener('keyup', onKey);
-    document.addEventListener('backbutton', onBack, false);
-    window.addEventListener(MENU_OPEN_EVENT, onMenuOpen);
-    window.addEventListener(MENU_CLOSE_EVENT, onMenuClose);
-    window.addEventListener(MENU_EXIT_RIGHT_EVENT, onMenuExitRight);
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      window.removeEventListener('keyup', onKey);
-      document.removeEventListener('backbutton', onBack, false);
-      window.removeEventListener(MENU_OPEN_EVENT, onMenuOpen);
-      window.removeEventListener(MENU_CLOSE_EVENT, onMenuClose);
-      window.removeEventListener(MENU_EXIT_RIGHT_EVENT, onMenuExitRight);
-      if (holdTimer.current !== null) clearTimeout(holdTimer.current);
-      holdTimer.current = null;
-    };
-    // listeners read everything through refs
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // one layer: OK on a movie or series card opens it on key-up, held it toggles the favourite
+  const onKey: KeyHandler = (p) => handleHomeKey(keyContextRef.current, p.name);
+  const homeKeys: KeyHandlers = {
+    ENTER_LONG: () => {
+      const at = homeHoldTarget(keyContextRef.current);
+      if (at) toggleFavourite(at.r, at.c);
+    },
+    longPressAllowed: () => homeHoldAllowed(keyContextRef.current),
+    // the TMDB notice keeps every other key from the rows
+    ANY: () => (keyContextRef.current.noticeOpen() && !keyContextRef.current.blocked() ? undefined : false),
+  };
+  for (const name of HOME_KEYS) homeKeys[name] = onKey;
+  useKeyLayer(homeKeys, { active: true, name: 'home' });
 
-  // ---- sizes ----
-  useEffect(() => {
-    const measure = () => {
-      const area = areaRef.current;
-      const h = area ? area.clientHeight : 0;
-      if (!(h > 0)) return;
-      const next = homeCardSizes(h);
-      if (sizesRef.current?.rowHeight !== next.rowHeight) setSizes(next);
-    };
-    measure();
-    window.addEventListener('resize', measure);
-    window.addEventListener(SCALE_CHANGED_EVENT, measure);
-    const RO = (window as unknown as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
-    const observer = RO && areaRef.current ? new RO(() => measure()) : null;
-    if (observer && areaRef.current) observer.observe(areaRef.current);
-    return () => {
-      window.removeEventListener('resize', measure);
-      window.removeEventListener(SCALE_CHANGED_EVENT, measure);
-      observer?.disconnect();
-    };
-  }, []);
+  useEvent(WQ.menuOpen, () => {
+    menuOpenRef.current = true;
+    setMenuShown(true);
+  });
+  useEvent(WQ.menuClose, () => {
+    menuOpenRef.current = false;
+    setMenuShown(false);
+  });
+  useEvent(WQ.menuExitRight, () => {
+    menuOpenRef.current = false;
+    setMenuShown(false);
+    backToRows();
+  });
 
   // rows or sizes changed: no track may stay beyond its new end
   useLayoutEffect(() => {
@@ -595,19 +513,21 @@ export function HomeDashboard() {
           ) : null}
         </div>
       </header>
-      <div className={styles.area} ref={areaRef} style={areaStyle}>
+      <div className={styles.area} ref={setArea} style={areaStyle}>
         {providerDown !== undefined ? (
           <p className={styles.providerDown} data-role="provider-down" role="alert">
             <i className="fa fa-exclamation-triangle" aria-hidden="true" />
-            <span>{t('app.homeProviderDown') + providerDetail(providerDown)}</span>
+            <span>{t('app.homeProviderDown') + failureSuffix(providerDown)}</span>
           </p>
         ) : null}
-        {rows.length === 0 && !anyLoading && providerDown === undefined ? (
-          <div className={styles.empty} data-role="home-empty">
-            <i className="fa fa-film" />
-            <p>{t('app.homeMsg1')}</p>
-          </div>
-        ) : null}
+        {/* the open menu is never hidden behind the rows' loading card */}
+        <ScreenStatus
+          look="inline"
+          loading={anyLoading && !menuShown}
+          empty={rows.length === 0 && !anyLoading && providerDown === undefined}
+          className={styles.empty}
+          role="home-empty"
+        />
         {rows.map((row, r) => (
           <section
             key={row.id}
@@ -666,8 +586,6 @@ export function HomeDashboard() {
           closePopup={closeDetail}
         />
       ) : null}
-      {/* the open menu is never hidden behind the rows' loading card */}
-      <LoadingOverlay isLoading={anyLoading && !menuShown} />
     </main>
   );
 }

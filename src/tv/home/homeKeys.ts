@@ -1,10 +1,12 @@
 /**
  * The home's remote keys: one table for the rows and one for the side-menu
- * column (focus row -1), plus OK's hold for favourites. The screen owns the
- * state; this file only decides what a key does with it.
+ * column (focus row -1). The screen owns the state and the key layer; this
+ * file only decides what a key-down does with it. OK held on a movie or series
+ * card is the layer's long press (the favourite), so OK opens such a card on
+ * key-up.
  */
 import { hasBackHandlers } from '../../app/backStack';
-import { eventKeyCode, remoteKeyName, type RemoteKeyName } from '../keys';
+import type { RemoteKeyName } from '../input';
 
 export interface HomeFocus {
   /** Focused row; -1 is the side menu. */
@@ -37,7 +39,6 @@ export interface HomeKeyContext {
   /** Opens the tile at (r, c): a card, a channel or "See all". */
   open(r: number, c: number): void;
   exit(): void;
-  hold: { running(): boolean; fired: boolean; start(): void; stop(): void };
 }
 
 type Handler = (ctx: HomeKeyContext, r: number, c: number, sizes: number[]) => void;
@@ -46,13 +47,7 @@ type Handler = (ctx: HomeKeyContext, r: number, c: number, sizes: number[]) => v
 const clampCol = (c: number, r: number, sizes: number[]): number => Math.min(c, sizes[r]);
 
 const ROW_KEYS: Partial<Record<RemoteKeyName, Handler>> = {
-  ENTER: (ctx, r, c) => {
-    if (ctx.isVodCard(r, c)) {
-      if (!ctx.hold.running() && !ctx.hold.fired) ctx.hold.start();
-      return;
-    }
-    ctx.open(r, c);
-  },
+  ENTER: (ctx, r, c) => ctx.open(r, c),
   LEFT: (ctx, r, c) => (c > 0 ? ctx.moveTo(r, c - 1) : ctx.toMenu(r)),
   RIGHT: (ctx, r, c, sizes) => {
     if (c < sizes[r]) ctx.moveTo(r, c + 1);
@@ -75,49 +70,61 @@ const MENU_KEYS: Partial<Record<RemoteKeyName, (ctx: HomeKeyContext) => void>> =
   RETURN: (ctx) => ctx.exit(),
 };
 
-/** Key-down and key-up of the home; answers whether the key was handled. */
-export function handleHomeKey(ctx: HomeKeyContext, event: KeyboardEvent, phase: 'down' | 'up' = event.type === 'keyup' ? 'up' : 'down'): boolean {
+/** The keys the home answers; anything else, while the TMDB notice shows, is swallowed by it. */
+export const HOME_KEYS: readonly RemoteKeyName[] = ['UP', 'DOWN', 'LEFT', 'RIGHT', 'ENTER', 'RETURN'];
+
+/** The focused tile while the rows hold the focus, else null. */
+function focusedTile(ctx: HomeKeyContext): { r: number; c: number } | null {
+  const sizes = ctx.rowSizes();
+  const { row } = ctx.focus;
+  if (row < 0 || sizes.length === 0) return null;
+  const r = Math.min(row, sizes.length - 1);
+  return { r, c: Math.min(ctx.focus.cols[r] ?? 0, sizes[r]) };
+}
+
+/** Whether a key-down is the home's at all: not while blocked, nor while the side menu has the keys. */
+function homeHasKeys(ctx: HomeKeyContext): boolean {
+  return !ctx.blocked() && !ctx.menuOpen();
+}
+
+/** OK held here is a favourite toggle: a movie or series card has the focus. */
+export function homeHoldAllowed(ctx: HomeKeyContext): boolean {
+  if (!homeHasKeys(ctx) || ctx.noticeOpen()) return false;
+  const at = focusedTile(ctx);
+  return at !== null && ctx.isVodCard(at.r, at.c);
+}
+
+/** The tile a long OK toggles, or null. */
+export function homeHoldTarget(ctx: HomeKeyContext): { r: number; c: number } | null {
+  return homeHoldAllowed(ctx) ? focusedTile(ctx) : null;
+}
+
+/** A key-down of the home (OK arrives at key-up on a card that waits for the hold); answers whether the home took it. */
+export function handleHomeKey(ctx: HomeKeyContext, name: RemoteKeyName | null): boolean {
   if (ctx.blocked()) return false;
-  const name = remoteKeyName(eventKeyCode(event));
   if (name === 'RETURN' && hasBackHandlers()) return false;
   if (ctx.noticeOpen()) {
-    event.preventDefault();
-    if (phase === 'down' && (name === 'ENTER' || name === 'RETURN')) ctx.closeNotice();
+    if (name === 'ENTER' || name === 'RETURN') ctx.closeNotice();
     return true;
   }
-  if (ctx.menuOpen()) return false;
+  if (ctx.menuOpen() || !name) return false;
   const sizes = ctx.rowSizes();
-  if (!name) return false;
   const { row } = ctx.focus;
   // no rows yet (still loading, or the provider failed): the menu stays the way out
   if (sizes.length === 0 && row >= 0) {
-    if (phase !== 'down' || (name !== 'LEFT' && name !== 'RETURN')) return false;
-    event.preventDefault();
+    if (name !== 'LEFT' && name !== 'RETURN') return false;
     ctx.toMenu(0);
-    return true;
-  }
-  if (phase === 'up') {
-    if (name !== 'ENTER') return false;
-    const wasRunning = ctx.hold.running();
-    ctx.hold.fired = false;
-    if (wasRunning) {
-      ctx.hold.stop();
-      if (row >= 0) ctx.open(row, ctx.focus.cols[row] ?? 0);
-    }
-    event.preventDefault();
     return true;
   }
   if (row < 0) {
     const handler = MENU_KEYS[name];
     if (!handler) return false;
-    event.preventDefault();
     handler(ctx);
     return true;
   }
   const handler = ROW_KEYS[name];
   if (!handler) return false;
-  event.preventDefault();
-  const r = Math.min(row, sizes.length - 1);
-  handler(ctx, r, Math.min(ctx.focus.cols[r] ?? 0, sizes[r]), sizes);
+  const at = focusedTile(ctx)!;
+  handler(ctx, at.r, at.c, sizes);
   return true;
 }

@@ -7,6 +7,7 @@ import { tmdbImage } from '../../metadata/tmdbClient';
 import { defaultTmdbPosterSize, withTmdbImageSize } from '../../metadata/tmdbImages';
 import { storage } from '../../services/storage';
 import { isRecord } from '../../services/values';
+import { categoryPath } from '../routes';
 import { MENU_MOVIES, MENU_SERIES } from '../sectionLoaders';
 import type { HomeItem } from './homeRows';
 
@@ -94,7 +95,7 @@ export const HOME_ROW_DEFS: readonly RowDef[] = [
     mode: 'movie',
     fields: MOVIE_ART,
     tmdb: false,
-    seeAll: { mode: 'movie', route: '/movie/category/lastadded' },
+    seeAll: { mode: 'movie', route: categoryPath('movie', 'lastadded') },
     limit: HOME_LAST_ADDED_LIMIT,
   },
   {
@@ -103,12 +104,12 @@ export const HOME_ROW_DEFS: readonly RowDef[] = [
     mode: 'series',
     fields: SERIES_ART,
     tmdb: false,
-    seeAll: { mode: 'series', route: '/series/category/lastadded' },
+    seeAll: { mode: 'series', route: categoryPath('series', 'lastadded') },
     limit: HOME_LAST_ADDED_LIMIT,
   },
-  { id: 'movieContinue', titleKey: 'app.homeContinueMovies', mode: 'movie', fields: MOVIE_ART, tmdb: false, seeAll: { mode: 'movie', route: '/movie/category/toend' } },
-  { id: 'seriesContinue', titleKey: 'app.homeContinueSeries', mode: 'series', fields: SERIES_ART, tmdb: false, seeAll: { mode: 'series', route: '/series/category/toend' } },
-  { id: 'liveRecent', titleKey: 'app.groupOnlyRecentlyWatched', mode: 'live', fields: ['stream_icon'], tmdb: false, seeAll: { mode: 'live', route: '/live/category/rec' } },
+  { id: 'movieContinue', titleKey: 'app.homeContinueMovies', mode: 'movie', fields: MOVIE_ART, tmdb: false, seeAll: { mode: 'movie', route: categoryPath('movie', 'toend') } },
+  { id: 'seriesContinue', titleKey: 'app.homeContinueSeries', mode: 'series', fields: SERIES_ART, tmdb: false, seeAll: { mode: 'series', route: categoryPath('series', 'toend') } },
+  { id: 'liveRecent', titleKey: 'app.groupOnlyRecentlyWatched', mode: 'live', fields: ['stream_icon'], tmdb: false, seeAll: { mode: 'live', route: categoryPath('live', 'rec') } },
 ];
 
 const LIBELLE: Record<HomeMode, string> = { movie: 'app.ficheMovie', series: 'app.ficheSeries', live: '' };

@@ -19,6 +19,20 @@ export {
   type KeyPress,
   type TypingGuard,
 } from './keyLayers';
-export { digitOf, endsTyping, isBackCode, keyCodeOf, keyNameOf, keyTable, keyTableFor, type KeyEventLike, type KeyTable } from './keyTable';
+export {
+  digitOf,
+  endsTyping,
+  isBackCode,
+  keyCodeOf,
+  keyNameOf,
+  keyTable,
+  keyTableFor,
+  longPressMs,
+  type KeyEventLike,
+  type KeyTable,
+  type RemoteKeyCodes,
+  type RemoteKeyName,
+} from './keyTable';
+export { enterKeyScope, isKeyScopeActive, keyScopeCount, leaveKeyScope, subscribeKeyScopes, type KeyScopeListener } from './keyScopes';
 export { useKeyLayer, usePopupKeys, type KeyLayerControl, type UseKeyLayerOptions } from './useKeyLayer';
-export { remoteKeyHandlers, useRemoteKeysOnLayers } from './remoteKeysOnLayers';
+export { remoteKeyHandlers, useRemoteKeysOnLayers, type RemoteKeyHandler, type RemoteKeyOptions, type RemoteKeyTable } from './remoteKeysOnLayers';

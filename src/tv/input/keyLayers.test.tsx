@@ -7,6 +7,8 @@ import { isKeyScopeActive, longPressMs } from '../keys';
 import {
   backStackBottom,
   createKeyLayerStack,
+  installKeyLayers,
+  tvKeyLayers,
   LAYER_PANEL,
   LAYER_POPUP,
   LAYER_SCREEN,
@@ -307,5 +309,76 @@ describe('useKeyLayer', () => {
     view.unmount();
     expect(stack.activeNames()).toEqual([]);
     expect(isKeyScopeActive('channels')).toBe(false);
+  });
+});
+
+describe("the app's layers over the back stack", () => {
+  // the app's own stack, as the TV root installs it, in place of the file's stack
+  let removeApp: () => void = () => undefined;
+  beforeEach(() => {
+    removeListeners();
+    removeApp = installKeyLayers();
+  });
+  afterEach(() => {
+    removeApp();
+    tvKeyLayers.reset();
+    removeListeners = () => undefined;
+  });
+
+  it.each([
+    ['RETURN', RETURN],
+    ['the webOS RETURN', 461],
+    ['Escape', 27],
+    ['Android back', 4],
+  ])('%s runs the newest closer while one is on the stack; with none its default stays for the screens', (_name, code) => {
+    const closer = vi.fn();
+    const remove = pushBackHandler(closer);
+    expect(down(code).defaultPrevented).toBe(true);
+    expect(closer).toHaveBeenCalledTimes(1);
+    remove();
+    expect(down(code).defaultPrevented).toBe(false);
+    expect(closer).toHaveBeenCalledTimes(1);
+  });
+
+  it("the shell's back button runs the newest closer once: the stack's own listener stands down", () => {
+    const closer = vi.fn();
+    const remove = pushBackHandler(closer);
+    expect(shellBack().defaultPrevented).toBe(true);
+    expect(closer).toHaveBeenCalledTimes(1);
+    removeApp();
+    // without the layers the stack listens again
+    shellBack();
+    expect(closer).toHaveBeenCalledTimes(2);
+    removeApp = installKeyLayers();
+    remove();
+  });
+
+  it('hears the back key before a screen that cancels every key, even one that listened before the layers', () => {
+    removeApp();
+    const cancelsAll = (e: Event) => e.preventDefault();
+    window.addEventListener('keydown', cancelsAll);
+    removeApp = installKeyLayers();
+    const closer = vi.fn();
+    const remove = pushBackHandler(closer);
+    try {
+      down(RETURN);
+    } finally {
+      window.removeEventListener('keydown', cancelsAll);
+      remove();
+    }
+    expect(closer).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a key a popup listener already took alone', () => {
+    removeApp();
+    const popup = (e: Event) => e.preventDefault();
+    window.addEventListener('keydown', popup, true);
+    removeApp = installKeyLayers();
+    const closer = vi.fn();
+    const remove = pushBackHandler(closer);
+    down(27);
+    window.removeEventListener('keydown', popup, true);
+    remove();
+    expect(closer).not.toHaveBeenCalled();
   });
 });

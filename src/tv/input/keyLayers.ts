@@ -7,10 +7,10 @@
  * Back codes, OK key-up, the long OK press, digits and the end of typing are
  * resolved here, once, from the platform's key table.
  */
-import { runBackButton } from '../../app/backStack';
+import { claimBackButton, runBackButton } from '../../app/backStack';
 import { blurStrayTextInput, hideKeyboardFor, isKeyboardTyping } from '../../services/softKeyboard';
-import { enterKeyScope, leaveKeyScope, longPressMs as LONG_PRESS_MS, type RemoteKeyName } from '../keys';
-import { digitOf, endsTyping, keyCodeOf, keyNameOf, keyTable as buildKeyTable, type KeyTable } from './keyTable';
+import { enterKeyScope, leaveKeyScope } from './keyScopes';
+import { digitOf, endsTyping, keyCodeOf, keyNameOf, keyTable as buildKeyTable, longPressMs as LONG_PRESS_MS, type KeyTable, type RemoteKeyName } from './keyTable';
 
 /** Layer levels: within a level the layer activated last is on top. */
 export const LAYER_SCREEN = 0;
@@ -352,10 +352,13 @@ export function createKeyLayerStack(options: KeyLayerStackOptions = {}): KeyLaye
       // On the document itself: a Cordova-style shell hands its back button only to the
       // document's listeners, through its own channel rather than the DOM's propagation.
       d.addEventListener('backbutton', onBack, false);
+      // the back stack sits under the layers now: its own listener must not run a closer a second time
+      const releaseBack = claimBackButton();
       uninstall = () => {
         win.removeEventListener('keydown', onKey, true);
         win.removeEventListener('keyup', onKey, true);
         d.removeEventListener('backbutton', onBack, false);
+        releaseBack();
       };
     }
     let done = false;

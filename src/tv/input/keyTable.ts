@@ -1,10 +1,65 @@
 /**
  * One table per platform for what a remote key means: the code map of the
- * build's platform, the codes that read as back, the digits and the keys that
- * end typing in a text field. Every TV key is resolved here and nowhere else.
+ * build's platform, the codes that read as back, the digits, the keys that end
+ * typing in a text field and the hold time of a long OK press. Every TV key is
+ * resolved here and nowhere else.
  */
-import { platformName, type PlatformName } from '../../other/platform';
-import { buildRemoteKeyCodes, type RemoteKeyCodes, type RemoteKeyName } from '../keys';
+import { isTizen, isWebos, platformName, type PlatformName } from '../../other/platform';
+
+const BASE_CODES = {
+  N0: 48,
+  N1: 49,
+  N2: 50,
+  N3: 51,
+  N4: 52,
+  N5: 53,
+  N6: 54,
+  N7: 55,
+  N8: 56,
+  N9: 57,
+  PRECH: 10190,
+  VOL_UP: 448,
+  VOL_DOWN: 447,
+  MUTE: 449,
+  CH_UP: 427,
+  CH_DOWN: 428,
+  TOOLS: 10135,
+  PAUSE: 19,
+  REC: 416,
+  STOP: 413,
+  ENTER: 13,
+  RETURN: 10009,
+  INFO: 457,
+  EXIT: 10182,
+  UP: 38,
+  DOWN: 40,
+  LEFT: 37,
+  RIGHT: 39,
+  RW: 412,
+  FF: 417,
+  PLAY: 415,
+} as const;
+
+type BaseKeyName = keyof typeof BASE_CODES;
+export type RemoteKeyName = BaseKeyName | 'RED' | 'GREEN' | 'YELLOW' | 'BLUE' | 'PLAYPAUSE' | 'MENUFAV' | 'IME_DONE' | 'IME_CANCEL';
+
+/** Key name to key code; a key the platform lacks is absent. */
+export type RemoteKeyCodes = Readonly<Partial<Record<RemoteKeyName, number>>>;
+
+export function buildRemoteKeyCodes(tizen: boolean, webos: boolean): RemoteKeyCodes {
+  const codes: Partial<Record<RemoteKeyName, number>> = { ...BASE_CODES };
+  if (tizen || webos) {
+    Object.assign(codes, { RED: 403, GREEN: 404, YELLOW: 405, BLUE: 406, PLAYPAUSE: 10252 });
+  } else {
+    Object.assign(codes, { RED: 183, GREEN: 184, YELLOW: 185, BLUE: 186, PLAYPAUSE: 85, MENUFAV: 82 });
+  }
+  if (tizen) Object.assign(codes, { IME_DONE: 65376, IME_CANCEL: 65385 });
+  if (webos) Object.assign(codes, { RETURN: 461, CH_UP: 33, CH_DOWN: 34 });
+  return Object.freeze(codes);
+}
+
+/** How long OK must be held to count as a long press. */
+export const longPressMs = 2000;
 
 export const ESCAPE_CODE = 27;
 export const ANDROID_BACK_CODE = 4;
@@ -88,7 +143,8 @@ export function keyTableFor(platform: PlatformName): KeyTable {
   });
 }
 
-export const keyTable: KeyTable = keyTableFor(platformName);
+// the flags, not the name, decide: the other platforms build the Android table
+export const keyTable: KeyTable = keyTableFor(isTizen ? 'tizen' : isWebos ? 'webos' : platformName);
 
 /** What the key layers need of a key event; a real KeyboardEvent fits. */
 export interface KeyEventLike {

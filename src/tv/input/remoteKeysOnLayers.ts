@@ -1,14 +1,32 @@
 /**
- * Today's `useRemoteKeys` signature on the key layers, so the screens that use
- * it move over without a rewrite: `exclusive` is a popup layer that takes
+ * The `useRemoteKeys(active, table, options)` hook of the screens written
+ * before the layers, as a key layer: `exclusive` is a popup layer that takes
  * every key, `keyUp` answers key-ups, `other` hears the keys the table does
  * not name. Handlers still get a KeyboardEvent; the shell's back button
- * arrives as a RETURN key-down.
+ * arrives as a RETURN key-down. A table's RETURN leaves back to the back
+ * stack while a closer is on it, as the hook always did.
  */
-import type { RemoteKeyName, RemoteKeyOptions, RemoteKeyTable } from '../keys';
+import { hasBackHandlers } from '../../app/backStack';
 import { LAYER_POPUP, LAYER_SCREEN, type KeyHandlers, type KeyPress } from './keyLayers';
-import { keyTable } from './keyTable';
+import { keyTable, type RemoteKeyName } from './keyTable';
 import { useKeyLayer, type KeyLayerControl } from './useKeyLayer';
+
+/** Answers false when it leaves the key to the layers below. */
+export type RemoteKeyHandler = (event: KeyboardEvent) => void | boolean;
+export type RemoteKeyTable = Partial<Record<RemoteKeyName, RemoteKeyHandler>>;
+
+export interface RemoteKeyOptions {
+  /** Act on key-up instead of key-down. */
+  keyUp?: boolean;
+  /** Kept for the callers written before the layers: every layer hears a key before the page does. */
+  capture?: boolean;
+  /** Take every key (popups), named or not; the layers below hear nothing. */
+  exclusive?: boolean;
+  /** Kept for the same callers: a key a layer takes always has its default cancelled. */
+  preventDefault?: boolean;
+  /** Called for a key the table does not name. */
+  other?: (event: KeyboardEvent, code: number) => void;
+}
 
 function eventOf(press: KeyPress): KeyboardEvent {
   if (press.event) return press.event;
@@ -21,17 +39,19 @@ function eventOf(press: KeyPress): KeyboardEvent {
 
 export function remoteKeyHandlers(table: RemoteKeyTable, options?: RemoteKeyOptions): KeyHandlers {
   const handlers: KeyHandlers = {};
+  const exclusive = options?.exclusive === true;
   const run = (press: KeyPress): boolean | void => {
-    const name = press.name as RemoteKeyName | null;
+    const name = press.name;
     const handler = name ? table[name] : undefined;
     if (handler) {
-      handler(eventOf(press));
-      return true;
+      // an open popup or sheet owns back: the back stack below answers it
+      if (name === 'RETURN' && !exclusive && hasBackHandlers()) return false;
+      return handler(eventOf(press)) !== false;
     }
     if (options?.other) {
       options.other(eventOf(press), press.code);
       // the old hook never stopped a key it only peeked at
-      return options.exclusive === true;
+      return exclusive;
     }
     return false;
   };

@@ -9,7 +9,7 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackHandler } from '../../app/backStack';
-import { tvKeyLayers, usePopupKeys, type KeyHandlers } from '../input';
+import { usePopupKeys, type KeyHandlers } from '../input';
 import { useLatestCallback, useOverlayName, usePopupExitLoad } from '../popups/popupHooks';
 import { FOCUS_CLASS } from './dpadList';
 import styles from './DialogFrame.module.css';
@@ -117,9 +117,10 @@ export interface UseDialogOptions {
 export function useDialog(open: boolean, { onBack, keys, overlay, blocksScreens = false, name }: UseDialogOptions): void {
   const back = useLatestCallback(onBack);
   usePopupKeys(open, { ...keys, RETURN: () => back() }, name ?? overlay);
-  // where the key layers hear the shell's back button the popup's layer answers it;
-  // elsewhere (the phone layout) the back stack does
-  useBackHandler(open && !tvKeyLayers.installed, back);
+  // Where the key layers listen the popup's layer answers back and the stack below never
+  // runs (the layers claim the back button); elsewhere (the phone layout) the stack does.
+  // On the stack either way, so a screen asking whether a popup owns back learns it.
+  useBackHandler(open, back);
   useOverlayName(open && !!overlay, overlay ?? '');
   usePopupExitLoad(open && blocksScreens);
 }

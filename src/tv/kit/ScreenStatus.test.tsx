@@ -7,6 +7,9 @@ import { failureText as livePageFailureText } from '../live/LivePage';
 import { failureDetailText as menuDetailText } from '../menu/SideMenu';
 import { failureDetailText, screenFailureText } from './failureText';
 import { ScreenStatus } from './ScreenStatus';
+import { withTvKeyLayers } from '../../test-support/keyLayers';
+
+withTvKeyLayers();
 
 afterEach(cleanup);
 

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { bottomBarHeight, getDisplayScale } from '../../app/displayScale';
-import { onEvent } from '../../services/events';
+import { onEvent, WQ } from '../../services/events';
 
 export interface Size {
   width: number;
@@ -112,7 +112,7 @@ export function useMeasuredSize(options: MeasuredSizeOptions = {}): MeasuredSize
 
   useEffect(() => {
     window.addEventListener('resize', measure);
-    const stop = onEvent('wq:scaleChanged', measure);
+    const stop = onEvent(WQ.scaleChanged, measure);
     return () => {
       window.removeEventListener('resize', measure);
       stop();

@@ -36,8 +36,11 @@ import { showToast } from '../../services/toast';
 import { enterKeyScope, leaveKeyScope } from '../keys';
 import { exitApp } from '../popups/exitApp';
 import { loadReplaySection, loadSection, type SectionLoadOptions } from '../sectionLoaders';
-import { highlightMenuEntry, lockSettings, MENU_ENTRY_IDS, runMenuEntry } from './menuModel';
+import { clearMenuHighlight, highlightedMenuIndex, highlightMenuEntry, lockSettings, MENU_ENTRY_IDS, runMenuEntry } from './menuModel';
 import { SideMenu } from './SideMenu';
+import { withTvKeyLayers } from '../../test-support/keyLayers';
+
+withTvKeyLayers();
 
 let store: ReturnType<typeof createAppStore>;
 let navigateTo: (path: string) => void = () => undefined;
@@ -209,6 +212,20 @@ describe('keys', () => {
     expect(highlighted()).toBe('navMessage');
   });
 
+  it("another screen moves the highlight through the model: drawn at once on the menu's own entries, read back, gone with the menu", () => {
+    const view = mount('/live/category/1');
+    highlightMenuEntry(3);
+    expect(highlighted()).toBe('navSeries');
+    expect(highlightedMenuIndex()).toBe(3);
+    highlightMenuEntry(12);
+    expect(highlightedMenuIndex()).toBe(3);
+    clearMenuHighlight();
+    expect(highlighted()).toBeUndefined();
+    highlightMenuEntry(9);
+    view.unmount();
+    expect(highlightedMenuIndex()).toBe(-1);
+  });
+
   it('Right closes, clears the highlight and hands the focus back', () => {
     mount('/live/category/1');
     send('wq:menuOpen');
@@ -321,6 +338,9 @@ describe('menu actions', () => {
     [4, '/home', () => expect(path()).toBe('/info/')],
     [5, '/home', () => expect(path()).toBe('/login/')],
     [7, '/movie/category/', () => expect(path()).toBe('/home')],
+    // the section is the path's own, not a word inside a category id
+    [0, '/movie/category/olive/', () => expect(vi.mocked(loadSection).mock.calls[0][0].mode).toBe('live')],
+    [3, '/series/category/replays/', () => expect(loadReplaySection).toHaveBeenCalledTimes(1)],
   ])('code %i from %s', async (code, at, check) => {
     const reset = vi.spyOn(storage, 'detCurrentGroup');
     mount(at);

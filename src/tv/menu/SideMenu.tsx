@@ -2,11 +2,12 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEv
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { useTranslation } from 'react-i18next';
-import { backButtonHandlers } from '../../app/backStack';
+import { hasBackHandlers } from '../../app/backStack';
 import { setChannel, setFullscreen, type RootState } from '../../app/store';
 import { useAuth } from '../../app/CurrentPlaylistProvider';
-import { nativeDevice } from '../../other/platform/shell';
+import { ignoresPointer } from '../../other/platform/device';
 import { closePlayer } from '../../player/playFacade';
+import { emit, WQ } from '../../services/events';
 import { getServerBaseUrl } from '../../services/currentPlaylist';
 import { getDeviceId } from '../../services/deviceIdentity';
 import { checkPlaylistHost } from '../../services/hostCheck';
@@ -15,9 +16,11 @@ import { m3uImportFailureText, takeM3uImportFailure } from '../../services/m3uIm
 import { storage } from '../../services/storage';
 import { showToast } from '../../services/toast';
 import { isRecord } from '../../services/values';
-import { eventKeyCode, keyScopeCount, remoteKeyName, subscribeKeyScopes, type RemoteKeyName } from '../keys';
+import { keyScopeCount, LAYER_PANEL, subscribeKeyScopes, useKeyLayer, type KeyHandler } from '../input';
+import { failureSuffix, useEvent } from '../kit';
 import { LoadingOverlay } from '../LoadingOverlay';
 import { ExitConfirmPopup, exitApp, MessagePopup, PinPopup } from '../popups';
+import { homePath, loginPath, sectionModeOf, settingsPath } from '../routes';
 import { loadReplaySection, loadSection, type SectionFailure, type SectionMode } from '../sectionLoaders';
 import {
   ACTIVE_CLASS,
@@ -25,33 +28,28 @@ import {
   clearMenuHighlight,
   dispatchMenuAction,
   grantSettingsPass,
-  GROUPS_CLOSE_EVENT,
+  HIGHLIGHT_CLASS,
   highlightedMenuIndex,
   highlightMenuEntry,
   isSettingsUnlocked,
-  MENU_ACTION_EVENT,
-  MENU_CLOSE_EVENT,
   MENU_ENTRIES,
   MENU_ENTRY_IDS,
   MENU_EXIT,
-  MENU_EXIT_RIGHT_EVENT,
   MENU_HOME,
   MENU_LAST_INDEX,
   MENU_LIVE,
   MENU_MESSAGE,
   MENU_MOVIES,
-  MENU_OPEN_EVENT,
   MENU_RELOAD,
   MENU_REPLAY,
   MENU_SERIES,
   MENU_SETTINGS,
-  MENU_TOGGLE_EVENT,
   menuSectionOf,
   menuShownOn,
   openingIndexFor,
   runMenuEntry,
-  sendMenuEvent,
   SIDE_MENU_ID,
+  subscribeMenuHighlight,
 } from './menuModel';
 import styles from './SideMenu.module.css';
 
@@ -59,16 +57,10 @@ export const SECTION_TOAST_ID = 'sectionUnavailable';
 const M3U_FAILURE_TOAST_MS = 8000;
 const FAILURE_TOAST_MS = 4500;
 const DNS_TOAST_MS = 6000;
-const FAILURE_HOME = '/home/';
 const LOGO_SRC = './logo-vexlo.png';
 
-/** The provider's last error as the short detail of a failure text; "" for none. */
-export function failureDetailText(detail: ApiErrorReason | unknown): string {
-  if (typeof detail === 'number' && isFinite(detail)) return 'response code : ' + detail;
-  if (detail === 'timeout') return 'response : timeout';
-  if (detail === 'network') return 'response : network error';
-  return '';
-}
+// the live page still reads the detail text here
+export { failureDetailText } from '../kit/failureText';
 
 /** Closes the player and clears what says a channel plays: the next OK on it starts it again. */
 function closePlayerQuietly(dispatch: (action: { type: string; payload?: unknown }) => unknown): void {
@@ -88,8 +80,6 @@ function pinLockSet(): boolean {
     return false;
   }
 }
-
-const onAndroidTv = (): boolean => nativeDevice()?.androidTv === true;
 
 interface ServiceMessage {
   message: string | null;
@@ -125,6 +115,7 @@ export function SideMenu() {
   const [service, setService] = useState<ServiceMessage>({ message: null, type: null });
 
   const openRef = useRef(false);
+  const entryEls = useRef<(HTMLLIElement | null)[]>([]);
   const ownPopupRef = useRef(false);
   ownPopupRef.current = pinOpen || exitOpen || messageOpen;
   const scopesRef = useRef(keyScopeCount());
@@ -143,6 +134,8 @@ export function SideMenu() {
   const visible = menuShownOn(pathname) && fullscreen !== true;
   const section = menuSectionOf(pathname);
   const signedIn = auth.isAuth();
+  const signedInRef = useRef(signedIn);
+  signedInRef.current = signedIn;
 
   /** Every change is told on the window, whoever asked for it. */
   const setMenuOpen = useCallback((next: boolean) => {
@@ -154,7 +147,7 @@ export function SideMenu() {
       indexRef.current = openingIndexFor(menuSectionOf(pathRef.current));
       highlightMenuEntry(indexRef.current);
     }
-    sendMenuEvent(next ? MENU_OPEN_EVENT : MENU_CLOSE_EVENT);
+    emit(next ? WQ.menuOpen : WQ.menuClose);
   }, []);
 
   useEffect(() => {
@@ -195,19 +188,9 @@ export function SideMenu() {
     return () => clearTimeout(timer);
   }, [pathname, setMenuOpen, openOnEntry]);
 
-  useEffect(() => {
-    const onOpen = () => setMenuOpen(true);
-    const onClose = () => setMenuOpen(false);
-    const onToggle = () => setMenuOpen(!openRef.current);
-    window.addEventListener(MENU_OPEN_EVENT, onOpen);
-    window.addEventListener(MENU_CLOSE_EVENT, onClose);
-    window.addEventListener(MENU_TOGGLE_EVENT, onToggle);
-    return () => {
-      window.removeEventListener(MENU_OPEN_EVENT, onOpen);
-      window.removeEventListener(MENU_CLOSE_EVENT, onClose);
-      window.removeEventListener(MENU_TOGGLE_EVENT, onToggle);
-    };
-  }, [setMenuOpen]);
+  useEvent(WQ.menuOpen, () => setMenuOpen(true));
+  useEvent(WQ.menuClose, () => setMenuOpen(false));
+  useEvent(WQ.menuToggle, () => setMenuOpen(!openRef.current));
 
   // the service message, once
   useEffect(() => {
@@ -228,9 +211,10 @@ export function SideMenu() {
   /** After a failed section: home, with the menu open on that section's entry, where the user can act. */
   const goHomeAfterFailure = useCallback(() => {
     const entry = sectionEntry.current;
-    const stays = pathRef.current === FAILURE_HOME;
+    const home = homePath();
+    const stays = pathRef.current === home;
     if (entry !== null && !stays) reopenOn.current = entry;
-    navigate(FAILURE_HOME, { replace: true });
+    navigate(home, { replace: true });
     // already home: no path change will come to open it
     if (entry !== null && stays) openOnEntry(entry);
   }, [navigate, openOnEntry]);
@@ -246,8 +230,7 @@ export function SideMenu() {
         goHomeAfterFailure();
         return;
       }
-      const info = failureDetailText(detail);
-      const suffix = info ? ' (' + info + ')' : '';
+      const suffix = failureSuffix(detail);
       const expired = kind === 'expired';
       showToast(tr(expired ? 'app.homeWelcomMsg3' : 'app.homeMsg1') + suffix, {
         type: expired ? 'error' : 'info',
@@ -269,7 +252,7 @@ export function SideMenu() {
 
   const openSettings = useCallback(() => {
     closePlayerQuietly(dispatch);
-    navigate('/info/', { replace: true });
+    navigate(settingsPath(), { replace: true });
   }, [dispatch, navigate]);
 
   const runCode = useCallback(
@@ -286,7 +269,8 @@ export function SideMenu() {
       };
       const entryOf = (c: number) => MENU_ENTRIES.findIndex((e) => e.code === c);
       const openSection = (mode: Exclude<SectionMode, 'replay'>) => {
-        if (path.indexOf(mode) >= 0) return;
+        // already in that section: nothing to load
+        if (sectionModeOf(path) === mode) return;
         sectionEntry.current = entryOf(code);
         setFailure('');
         closePlayerQuietly(dispatch);
@@ -295,7 +279,7 @@ export function SideMenu() {
       switch (code) {
         case MENU_HOME:
           closePlayerQuietly(dispatch);
-          if (path !== '/home') navigate('/home');
+          if (path !== homePath(false)) navigate(homePath(false));
           break;
         case MENU_LIVE:
           openSection('live');
@@ -307,7 +291,7 @@ export function SideMenu() {
           openSection('series');
           break;
         case MENU_REPLAY:
-          if (path.indexOf('replay') >= 0) break;
+          if (sectionModeOf(path) === 'replay') break;
           sectionEntry.current = entryOf(code);
           setFailure('');
           closePlayerQuietly(dispatch);
@@ -325,10 +309,10 @@ export function SideMenu() {
           break;
         case MENU_RELOAD:
           closePlayerQuietly(dispatch);
-          navigate('/login/', { replace: true });
+          navigate(loginPath(), { replace: true });
           break;
         case MENU_EXIT: {
-          const at = highlightedMenuIndex();
+          const at = signedInRef.current ? highlightedMenuIndex() : -1;
           exitFromRef.current = at >= 0 ? MENU_ENTRY_IDS[at] : null;
           ownPopupRef.current = true;
           setExitOpen(true);
@@ -342,22 +326,38 @@ export function SideMenu() {
     [dispatch, navigate, onError, openSettings, t],
   );
 
-  useEffect(() => {
-    const onAction = (e: Event) => {
-      const detail = (e as CustomEvent<unknown>).detail;
-      const menu = isRecord(detail) ? detail.menu : undefined;
-      if (typeof menu === 'number') runCode(menu);
-    };
-    window.addEventListener(MENU_ACTION_EVENT, onAction);
-    return () => window.removeEventListener(MENU_ACTION_EVENT, onAction);
-  }, [runCode]);
+  // any page code can send the event: the detail is checked
+  useEvent(WQ.menuAction, (detail) => {
+    const menu = isRecord(detail) ? detail.menu : undefined;
+    if (typeof menu === 'number') runCode(menu);
+  });
 
-  // "active" is kept off React's className so that a re-render never wipes the highlight
+  // "active" and the highlight are kept off React's className so that a re-render never wipes them
   useLayoutEffect(() => {
-    MENU_ENTRIES.forEach((entry) => {
-      document.getElementById(entry.id)?.classList.toggle(ACTIVE_CLASS, entry.section !== 'none' && entry.section === section);
+    MENU_ENTRIES.forEach((entry, i) => {
+      entryEls.current[i]?.classList.toggle(ACTIVE_CLASS, entry.section !== 'none' && entry.section === section);
     });
   }, [section, signedIn]);
+
+  // the highlight is drawn the moment any screen moves it
+  useLayoutEffect(() => {
+    if (!signedIn) return;
+    // one array for the menu's life: the entries' refs fill it in place
+    const els = entryEls.current;
+    let drawn = highlightedMenuIndex();
+    els.forEach((el, i) => el?.classList.toggle(HIGHLIGHT_CLASS, i === drawn));
+    const stop = subscribeMenuHighlight((next) => {
+      els[drawn]?.classList.remove(HIGHLIGHT_CLASS);
+      els[next]?.classList.add(HIGHLIGHT_CLASS);
+      drawn = next;
+    });
+    return () => {
+      stop();
+      els[drawn]?.classList.remove(HIGHLIGHT_CLASS);
+    };
+  }, [signedIn]);
+  // the entries leave with the menu: so does their highlight
+  useEffect(() => () => clearMenuHighlight(), []);
 
   const currentIndex = (): number => {
     const at = highlightedMenuIndex();
@@ -368,54 +368,53 @@ export function SideMenu() {
     highlightMenuEntry(indexRef.current);
   };
 
-  const handlersRef = useRef<Partial<Record<RemoteKeyName, () => void>>>({});
-  handlersRef.current = {
-    UP: () => move(-1),
-    DOWN: () => move(1),
-    LEFT: () => undefined,
-    RIGHT: () => {
-      setMenuOpen(false);
-      clearMenuHighlight();
-      sendMenuEvent(MENU_EXIT_RIGHT_EVENT);
-    },
-    ENTER: () => {
-      const index = currentIndex();
-      setMenuOpen(false);
-      runMenuEntry(index, navigate);
-      clearMenuHighlight();
-    },
-    RETURN: () => dispatchMenuAction(MENU_EXIT),
-  };
-  // One listener for the menu's life, judging at each key: a key that follows the
+  // One layer for the menu's life, judging at each key: a key that follows the
   // open event at once must find the menu open, before any render.
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (!openRef.current || ownPopupRef.current || scopesRef.current > 0) return;
-      const state = store.getState();
-      if (state.popupExitLoad || state.fullscreenCh === true || !menuShownOn(pathRef.current)) return;
-      const name = remoteKeyName(eventKeyCode(event));
-      if (!name || (name === 'RETURN' && backButtonHandlers.length > 0)) return;
-      const handler = handlersRef.current[name];
-      if (!handler) return;
-      event.preventDefault();
-      handler();
+  const keysOn = (): boolean => {
+    if (!openRef.current || ownPopupRef.current || scopesRef.current > 0) return false;
+    const state = store.getState();
+    return !(state.popupExitLoad || state.fullscreenCh === true || !menuShownOn(pathRef.current));
+  };
+  const whenOpen =
+    (run: () => void): KeyHandler =>
+    () => {
+      if (!keysOn()) return false;
+      run();
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [store]);
+  useKeyLayer(
+    {
+      UP: whenOpen(() => move(-1)),
+      DOWN: whenOpen(() => move(1)),
+      LEFT: whenOpen(() => undefined),
+      RIGHT: whenOpen(() => {
+        setMenuOpen(false);
+        clearMenuHighlight();
+        emit(WQ.menuExitRight);
+      }),
+      ENTER: whenOpen(() => {
+        const index = currentIndex();
+        setMenuOpen(false);
+        runMenuEntry(index, navigate);
+        clearMenuHighlight();
+      }),
+      // an open popup or sheet owns back: the back stack below answers it
+      RETURN: () => (keysOn() && !hasBackHandlers() ? dispatchMenuAction(MENU_EXIT) : false),
+    },
+    { active: true, level: LAYER_PANEL, name: 'side-menu' },
+  );
 
   const onColumnClick = () => {
-    if (onAndroidTv()) return;
+    if (ignoresPointer()) return;
     if (!openRef.current) setMenuOpen(true);
   };
   const onEntryClick = (index: number) => (e: MouseEvent) => {
-    if (onAndroidTv() || !openRef.current) return;
+    if (ignoresPointer() || !openRef.current) return;
     e.stopPropagation();
     setMenuOpen(false);
     runMenuEntry(index, navigate);
   };
   const onLogoClick = (e: MouseEvent) => {
-    if (onAndroidTv() || !openRef.current) {
+    if (ignoresPointer() || !openRef.current) {
       e.preventDefault();
       e.stopPropagation();
     }
@@ -431,7 +430,7 @@ export function SideMenu() {
     const from = exitFromRef.current;
     if (from === null) return;
     exitFromRef.current = null;
-    sendMenuEvent(GROUPS_CLOSE_EVENT);
+    emit(WQ.groupsClose);
     const at = MENU_ENTRY_IDS.indexOf(from);
     indexRef.current = at >= 0 ? at : MENU_LAST_INDEX;
     highlightMenuEntry(indexRef.current);
@@ -452,13 +451,21 @@ export function SideMenu() {
         style={visible ? undefined : { display: 'none' }}
         onClick={onColumnClick}
       >
-        <Link to="/home" className={styles.logo} onClick={onLogoClick}>
+        <Link to={homePath(false)} className={styles.logo} onClick={onLogoClick}>
           <img src={LOGO_SRC} alt="Vexlo IPTV" />
         </Link>
         {signedIn ? (
           <ul className={styles.entries}>
             {MENU_ENTRIES.map((entry, i) => (
-              <li key={entry.id} id={entry.id} className={entry.danger ? styles.entry + ' danger' : styles.entry} onClick={onEntryClick(i)}>
+              <li
+                key={entry.id}
+                id={entry.id}
+                ref={(el) => {
+                  entryEls.current[i] = el;
+                }}
+                className={entry.danger ? styles.entry + ' danger' : styles.entry}
+                onClick={onEntryClick(i)}
+              >
                 <i
                   className={entry.icon + ' ' + styles.icon + (entry.code === MENU_MESSAGE && hasMessage ? ' ' + styles.bellAlert : '')}
                   aria-hidden="true"

@@ -1,8 +1,10 @@
 /**
  * The side menu's model: entries, section keys and the highlight, shared by the
  * menu, the home, the browse screens and the settings screen. The highlight is
- * a class on the entry elements so that any screen can move it.
+ * a value here that any screen may move; the menu draws it on its own entries.
  */
+import { WQ } from '../../services/events';
+import { folderOf, homePath, searchPath, sectionFolderOf } from '../routes';
 import {
   dispatchMenuAction,
   MENU_EXIT,
@@ -30,11 +32,11 @@ export {
   MENU_SETTINGS,
 } from '../sectionLoaders';
 
-export const MENU_OPEN_EVENT = 'wq:menuOpen';
-export const MENU_CLOSE_EVENT = 'wq:menuClose';
-export const MENU_TOGGLE_EVENT = 'wq:menuToggle';
-export const MENU_EXIT_RIGHT_EVENT = 'wq:menuExitRight';
-export const GROUPS_CLOSE_EVENT = 'wq:groupsClose';
+export const MENU_OPEN_EVENT = WQ.menuOpen;
+export const MENU_CLOSE_EVENT = WQ.menuClose;
+export const MENU_TOGGLE_EVENT = WQ.menuToggle;
+export const MENU_EXIT_RIGHT_EVENT = WQ.menuExitRight;
+export const GROUPS_CLOSE_EVENT = WQ.groupsClose;
 
 /** The element id of the menu column; its entries stand inside it. */
 export const SIDE_MENU_ID = 'sideMenu';
@@ -68,25 +70,21 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 
 export const MENU_ENTRY_IDS: readonly string[] = MENU_ENTRIES.map((e) => e.id);
 export const MENU_LAST_INDEX = MENU_ENTRIES.length - 1;
-export const SEARCH_PATH = '/search/';
-
-const SHOWN_PARTS = ['/home/', '/info/', '/replay/', '/live/', '/movie/', '/series/', '/search/'];
+export const SEARCH_PATH = searchPath();
 
 /** Whether the menu column belongs on this path (the store's full-screen flag aside). */
 export function menuShownOn(pathname: string): boolean {
-  if (pathname === '/home') return true;
-  for (const part of SHOWN_PARTS) if (pathname.indexOf(part) >= 0) return true;
-  return false;
+  return menuSectionOf(pathname) !== 'none';
 }
 
+/** The section of the path: a list section by its folder, then home, search and settings. */
 export function menuSectionOf(pathname: string): MenuSection {
-  if (pathname.indexOf('/replay/') >= 0) return 'replay';
-  if (pathname.indexOf('/live/') >= 0) return 'live';
-  if (pathname.indexOf('/movie/') >= 0) return 'movie';
-  if (pathname.indexOf('/series/') >= 0) return 'series';
-  if (pathname === '/home' || pathname.indexOf('/home/') === 0) return 'home';
-  if (pathname.indexOf('/search/') >= 0) return 'search';
-  if (pathname.indexOf('/info/') >= 0) return 'settings';
+  const mode = sectionFolderOf(pathname);
+  if (mode) return mode;
+  const folder = folderOf(pathname);
+  if (folder === 'home' || pathname === homePath(false)) return 'home';
+  if (folder === 'search') return 'search';
+  if (folder === 'info') return 'settings';
   return 'none';
 }
 
@@ -129,27 +127,51 @@ export function runMenuEntry(index: number, router?: MenuRouterLike): void {
   dispatchMenuAction(entry.code);
 }
 
-export function clearMenuHighlight(): void {
-  if (typeof document === 'undefined') return;
-  for (const id of MENU_ENTRY_IDS) document.getElementById(id)?.classList.remove(HIGHLIGHT_CLASS);
+// ---- the highlight ----
+// The entry under the D-pad. Screens that hand the remote to the menu move it
+// here; the side menu draws it on its entries at once, before any render.
+
+export type MenuHighlightListener = (index: number) => void;
+
+let highlighted = -1;
+const highlightListeners = new Set<MenuHighlightListener>();
+
+function setHighlight(index: number): void {
+  if (index === highlighted) return;
+  highlighted = index;
+  Array.from(highlightListeners).forEach((listener) => {
+    try {
+      listener(index);
+    } catch {
+      /* one failing listener must not silence the others */
+    }
+  });
 }
 
+export function clearMenuHighlight(): void {
+  setHighlight(-1);
+}
+
+/** Highlights the entry at `index` (nothing for an index outside 0-9). */
 export function highlightMenuEntry(index: number): void {
   if (!(index >= 0 && index <= MENU_LAST_INDEX)) return;
-  clearMenuHighlight();
-  const id = MENU_ENTRY_IDS[Math.floor(index)];
-  document.getElementById(id)?.classList.add(HIGHLIGHT_CLASS);
+  setHighlight(Math.floor(index));
 }
 
 /** The index of the highlighted entry, -1 when none. */
 export function highlightedMenuIndex(): number {
-  if (typeof document === 'undefined') return -1;
-  for (let i = 0; i <= MENU_LAST_INDEX; i++) {
-    if (document.getElementById(MENU_ENTRY_IDS[i])?.classList.contains(HIGHLIGHT_CLASS)) return i;
-  }
-  return -1;
+  return highlighted;
 }
 
+/** Told every change of the highlight; returns the removal. */
+export function subscribeMenuHighlight(listener: MenuHighlightListener): () => void {
+  highlightListeners.add(listener);
+  return () => {
+    highlightListeners.delete(listener);
+  };
+}
+
+/** Sends a menu or rail notice without a detail (the names of the events module). */
 export function sendMenuEvent(name: string): void {
   try {
     window.dispatchEvent(new CustomEvent(name));

@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
-import { REPLAY_FOCUS_EVENT } from '../live/ChannelList';
+import { useEffect, useRef } from 'react';
+import { emit, WQ } from '../../services/events';
+import { useEvent } from '../kit/useEvent';
 import styles from './Placeholder.module.css';
 
 /**
@@ -8,20 +9,19 @@ import styles from './Placeholder.module.css';
  * with `wq:replayFocus` {focus: true} go straight back.
  */
 export function ReplayPanel() {
+  const alive = useRef(true);
   useEffect(() => {
-    let alive = true;
-    const onFocus = (e: Event) => {
-      if ((e as CustomEvent<{ focus?: unknown }>).detail?.focus !== true) return;
-      // after the sender's own listeners have taken the hand-over
-      void Promise.resolve().then(() => {
-        if (alive) window.dispatchEvent(new CustomEvent(REPLAY_FOCUS_EVENT, { detail: { focus: false } }));
-      });
-    };
-    window.addEventListener(REPLAY_FOCUS_EVENT, onFocus);
+    alive.current = true;
     return () => {
-      alive = false;
-      window.removeEventListener(REPLAY_FOCUS_EVENT, onFocus);
+      alive.current = false;
     };
   }, []);
+  useEvent(WQ.replayFocus, (detail) => {
+    if (detail?.focus !== true) return;
+    // after the sender's own listeners have taken the hand-over
+    void Promise.resolve().then(() => {
+      if (alive.current) emit(WQ.replayFocus, { focus: false });
+    });
+  });
   return <section className={styles.line} data-role="replay-panel" data-placeholder="true" />;
 }

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBackHandler } from '../../app/backStack';
 import { closePlayer } from '../../player/playFacade';
-import { useRemoteKeys } from '../keys';
+import { LAYER_GLOBAL, useKeyLayer } from '../input';
+import { DialogButton, DialogFrame, useDialog } from '../kit/DialogFrame';
 import { exitApp } from './exitApp';
-import { useLatestCallback, useOverlayName, usePopupExitLoad } from './popupHooks';
-import styles from './popups.module.css';
+import { useLatestCallback } from './popupHooks';
 
 export const EXIT_POPUP_OVERLAY = 'exitPopup';
 
@@ -50,58 +49,38 @@ export function ExitConfirmPopup({ open = false, onConfirm, onCancel, standalone
     cancelled();
   });
 
-  usePopupExitLoad(shown);
-  useOverlayName(shown, EXIT_POPUP_OVERLAY);
-  useBackHandler(shown, cancel);
-
-  // Bubble phase: an open popup that takes every key keeps EXIT from reaching here.
-  useRemoteKeys(standalone && !shown, { EXIT: () => setSelfOpen(true) }, { preventDefault: true });
-  useRemoteKeys(
-    shown,
-    {
+  // EXIT works on every route; an open popup, which takes every key, keeps it from here
+  useKeyLayer({ EXIT: () => setSelfOpen(true) }, { active: standalone && !shown, level: LAYER_GLOBAL, name: 'exit-key' });
+  useDialog(shown, {
+    onBack: cancel,
+    keys: {
       LEFT: () => setFocus('cancel'),
       RIGHT: () => setFocus('confirm'),
       ENTER: () => (focus === 'confirm' ? confirm() : cancel()),
-      RETURN: cancel,
     },
-    { exclusive: true },
-  );
+    overlay: EXIT_POPUP_OVERLAY,
+    blocksScreens: true,
+  });
 
   if (!shown) return null;
 
   return (
-    <div
+    <DialogFrame
       id="confirmExitPopup"
-      className={styles.backdrop}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) cancel();
-      }}
-    >
-      <div className={styles.card} role="dialog" aria-modal="true">
-        <i className={`${styles.icon} fa fa-power-off`} aria-hidden="true" />
-        <p className={styles.title}>{t('app.popupExit')}</p>
-        <div className={styles.buttons}>
-          <button
-            id="cancelExit"
-            type="button"
-            tabIndex={-1}
-            className={`${styles.button}${focus === 'cancel' ? ' is-focus' : ''}`}
-            onClick={cancel}
-          >
+      icon="fa fa-power-off"
+      title={t('app.popupExit')}
+      titleAs="p"
+      onBackdrop={cancel}
+      buttons={
+        <>
+          <DialogButton id="cancelExit" focused={focus === 'cancel'} onClick={cancel}>
             {t('app.popupExitbt2')}
-          </button>
-          <button
-            id="confirmExit"
-            type="button"
-            tabIndex={-1}
-            className={`${styles.button}${focus === 'confirm' ? ' is-focus' : ''}`}
-            onClick={confirm}
-          >
-            <i className="fa fa-power-off" aria-hidden="true" />
+          </DialogButton>
+          <DialogButton id="confirmExit" focused={focus === 'confirm'} icon="fa fa-power-off" onClick={confirm}>
             {t('app.popupExitbt1')}
-          </button>
-        </div>
-      </div>
-    </div>
+          </DialogButton>
+        </>
+      }
+    />
   );
 }

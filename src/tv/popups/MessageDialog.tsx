@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBackHandler } from '../../app/backStack';
-import { useRemoteKeys } from '../keys';
-import { useLatestCallback, useOverlayName } from './popupHooks';
-import styles from './popups.module.css';
+import { DialogButton, DialogFrame, useDialog } from '../kit/DialogFrame';
+import { useLatestCallback } from './popupHooks';
 
 export const MESSAGE_DIALOG_OVERLAY = 'popupMessage';
 
@@ -33,64 +31,43 @@ export function MessageDialog({ title, description, icon, onclick, onCancelclick
     if (open) setFocus('ok');
   }, [open, exit]);
 
-  useOverlayName(open, MESSAGE_DIALOG_OVERLAY);
-  useBackHandler(open, back);
-  useRemoteKeys(
-    open,
-    exit
+  useDialog(open, {
+    onBack: back,
+    keys: exit
       ? {
           LEFT: () => setFocus('ok'),
           RIGHT: () => setFocus('cancel'),
           ENTER: () => (focus === 'ok' ? ok() : cancelled()),
-          RETURN: cancelled,
         }
-      : { ENTER: ok, RETURN: ok },
-    { exclusive: true },
-  );
+      : { ENTER: ok },
+    overlay: MESSAGE_DIALOG_OVERLAY,
+  });
 
   if (!open) return null;
 
   return (
-    <div
-      className={styles.backdrop}
-      data-popup="dialog"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) back();
-      }}
-    >
-      <div className={styles.card} role="dialog" aria-modal="true">
-        {icon ? <i className={`${styles.icon} ${icon}`} aria-hidden="true" /> : null}
-        {title ? <h2 className={styles.title}>{title}</h2> : null}
-        {description ? <p className={styles.text}>{description}</p> : null}
-        <div className={styles.buttons}>
-          {exit ? (
-            <>
-              <button
-                id="confirmExit"
-                type="button"
-                tabIndex={-1}
-                className={`${styles.button}${focus === 'ok' ? ' is-focus' : ''}`}
-                onClick={ok}
-              >
-                {t('app.popupExitbt1')}
-              </button>
-              <button
-                id="cancelExit"
-                type="button"
-                tabIndex={-1}
-                className={`${styles.button}${focus === 'cancel' ? ' is-focus' : ''}`}
-                onClick={cancelled}
-              >
-                {t('app.popupExitbt2')}
-              </button>
-            </>
-          ) : (
-            <button id="confirmCloseBt" type="button" tabIndex={-1} className={`${styles.button} is-focus`} onClick={ok}>
-              {t('app.popupBtnClose')}
-            </button>
-          )}
-        </div>
-      </div>
-    </div>
+    <DialogFrame
+      popup="dialog"
+      icon={icon}
+      title={title}
+      text={description}
+      onBackdrop={back}
+      buttons={
+        exit ? (
+          <>
+            <DialogButton id="confirmExit" focused={focus === 'ok'} onClick={ok}>
+              {t('app.popupExitbt1')}
+            </DialogButton>
+            <DialogButton id="cancelExit" focused={focus === 'cancel'} onClick={cancelled}>
+              {t('app.popupExitbt2')}
+            </DialogButton>
+          </>
+        ) : (
+          <DialogButton id="confirmCloseBt" focused onClick={ok}>
+            {t('app.popupBtnClose')}
+          </DialogButton>
+        )
+      }
+    />
   );
 }

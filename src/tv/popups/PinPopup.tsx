@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBackHandler } from '../../app/backStack';
-import { nativeDevice } from '../../other/platform/shell';
+import { ignoresPointer } from '../../other/platform/device';
 import { storage } from '../../services/storage';
-import { useRemoteKeys } from '../keys';
-import { useLatestCallback, usePopupExitLoad } from './popupHooks';
-import styles from './popups.module.css';
+import { FOCUS_CLASS } from '../kit/dpadList';
+import { DialogFrame, useDialog } from '../kit/DialogFrame';
+import { useLatestCallback } from './popupHooks';
+import styles from './PinPopup.module.css';
 
 export const PIN_LENGTH = 4;
 
@@ -94,26 +94,24 @@ export function PinPopup({ open, onSuccess, onCancel }: PinPopupProps) {
     }
   };
 
-  usePopupExitLoad(open);
-  useBackHandler(open, cancel);
-  useRemoteKeys(
-    open,
-    {
+  useDialog(open, {
+    onBack: cancel,
+    keys: {
       UP: () => setMarker((p) => movePadMarker(p, 'UP')),
       DOWN: () => setMarker((p) => movePadMarker(p, 'DOWN')),
       LEFT: () => setMarker((p) => movePadMarker(p, 'LEFT')),
       RIGHT: () => setMarker((p) => movePadMarker(p, 'RIGHT')),
       ENTER: () => press(pinPadRows[marker.row][marker.col]),
-      RETURN: cancel,
     },
-    { exclusive: true },
-  );
+    blocksScreens: true,
+    name: 'pin',
+  });
 
   if (!open) return null;
 
   const onTouch = (key: PadKey) => {
     // Android TV sends stray pointer events; there the remote alone drives the keypad.
-    if (nativeDevice()?.androidTv === true) return;
+    if (ignoresPointer()) return;
     press(key);
   };
 
@@ -127,37 +125,34 @@ export function PinPopup({ open, onSuccess, onCancel }: PinPopupProps) {
   }
 
   return (
-    <div
-      className={styles.backdrop}
-      data-popup="pin"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) cancel();
-      }}
+    <DialogFrame
+      popup="pin"
+      look="pin"
+      shake={entry.refused}
+      icon="fa fa-lock"
+      title={t('app.homeTitlePopupPassLock')}
+      onBackdrop={cancel}
+      hint={t('app.parentalKeypadHint')}
     >
-      <div className={`${styles.pinCard}${entry.refused ? ` ${styles.shake}` : ''}`} role="dialog" aria-modal="true">
-        <i className={`${styles.icon} fa fa-lock`} aria-hidden="true" />
-        <h2 className={styles.title}>{t('app.homeTitlePopupPassLock')}</h2>
-        <div className={styles.cells}>{cells}</div>
-        <div className={styles.keypad}>
-          {pinPadRows.map((row, r) => (
-            <div key={r} className={styles.padRow}>
-              {row.map((key, c) => (
-                <button
-                  key={key}
-                  type="button"
-                  tabIndex={-1}
-                  data-key={key}
-                  className={`${styles.padKey}${marker.row === r && marker.col === c ? ' is-focus' : ''}`}
-                  onClick={() => onTouch(key)}
-                >
-                  {key === 'bksp' ? '⌫' : key === 'enter' ? '✕' : key}
-                </button>
-              ))}
-            </div>
-          ))}
-        </div>
-        <p className={styles.hint}>{t('app.parentalKeypadHint')}</p>
+      <div className={styles.cells}>{cells}</div>
+      <div className={styles.keypad}>
+        {pinPadRows.map((row, r) => (
+          <div key={r} className={styles.padRow}>
+            {row.map((key, c) => (
+              <button
+                key={key}
+                type="button"
+                tabIndex={-1}
+                data-key={key}
+                className={`${styles.padKey}${marker.row === r && marker.col === c ? ' ' + FOCUS_CLASS : ''}`}
+                onClick={() => onTouch(key)}
+              >
+                {key === 'bksp' ? '⌫' : key === 'enter' ? '✕' : key}
+              </button>
+            ))}
+          </div>
+        ))}
       </div>
-    </div>
+    </DialogFrame>
   );
 }

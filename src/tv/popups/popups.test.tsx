@@ -18,6 +18,18 @@ import { exitApp } from './exitApp';
 import { MessageDialog } from './MessageDialog';
 import { MessagePopup } from './MessagePopup';
 import { PinPopup } from './PinPopup';
+import { tvKeyLayers } from '../input';
+
+// the app's key layers, as the TV root installs them; a test may take them away
+let removeLayers: () => void = () => undefined;
+beforeEach(() => {
+  removeLayers = tvKeyLayers.install();
+});
+afterEach(() => {
+  removeLayers();
+  tvKeyLayers.reset();
+  backButtonHandlers.length = 0;
+});
 
 function renderWithStore(ui: ReactElement) {
   const store = createAppStore();
@@ -125,16 +137,30 @@ describe('PinPopup', () => {
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 
-  it('a backdrop click cancels; closing clears the store flag and its stack entry', () => {
+  it('a backdrop click cancels; closing clears the store flag and its key layer', () => {
     const onCancel = vi.fn();
     const { container, store, rerender } = renderWithStore(<PinPopup open onCancel={onCancel} />);
+    // the popup's layer answers back; its closer on the stack tells the screens a popup owns back
+    expect(tvKeyLayers.activeNames()).toEqual(['pin']);
     expect(backButtonHandlers).toHaveLength(1);
     fireEvent.click(container.querySelector('[data-popup="pin"]')!);
     expect(onCancel).toHaveBeenCalledTimes(1);
     rerender(<PinPopup open={false} onCancel={onCancel} />);
     expect(store.getState().popupExitLoad).toBe(false);
+    expect(tvKeyLayers.activeNames()).toEqual([]);
     expect(backButtonHandlers).toHaveLength(0);
     expect(container.firstChild).toBeNull();
+  });
+
+  it('without the key layers (the phone layout) the back button reaches it through the back stack', () => {
+    removeLayers();
+    const onCancel = vi.fn();
+    const { rerender } = renderWithStore(<PinPopup open onCancel={onCancel} />);
+    expect(backButtonHandlers).toHaveLength(1);
+    backButton();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    rerender(<PinPopup open={false} onCancel={onCancel} />);
+    expect(backButtonHandlers).toHaveLength(0);
   });
 
   it('opening again clears the entry; touches are ignored on Android TV only', () => {

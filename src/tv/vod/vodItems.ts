@@ -4,12 +4,13 @@
  * the resume point of a series. No state of their own; favourites live in the
  * watch lists.
  */
+import { emit, WQ } from '../../services/events';
 import { storage } from '../../services/storage';
 
 export type VodMode = 'movie' | 'series';
 export type VodItem = Record<string, unknown>;
 
-export const VOD_FAV_CHANGED_EVENT = 'wq:vodFavChanged';
+export const VOD_FAV_CHANGED_EVENT = WQ.vodFavChanged;
 
 export interface VodFavChangedDetail {
   mode: string;
@@ -94,13 +95,10 @@ function writeFavourite(mode: string, id: unknown, item: VodItem, wasFavourite: 
   }
 }
 
+// a listener's failure never reaches here, nor undoes the change
 function sendFavChanged(mode: string, id: unknown): void {
-  try {
-    const detail: VodFavChangedDetail = { mode, stream_id: id };
-    window.dispatchEvent(new CustomEvent(VOD_FAV_CHANGED_EVENT, { detail }));
-  } catch {
-    // a listener's failure does not undo the change
-  }
+  const detail: VodFavChangedDetail = { mode, stream_id: id };
+  emit(WQ.vodFavChanged, detail);
 }
 
 /** Detail page and phone toggle: the new state (true = now a favourite). */

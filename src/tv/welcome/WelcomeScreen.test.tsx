@@ -30,6 +30,9 @@ import { storage } from '../../services/storage';
 import { getCurrentPlaylist, setCurrentPlaylist } from '../../services/currentPlaylist';
 import { exitApp } from '../popups/exitApp';
 import { WelcomeScreen } from './WelcomeScreen';
+import { withTvKeyLayers } from '../../test-support/keyLayers';
+
+withTvKeyLayers();
 
 const DEVICE = 'aa:bb:cc:dd:ee:ff';
 

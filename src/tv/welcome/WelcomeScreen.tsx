@@ -9,12 +9,13 @@ import { useSelector } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { config } from '../../other/config';
 import { appVersion } from '../../app/appVersion';
-import { fixedFrame, SCALE_CHANGED_EVENT } from '../../app/displayScale';
+import { fixedFrame } from '../../app/displayScale';
 import type { RootState } from '../../app/store';
 import { useAuth } from '../../app/CurrentPlaylistProvider';
 import { hasBackHandlers } from '../../app/backStack';
 import { isDesktop, isIos, isTvPlatform } from '../../other/platform';
-import { nativeDevice } from '../../other/platform/shell';
+import { isAndroidTv } from '../../other/platform/device';
+import { WQ } from '../../services/events';
 import { storage } from '../../services/storage';
 import { refreshDeviceId } from '../../services/deviceIdentity';
 import { accountEntryFields, buildPlaylistRecord, setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlaylist';
@@ -34,7 +35,9 @@ import {
   type DeviceUploadResult,
 } from '../../services/accountPlaylists';
 import { hideKeyboardFor, showKeyboardFor } from '../../services/softKeyboard';
-import { useRemoteKeys, type RemoteKeyTable } from '../keys';
+import { useKeyLayer, type KeyHandler, type KeyHandlers } from '../input';
+import { useEvent } from '../kit';
+import { homePath, isLoginPath } from '../routes';
 import { ExitConfirmPopup } from '../popups/ExitConfirmPopup';
 import { exitApp } from '../popups/exitApp';
 import { LoadingOverlay } from '../LoadingOverlay';
@@ -60,9 +63,7 @@ export const WELCOME_POLL_MS = 10000;
 export const FOCUS_COMMIT_MS = 140;
 export const UPLOAD_REFETCH_MS = 200;
 
-const HOME_PATH = '/home/';
 const CURRENT_PLAYLIST_KEY = 'currentPlaylist';
-const TV_BACK_CODES = [10009, 461, 27];
 
 type UploadToastKind = 'success' | 'invalid' | 'error';
 
@@ -72,7 +73,7 @@ const TOASTS: Record<UploadToastKind, { key: string; type: 'success' | 'error'; 
   error: { key: 'app.uploadListError3', type: 'error', duration: 4000 },
 };
 
-export const isAndroidTvDevice = (): boolean => nativeDevice()?.androidTv === true;
+export const isAndroidTvDevice = isAndroidTv;
 
 const isM3uRecord = (p: AccountPlaylist): boolean => p.typeplaylist === 'm3u8';
 
@@ -159,7 +160,7 @@ export function WelcomeScreen() {
   popupRef.current = popupExitLoad === true;
   authRef.current = auth;
 
-  const onLogin = (): boolean => pathRef.current.indexOf('/login') >= 0;
+  const onLogin = (): boolean => isLoginPath(pathRef.current);
 
   const later = useCallback((fn: () => void, ms: number) => {
     const id = setTimeout(() => {
@@ -268,7 +269,7 @@ export function WelcomeScreen() {
     setLoading(false);
     setNoPlaylists(false);
     setSignInFailed(false);
-    navigate(HOME_PATH, { replace: true });
+    navigate(homePath(), { replace: true });
   };
 
   const applyXtreamSignIn = (record: AccountPlaylist, server: string, username: string, pass: string) => {
@@ -439,52 +440,35 @@ export function WelcomeScreen() {
   // keys reach the form only while no popup is open and the route is still ours
   const keysFree = (): boolean => !exitOpenRef.current && !popupRef.current && onLogin();
 
-  const backKey = (e: KeyboardEvent) => {
-    if (!keysFree()) return;
-    e.preventDefault();
-    handleWelcomeBack();
-  };
+  const arrowKey =
+    (move: GridMove): KeyHandler =>
+    () => {
+      // while typing the arrows belong to the input
+      if (!keysFree() || typingRef.current) return false;
+      gridMove(move);
+    };
 
-  const arrowKey = (move: GridMove) => (e: KeyboardEvent) => {
-    // while typing the arrows belong to the input
-    if (!keysFree() || typingRef.current) return;
-    e.preventDefault();
-    gridMove(move);
-  };
-
-  /** The welcome screen's remote keys (Escape and the Android back key arrive as RETURN). */
-  const welcomeKeyTable: RemoteKeyTable = {
+  /** The welcome screen's remote keys; every back code and the shell's back button arrive as RETURN. */
+  const welcomeKeys: KeyHandlers = {
     UP: arrowKey('UP'),
     DOWN: arrowKey('DOWN'),
     LEFT: arrowKey('LEFT'),
     RIGHT: arrowKey('RIGHT'),
-    ENTER: (e) => {
-      if (!keysFree()) return;
-      e.preventDefault();
+    ENTER: () => {
+      if (!keysFree()) return false;
       if (typingRef.current) stopWelcomeTyping();
       else enterOn(focusIdAt(welcomeFocusGrids[uploadTypeRef.current], livePos.current));
     },
-    RETURN: backKey,
-  };
-
-  useRemoteKeys(true, welcomeKeyTable, {
-    // the other platform's back code still means back on a TV set
-    other: (e, code) => {
-      if (isTvPlatform && TV_BACK_CODES.indexOf(code) >= 0) backKey(e);
+    RETURN: () => {
+      // an open popup or sheet answers back itself
+      if (!keysFree() || hasBackHandlers()) return false;
+      handleWelcomeBack();
     },
-  });
-
-  const handleBackButton = (e: Event) => {
-    e.preventDefault();
-    // an open popup answers the back button itself
-    if (exitOpenRef.current || popupRef.current || hasBackHandlers()) return;
-    handleWelcomeBack();
   };
+  useKeyLayer(welcomeKeys, { active: true, name: 'welcome' });
 
-  const backHandler = useRef(handleBackButton);
   const startRef = useRef(startAccountFetch);
   const pollRef = useRef((id: string) => runAccountLoad(id, true));
-  backHandler.current = handleBackButton;
   startRef.current = startAccountFetch;
   pollRef.current = (id: string) => runAccountLoad(id, true);
 
@@ -492,32 +476,29 @@ export function WelcomeScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    const onBack = (e: Event) => backHandler.current(e);
     const onResize = () => setSizes(readSizes());
-    document.addEventListener('backbutton', onBack, false);
     window.addEventListener('resize', onResize);
-    window.addEventListener(SCALE_CHANGED_EVENT, onResize);
     return () => {
       mounted.current = false;
       timers.current.forEach(clearTimeout);
       timers.current = [];
       if (commitTimer.current !== null) clearTimeout(commitTimer.current);
       commitTimer.current = null;
-      document.removeEventListener('backbutton', onBack, false);
       window.removeEventListener('resize', onResize);
-      window.removeEventListener(SCALE_CHANGED_EVENT, onResize);
       if (typingRef.current) hideKeyboardFor(typingInput.current);
     };
   }, []);
 
+  useEvent(WQ.scaleChanged, () => setSizes(readSizes()));
+
   useEffect(() => {
-    if (fetchedOnce.current || pathRef.current.indexOf('/login') < 0) return;
+    if (fetchedOnce.current || !isLoginPath(pathRef.current)) return;
     fetchedOnce.current = true;
     void startRef.current();
   }, []);
 
   useEffect(() => {
-    if (location.pathname.indexOf('/login') < 0) return;
+    if (!isLoginPath(location.pathname)) return;
     const id = setInterval(() => {
       if (!mounted.current || pollRunning.current || !welcomeDeviceId) return;
       void pollRef.current(welcomeDeviceId);
