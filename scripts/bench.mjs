@@ -87,11 +87,10 @@ const STREAM_CHUNK = 64 * 1024;
 /**
  * CPU of the streamed parse against one JSON.parse, in pairs so that both sides
  * of a ratio run under the same load. Runs in a child with a collector to call
- * (the body's source is sent there as text): each run starts on an empty young
- * generation, and its span ends once the list it returns, still held, has been
- * moved out of the young generation. The app keeps that list, so a one-shot
- * parse owes that copying as much as the streamed one, which pays it while it
- * runs; `alone` is the span without it.
+ * (the body's source is sent there as text), so that each run starts on an empty
+ * young generation. `parse` is the span of the parse alone; `settled` goes on
+ * until the list it returns, still held, has been moved out of the young
+ * generation, which a one-shot parse defers and the streamed one pays on the way.
  */
 function parseTimings(JsonArrayStreamParser, make, count, chunkSize, runs) {
   const collect = () => {
@@ -105,7 +104,7 @@ function parseTimings(JsonArrayStreamParser, make, count, chunkSize, runs) {
     collect();
     const c0 = process.cpuUsage();
     let kept = fn();
-    const alone = ms(process.cpuUsage(c0));
+    const parse = ms(process.cpuUsage(c0));
     if (typeof gc === 'function') {
       // two scavenges promote what survives
       gc({ type: 'minor' });
@@ -113,7 +112,7 @@ function parseTimings(JsonArrayStreamParser, make, count, chunkSize, runs) {
     }
     const settled = ms(process.cpuUsage(c0));
     kept = null;
-    return { alone, settled };
+    return { parse, settled };
   };
   const chunksOf = (text, size) => {
     const out = [];
@@ -136,26 +135,14 @@ function parseTimings(JsonArrayStreamParser, make, count, chunkSize, runs) {
       whole();
       streamed();
     }
-    const ratios = [];
-    const aloneRatios = [];
-    const s = [];
-    const w = [];
-    for (let i = 0; i < n; i++) {
-      const wi = cpu(whole);
-      const si = cpu(streamed);
-      w.push(wi.settled);
-      s.push(si.settled);
-      ratios.push(si.settled / wi.settled);
-      aloneRatios.push(si.alone / wi.alone);
-    }
-    return {
-      ratio: spread(ratios),
-      alone: spread(aloneRatios),
-      stream: spread(s),
-      whole: spread(w),
-      chars: text.length,
-      chunks: Math.ceil(text.length / size),
-    };
+    const runs = [];
+    for (let i = 0; i < n; i++) runs.push({ whole: cpu(whole), stream: cpu(streamed) });
+    const figures = (key) => ({
+      ratio: spread(runs.map((r) => r.stream[key] / r.whole[key])),
+      stream: spread(runs.map((r) => r.stream[key])),
+      whole: spread(runs.map((r) => r.whole[key])),
+    });
+    return { parse: figures('parse'), settled: figures('settled'), chars: text.length, chunks: Math.ceil(text.length / size) };
   };
   const text = make(count);
   const check = feedAll(chunksOf(text, chunkSize))();
@@ -173,7 +160,8 @@ function parseTimings(JsonArrayStreamParser, make, count, chunkSize, runs) {
     ok: Array.isArray(check) && check.length === count,
     firstShare: (fed / text.length) * 100,
     main: paired(text, chunkSize, runs),
-    tricky: paired(make(count, true), chunkSize, runs),
+    small: paired(text, 4096, Math.min(runs, 7)),
+    tricky: paired(make(count, true), chunkSize, Math.min(runs, 7)),
     bigItem: paired(bigItem, 1024, 3),
     bigString: paired(bigString, 1024, 3),
   };
@@ -231,7 +219,7 @@ function streamMemoryChild(modulePath, count) {
 
 async function jsonStreamBench() {
   const COUNT = 50000;
-  const RUNS = 9;
+  const RUNS = 11;
   const modulePath = join(process.cwd(), 'src/services/jsonArrayStream.ts');
   const mb = (n) => (n / 1048576).toFixed(1) + ' MB';
   const r = (x) => x.toFixed(2);
@@ -240,18 +228,21 @@ async function jsonStreamBench() {
     console.log('\nstreamed list parse: figures unavailable (child node --expose-gc failed)');
   } else {
     if (!t.ok) console.error('bench: streamed parse gave a wrong list');
-    const { main, tricky, firstShare } = t;
-    const ratio = main.ratio.med;
+    const { main, small, tricky, firstShare } = t;
+    const ratio = main.parse.ratio.med;
     const spreadOf = (x, limit = '') => `median ${r(x.med)} (min ${r(x.min)}, max ${r(x.max)}${limit})`;
     console.log(
       `\nstreamed list parse, ${COUNT} live items, ${mb(main.chars)} in ${main.chunks} chunks of 64 KB, ${RUNS} paired runs: ` +
-        `CPU ${main.stream.med.toFixed(0)} ms vs one JSON.parse ${main.whole.med.toFixed(0)} ms; ` +
-        `ratio ${spreadOf(main.ratio, '; limit 1.50')}${ratio > 1.5 ? '  OVER' : ''}; ` +
+        `parse CPU ${main.parse.stream.med.toFixed(0)} ms vs one JSON.parse ${main.parse.whole.med.toFixed(0)} ms; ` +
+        `ratio ${spreadOf(main.parse.ratio, '; limit 1.50')}${ratio > 1.5 ? '  OVER' : ''}; ` +
         `first 1000 items after ${firstShare.toFixed(1)} % of the body (limit 5 %)${firstShare > 5 ? '  OVER' : ''}`,
     );
-    console.log(`  the same spans without moving the list out of the young generation: ratio ${spreadOf(main.alone)}`);
-    const big = (label, x) => `${label} (${mb(x.chars)} in ${x.chunks} chunks) ${x.stream.med.toFixed(1)} ms vs JSON.parse ${x.whole.med.toFixed(1)} ms`;
-    console.log(`  with "}," in every name: ratio ${spreadOf(tricky.ratio)}`);
+    console.log(
+      `  settled (until the kept list has left the young generation, which the one-shot parse defers): ` +
+        `${main.settled.stream.med.toFixed(0)} ms vs ${main.settled.whole.med.toFixed(0)} ms, ratio ${spreadOf(main.settled.ratio)}`,
+    );
+    console.log(`  in chunks of 4 KB: ratio ${spreadOf(small.parse.ratio)}; with "}," in every name: ratio ${spreadOf(tricky.parse.ratio)}`);
+    const big = (label, x) => `${label} (${mb(x.chars)} in ${x.chunks} chunks) ${x.parse.stream.med.toFixed(1)} ms vs JSON.parse ${x.parse.whole.med.toFixed(1)} ms`;
     console.log(`  one element: ${big('holding 20,000 objects', t.bigItem)}; ${big('a 1 MB string', t.bigString)}`);
   }
   const mem = streamMemoryChild(modulePath, COUNT);
@@ -568,19 +559,29 @@ async function liveBench() {
 }
 
 const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, homeBench, liveBench];
+// these drive the built page in the browser
+const NEEDS_BUILD = new Set([homeBench, liveBench]);
 
 const budgetOnly = process.argv.includes('--budget-only');
-if (!budgetOnly) {
-  for (const p of ['android', 'tizen', 'webos', 'ios', 'electron']) printBuild(p);
-  resources();
-}
-const budgets = checkBudgets();
-console.log('\ninitial loads (text resources counted apart):');
-for (const line of budgets.lines) console.log('  ' + line);
-for (const problem of budgets.problems) console.error('bench: ' + problem);
-const over = budgets.problems.length > 0;
-// `--only <name>` runs the benchmarks whose function name holds that text
+// `--only <name>` runs the benchmarks whose function name holds that text, and no size report
 const onlyAt = process.argv.indexOf('--only');
-const only = onlyAt > 0 ? process.argv[onlyAt + 1] || '' : '';
-if (!budgetOnly) for (const bench of BENCHES) if (!only || bench.name.toLowerCase().indexOf(only.toLowerCase()) >= 0) await bench();
+const only = onlyAt > 0 ? process.argv[onlyAt + 1] || '' : null;
+const chosen = budgetOnly ? [] : BENCHES.filter((bench) => only === null || bench.name.toLowerCase().indexOf(only.toLowerCase()) >= 0);
+if (only !== null && chosen.some((bench) => NEEDS_BUILD.has(bench)) && !existsSync('dist/android/index.html')) {
+  console.error('bench: dist/android is not built (npm run build)');
+  process.exit(1);
+}
+let over = false;
+if (only === null) {
+  if (!budgetOnly) {
+    for (const p of ['android', 'tizen', 'webos', 'ios', 'electron']) printBuild(p);
+    resources();
+  }
+  const budgets = checkBudgets();
+  console.log('\ninitial loads (text resources counted apart):');
+  for (const line of budgets.lines) console.log('  ' + line);
+  for (const problem of budgets.problems) console.error('bench: ' + problem);
+  over = budgets.problems.length > 0;
+}
+for (const bench of chosen) await bench();
 process.exit(over ? 1 : 0);

@@ -435,6 +435,21 @@ describe('streamingGet', () => {
       }
     });
 
+    it('a long list in small chunks is told within a few chunks of its first elements', async () => {
+      const text = '[' + items(1, 600) + ']';
+      const whole = bytes(text);
+      const chunks: Uint8Array[] = [];
+      for (let at = 0; at < whole.length; at += 64) chunks.push(whole.slice(at, at + 64));
+      fakeFetch({ chunks });
+      const heard: unknown[][] = [];
+      const value = await streamingGet('http://h/x', 1000, (list) => heard.push(list));
+      expect(heard).toHaveLength(1);
+      // the 50th element ends before 1 KB: told at most an eighth of that and a chunk later, about ten elements
+      expect(heard[0].length).toBeGreaterThanOrEqual(FIRST_ITEMS_COUNT);
+      expect(heard[0].length).toBeLessThanOrEqual(FIRST_ITEMS_COUNT + 10);
+      expect((value as { data: unknown[] }).data).toEqual(JSON.parse(text));
+    });
+
     it('a listener that throws changes nothing; a list cut off after the first items is still a failure', async () => {
       fakeFetch({ chunks: [early, more, end] });
       const value = await streamingGet('http://h/x', 1000, () => {

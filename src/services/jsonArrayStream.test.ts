@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { JsonArrayStreamParser } from './jsonArrayStream';
+import { DRAIN_MAX_CHARS, DRAIN_SHARE, JsonArrayStreamParser } from './jsonArrayStream';
 
 function feed(chunks: string[]): { parser: JsonArrayStreamParser; result: unknown } {
   const parser = new JsonArrayStreamParser();
@@ -62,6 +62,7 @@ describe('JsonArrayStreamParser: bodies in chunks', () => {
     expect(parser.items).toEqual([{ a: 1 }, { a: 2 }]);
     expect(parser.mode).toBe('array');
     parser.push('3}]');
+    parser.drain();
     expect(parser.mode).toBe('done');
     parser.push(',{"ignored":true}');
     expect(parser.end()).toEqual([{ a: 1 }, { a: 2 }, { a: 3 }]);
@@ -152,16 +153,38 @@ function listBody(texts: string[], gaps: string[], lead = ''): Body {
   return { text, values: texts.map((t) => JSON.parse(t)), ends, close };
 }
 
-/** Feeds the pieces and, after each, checks every element whose separator has arrived, and no other, is out. */
-function feedWatching(body: Body, pieces: string[]): JsonArrayStreamParser {
+/**
+ * Feeds the pieces and, after each, checks exactly which elements are out.
+ * With `drainEach`, a drain follows every piece, and every element whose
+ * separator has arrived, and no other, is out. Without, only `push` runs: a drain
+ * comes once the text pushed since the last one reaches an eighth of all the text
+ * pushed, or `DRAIN_MAX_CHARS`, and the elements out are exactly those whose
+ * separator had arrived by the last drain.
+ */
+function feedWatching(body: Body, pieces: string[], drainEach: boolean): JsonArrayStreamParser {
   const parser = new JsonArrayStreamParser();
+  const open = body.text.indexOf('[');
   let received = 0;
+  let since = 0;
+  let drained = 0;
+  let due = 0;
   for (const piece of pieces) {
     parser.push(piece);
     received += piece.length;
-    const due = body.ends.filter((e) => e < received).length;
-    expect(parser.items).toEqual(body.values.slice(0, due));
-    expect(parser.mode).toBe(received > body.close ? 'done' : received > body.text.indexOf('[') ? 'array' : 'start');
+    since += piece.length;
+    if (drainEach) parser.drain();
+    if (received > open && (drainEach || since >= Math.min(DRAIN_MAX_CHARS, received * DRAIN_SHARE))) {
+      drained = received;
+      since = 0;
+    }
+    while (due < body.ends.length && body.ends[due] < drained) due++;
+    if (body.values.length <= 64) expect(parser.items).toEqual(body.values.slice(0, due));
+    else {
+      // a long list: the count and the last element at each step, `end` checks them all
+      expect(parser.items.length).toBe(due);
+      if (due > 0) expect(parser.items[due - 1]).toEqual(body.values[due - 1]);
+    }
+    expect(parser.mode).toBe(drained > body.close ? 'done' : received > open ? 'array' : 'start');
   }
   return parser;
 }
@@ -198,14 +221,42 @@ const anyBody = fc
 const lengths = fc.array(fc.integer({ min: 1, max: 40 }), { minLength: 1, maxLength: 8 });
 
 describe('JsonArrayStreamParser: what it hands out while the body arrives', () => {
-  it('under any cutting, each element is out as soon as its separator has arrived, and the end is JSON.parse of the list', () => {
+  it.each([
+    ['a drain after every piece: each element is out as soon as its separator has arrived', true],
+    ['pushes alone: each element is out at the first drain after its separator', false],
+  ])('under any cutting, %s, and the end is JSON.parse of the list', (_label, drainEach) => {
     fc.assert(
       fc.property(anyBody, lengths, (body, cuts) => {
-        const parser = feedWatching(body, pieces(body.text, cuts));
+        const parser = feedWatching(body, pieces(body.text, cuts), drainEach);
         expect(parser.end()).toEqual(body.values);
       }),
       { numRuns: 500 },
     );
+  });
+
+  it.each<[string, number]>([
+    ['4 KB pieces', 4096],
+    ['pieces of 1,000 characters', 1000],
+    ['64 KB pieces', 65536],
+  ])('a long list in %s: drains grow with the text received up to their cap, and the first rows come out at once', (_label, size) => {
+    const texts = Array.from({ length: 6000 }, (_, i) => JSON.stringify({ num: i, name: `Chaîne ${i}`, icon: `http://img.example/${i}.png`, n: [i, { x: '},{' }] }));
+    const body = listBody(texts, [' ', '']);
+    expect(body.text.length).toBeGreaterThan(8 * DRAIN_MAX_CHARS);
+    const parser = feedWatching(body, pieces(body.text, [size]), false);
+    expect(parser.end()).toEqual(body.values);
+    const early = new JsonArrayStreamParser();
+    early.push(body.text.slice(0, size));
+    expect(early.items).toEqual(body.values.slice(0, body.ends.filter((e) => e < size).length));
+  });
+
+  it('a list drained after every piece, read only at the end, is whole', () => {
+    const text = JSON.stringify(Array.from({ length: 3000 }, (_, i) => ({ i })));
+    const parser = new JsonArrayStreamParser();
+    for (const piece of pieces(text, [7, 3, 11])) {
+      parser.push(piece);
+      parser.drain();
+    }
+    expect(parser.end()).toEqual(JSON.parse(text));
   });
 
   it.each<[string, string[], number]>([
@@ -226,7 +277,7 @@ describe('JsonArrayStreamParser: what it hands out while the body arrives', () =
   });
 
   it.each<[string, string[], number[]]>([
-    // [label, pieces, items out after each piece]
+    // [label, pieces, items out after each piece and a drain]
     ['an escaped quote split after its backslash', ['[{"s":"a\\', '"b"}', ',2', ']'], [0, 0, 1, 2]],
     ['an escaped quote split after its backslash, with "},{" in the string', ['[{"s":"a\\', '"b},{"', '},{"t":1}]'], [0, 0, 2]],
     ['an escaped backslash split between its two halves', ['["c\\', '\\"', ',"d"', ']'], [0, 0, 1, 2]],
@@ -240,6 +291,7 @@ describe('JsonArrayStreamParser: what it hands out while the body arrives', () =
     const parser = new JsonArrayStreamParser();
     chunks.forEach((c, k) => {
       parser.push(c);
+      parser.drain();
       expect(parser.items).toEqual(whole.slice(0, counts[k]));
     });
     expect(parser.end()).toEqual(whole);
