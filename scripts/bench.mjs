@@ -167,14 +167,22 @@ function parseTimings(JsonArrayStreamParser, make, count, chunkSize, runs) {
   };
 }
 
-function parseTimingChild(modulePath, count, runs) {
+/**
+ * The young generation of the 32-bit engines of TV sets (8 MB semi-spaces); a
+ * 64-bit desktop engine has twice that, so a 15 MB one-shot parse there ends
+ * just before its first scavenge, which no streamed parse of the same list can.
+ */
+const TV_SEMI_SPACE_MB = 8;
+
+function parseTimingChild(modulePath, count, runs, semiSpaceMb = TV_SEMI_SPACE_MB) {
   const code = `
     const { JsonArrayStreamParser } = await import(${JSON.stringify(pathToFileURL(modulePath).href)});
     const make = ${sampleLiveStreams.toString()};
     const timings = ${parseTimings.toString()};
     console.log(JSON.stringify(timings(JsonArrayStreamParser, make, ${count}, ${STREAM_CHUNK}, ${runs})));
   `;
-  const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', '--input-type=module', '-e', code], { encoding: 'utf8', maxBuffer: 1 << 24 });
+  const flags = ['--expose-gc', ...(semiSpaceMb ? [`--max-semi-space-size=${semiSpaceMb}`] : [])];
+  const run = spawnSync(process.execPath, [...flags, '--import', 'tsx', '--input-type=module', '-e', code], { encoding: 'utf8', maxBuffer: 1 << 24 });
   try {
     return JSON.parse(run.stdout.trim().split('\n').pop());
   } catch {
@@ -232,7 +240,7 @@ async function jsonStreamBench() {
     const ratio = main.parse.ratio.med;
     const spreadOf = (x, limit = '') => `median ${r(x.med)} (min ${r(x.min)}, max ${r(x.max)}${limit})`;
     console.log(
-      `\nstreamed list parse, ${COUNT} live items, ${mb(main.chars)} in ${main.chunks} chunks of 64 KB, ${RUNS} paired runs: ` +
+      `\nstreamed list parse, ${COUNT} live items, ${mb(main.chars)} in ${main.chunks} chunks of 64 KB, ${RUNS} paired runs, young generation of a TV engine (${TV_SEMI_SPACE_MB} MB semi-spaces): ` +
         `parse CPU ${main.parse.stream.med.toFixed(0)} ms vs one JSON.parse ${main.parse.whole.med.toFixed(0)} ms; ` +
         `ratio ${spreadOf(main.parse.ratio, '; limit 1.50')}${ratio > 1.5 ? '  OVER' : ''}; ` +
         `first 1000 items after ${firstShare.toFixed(1)} % of the body (limit 5 %)${firstShare > 5 ? '  OVER' : ''}`,
@@ -242,6 +250,8 @@ async function jsonStreamBench() {
         `${main.settled.stream.med.toFixed(0)} ms vs ${main.settled.whole.med.toFixed(0)} ms, ratio ${spreadOf(main.settled.ratio)}`,
     );
     console.log(`  in chunks of 4 KB: ratio ${spreadOf(small.parse.ratio)}; with "}," in every name: ratio ${spreadOf(tricky.parse.ratio)}`);
+    const desk = parseTimingChild(modulePath, COUNT, RUNS, 0);
+    if (desk) console.log(`  with a 64-bit desktop engine's young generation: parse ratio ${spreadOf(desk.main.parse.ratio)}, settled ${spreadOf(desk.main.settled.ratio)}`);
     const big = (label, x) => `${label} (${mb(x.chars)} in ${x.chunks} chunks) ${x.parse.stream.med.toFixed(1)} ms vs JSON.parse ${x.parse.whole.med.toFixed(1)} ms`;
     console.log(`  one element: ${big('holding 20,000 objects', t.bigItem)}; ${big('a 1 MB string', t.bigString)}`);
   }
