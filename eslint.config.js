@@ -94,7 +94,7 @@ function boundaryZones() {
 // TEMPORARY, until the live screens' rewrite lands: these files are being changed on
 // another branch and keep only the compatibility rule. Remove this list and its block
 // below after the merge, and fix what the lint then reports.
-const lintedAfterTheMerge = ['src/tv/live/**', 'scripts/bench.mjs'];
+const lintedAfterTheMerge = ['src/tv/live/**', 'src/tv/GroupsRail.tsx', 'scripts/bench.mjs'];
 
 export default defineConfig([
   {
@@ -145,6 +145,19 @@ export default defineConfig([
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { basePath: root, zones: boundaryZones() }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...testSources, 'src/services/events.ts', ...lintedAfterTheMerge],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Literal[value=/^wq:/]', 'TemplateElement[value.raw=/^wq:/]'].map((selector) => ({
+          selector,
+          message: 'A "wq:" name is spelled only in src/services/events.ts: use WQ with emit, onEvent or useEvent.',
+        })),
+      ],
     },
   },
   {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The lint configuration on small sources at real paths: the import direction (which
-// passes silently when the resolver finds nothing), the declared pairs, the hooks.
+// passes silently when the resolver finds nothing), the declared pairs, the event
+// names, the hooks.
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
@@ -45,6 +46,21 @@ describe('import direction', () => {
     ['the local world importing the app', 'world/zz.ts', '../src/services/events'],
   ])('lets %s', async (_what, file, path) => {
     expect(await rulesHit(file, importOf(path))).not.toContain(BOUNDARY);
+  });
+});
+
+describe('event names', () => {
+  it.each([
+    ['a string', "export const name = 'wq:menuOpen';\n"],
+    ['a template', 'export const name = (s: string) => `wq:${s}`;\n'],
+  ])('refuses a "wq:" name spelled in %s outside the events module', async (_what, text) => {
+    expect(await rulesHit('src/services/zz.ts', text)).toEqual(['no-restricted-syntax']);
+  });
+
+  it('lets the events module and the tests spell them', async () => {
+    const text = "export const name = 'wq:menuOpen';\n";
+    expect(await rulesHit('src/services/events.ts', text)).toEqual([]);
+    expect(await rulesHit('src/tv/zz.test.ts', text)).toEqual([]);
   });
 });
 
