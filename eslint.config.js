@@ -114,7 +114,8 @@ export default defineConfig([
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      // a leading underscore marks a parameter kept for its position
+      // a leading underscore marks a name kept for its position (a parameter, a rest's sibling);
+      // scripts kept ES5 must name the caught error
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },
