@@ -3,13 +3,13 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { openApp, ROOT, useShellStack, type Stack } from './harness';
+import { openApp, ROOT, withShellStack, type Stack } from './harness';
 import { pressKey } from './keys';
 
 let stack: Stack;
 let browser: Browser;
 
-useShellStack((s, b) => {
+withShellStack((s, b) => {
   stack = s;
   browser = b;
 });

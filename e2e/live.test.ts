@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { catalogueOf } from '../world/catalogue';
-import { openApp, simJournal, useShellStack, worldPost, type Stack } from './harness';
+import { openApp, simJournal, withShellStack, worldPost, type Stack } from './harness';
 import { pressKey } from './keys';
 
 // The full account's default playlist (viewing log on) and its second one (log off).
@@ -15,7 +15,7 @@ let stack: Stack;
 let browser: Browser;
 let seq = 0;
 
-useShellStack((s, b) => {
+withShellStack((s, b) => {
   stack = s;
   browser = b;
 });

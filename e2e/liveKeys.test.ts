@@ -2,14 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { catalogueOf } from '../world/catalogue';
-import { openApp, simJournal, useShellStack, type Stack } from './harness';
+import { openApp, simJournal, withShellStack, type Stack } from './harness';
 import { pressKey } from './keys';
 
 // The typical request, by the remote only: menu → live → a group → zap → back.
 let stack: Stack;
 let browser: Browser;
 
-useShellStack((s, b) => {
+withShellStack((s, b) => {
   stack = s;
   browser = b;
 });

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { openApp, simJournal, useShellStack, type Stack } from './harness';
+import { openApp, simJournal, withShellStack, type Stack } from './harness';
 
 let stack: Stack;
 let browser: Browser;
 
-useShellStack((s, b) => {
+withShellStack((s, b) => {
   stack = s;
   browser = b;
 });

@@ -2,14 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { catalogueOf } from '../world/catalogue';
-import { openApp, simJournal, useShellStack, worldPost, type Stack } from './harness';
+import { openApp, simJournal, withShellStack, worldPost, type Stack } from './harness';
 import { pressKey } from './keys';
 
 let stack: Stack;
 let browser: Browser;
 let seq = 0;
 
-useShellStack((s, b) => {
+withShellStack((s, b) => {
   stack = s;
   browser = b;
 });

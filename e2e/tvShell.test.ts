@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { openApp, useShellStack, worldPost, type Stack } from './harness';
+import { openApp, withShellStack, worldPost, type Stack } from './harness';
 import { pressKey } from './keys';
 import { accountIdFor } from '../world/accounts';
 
@@ -10,7 +10,7 @@ let stack: Stack;
 let browser: Browser;
 let seq = 0;
 
-useShellStack((s, b) => {
+withShellStack((s, b) => {
   stack = s;
   browser = b;
 });

@@ -1,4 +1,4 @@
-// Runs every test: type check, unit and component tests, the builds of every
+// Runs every test: type check, lint, unit and component tests, the builds of every
 // platform with their ES2015 and size checks, then the browser tests.
 // Installs what it needs on first run.
 import { spawnSync } from 'node:child_process';
@@ -28,9 +28,11 @@ let allOk = true;
 // TypeScript 7 checks the types; the linters' parser uses the classic compiler package
 allOk = run('type check', node, ['node_modules/@typescript/native/bin/tsc', '-p', 'tsconfig.json', '--noEmit']).ok && allOk;
 
-const compat = run('compatibility check of styles and scripts (Chromium 53)', node, ['scripts/check-compat.mjs']);
-compat.ok ? passed++ : failed++;
-allOk = compat.ok && allOk;
+// ESLint and stylelint: TypeScript rules, hooks, import direction, compatibility with Chromium 53
+const lint = run('lint', node, ['scripts/lint.mjs']);
+if (lint.ok) passed++;
+else failed++;
+allOk = lint.ok && allOk;
 
 const unit = run('unit and component tests', node, ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/vitest.json']);
 allOk = unit.ok && allOk;
@@ -51,9 +53,11 @@ built = run('build shell stand-in', node, ['scripts/build-sim.mjs']).ok && built
 allOk = built && allOk;
 if (built) {
   const es = run('ES2015 check of every build', node, ['scripts/check-es2015.mjs', ...platforms]);
-  es.ok ? passed++ : failed++;
+  if (es.ok) passed++;
+  else failed++;
   const budget = run('bundle budget', node, ['scripts/bench.mjs', '--budget-only']);
-  budget.ok ? passed++ : failed++;
+  if (budget.ok) passed++;
+  else failed++;
   allOk = es.ok && budget.ok && allOk;
 
   const e2e = run('browser tests', node, ['node_modules/tsx/dist/cli.mjs', '--test', '--test-concurrency=4', '--test-reporter=spec', ...readdirSync('e2e').filter((f) => f.endsWith('.test.ts')).map((f) => `e2e/${f}`)], { capture: true });

@@ -235,7 +235,7 @@ export function CurrentPlaylistProvider({ children }: { children?: ReactNode }) 
       authLogin,
       signout,
     }),
-    // a new object on each change makes the readers render again
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- isAuth reads the ref; a new object on each change of state makes the readers render again
     [state, checkSignin, signinWithM3u8, authLogin, signout],
   );
 

@@ -1,4 +1,4 @@
-import { useWorldProcess } from '../test-support/worldProcess';
+import { withWorldProcess } from '../test-support/worldProcess';
 import { act, render } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installAndroidSim } from '../../sim/android/shell';
@@ -10,7 +10,7 @@ import { CurrentPlaylistProvider, useAuth, type AuthContextValue } from './Curre
 
 // The whole road against the local world, run as its own process: sign in,
 // categories, a 50,000-channel list streamed, addresses, and the native player.
-const world = useWorldProcess();
+const world = withWorldProcess();
 beforeAll(async () => {
   const knobs = await fetch(world.base + '__test/knobs', {
     method: 'POST',

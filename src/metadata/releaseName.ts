@@ -65,7 +65,7 @@ const FIRST_YEAR_RUN = /(?:^|\D)((?:19|20)\d\d)(?!\d)/;
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 const APOSTROPHES = /['\u2019\u2018`\u00b4]/g;
 const KEY_SEPARATORS =
-  /[\s\u00a0\-_.,:;!?"\u201c\u201d\u00ab\u00bb()[\]{}|\/\\*+#@~^$%<>=\u2026\u00b7\u2022\u2013\u2014]+/g;
+  /[\s\u00a0\-_.,:;!?"\u201c\u201d\u00ab\u00bb()[\]{}|/\\*+#@~^$%<>=\u2026\u00b7\u2022\u2013\u2014]+/g;
 
 function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

@@ -37,7 +37,7 @@ let playbackStartedAt: number | null = null;
 
 // --- credentials --------------------------------------------------------------
 
-const PATH_CREDENTIALS = /(\/(?:live|movie|series|timeshift)\/)[^\/?#\s]+\/[^\/?#\s]+\//gi;
+const PATH_CREDENTIALS = /(\/(?:live|movie|series|timeshift)\/)[^/?#\s]+\/[^/?#\s]+\//gi;
 const QUERY_CREDENTIALS = /([?&](?:username|password)=)[^&#\s]*/gi;
 const SECRET_FIELD = /^(?:password|pass|token)$/i;
 

@@ -277,7 +277,7 @@ function text(v: unknown): string {
 export const httpsDowngradeHosts = new Set<string>();
 
 function hostOf(url: string): string {
-  const m = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@\/?#]*@)?(\[[^\]]*\]|[^:\/?#]*)/i.exec(url);
+  const m = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(url);
   return m ? m[1].toLowerCase() : '';
 }
 

@@ -6,10 +6,10 @@ import { httpGet } from './http';
 import { storage } from './storage';
 import { catalogueDb, writeCategoryRows } from './catalogueDb';
 import { setCurrentPlaylist } from './currentPlaylist';
+import { onEvent, WQ } from './events';
 import { kvGet, kvSet } from './kv';
 import {
   fetchM3uCatalogue,
-  M3U_IMPORT_EVENT,
   m3uImportFailureText,
   m3uImportState,
   revisionKey,
@@ -26,7 +26,7 @@ const importing = (percent: number) => ok({ status: 'importing', stage: 'parse',
 let published: Array<M3uImportState | null>;
 let events: M3uImportState[];
 let unsubscribe: () => void;
-const onEvent = (e: Event) => events.push((e as CustomEvent<M3uImportState>).detail);
+let stopListening: () => void;
 
 beforeEach(() => {
   get.mockReset();
@@ -35,12 +35,14 @@ beforeEach(() => {
   published = [];
   events = [];
   unsubscribe = subscribeM3uImport((s) => published.push(s));
-  window.addEventListener(M3U_IMPORT_EVENT, onEvent);
+  stopListening = onEvent(WQ['m3u-import'], (detail) => {
+    if (detail) events.push(detail);
+  });
 });
 
 afterEach(() => {
   unsubscribe();
-  window.removeEventListener(M3U_IMPORT_EVENT, onEvent);
+  stopListening();
   vi.useRealTimers();
 });
 

@@ -4,13 +4,13 @@
  * "importing", publish its progress and failures, and drop the playlist's
  * cached catalogue when the service reports a new import revision.
  */
+import { emit, WQ } from './events';
 import { httpGet } from './http';
 import { kvGet, kvSet } from './kv';
 import { currentPlaylistId } from './currentPlaylist';
 import { storage } from './storage';
 import { isRecord, textOf } from './values';
 
-export const M3U_IMPORT_EVENT = 'wq:m3u-import';
 export const POLL_INTERVAL_MS = 2000;
 export const IMPORT_GIVE_UP_MS = 1200000;
 export const FAILURE_TAKE_WINDOW_MS = 5000;
@@ -69,11 +69,7 @@ function publish(state: M3uImportState): void {
       /* one broken screen must not stop the others */
     }
   }
-  try {
-    window.dispatchEvent(new CustomEvent(M3U_IMPORT_EVENT, { detail: state }));
-  } catch {
-    /* no window (tests in node) */
-  }
+  emit(WQ['m3u-import'], state);
 }
 
 /** The last failure, once, while it is fresh; it is then marked handled. */

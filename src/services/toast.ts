@@ -3,7 +3,8 @@
  * survives route changes. A caller that passes an id updates its own toast in
  * place instead of stacking messages.
  */
-import { getDisplayScale, SCALE_CHANGED_EVENT } from './displayScaleRead';
+import { getDisplayScale } from './displayScaleRead';
+import { onEvent, WQ } from './events';
 import { isPhone } from '../other/platform';
 
 export type ToastType = 'info' | 'success' | 'error';
@@ -104,7 +105,7 @@ export function ensureToastContainer(): HTMLElement | null {
     }
     document.body.appendChild(el);
     container = el;
-    window.addEventListener(SCALE_CHANGED_EVENT, rescaleAll);
+    onEvent(WQ.scaleChanged, rescaleAll);
     window.addEventListener('resize', rescaleAll);
     return el;
   } catch {

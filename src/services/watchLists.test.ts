@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentPlaylist, type PlaylistRecord } from './currentPlaylist';
 import { catalogueDb, writeCategoryRows } from './catalogueDb';
+import { onEvent, WQ } from './events';
 import {
   addChannelWatched,
   clearAccountFavHist,
@@ -196,13 +197,13 @@ describe('recently watched channels', () => {
 });
 
 describe('resume points from vodpositionchanged', () => {
-  let events: CustomEvent[];
-  const onProgress = (e: Event) => events.push(e as CustomEvent);
+  let events: unknown[];
+  let stopListening: () => void;
   beforeEach(() => {
     events = [];
-    window.addEventListener('wq:vodProgressChanged', onProgress);
+    stopListening = onEvent(WQ.vodProgressChanged, (detail) => events.push(detail));
   });
-  afterEach(() => window.removeEventListener('wq:vodProgressChanged', onProgress));
+  afterEach(() => stopListening());
 
   it('writes the movie resume point and tells the screens; season "2" with episode "" is a movie', () => {
     position({ streamId: 42, positionMs: 61_500.7, durationMs: 123_000.9, season: '2', episode: '', title: 'The Film' });
@@ -210,7 +211,7 @@ describe('resume points from vodpositionchanged', () => {
     expect(entry).toMatchObject({ id: 42, stream_id: 42, name: 'The Film', start: 61, positionMs: 61_500, durationMs: 123_000, tot: 50, idPlayListTlv: '7' });
     expect(stored('history-7').series).toEqual([]);
     expect(events).toHaveLength(1);
-    expect(events[0].detail).toEqual({ type: 'movie', streamId: 42, progress: entry });
+    expect(events[0]).toEqual({ type: 'movie', streamId: 42, progress: entry });
   });
 
   it('keeps the stored id and name, and the old percentage when no duration came', () => {
@@ -231,7 +232,7 @@ describe('resume points from vodpositionchanged', () => {
     const s = stored('history-7').series[0];
     expect(s).toMatchObject({ id: 9, series_id: 9, name: 'Show', season, episode, tot: 100, positionMs: 900_000, start: 900 });
     expect(stored('history-7').series).toHaveLength(1);
-    expect(events[0].detail).toMatchObject({ type: 'series', streamId: 9, progress: { season, episode, positionMs: 900_000 } });
+    expect(events[0]).toMatchObject({ type: 'series', streamId: 9, progress: { season, episode, positionMs: 900_000 } });
   });
 
   it.each([

@@ -13,6 +13,7 @@
 import { kvGet, kvGetJson, kvKeys, kvRemove, kvSet, kvSetJson } from './kv';
 import { currentPlaylistId, getCurrentPlaylist, isM3uPlaylist } from './currentPlaylist';
 import { removeRowListByType } from './catalogueDb';
+import { emit, WQ } from './events';
 
 export type WatchKind = 'live' | 'movie' | 'series';
 export type WatchEntry = Record<string, unknown>;
@@ -26,7 +27,6 @@ const LIST_LIMIT = 200;
 const RECENT_SAVED_LIMIT = 100;
 
 export const VOD_POSITION_EVENT = 'vodpositionchanged';
-export const VOD_PROGRESS_EVENT = 'wq:vodProgressChanged';
 
 export function watchListKey(name: ListName, playlistId: string): string {
   return `${name}-${playlistId}`;
@@ -279,11 +279,7 @@ export function recordVodPosition(detail: VodPositionDetail | null | undefined):
   }
   if (!set(kind, id, entry, false)) return null;
   const saved = lists.history[kind].find((e) => sameId(e.id, id)) ?? entry;
-  try {
-    window.dispatchEvent(new CustomEvent(VOD_PROGRESS_EVENT, { detail: { type: kind, streamId, progress: { ...saved } } }));
-  } catch {
-    /* no window to tell */
-  }
+  emit(WQ.vodProgressChanged, { type: kind, streamId, progress: { ...saved } });
   return saved;
 }
 

@@ -90,8 +90,7 @@ function SignedIn({ children, on }: { children: ReactNode; on: boolean }) {
   const [ready, setReady] = useState(!on);
   useLayoutEffect(() => {
     if (on) auth.authLogin(() => setReady(true));
-    // once, as the app signs in once
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the app signs in once; auth is a new value after each sign-in change
   }, []);
   return ready ? <>{children}</> : null;
 }

@@ -11,7 +11,7 @@ export interface WorldProcess {
  * The local world as its own process for the tests of a file (jsdom tests cannot
  * load it in-process); providers answer under 127.0.0.1.
  */
-export function useWorldProcess(): WorldProcess {
+export function withWorldProcess(): WorldProcess {
   const handle: WorldProcess = { base: '' };
   let child: ChildProcess | null = null;
   beforeAll(async () => {
@@ -37,3 +37,6 @@ export function useWorldProcess(): WorldProcess {
   });
   return handle;
 }
+
+/** TEMPORARY: the old name, until the live screens' tests that call it are renamed after their merge. */
+export const useWorldProcess = withWorldProcess;

@@ -114,17 +114,18 @@ export function NotificationBell() {
   const { t, i18n } = useTranslation();
   const [record, setRecord] = useState<NotificationRecord | null>(null);
   const [open, setOpen] = useState(false);
+  // one fetch per bell, in the language it was mounted in
+  const [mountLanguage] = useState(i18n.language);
 
   useEffect(() => {
     let mounted = true;
-    void fetchNotification(i18n.language).then((r) => {
+    void fetchNotification(mountLanguage).then((r) => {
       if (mounted && r.message) setRecord(r);
     });
     return () => {
       mounted = false;
     };
-    // one fetch per bell, in the language it was mounted in
-  }, []);
+  }, [mountLanguage]);
 
   const close = useCallback(() => setOpen(false), []);
 

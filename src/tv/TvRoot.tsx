@@ -64,7 +64,7 @@ export function startAnalytics(measurementId: string): boolean {
     const w = window as TagWindow;
     w.dataLayer = w.dataLayer || [];
     w.gtag = function gtag() {
-      // the tag reads the arguments object itself
+      // eslint-disable-next-line prefer-rest-params -- the tag reads the arguments object itself, not an array
       w.dataLayer!.push(arguments);
     };
     w.gtag('js', new Date());

@@ -1,4 +1,4 @@
-import { useWorldProcess } from '../test-support/worldProcess';
+import { withWorldProcess } from '../test-support/worldProcess';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { createAppStore } from '../app/store';
 import { setCurrentPlaylist, setServerBaseUrl } from '../services/currentPlaylist';
@@ -6,7 +6,7 @@ import { storage } from '../services/storage';
 import { loadReplaySection, loadSection, type SectionMode } from './sectionLoaders';
 
 // The loaders against the local world's provider (its own process): a good account and the expired one.
-const world = useWorldProcess();
+const world = withWorldProcess();
 
 afterAll(() => {
   setCurrentPlaylist(null);

@@ -94,7 +94,9 @@ describe('TMDB stand-in', () => {
 
   it('gives series details', async () => {
     const hit = (await w.json<Page>(api('search/tv', { query: SERIES_TITLES[0] }))).results[0];
-    const d = await w.json<Record<string, any>>(api('tv/' + hit.id, { append_to_response: 'images,credits,videos' }));
+    const d = await w.json<{ created_by: unknown[]; credits: { cast: unknown[] }; videos: { results: { type?: unknown }[] } }>(
+      api('tv/' + hit.id, { append_to_response: 'images,credits,videos' }),
+    );
     expect(d).not.toHaveProperty('success');
     expect(d).toMatchObject({ name: SERIES_TITLES[0], original_name: SERIES_TITLES[0], episode_run_time: [45, 50] });
     expect(d.created_by.length).toBeGreaterThan(0);

@@ -149,7 +149,7 @@ describe('player_api.php get_simple_data_table', () => {
     const texts = listings.filter((_, i) => i !== GUIDE_DOUBLE_ENCODED_INDEX).map((l) => fromB64(l.title));
     for (const t of texts) expect(GUIDE_TITLES).toContain(t);
     for (const l of listings) expect(GUIDE_DESCRIPTIONS).toContain(fromB64(l.description));
-    expect(listings.map((l) => fromB64(l.title) + fromB64(l.description)).join('')).toMatch(/[^\x00-\x7f]/);
+    expect(listings.map((l) => fromB64(l.title) + fromB64(l.description)).join('')).toMatch(/[\u0080-\uffff]/);
   });
 
   it('sends the programme playing now encoded twice', async () => {

@@ -25,8 +25,10 @@ export function monogramLook(taille: unknown): MonogramLook {
 
 // Letters and digits of the scripts channel names come in (BMP only, no lookbehind: Chromium 53).
 const ALNUM = '0-9A-Za-z\\u00C0-\\u024F\\u0370-\\u03FF\\u0400-\\u04FF\\u0590-\\u05FF\\u0600-\\u06FF\\u0900-\\u097F\\u3040-\\u30FF\\u4E00-\\u9FFF\\uAC00-\\uD7AF';
+/* eslint-disable no-misleading-character-class -- whole blocks as ranges: the rule reads one range's end and the next one's start (a combining mark) as one character */
 const HAS_ALNUM = new RegExp('[' + ALNUM + ']');
 const HEAD_CHAR = new RegExp('[+' + ALNUM + ']', 'g');
+/* eslint-enable no-misleading-character-class */
 const LEADING_TAG = /^(?:\[[^\]]*\]|\|[^|]*\||\([^)]*\)|[A-Z]{2,3}\s*[:|]|[A-Z]{2,3}\s+-)\s*/;
 const QUALITY_WORD = /(^|[^0-9A-Za-z])(?:HD|FHD|UHD|SD|4K|HEVC|1080p|720p|VIP|RAW|H\.?264|H\.?265)(?=$|[^0-9A-Za-z])/gi;
 const SEPARATORS = /[\s\-_./&]+/;

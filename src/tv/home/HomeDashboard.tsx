@@ -215,7 +215,7 @@ export function HomeDashboard() {
     let mounted = true;
     setLoading(ALL_LOADING);
     setProviderDown(undefined);
-    const stop = loadHomeRows(playlist?.idPlayList, {
+    const stop = loadHomeRows(playlistKey, {
       showRow: (row, items) => setTmdbRows((prev) => ({ ...prev, [row]: items })),
       showProviderFailure: (_mode, detail) => setProviderDown(detail),
       setRowLoading: (row, flag) => setLoading((prev) => (prev[row] === flag ? prev : { ...prev, [row]: flag })),
@@ -226,8 +226,6 @@ export function HomeDashboard() {
       mounted = false;
       stop();
     };
-    // the run follows the playlist id only
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [playlistKey]);
 
   useEvent(WQ.vodProgressChanged, () => setWatch(readWatchRows(playlistKey)));
@@ -435,14 +433,12 @@ export function HomeDashboard() {
         offsetsRef.current[row.id] = to;
       }
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rows, sizes]);
 
   // the focused tile may have been re-created by a new row list
   useLayoutEffect(() => {
     const f = focusRef.current;
     if (f.row >= 0 && firstFocusDone.current) tileAt(f.row, f.cols[f.row] ?? 0)?.classList.add(FOCUS_CLASS);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rows, favs]);
 
   // first focus, once per mount
@@ -453,15 +449,17 @@ export function HomeDashboard() {
       if (firstFocusDone.current) return;
       firstFocusDone.current = true;
       const f = focusRef.current;
+      // through the context of the latest render, as the keys do
+      const ctx = keyContextRef.current;
       if (f.row === 0 && (f.cols[0] ?? 0) === 0) {
         f.row = -1;
-        moveTo(0, 0);
+        ctx.moveTo(0, 0);
       } else if (f.row >= 0) {
-        focusTile(f.row, f.cols[f.row] ?? 0);
+        // onto the remembered tile: nothing to unfocus
+        ctx.moveTo(f.row, f.cols[f.row] ?? 0);
       }
     }, FIRST_FOCUS_DELAY_MS);
     return () => clearTimeout(id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [anyLoading, firstRowFilled]);
 
   // marker for tests and the benchmark: the finished load is on screen
@@ -481,7 +479,6 @@ export function HomeDashboard() {
     const ctx = keyContextRef.current;
     ctx.moveTo(r, c);
     ctx.open(r, c);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const closeDetail = useCallback(() => setDetail(null), []);

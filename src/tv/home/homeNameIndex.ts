@@ -76,8 +76,9 @@ function decompose(s: string): string {
   }
 }
 
+// eslint-disable-next-line no-control-regex -- control characters are among those dropped
 const ASCII_DROPPED = /[\x00-\x09\x0b-\x2f\x3a-\x60\x7b-\x7f]+/g;
-const NON_ASCII = /[^\x00-\x7f]/;
+const NON_ASCII = /[\u0080-\uffff]/;
 
 /** Lower case, and accents split off as marks when the text is not plain ASCII. */
 function prepared(text: string): string {

@@ -3,11 +3,11 @@ import { config } from '../../other/config';
 import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlaylist';
 import { readLastAdded } from '../../services/lastAdded';
 import { tmdbCacheGet } from '../../services/tmdbCache';
-import { useWorldProcess } from '../../test-support/worldProcess';
+import { withWorldProcess } from '../../test-support/worldProcess';
 import { homeRowCacheKey, loadHomeRows, type HomeItem, type HomeListMode, type HomeRowId } from './homeRows';
 
 // The loaders against the world's provider, its names decorated as panels write them, and its TMDB.
-const world = useWorldProcess();
+const world = withWorldProcess();
 const saved = { key: config.tmdbApiKey, base: config.tmdbApiBase };
 
 beforeAll(async () => {

@@ -51,8 +51,7 @@ export function useKeyLayer(handlers: KeyHandlers, options: UseKeyLayerOptions):
       layer.remove();
       if (control.layer === layer) control.layer = null;
     };
-    // the handlers follow every commit through the effect above
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers follow every commit through the effect above; a new table must not re-add the layer
   }, [stack, level, takeAll, scope, name, control]);
 
   useLayoutEffect(() => {

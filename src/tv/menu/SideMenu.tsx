@@ -192,11 +192,11 @@ export function SideMenu() {
   useEvent(WQ.menuClose, () => setMenuOpen(false));
   useEvent(WQ.menuToggle, () => setMenuOpen(!openRef.current));
 
-  // the service message, once
+  // the service message, once, in the language the menu was mounted in
+  const [mountLanguage] = useState(i18n.language || 'en');
   useEffect(() => {
     let live = true;
-    const lang = i18n.language || 'en';
-    fetchDeviceMessage(getDeviceId() ?? '', lang).then(
+    fetchDeviceMessage(getDeviceId() ?? '', mountLanguage).then(
       (reply) => {
         if (live) setService(messageOf(reply));
       },
@@ -205,8 +205,7 @@ export function SideMenu() {
     return () => {
       live = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [mountLanguage]);
 
   /** After a failed section: home, with the menu open on that section's entry, where the user can act. */
   const goHomeAfterFailure = useCallback(() => {

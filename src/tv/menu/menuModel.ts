@@ -34,7 +34,6 @@ export {
 
 export const MENU_OPEN_EVENT = WQ.menuOpen;
 export const MENU_CLOSE_EVENT = WQ.menuClose;
-export const MENU_TOGGLE_EVENT = WQ.menuToggle;
 export const MENU_EXIT_RIGHT_EVENT = WQ.menuExitRight;
 export const GROUPS_CLOSE_EVENT = WQ.groupsClose;
 

@@ -6,7 +6,7 @@ import styles from './Placeholder.module.css';
 /**
  * PLACEHOLDER for the replay panel (catch-up programmes of the chosen channel).
  * It has nothing to move through yet, so the keys the channel list hands it
- * with `wq:replayFocus` {focus: true} go straight back.
+ * with `WQ.replayFocus` {focus: true} go straight back.
  */
 export function ReplayPanel() {
   const alive = useRef(true);

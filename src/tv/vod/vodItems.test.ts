@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentPlaylist } from '../../services/currentPlaylist';
+import { onEvent, WQ } from '../../services/events';
 import { storage } from '../../services/storage';
 import { loadWatchLists } from '../../services/watchLists';
 import {
@@ -11,20 +12,19 @@ import {
   sortVodList,
   toggleGridFavourite,
   toggleVodFavourite,
-  VOD_FAV_CHANGED_EVENT,
   vodItemId,
 } from './vodItems';
 
 let events: unknown[] = [];
-const listen = (e: Event) => events.push((e as CustomEvent).detail);
+let stopListening: () => void;
 
 beforeEach(() => {
   setCurrentPlaylist({ idPlayList: '7', typeList: 'xtream' });
   loadWatchLists();
   events = [];
-  window.addEventListener(VOD_FAV_CHANGED_EVENT, listen);
+  stopListening = onEvent(WQ.vodFavChanged, (detail) => events.push(detail));
 });
-afterEach(() => window.removeEventListener(VOD_FAV_CHANGED_EVENT, listen));
+afterEach(() => stopListening());
 
 const movie = { stream_id: 11, id: 99, name: 'Heat', stream_type: 'movie', container_extension: 'mkv', category_id: '3', url: 'u', stream_icon: 'i.png', num: 4, rating: 9 };
 const series = { series_id: 21, name: 'Dark', stream_type: 'series', category_id: '5', cover: 'c.png', num: 2 };
@@ -125,16 +125,15 @@ describe('favourite toggles', () => {
   });
 
   it('a failing listener does not undo the change', () => {
-    const bad = () => {
+    const stopBad = onEvent(WQ.vodFavChanged, () => {
       throw new Error('listener');
-    };
-    window.addEventListener(VOD_FAV_CHANGED_EVENT, bad);
+    });
     const onError = vi.fn((e: ErrorEvent) => e.preventDefault());
     window.addEventListener('error', onError);
     try {
       expect(toggleGridFavourite('movie', movie)).toBe(true);
     } finally {
-      window.removeEventListener(VOD_FAV_CHANGED_EVENT, bad);
+      stopBad();
       window.removeEventListener('error', onError);
     }
   });

@@ -10,8 +10,6 @@ import { storage } from '../../services/storage';
 export type VodMode = 'movie' | 'series';
 export type VodItem = Record<string, unknown>;
 
-export const VOD_FAV_CHANGED_EVENT = WQ.vodFavChanged;
-
 export interface VodFavChangedDetail {
   mode: string;
   stream_id: unknown;

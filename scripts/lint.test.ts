@@ -1,0 +1,83 @@
+// @vitest-environment node
+// The lint configuration on small sources at real paths: the import direction (which
+// passes silently when the resolver finds nothing), the declared pairs, the event
+// names, the hooks.
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) });
+
+async function rulesHit(filePath: string, text: string): Promise<string[]> {
+  const [result] = await eslint.lintText(text, { filePath });
+  return result.messages.map((m) => m.ruleId ?? m.message);
+}
+
+const importOf = (path: string) => `export const load = () => import('${path}');\n`;
+const BOUNDARY = 'import-x/no-restricted-paths';
+
+describe('import direction', () => {
+  it.each([
+    ['a service reaching the TV layout', 'src/services/zz.ts', '../tv/TvRoot'],
+    ['a service reaching the app', 'src/services/zz.ts', '../app/displayScale'],
+    ['the leaf reaching a service', 'src/other/zz.ts', '../services/events'],
+    ['texts reaching metadata', 'src/texts/zz.ts', '../metadata/tmdbClient'],
+    ['metadata reaching the player', 'src/metadata/zz.ts', '../player/playFacade'],
+    ['the player reaching the app', 'src/player/zz.ts', '../app/store'],
+    ['the app reaching a layout', 'src/app/zz.tsx', '../tv/TvRoot'],
+    ['start-up reaching a TV file it does not declare', 'src/app/startup.tsx', '../tv/routes'],
+    ['one layout reaching the other', 'src/tv/home/zz.ts', '../../phone/PhoneRoot'],
+    ['the app reaching the local world', 'src/tv/zz.ts', '../../world/catalogue'],
+    ['the app reaching the shell stand-in', 'src/player/zz.ts', '../../sim/android/journal'],
+    ['the app reaching the test support', 'src/app/zz.ts', '../test-support/tvScreen'],
+  ])('refuses %s', async (_what, file, path) => {
+    expect(await rulesHit(file, importOf(path))).toContain(BOUNDARY);
+  });
+
+  it.each([
+    ['start-up loading the TV root', 'src/app/startup.tsx', '../tv/TvRoot'],
+    ['start-up loading the phone root', 'src/app/startup.tsx', '../phone/PhoneRoot'],
+    ['the player reading metadata', 'src/player/zz.ts', '../metadata/subtitleMenu'],
+    ['the player reading texts', 'src/player/zz.ts', '../texts/i18n'],
+    ['metadata reading texts', 'src/metadata/zz.ts', '../texts/i18n'],
+    ['a TV screen reading the app', 'src/tv/home/zz.ts', '../../app/store'],
+    ['a service reading the leaf', 'src/services/zz.ts', '../other/config'],
+    ['a test importing across', 'src/services/toast.test.ts', '../app/displayScale'],
+    ['the local world importing the app', 'world/zz.ts', '../src/services/events'],
+  ])('lets %s', async (_what, file, path) => {
+    expect(await rulesHit(file, importOf(path))).not.toContain(BOUNDARY);
+  });
+});
+
+describe('event names', () => {
+  it.each([
+    ['a string', "export const name = 'wq:menuOpen';\n"],
+    ['a template', 'export const name = (s: string) => `wq:${s}`;\n'],
+  ])('refuses a "wq:" name spelled in %s outside the events module', async (_what, text) => {
+    expect(await rulesHit('src/services/zz.ts', text)).toEqual(['no-restricted-syntax']);
+  });
+
+  it('lets the events module and the tests spell them', async () => {
+    const text = "export const name = 'wq:menuOpen';\n";
+    expect(await rulesHit('src/services/events.ts', text)).toEqual([]);
+    expect(await rulesHit('src/tv/zz.test.ts', text)).toEqual([]);
+  });
+});
+
+describe('hooks', () => {
+  it('refuses a hook called under a condition and an effect missing what it reads', async () => {
+    const text = `import { useEffect, useState } from 'react';
+export function Row({ id, on }: { id: string; on: boolean }) {
+  if (on) useState(0);
+  useEffect(() => { console.log(id); }, []);
+  return null;
+}
+`;
+    expect(await rulesHit('src/tv/zz.tsx', text)).toEqual(['react-hooks/rules-of-hooks', 'react-hooks/exhaustive-deps']);
+  });
+
+  it('refuses a disable comment that no longer silences anything', async () => {
+    const text = '// eslint-disable-next-line no-console -- no longer needed\nexport const x = 1;\n';
+    expect(await rulesHit('src/services/zz.ts', text)).toHaveLength(1);
+  });
+});
