@@ -15,7 +15,8 @@ import { m3uImportFailureText, takeM3uImportFailure } from '../../services/m3uIm
 import { storage } from '../../services/storage';
 import { showToast } from '../../services/toast';
 import { isRecord } from '../../services/values';
-import { eventKeyCode, keyScopeCount, remoteKeyName, subscribeKeyScopes, type RemoteKeyName } from '../keys';
+import { LAYER_PANEL, useKeyLayer, type KeyHandlers } from '../input';
+import { keyScopeCount, subscribeKeyScopes, type RemoteKeyName } from '../keys';
 import { LoadingOverlay } from '../LoadingOverlay';
 import { ExitConfirmPopup, exitApp, MessagePopup, PinPopup } from '../popups';
 import { loadReplaySection, loadSection, type SectionFailure, type SectionMode } from '../sectionLoaders';
@@ -386,23 +387,22 @@ export function SideMenu() {
     },
     RETURN: () => dispatchMenuAction(MENU_EXIT),
   };
-  // One listener for the menu's life, judging at each key: a key that follows the
-  // open event at once must find the menu open, before any render.
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (!openRef.current || ownPopupRef.current || scopesRef.current > 0) return;
-      const state = store.getState();
-      if (state.popupExitLoad || state.fullscreenCh === true || !menuShownOn(pathRef.current)) return;
-      const name = remoteKeyName(eventKeyCode(event));
-      if (!name || (name === 'RETURN' && backButtonHandlers.length > 0)) return;
-      const handler = handlersRef.current[name];
-      if (!handler) return;
-      event.preventDefault();
-      handler();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [store]);
+  // The open menu's keys, as a layer over the screens (the shell's back button comes as
+  // RETURN), judged at each key: a key that follows the open event at once must find
+  // the menu open, before any render.
+  const menuKey = (name: RemoteKeyName) => () => {
+    if (!openRef.current || ownPopupRef.current || scopesRef.current > 0) return false;
+    const state = store.getState();
+    if (state.popupExitLoad || state.fullscreenCh === true || !menuShownOn(pathRef.current)) return false;
+    if (name === 'RETURN' && backButtonHandlers.length > 0) return false;
+    const handler = handlersRef.current[name];
+    if (!handler) return false;
+    handler();
+    return true;
+  };
+  const menuKeys: KeyHandlers = {};
+  for (const name of ['UP', 'DOWN', 'LEFT', 'RIGHT', 'ENTER', 'RETURN'] as const) menuKeys[name] = menuKey(name);
+  useKeyLayer(menuKeys, { active: true, level: LAYER_PANEL, name: 'side-menu' });
 
   const onColumnClick = () => {
     if (onAndroidTv()) return;

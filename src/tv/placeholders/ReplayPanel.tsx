@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { REPLAY_FOCUS_EVENT } from '../live/ChannelList';
+import { emit, onEvent } from '../../services/events';
 import styles from './Placeholder.module.css';
 
 /**
@@ -10,17 +10,16 @@ import styles from './Placeholder.module.css';
 export function ReplayPanel() {
   useEffect(() => {
     let alive = true;
-    const onFocus = (e: Event) => {
-      if ((e as CustomEvent<{ focus?: unknown }>).detail?.focus !== true) return;
+    const stop = onEvent('wq:replayFocus', (detail) => {
+      if (detail?.focus !== true) return;
       // after the sender's own listeners have taken the hand-over
       void Promise.resolve().then(() => {
-        if (alive) window.dispatchEvent(new CustomEvent(REPLAY_FOCUS_EVENT, { detail: { focus: false } }));
+        if (alive) emit('wq:replayFocus', { focus: false });
       });
-    };
-    window.addEventListener(REPLAY_FOCUS_EVENT, onFocus);
+    });
     return () => {
       alive = false;
-      window.removeEventListener(REPLAY_FOCUS_EVENT, onFocus);
+      stop();
     };
   }, []);
   return <section className={styles.line} data-role="replay-panel" data-placeholder="true" />;
