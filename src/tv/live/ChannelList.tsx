@@ -26,7 +26,7 @@ import { EDGE, listContinues, useDpadList, useEvent, useMeasuredSize, VirtualLis
 import { categoryDisplayName } from '../sectionLoaders';
 import { MessageDialog } from '../popups';
 import { categoryPath, matchTvRoute, ROOT_PATH, searchTextOf } from '../routes';
-import { ChannelRow } from './ChannelRow';
+import { ChannelRow, logoGate } from './ChannelRow';
 import { startLiveChannel } from './liveStart';
 import { usePlayerBoxKeys } from './PlayerBox';
 import {
@@ -441,9 +441,11 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
         break;
       }
       case 'rowUp':
+        logoGate.moved();
         if (list.move('UP', repeat) === EDGE) go({ to: 'header', index: f.header, count: buttons.length });
         break;
       case 'rowDown':
+        logoGate.moved();
         list.move('DOWN', repeat);
         break;
       case 'rowLeft':
@@ -508,6 +510,7 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
       zap(dir, repeat) {
         if (!pictureAnswers() || sortOpen || focus.current.zone !== 'row') return false;
         showCursor();
+        logoGate.moved();
         const to = list.move(dir, repeat);
         // no wrap-around in full screen
         if (to === EDGE) return true;
@@ -706,9 +709,8 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
 
   const renderRow = useCallback(
     (ch: Channel, index: number) => (
-      // a row is its channel: a slot that shows another one starts afresh
+      // a slot's row is recycled for the channel it shows now: updated in place, not rebuilt
       <ChannelRow
-        key={hasId(ch) ? String(ch.stream_id) : '#' + index}
         Name={textOf(ch.name)}
         ImageSrc={typeof ch.stream_icon === 'string' ? ch.stream_icon : null}
         Epg={typeof ch.epg_channel_id === 'string' ? ch.epg_channel_id : null}

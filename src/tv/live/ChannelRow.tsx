@@ -6,14 +6,54 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type M
 import { useSelector } from 'react-redux';
 import type { RootState } from '../../app/store';
 import { epgForWindow, loadEpgDay, type EpgEntry } from '../../services/epgCache';
+import { onEvent } from '../../services/events';
 import { storage } from '../../services/storage';
 import { MonogramTile, useImageStatus } from '../artwork';
 import { epgProgress, formatTimeMask, progressTicker, progressTransform } from './epgProgress';
 import './ChannelRow.css';
 
-export const FAV_CHANGED_EVENT = 'wq:favChanged';
-
 type Channel = Record<string, unknown>;
+
+/** How long the list stays still before the logos it flew past start loading. */
+export const LOGO_SETTLE_MS = 250;
+/** Moves this close together are a held key (or a fast thumb), whatever the remote says of repeats. */
+export const FLIGHT_MS = 150;
+
+type Settled = () => void;
+
+/**
+ * While the list flies past its rows (moves come faster than `FLIGHT_MS`), the
+ * rows drawn on the way show their monogram and fetch no logo: a logo costs a
+ * request, a decode and a redraw each, and is gone from the screen before it
+ * arrives. They fetch once the list has been still for `LOGO_SETTLE_MS`.
+ */
+export const logoGate = {
+  flying: false,
+  last: -Infinity,
+  timer: null as ReturnType<typeof setTimeout> | null,
+  waiting: new Set<Settled>(),
+  /** The list moved its cursor (a key, not a click). */
+  moved(now: number = Date.now()): void {
+    const fast = now - logoGate.last < FLIGHT_MS;
+    logoGate.last = now;
+    if (!fast && !logoGate.flying) return;
+    logoGate.flying = true;
+    if (logoGate.timer !== null) clearTimeout(logoGate.timer);
+    logoGate.timer = setTimeout(logoGate.settle, LOGO_SETTLE_MS);
+  },
+  settle(): void {
+    logoGate.timer = null;
+    logoGate.flying = false;
+    const ready = Array.from(logoGate.waiting);
+    logoGate.waiting.clear();
+    ready.forEach((fn) => fn());
+  },
+  /** Calls `fn` once the list is still; returns the cancel. */
+  whenStill(fn: Settled): () => void {
+    logoGate.waiting.add(fn);
+    return () => void logoGate.waiting.delete(fn);
+  },
+};
 
 export interface EpgProgressBarProps {
   start?: number | null;
@@ -96,6 +136,15 @@ function ChannelRowEpgView(props: ChannelRowEpgProps) {
   const timer60 = useSelector((s: RootState) => s.timer60);
   const [programme, setProgramme] = useState<EpgEntry | null>(() => onAir(Epg, Shift, null));
   const [fav, setFav] = useState<boolean>(() => isFavourite(chId));
+  // A list row is recycled for another channel as the list scrolls: that channel's
+  // programme and mark are read in this very render, not a frame later.
+  const [shows, setShows] = useState({ chId, Epg, Shift });
+  const recycled = shows.chId !== chId || shows.Epg !== Epg || shows.Shift !== Shift;
+  if (recycled) {
+    setShows({ chId, Epg, Shift });
+    setProgramme(onAir(Epg, Shift, null));
+    setFav(isFavourite(chId));
+  }
 
   // the first reads happened in the state initialisers; rows mount often while scrolling
   const mounted = useRef({ programme: false, fav: false });
@@ -118,8 +167,7 @@ function ChannelRowEpgView(props: ChannelRowEpgProps) {
   useEffect(() => {
     // any channel's change may be this one's (the same channel can sit in several lists)
     const onFav = () => setFav(isFavourite(chId));
-    window.addEventListener(FAV_CHANGED_EVENT, onFav);
-    return () => window.removeEventListener(FAV_CHANGED_EVENT, onFav);
+    return onEvent('wq:favChanged', onFav);
   }, [chId]);
 
   useEffect(() => {
@@ -216,9 +264,17 @@ export interface ChannelRowProps {
 }
 
 function ChannelLogo({ src, name }: { src: string | null | undefined; name: string }) {
-  const { statut, onLoad, onError } = useImageStatus(src);
+  // drawn (or given another channel) while the list flies past: the monogram until it is still
+  const [gate, setGate] = useState(() => ({ src, still: !logoGate.flying }));
+  let still = gate.still;
+  if (gate.src !== src) {
+    still = !logoGate.flying;
+    setGate({ src, still });
+  }
+  useEffect(() => (still ? undefined : logoGate.whenStill(() => setGate((g) => (g.src === src ? { src, still: true } : g)))), [still, src]);
+  const { statut, onLoad, onError } = useImageStatus(still ? src : null);
   const imgRef = useRef<HTMLImageElement | null>(null);
-  const address = typeof src === 'string' ? src.trim() : '';
+  const address = still && typeof src === 'string' ? src.trim() : '';
 
   useLayoutEffect(() => {
     const img = imgRef.current;
