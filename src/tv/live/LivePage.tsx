@@ -10,7 +10,7 @@ import { isIos } from '../../other/platform';
 import { ignoresPointer } from '../../other/platform/device';
 import { ScreenStatus, useEvent, useMeasuredSize } from '../kit';
 import { ReplayPanel } from '../placeholders/ReplayPanel';
-import { matchTvRoute, sectionPath } from '../routes';
+import { isSectionRoot, matchTvRoute, sectionPath } from '../routes';
 import { ChannelList, PROGRAMME_GUIDE_READY } from './ChannelList';
 import { LiveEpgList, LivePlayerBox } from './PlayerBox';
 import { isPartialList, loadLiveCategory, type LiveLoadFailure } from './channelLoader';
@@ -35,15 +35,10 @@ export type ChoosingState = 'menu' | 'search' | 'grid' | 'categories' | null;
 
 /** Where the path stands among the category screens; trailing slashes do not count. */
 export function choosingStateOf(pathname: string): ChoosingState {
-  const path = pathname.replace(/\/+$/, '');
-  const parts = path.split('/');
-  // parts[0] is the empty text before the leading slash
-  if (parts.length < 3 || parts[0] !== '' || !parts[1] || parts[2] !== 'category') return null;
-  if (parts.length >= 4 && parts[3] === 'menu') return 'menu';
-  if (parts.length >= 5 && parts[3] && parts[4] === 'search') return 'search';
-  if (parts.length === 4 && parts[3]) return 'grid';
-  if (parts.length === 3) return 'categories';
-  return null;
+  const route = matchTvRoute(pathname);
+  if (route.category === 'menu') return 'menu';
+  if (route.category !== null) return route.rest.length === 0 ? 'grid' : route.rest[0] === 'search' ? 'search' : null;
+  return isSectionRoot(pathname) ? 'categories' : null;
 }
 
 export function isReplayPath(pathname: string): boolean {

@@ -12,6 +12,7 @@ import type { ApiErrorReason } from '../../services/http';
 import { storage } from '../../services/storage';
 import { textOf } from '../../services/values';
 import { fetchStreamsResult, type StreamsResult } from '../../services/xtream';
+import { sectionPath } from '../routes';
 import { numberedInOrder, readStoredOrder, type Channel } from './channelListKeys';
 
 export type LiveVariant = 'live' | 'replay';
@@ -285,7 +286,7 @@ async function runOnce(run: Run): Promise<LiveLoadOutcome> {
   }
 
   if (!readsAsNumber(category)) {
-    const path = variantOf(input) === 'replay' ? '/replay/category/' : '/live/category/';
+    const path = sectionPath(variantOf(input));
     if (!run.cancelled) safe(() => input.replace(path));
     return { ok: true, kind: 'redirected', path };
   }
