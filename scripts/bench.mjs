@@ -704,7 +704,17 @@ async function coldStartBench() {
   }
 }
 
-const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, homeBench, liveBench, zapBench, coldStartBench];
+/** The D-pad list alone against a react-window list, both with the live rows. */
+async function kitListBench() {
+  try {
+    const { runKitListBench } = await import('./kitListBench.mjs');
+    await runKitListBench();
+  } catch (e) {
+    console.log(`\nD-pad list benchmark unavailable: ${e && e.message ? e.message.split('\n')[0] : e}`);
+  }
+}
+
+const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, homeBench, liveBench, zapBench, coldStartBench, kitListBench];
 
 const budgetOnly = process.argv.includes('--budget-only');
 if (!budgetOnly) {

@@ -10,6 +10,7 @@ import { onEvent } from '../../services/events';
 import { storage } from '../../services/storage';
 import { MonogramTile, useImageStatus } from '../artwork';
 import { epgProgress, formatTimeMask, progressTicker, progressTransform } from './epgProgress';
+import '../tokens.css';
 import './ChannelRow.css';
 
 type Channel = Record<string, unknown>;

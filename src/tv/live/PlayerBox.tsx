@@ -15,6 +15,7 @@ import { matchTvRoute } from '../routes';
 import { formatTimeMask } from './epgProgress';
 import { PLAYER_BOX_ID } from './liveStart';
 import styles from './PlayerBox.module.css';
+import '../tokens.css';
 
 export const EPG_REFRESH_DELAY_MS = 1000;
 export const EPG_MAX_ROWS = 20;
