@@ -36,6 +36,9 @@ import {
   CURRENT_ORDER_KEY,
   CURSOR_KEYS,
   displayedChannels,
+  HEADER_EPG_ID,
+  HEADER_GROUPS_ID,
+  HEADER_SORT_ID,
   indexOfChannel,
   isChannelCategory,
   moveFocus,
@@ -52,7 +55,6 @@ import {
 } from './channelListKeys';
 import './ChannelList.css';
 
-export const HEADER_BUTTON_IDS = ['headerSortBtn', 'headerEpgBtn', 'headerGroupsBtn'] as const;
 export const SORT_MENU_ID = 'ordersSub';
 export const SEARCH_POPUP_ID = 'searchShowPopup';
 export const FAV_TOAST_ID = 'wq-fav';
@@ -101,6 +103,21 @@ export interface ChannelListProps {
 }
 
 const NO_BUTTONS: readonly string[] = [];
+
+/** The shell's play-pause button counts as DOWN. */
+const SHELL_DOWN: KeyPress = { name: 'DOWN', code: 0, digit: -1, repeat: false, phase: 'down', source: 'shell', event: null };
+
+/** A document event of the shell (its buttons and reports), heard while `active`; the latest listener answers. */
+function useShellEvent(name: string, listener: (event: Event) => void, active: boolean): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => {
+    if (!active) return;
+    const on = (event: Event) => latest.current(event);
+    document.addEventListener(name, on);
+    return () => document.removeEventListener(name, on);
+  }, [name, active]);
+}
 
 // ---- small readers of a channel ----
 
@@ -322,7 +339,7 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
 
   const positionSortMenu = () => {
     // the menu hangs under the page's sort button
-    const btn = document.getElementById('headerSortBtn');
+    const btn = document.getElementById(HEADER_SORT_ID);
     if (!btn) return;
     const r = btn.getBoundingClientRect();
     const f = fixedFrame();
@@ -435,8 +452,8 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
         break;
       case 'headerRun': {
         const id = buttons[f.header];
-        if (id === 'headerGroupsBtn') openGroups();
-        else if (id === 'headerEpgBtn') openGuide();
+        if (id === HEADER_GROUPS_ID) openGroups();
+        else if (id === HEADER_EPG_ID) openGuide();
         else if (id) openSort();
         break;
       }
@@ -548,32 +565,24 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
   useEvent('wq:openEpg', () => openGuide(), hasKeys);
 
   // the shell's own buttons, past the same rules as a key
-  const shellRef = useRef({ onKey, longPressAllowed, toggleFavourite, cursorChannel, setFullscreenFlag, navigate });
-  shellRef.current = { onKey, longPressAllowed, toggleFavourite, cursorChannel, setFullscreenFlag, navigate };
+  const homeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useShellEvent(SHELL_PLAY_PAUSE, () => void onKey(SHELL_DOWN), hasKeys);
+  useShellEvent(SHELL_YELLOW, () => void (longPressAllowed() && toggleFavourite(cursorChannel())), hasKeys);
+  useShellEvent(
+    SHELL_HOME,
+    (e) => {
+      e.preventDefault();
+      if (homeTimer.current) clearTimeout(homeTimer.current);
+      homeTimer.current = setTimeout(() => navigate(ROOT_PATH), HOME_DELAY_MS);
+    },
+    hasKeys,
+  );
+  useShellEvent(SHELL_FULLSCREEN_ON, () => setFullscreenFlag(true), hasKeys);
+  useShellEvent(SHELL_FULLSCREEN_OFF, () => setFullscreenFlag(false), hasKeys);
   useEffect(() => {
-    if (!hasKeys) return;
-    const s = () => shellRef.current;
-    const asDown: KeyPress = { name: 'DOWN', code: 0, digit: -1, repeat: false, phase: 'down', source: 'shell', event: null };
-    let homeTimer: ReturnType<typeof setTimeout> | null = null;
-    const on: Array<[string, EventListener]> = [
-      [SHELL_PLAY_PAUSE, () => void s().onKey(asDown)],
-      [SHELL_YELLOW, () => void (s().longPressAllowed() && s().toggleFavourite(s().cursorChannel()))],
-      [
-        SHELL_HOME,
-        (e) => {
-          e.preventDefault();
-          if (homeTimer) clearTimeout(homeTimer);
-          homeTimer = setTimeout(() => s().navigate(ROOT_PATH), HOME_DELAY_MS);
-        },
-      ],
-      [SHELL_FULLSCREEN_ON, () => s().setFullscreenFlag(true)],
-      [SHELL_FULLSCREEN_OFF, () => s().setFullscreenFlag(false)],
-    ];
-    on.forEach(([n, f]) => document.addEventListener(n, f));
-    return () => {
-      on.forEach(([n, f]) => document.removeEventListener(n, f));
-      if (homeTimer) clearTimeout(homeTimer);
-    };
+    if (hasKeys) return;
+    if (homeTimer.current) clearTimeout(homeTimer.current);
+    homeTimer.current = null;
   }, [hasKeys]);
 
   // each time the list takes the keys: a new replay category drops the channel, else the picture shows
@@ -691,7 +700,7 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
     if (!sortOpen) return;
     let f2 = 0;
     const f1 = requestAnimationFrame(() => {
-      f2 = requestAnimationFrame(() => alignDropdownToAnchor(SORT_MENU_ID, 'headerSortBtn'));
+      f2 = requestAnimationFrame(() => alignDropdownToAnchor(SORT_MENU_ID, HEADER_SORT_ID));
     });
     return () => {
       cancelAnimationFrame(f1);

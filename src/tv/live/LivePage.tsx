@@ -14,6 +14,7 @@ import { isSectionRoot, matchTvRoute, sectionPath } from '../routes';
 import { ChannelList, PROGRAMME_GUIDE_READY } from './ChannelList';
 import { LiveEpgList, LivePlayerBox } from './PlayerBox';
 import { isPartialList, loadLiveCategory, type LiveLoadFailure } from './channelLoader';
+import { HEADER_EPG_ID, HEADER_GROUPS_ID, HEADER_SORT_ID, readStoredOrder } from './channelListKeys';
 import styles from './LivePage.module.css';
 import '../tokens.css';
 
@@ -21,11 +22,6 @@ type Item = Record<string, unknown>;
 type Translate = (key: string, options?: Record<string, unknown>) => string;
 
 export const EMPTY_POPUP_ID = 'popupEmptyChannel';
-export const HEADER_SORT_ID = 'headerSortBtn';
-export const HEADER_EPG_ID = 'headerEpgBtn';
-export const HEADER_GROUPS_ID = 'headerGroupsBtn';
-export const CURRENT_ORDER_KEY = 'currentOrder';
-
 const WIDTH_DEBOUNCE_MS = 150;
 const NARROW_BELOW = 921;
 
@@ -67,9 +63,7 @@ export function groupTitle(category: string | undefined, groups: unknown, t: Tra
 
 /** Index 0-2 of the stored channel order; anything unreadable counts as the first. */
 export function storedOrderIndex(): number {
-  const raw = storage.getPlaylist<unknown>(CURRENT_ORDER_KEY);
-  const n = parseInt(String(raw), 10);
-  return n >= 0 && n <= 2 ? n : 0;
+  return readStoredOrder();
 }
 
 export function sortLabel(index: number, t: Translate): string {

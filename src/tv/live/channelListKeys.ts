@@ -8,6 +8,11 @@ import type { RemoteKeyName } from '../input';
 
 export type Channel = Record<string, unknown>;
 
+/** The live page's header buttons, in their order: the list moves its cursor among the ones shown. */
+export const HEADER_SORT_ID = 'headerSortBtn';
+export const HEADER_EPG_ID = 'headerEpgBtn';
+export const HEADER_GROUPS_ID = 'headerGroupsBtn';
+
 /**
  * Where the D-pad cursor is, in the order the key table looks. "menu" and
  * "rail": the side menu or the groups rail holds the focus with its own keys;
