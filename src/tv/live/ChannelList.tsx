@@ -7,12 +7,12 @@
  * The cursor is the kit's D-pad list: a key changes a number and the list
  * commits once per frame, so a held Down costs no render of the screen.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { useTranslation } from 'react-i18next';
 import { setChannel, setFullscreen, type RootState } from '../../app/store';
-import { alignDropdownToAnchor, fixedFrame, remToPx } from '../../app/displayScale';
+import { remToPx } from '../../app/displayScale';
 import { hasBackHandlers } from '../../app/backStack';
 import { loadEpgDay } from '../../services/epgCache';
 import { emit } from '../../services/events';
@@ -29,6 +29,7 @@ import { categoryPath, matchTvRoute, ROOT_PATH, searchTextOf } from '../routes';
 import { ChannelRow, logoGate } from './ChannelRow';
 import { startLiveChannel } from './liveStart';
 import { usePlayerBoxKeys } from './PlayerBox';
+import { positionSortMenu, SortMenu } from './SortMenu';
 import {
   CHANNEL_KEYS,
   channelKeyAction,
@@ -38,14 +39,11 @@ import {
   displayedChannels,
   HEADER_EPG_ID,
   HEADER_GROUPS_ID,
-  HEADER_SORT_ID,
   indexOfChannel,
   isChannelCategory,
   moveFocus,
   readStoredOrder,
   sameStreamId,
-  SORT_ORDER_ARROWS,
-  SORT_ORDER_LABELS,
   START_FOCUS,
   type Channel,
   type ChannelKeyAction,
@@ -55,7 +53,6 @@ import {
 } from './channelListKeys';
 import './ChannelList.css';
 
-export const SORT_MENU_ID = 'ordersSub';
 export const SEARCH_POPUP_ID = 'searchShowPopup';
 export const FAV_TOAST_ID = 'wq-fav';
 export const HANDOFF_DELAY_MS = 150;
@@ -63,7 +60,6 @@ export const HANDOFF_DELAY_MS = 150;
 const HOME_DELAY_MS = 10;
 
 const CURSOR_CLASS = 'current-select';
-const SORT_MARK_CLASS = 'current-sub';
 const PLAYING_ROW_ID = 'selectedCh';
 
 /**
@@ -136,6 +132,44 @@ function rowHeightPx(): number {
 
 function isFullScreenAnswer(answer: unknown): boolean {
   return !!answer && typeof answer === 'object' && (answer as { fullScreen?: unknown }).fullScreen === true;
+}
+
+/**
+ * A channel the home (`__homeAutoPlayChannel`) or the search screen
+ * (`__pendingSearchChannel`) left for the list: acted on 150 ms after a list that
+ * holds it shows, unless another list came meanwhile. The rest of a long list
+ * arriving is no other list.
+ */
+function useHandOffs(displayed: readonly Channel[], act: (name: HandOffName, index: number) => void): void {
+  const latest = useRef(act);
+  latest.current = act;
+  const handOff = useRef<{ list: readonly Channel[]; timers: ReturnType<typeof setTimeout>[] }>({ list: [], timers: [] });
+  useEffect(() => {
+    const pending = handOff.current;
+    if (!listContinues(pending.list, displayed)) {
+      pending.timers.forEach(clearTimeout);
+      pending.timers = [];
+    }
+    pending.list = displayed;
+    if (displayed.length === 0) return;
+    const w = window as HandOffWindow;
+    HAND_OFFS.forEach((name) => {
+      const handed = w[name] as Channel | null | undefined;
+      if (!handed || typeof handed !== 'object') return;
+      const i = indexOfChannel(displayed, handed);
+      if (i < 0) return;
+      w[name] = undefined;
+      const timer = setTimeout(() => {
+        pending.timers = pending.timers.filter((x) => x !== timer);
+        latest.current(name, i);
+      }, HANDOFF_DELAY_MS);
+      pending.timers.push(timer);
+    });
+  }, [displayed]);
+  useEffect(() => {
+    const pending = handOff.current;
+    return () => pending.timers.forEach(clearTimeout);
+  }, []);
 }
 
 function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, onHeaderFocus }: ChannelListProps) {
@@ -336,25 +370,6 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
   };
 
   const closeGuide = () => setGuideOpen(false);
-
-  const positionSortMenu = () => {
-    // the menu hangs under the page's sort button
-    const btn = document.getElementById(HEADER_SORT_ID);
-    if (!btn) return;
-    const r = btn.getBoundingClientRect();
-    const f = fixedFrame();
-    const k = f.scale || 1;
-    let left = Math.round((r.left - f.originX) / k);
-    let top = Math.round((r.bottom - f.originY) / k + 10);
-    const width = Math.min(420, Math.max(220, Math.round(r.width / k)));
-    if (left + width > f.width - 12) left = Math.round(f.width - 12 - width);
-    if (left < 12) left = 12;
-    if (top + 180 > f.height - 12) top = Math.round((r.top - f.originY) / k - 10 - 180);
-    const st = document.documentElement.style;
-    st.setProperty('--orders-left', left + 'px');
-    st.setProperty('--orders-top', top + 'px');
-    st.setProperty('--orders-width', width + 'px');
-  };
 
   const openSort = () => {
     positionSortMenu();
@@ -643,70 +658,13 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
   }, [displayed, category]);
 
   // ---- hand-offs from the home and the search screen ----
-  const handOffRef = useRef({ cursorTo, playChannel, chooseReplay, replay, displayed });
-  handOffRef.current = { cursorTo, playChannel, chooseReplay, replay, displayed };
-  const handOff = useRef<{ list: readonly Channel[]; timers: ReturnType<typeof setTimeout>[] }>({ list: [], timers: [] });
-  useEffect(() => {
-    const pending = handOff.current;
-    // the rest of a long list arriving is not a new list: a start already taken stands
-    if (!listContinues(pending.list, displayed)) {
-      pending.timers.forEach(clearTimeout);
-      pending.timers = [];
-    }
-    pending.list = displayed;
-    if (displayed.length === 0) return;
-    const w = window as HandOffWindow;
-    HAND_OFFS.forEach((name) => {
-      const handed = w[name] as Channel | null | undefined;
-      if (!handed || typeof handed !== 'object') return;
-      const i = indexOfChannel(displayed, handed);
-      if (i < 0) return;
-      w[name] = undefined;
-      const timer = setTimeout(() => {
-        pending.timers = pending.timers.filter((x) => x !== timer);
-        const h = handOffRef.current;
-        h.cursorTo(i);
-        const c = h.displayed[i];
-        if (!c) return;
-        if (name === '__pendingSearchChannel' && h.replay) h.chooseReplay(c);
-        else h.playChannel(c);
-      }, HANDOFF_DELAY_MS);
-      pending.timers.push(timer);
-    });
-  }, [displayed]);
-  useEffect(() => {
-    const pending = handOff.current;
-    return () => pending.timers.forEach(clearTimeout);
-  }, []);
-
-  // ---- sort menu: focus and scroll the highlighted option ----
-  const sortListRef = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (!sortOpen) return;
-    const timer = setTimeout(() => {
-      const el = sortListRef.current?.querySelector('.sub-item-' + sortCursor) as HTMLElement | null;
-      const box = sortListRef.current;
-      if (!el || !box) return;
-      try {
-        el.focus();
-      } catch {
-        /* not focusable here */
-      }
-      box.scrollTop = Math.max(0, el.offsetTop - (box.clientHeight - el.offsetHeight) / 2);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [sortOpen, sortCursor]);
-  useEffect(() => {
-    if (!sortOpen) return;
-    let f2 = 0;
-    const f1 = requestAnimationFrame(() => {
-      f2 = requestAnimationFrame(() => alignDropdownToAnchor(SORT_MENU_ID, HEADER_SORT_ID));
-    });
-    return () => {
-      cancelAnimationFrame(f1);
-      cancelAnimationFrame(f2);
-    };
-  }, [sortOpen]);
+  useHandOffs(displayed, (name, i) => {
+    cursorTo(i);
+    const c = displayed[i];
+    if (!c) return;
+    if (name === '__pendingSearchChannel' && replay) chooseReplay(c);
+    else playChannel(c);
+  });
 
   // ---- rows ----
   const playingId = replay ? (hasId(replayChannel) ? String(replayChannel.stream_id) : null) : hasId(playingCh) ? String(playingCh.stream_id) : null;
@@ -758,9 +716,6 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
     navigate(pathname, { replace: true });
   };
 
-  const sortRowPx = remToPx(3) || 30;
-  const sortHeight = Math.max(sortRowPx, Math.min(3 * sortRowPx, (window.innerHeight || 0) - remToPx(6)));
-
   return (
     <div className="channelListWrap" ref={box.ref} data-role="channel-list">
       <VirtualList
@@ -795,34 +750,16 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
       ) : null}
 
       {sortOpen ? (
-        <div id={SORT_MENU_ID} className="react-list-select listOrder">
-          <div ref={sortListRef} className="listOrder__rows" style={{ height: sortHeight, overflowY: 'auto' }}>
-            {[0, 1, 2].map((i) => (
-              <SortOptionRow
-                key={i}
-                index={i}
-                highlighted={i === sortCursor}
-                label={t(SORT_ORDER_LABELS[i]) + SORT_ORDER_ARROWS[i]}
-                onPick={(e) => {
-                  e.stopPropagation();
-                  setSortCursor(i);
-                  applyOrder(i);
-                }}
-              />
-            ))}
-          </div>
-        </div>
+        <SortMenu
+          cursor={sortCursor}
+          onPick={(i) => {
+            setSortCursor(i);
+            applyOrder(i);
+          }}
+        />
       ) : null}
     </div>
   );
 }
 
 export const ChannelList = memo(ChannelListView);
-
-function SortOptionRow({ index, highlighted, label, onPick }: { index: number; highlighted: boolean; label: string; onPick: (e: MouseEvent) => void }) {
-  return (
-    <div role="option" aria-selected={highlighted} tabIndex={-1} className={`sub-item-${index}${highlighted ? ' ' + SORT_MARK_CLASS : ''}`} onClick={onPick}>
-      {label}
-    </div>
-  );
-}
