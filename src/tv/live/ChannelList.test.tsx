@@ -532,7 +532,10 @@ describe('groups rail, side menu and guide', () => {
   const guide = () => document.querySelector('[data-role="guide-slot"]');
 
   it('LEFT leaves for the rail and its hand-back returns to the same row; RIGHT from the side menu goes to the rail, then to the row', () => {
-    mount('/live/category/12/', CHANNELS, true);
+    // the side menu and the rail stand from the start, the page comes later: their listeners hear events first, as in the app
+    mount('/home/', CHANNELS, true);
+    act(() => goTo('/live/category/12/'));
+    tick();
     press('DOWN');
     press('DOWN');
     press('LEFT');
