@@ -652,6 +652,7 @@ async function coldStartBench() {
     browser = await launchBrowser();
     const fade = [];
     const gone = [];
+    const screen = [];
     const rows = [];
     const firstPaint = [];
     let rowCount = 0;
@@ -662,10 +663,12 @@ async function coldStartBench() {
         ({ seed }) => {
           window.__SIM_CONFIG__ = { androidTv: true };
           for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-          const mark = { fade: 0, gone: 0, rows: 0, count: 0 };
+          const mark = { fade: 0, gone: 0, rows: 0, count: 0, screen: 0 };
           window.__coldStart = mark;
           const check = () => {
             const splash = document.getElementById('boot-splash');
+            const root = document.getElementById('root');
+            if (!mark.screen && root && root.children.length > 0) mark.screen = performance.now();
             if (splash && !mark.fade && splash.style.opacity === '0') mark.fade = performance.now();
             if (!splash && !mark.gone && document.getElementById('root')) mark.gone = performance.now();
             const home = !mark.count ? document.querySelector('[data-screen="home"][data-rows-ready]') : null;
@@ -687,6 +690,7 @@ async function coldStartBench() {
       const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
       fade.push(mark.fade);
       gone.push(mark.gone);
+      screen.push(mark.screen);
       rows.push(mark.rows);
       firstPaint.push(paint);
       rowCount = mark.count;
@@ -694,7 +698,8 @@ async function coldStartBench() {
     }
     console.log(
       `\ncold start, CPU 4x slower, ${fade.length} fresh profiles: page start to the splash fading ${spread(fade)}, splash gone ${spread(gone)} (target 1000 ms or less)${medianOf(gone) > 1000 ? '  OVER: the boot splash stays 4000 ms after page start by rule' : ''}` +
-        `; to the home rows painted (${rowCount} rows) ${spread(rows)} (target 2000 ms or less)${medianOf(rows) > 2000 ? '  OVER' : ''}; first contentful paint ${spread(firstPaint)}`,
+        `; to the home rows painted (${rowCount} rows) ${spread(rows)} (target 2000 ms or less)${medianOf(rows) > 2000 ? '  OVER' : ''}` +
+        `; first contentful paint (the splash) ${spread(firstPaint)}; the first screen rendered under the splash ${spread(screen)}`,
     );
   } catch (e) {
     console.log(`\ncold start benchmark unavailable: ${e && e.message ? e.message.split('\n')[0] : e}`);

@@ -2,7 +2,7 @@
  * One row of the TV channel list: number, logo, name, the programme on air with
  * its times and progress bar, the replay mark and the favourite heart.
  */
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type MouseEvent } from 'react';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../../app/store';
 import { epgForWindow, loadEpgDay, type EpgEntry } from '../../services/epgCache';
@@ -112,14 +112,12 @@ export interface ChannelRowEpgProps {
   currentIndex?: unknown;
 }
 
-/** The programme of the cache on air now, keeping the previous object when it is the same one. */
-function onAir(epg: string | null | undefined, shift: unknown, previous: EpgEntry | null): EpgEntry | null {
+/** A copy of the cache's programme on air now, or null. */
+function onAir(epg: string | null | undefined, shift: unknown): EpgEntry | null {
   if (!epg) return null;
   const now = Date.now();
   const list = epgForWindow(epg, 1, shift);
-  for (const e of list) {
-    if (e.start <= now && now < e.end) return previous && previous.start === e.start ? previous : { ...e };
-  }
+  for (const e of list) if (e.start <= now && now < e.end) return { ...e };
   return null;
 }
 
@@ -135,48 +133,24 @@ function ChannelRowEpgView(props: ChannelRowEpgProps) {
   const { chId, Name, Epg, Shift, isPlaying, tvArchive, tvArchiveDuration, channel, onToggleFavorite } = props;
   const h24 = useSelector((s: RootState) => s.h24) || 'HH:MM';
   const timer60 = useSelector((s: RootState) => s.timer60);
-  const [programme, setProgramme] = useState<EpgEntry | null>(() => onAir(Epg, Shift, null));
-  const [fav, setFav] = useState<boolean>(() => isFavourite(chId));
-  // A list row is recycled for another channel as the list scrolls: that channel's
-  // programme and mark are read in this very render, not a frame later.
-  const [shows, setShows] = useState({ chId, Epg, Shift });
-  const recycled = shows.chId !== chId || shows.Epg !== Epg || shows.Shift !== Shift;
-  if (recycled) {
-    setShows({ chId, Epg, Shift });
-    setProgramme(onAir(Epg, Shift, null));
-    setFav(isFavourite(chId));
-  }
+  // Read as the row renders: a list slot recycled for another channel shows that
+  // channel's programme and mark in the same render. The counters say when to read again.
+  const [guideTick, bumpGuide] = useReducer((n: number) => n + 1, 0);
+  const [favTick, bumpFav] = useReducer((n: number) => n + 1, 0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the minute clock and the guide's arrival are when to read again
+  const programme = useMemo(() => onAir(Epg, Shift), [Epg, Shift, timer60, guideTick]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- read again when the row or any favourite changes
+  const fav = useMemo(() => isFavourite(chId), [chId, isPlaying, Epg, Shift, favTick]);
 
-  // the first reads happened in the state initialisers; rows mount often while scrolling
-  const mounted = useRef({ programme: false, fav: false });
-  useEffect(() => {
-    if (!mounted.current.programme) {
-      mounted.current.programme = true;
-      return;
-    }
-    setProgramme((prev) => onAir(Epg, Shift, prev));
-  }, [timer60, Epg, Shift]);
-
-  useEffect(() => {
-    if (!mounted.current.fav) {
-      mounted.current.fav = true;
-      return;
-    }
-    setFav(isFavourite(chId));
-  }, [isPlaying, chId, Epg, Shift]);
-
-  useEffect(() => {
-    // any channel's change may be this one's (the same channel can sit in several lists)
-    const onFav = () => setFav(isFavourite(chId));
-    return onEvent('wq:favChanged', onFav);
-  }, [chId]);
+  // any channel's change may be this one's (the same channel can sit in several lists)
+  useEffect(() => onEvent('wq:favChanged', () => bumpFav()), []);
 
   useEffect(() => {
     if (!isPlaying || !Epg) return;
     let live = true;
     loadEpgDay(chId, Epg, 1, Shift).then(
       () => {
-        if (live) setProgramme((prev) => onAir(Epg, Shift, prev));
+        if (live) bumpGuide();
       },
       () => {},
     );
@@ -266,13 +240,11 @@ export interface ChannelRowProps {
 
 function ChannelLogo({ src, name }: { src: string | null | undefined; name: string }) {
   // drawn (or given another channel) while the list flies past: the monogram until it is still
-  const [gate, setGate] = useState(() => ({ src, still: !logoGate.flying }));
-  let still = gate.still;
-  if (gate.src !== src) {
-    still = !logoGate.flying;
-    setGate({ src, still });
-  }
-  useEffect(() => (still ? undefined : logoGate.whenStill(() => setGate((g) => (g.src === src ? { src, still: true } : g)))), [still, src]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- taken once per address, as the row gets it
+  const heldBack = useMemo(() => (logoGate.flying ? src : undefined), [src]);
+  const [released, setReleased] = useState<string | null | undefined>(undefined);
+  const still = heldBack === undefined || released === heldBack;
+  useEffect(() => (still ? undefined : logoGate.whenStill(() => setReleased(heldBack))), [still, heldBack]);
   const { statut, onLoad, onError } = useImageStatus(still ? src : null);
   const imgRef = useRef<HTMLImageElement | null>(null);
   const address = still && typeof src === 'string' ? src.trim() : '';
