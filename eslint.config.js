@@ -91,10 +91,6 @@ function boundaryZones() {
   return zones;
 }
 
-// TEMPORARY, until the live screens' rewrite lands: these files are being changed on
-// another branch and keep only the compatibility rule. Remove this list and its block
-// below after the merge, and fix what the lint then reports.
-const lintedAfterTheMerge = ['src/tv/live/**', 'src/tv/GroupsRail.tsx', 'scripts/bench.mjs'];
 
 export default defineConfig([
   {
@@ -105,7 +101,6 @@ export default defineConfig([
   },
   {
     files: ['**/*.{js,mjs,ts,tsx,mts}'],
-    ignores: lintedAfterTheMerge,
     extends: [js.configs.recommended, tseslint.configs.recommended],
     languageOptions: {
       parserOptions: { ecmaFeatures: { jsx: true } },
@@ -139,7 +134,7 @@ export default defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...testSources, ...lintedAfterTheMerge],
+    ignores: testSources,
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
@@ -150,7 +145,7 @@ export default defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...testSources, 'src/services/events.ts', ...lintedAfterTheMerge],
+    ignores: [...testSources, 'src/services/events.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -160,12 +155,6 @@ export default defineConfig([
         })),
       ],
     },
-  },
-  {
-    // TEMPORARY: see lintedAfterTheMerge; their disable comments name rules not run on them
-    files: lintedAfterTheMerge,
-    plugins: { 'react-hooks': reactHooks },
-    linterOptions: { reportUnusedDisableDirectives: 'off' },
   },
   {
     files: appSources,

@@ -242,6 +242,53 @@ describe('live page: full screen and back', () => {
   });
 });
 
+describe('live page: a held key', () => {
+  it('Down held (30 repeats, 50 ms apart) moves the cursor 30 rows, the rows on screen all drawn, the DOM a small window, the logos in once it stops', async () => {
+    const { context, page } = await liveSection({ width: 1920, height: 1080 });
+    await openCategory(page, '0');
+    const all = catalogueOf(stack.world.state).live.items as unknown as Channel[];
+    // a string, so the test runner's transform adds no helpers to code run in the page
+    await page.evaluate(`new Promise((resolve) => {
+      const send = (type, repeat) => {
+        const ev = new KeyboardEvent(type, { bubbles: true, cancelable: true, repeat });
+        Object.defineProperty(ev, 'keyCode', { get: () => 40 });
+        (document.activeElement || document.body).dispatchEvent(ev);
+      };
+      let i = 0;
+      send('keydown', false);
+      const timer = setInterval(() => {
+        send('keydown', true);
+        if (++i === 30) {
+          clearInterval(timer);
+          send('keyup', false);
+          resolve();
+        }
+      }, 50);
+    })`);
+    await page.waitForTimeout(150);
+    assert.equal(await cursorRow(page), 31);
+    const seen = (await page.evaluate(`(() => {
+      const view = document.querySelector('[data-role="channel-list"] .kit-list').getBoundingClientRect();
+      const rows = Array.from(document.querySelectorAll('[data-role="channel-list"] .wq-ch-row'));
+      const inView = rows
+        .filter((r) => { const b = r.getBoundingClientRect(); return b.bottom > view.top + 1 && b.top < view.bottom - 1; })
+        .map((r) => Number((/item-channel-(\\d+)/.exec(r.className) || [])[1] ?? -1))
+        .sort((a, b) => a - b);
+      return { inView, rows: rows.length };
+    })()`)) as { inView: number[]; rows: number };
+    // every row in view is drawn, with no gap
+    assert.ok(seen.inView.length >= 5, 'rows in view: ' + seen.inView.join(','));
+    assert.deepEqual(seen.inView, seen.inView.map((_, i) => seen.inView[0] + i));
+    assert.ok(seen.inView.indexOf(31) >= 0);
+    assert.ok(seen.rows < 40, `${seen.rows} rows in the page`);
+    const row31 = await page.evaluate(() => document.querySelector('.wq-ch-row.item-channel-31 .wq-epg__name')?.textContent ?? '');
+    assert.equal(row31, all[31].name);
+    // the logos of the rows flown past come once the list is still
+    await page.waitForFunction(() => !!document.querySelector('.wq-ch-row.item-channel-31 .wq-ch__logo img'), undefined, { timeout: 5000 });
+    await context.close();
+  });
+});
+
 describe('live page: favourites', () => {
   it('a 2 s hold toggles the favourite: row heart, panel heart and the favourites category', async () => {
     const { context, page } = await liveSection();

@@ -157,6 +157,33 @@ describe('live keys: the side menu over the list', () => {
   });
 });
 
+describe('live keys: Return in the groups rail', () => {
+  it('menu, Live channels, the rail that opens by itself, Return: the menu is open on Live and answers the remote', async () => {
+    const { context, page } = await startOnHome();
+    await pressKey(page, 'LEFT');
+    await waitMenu(page, true);
+    await menuTo(page, 'navLive');
+    await pressKey(page, 'ENTER');
+    await waitHash(page, '#/live/category/');
+    await waitMenu(page, false);
+    await page.waitForSelector('[data-role="groups-rail"][data-open="true"] .current-group', { timeout: 15000 });
+    await pressKey(page, 'RETURN');
+    await waitMenu(page, true);
+    await waitRail(page, false);
+    assert.equal(await highlighted(page), 'navLive');
+    // the menu has the keys: Down moves its mark, Right closes it and the rail takes them again
+    await press(page, 'DOWN');
+    assert.equal(await highlighted(page), 'navMovies');
+    await pressKey(page, 'RIGHT');
+    await waitMenu(page, false);
+    await waitRail(page, true);
+    await pressKey(page, 'RETURN');
+    await waitMenu(page, true);
+    assert.equal(await highlighted(page), 'navLive');
+    await context.close();
+  });
+});
+
 describe('live keys: a category reached from the home', () => {
   it('the recent card plays its channel with the cursor on it; after a restart the rail lists the groups and opens one', async () => {
     const { context, page } = await startOnHome();

@@ -93,6 +93,7 @@ const STREAM_CHUNK = 64 * 1024;
  * generation, which a one-shot parse defers and the streamed one pays on the way.
  */
 function parseTimings(JsonArrayStreamParser, make, count, chunkSize, runs) {
+  /* global gc -- the child runs with --expose-gc */
   const collect = () => {
     if (typeof gc === 'function') {
       gc();
@@ -103,7 +104,8 @@ function parseTimings(JsonArrayStreamParser, make, count, chunkSize, runs) {
   const cpu = (fn) => {
     collect();
     const c0 = process.cpuUsage();
-    let kept = fn();
+    // held until the collections below have moved it
+    let _kept = fn();
     const parse = ms(process.cpuUsage(c0));
     if (typeof gc === 'function') {
       // two scavenges promote what survives
@@ -111,7 +113,7 @@ function parseTimings(JsonArrayStreamParser, make, count, chunkSize, runs) {
       gc({ type: 'minor' });
     }
     const settled = ms(process.cpuUsage(c0));
-    kept = null;
+    _kept = null;
     return { parse, settled };
   };
   const chunksOf = (text, size) => {
@@ -367,11 +369,11 @@ function homeWatchStorage(playlistId) {
 
 /** Sign-in (the route becoming #/home/) to every row of the home painted, in a fresh browser profile each run. */
 async function homeBench() {
-  const { launchBrowser, startStack, worldPost } = await import('../e2e/harness.ts');
+  const { launchBrowser, worldPost } = await import('../e2e/harness.ts');
   let stack = null;
   let browser = null;
   try {
-    stack = await startStack('android');
+    stack = await benchStack();
     browser = await launchBrowser();
     const times = [];
     let rows = 0;
@@ -421,6 +423,38 @@ async function homeBench() {
   }
 }
 
+/** How many times each browser figure is taken (BENCH_RUNS); the machine is shared, so one run says little. */
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
+
+/** "median X ms (min A, max B; runs ...)" of a list of times. */
+function spread(values, digits = 0) {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return 'no figure';
+  const med = v.length % 2 ? v[v.length >> 1] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+  const f = (x) => x.toFixed(digits);
+  return `median ${f(med)} ms (min ${f(v[0])}, max ${f(v[v.length - 1])}; ${values.map(f).join(', ')})`;
+}
+
+function medianOf(values) {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  return v.length === 0 ? NaN : v.length % 2 ? v[v.length >> 1] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+}
+
+/**
+ * The world serving a built app (with the shell stand-in). VEXLO_BENCH_DIST points at
+ * another build tree (an older commit's dist/) to take its figures with this bench.
+ */
+async function benchStack() {
+  const { startStack } = await import('../e2e/harness.ts');
+  const root = process.env.VEXLO_BENCH_DIST;
+  if (!root) return startStack('android');
+  const { startWorld } = await import('../world/server.ts');
+  const appDir = join(root, 'android');
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} is not built`);
+  const world = await startWorld({ port: 0, seed: 1, appDir, extraFiles: { '/cordova.js': join(root, 'sim/android/cordova.js') }, providerHost: 'provider.test' });
+  return { world, appUrl: `http://app.test:${world.port}/`, close: () => world.close() };
+}
+
 /** Runs in the page: a keydown (and keyup) with the remote's code, as the remote sends it. */
 const PAGE_KEY = `window.__benchKey = function (code, type) {
   var target = document.activeElement || document.body;
@@ -430,33 +464,25 @@ const PAGE_KEY = `window.__benchKey = function (code, type) {
   target.dispatchEvent(ev);
 };`;
 
-/**
- * A live category of 50,000 channels under 4x CPU throttling: OK on the category to the
- * first rows painted, then the worst frame while Down is held for 5 s (remote repeat, 40 ms).
- */
-async function liveBench() {
-  const { launchBrowser, startStack, worldPost } = await import('../e2e/harness.ts');
-  const COUNT = 50000;
-  const CATEGORY = '9001';
-  let stack = null;
-  let browser = null;
-  try {
-    stack = await startStack('android');
-    browser = await launchBrowser();
-    await worldPost(stack, '/__test/reset', {});
-    await worldPost(stack, '/__test/knobs', { catalogue: { bigLive: COUNT } });
-    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, serviceWorkers: 'block' });
-    await context.addInitScript('window.__SIM_CONFIG__ = { androidTv: true };\n' + PAGE_KEY);
-    const page = await context.newPage();
-    await page.goto(stack.appUrl);
-    await page.waitForFunction(() => location.hash === '#/home/', undefined, { timeout: 60000 });
-    // the live section (its groups), then a small category, so the page and its chunks are loaded before the clock starts
-    await page.evaluate(() => window.dispatchEvent(new CustomEvent('wq:menuAction', { detail: { menu: 0 } })));
-    await page.waitForFunction(() => location.hash === '#/live/category/', undefined, { timeout: 60000 });
-    await page.waitForSelector('[data-role="groups-rail"] [class*="group-item-"]', { timeout: 60000 });
-    await page.evaluate(() => (location.hash = '#/live/category/1001/'));
-    await page.waitForSelector('.item-channel-0', { timeout: 30000 });
+/** Home, then the live section's groups and a small category: the page and its chunks are loaded before any clock starts. */
+async function openLivePage(browser, stack, category = '1001') {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, serviceWorkers: 'block' });
+  await context.addInitScript('window.__SIM_CONFIG__ = { androidTv: true };\n' + PAGE_KEY);
+  const page = await context.newPage();
+  await page.goto(stack.appUrl);
+  await page.waitForFunction(() => location.hash === '#/home/', undefined, { timeout: 60000 });
+  await page.evaluate(() => window.dispatchEvent(new CustomEvent('wq:menuAction', { detail: { menu: 0 } })));
+  await page.waitForFunction(() => location.hash === '#/live/category/', undefined, { timeout: 60000 });
+  await page.waitForSelector('[data-role="groups-rail"] [class*="group-item-"]', { timeout: 60000 });
+  await page.evaluate((cat) => (location.hash = '#/live/category/' + cat + '/'), category);
+  await page.waitForSelector('.item-channel-0', { timeout: 30000 });
+  return { context, page };
+}
 
+/** One run of the big category: OK in the rail to the first rows, then Down held 5 s. */
+async function liveRun(browser, stack, COUNT, CATEGORY) {
+  const { context, page } = await openLivePage(browser, stack);
+  try {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
@@ -544,7 +570,8 @@ async function liveBench() {
               running = false;
               setTimeout(() => {
                 const sel = document.querySelector('.wq-ch-row.current-select');
-                resolve({ worst: Math.max(...frames), frames: frames.length, presses, at: sel ? sel.className : '' });
+                const sorted = frames.slice().sort((a, b) => a - b);
+                resolve({ worst: sorted[sorted.length - 1], p95: sorted[Math.floor(sorted.length * 0.95)], frames: frames.length, presses, at: sel ? sel.className : '' });
               }, 100);
             }
           }, 40);
@@ -552,13 +579,39 @@ async function liveBench() {
       40,
     );
     const at = /item-channel-(\d+)/.exec(hold.at);
+    return { onBig, first, whole, answer, rows, ...hold, row: at ? Number(at[1]) : -1 };
+  } finally {
     await context.close();
+  }
+}
+
+/**
+ * A live category of 50,000 channels under 4x CPU throttling, several runs: OK on the category
+ * to the first rows painted, then the worst frame while Down is held for 5 s (remote repeat, 40 ms).
+ */
+async function liveBench() {
+  const { launchBrowser, worldPost } = await import('../e2e/harness.ts');
+  const COUNT = 50000;
+  const CATEGORY = '9001';
+  let stack = null;
+  let browser = null;
+  try {
+    stack = await benchStack();
+    browser = await launchBrowser();
+    await worldPost(stack, '/__test/reset', {});
+    await worldPost(stack, '/__test/knobs', { catalogue: { bigLive: COUNT } });
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await liveRun(browser, stack, COUNT, CATEGORY));
+    const firsts = runs.map((r) => r.first);
+    const worsts = runs.map((r) => r.worst);
+    const answers = runs.filter((r) => r.answer);
     console.log(
-      `\nlive list, ${COUNT} channels, CPU 4x slower: OK on the category${onBig ? '' : ' (by address: the rail did not reach it)'} to the first rows painted ${first.toFixed(0)} ms (target under 1000 ms)${first >= 1000 ? '  OVER' : ''}` +
-        (answer ? ` (provider request sent at ${answer.start.toFixed(0)} ms, last byte at ${answer.end.toFixed(0)} ms)` : '') +
-        `, the whole list in at ${whole.toFixed(0)} ms` +
-        `, ${rows} rows in the page; ` +
-        `holding Down 5 s (${hold.presses} presses, cursor on row ${at ? at[1] : '?'}): worst frame ${hold.worst.toFixed(1)} ms over ${hold.frames} frames (target no frame over 50 ms)${hold.worst > 50 ? '  OVER' : ''}`,
+      `\nlive list, ${COUNT} channels, CPU 4x slower, ${RUNS} runs:` +
+        `\n  OK on the category${runs.every((r) => r.onBig) ? '' : ' (some runs by address: the rail did not reach it)'} to the first rows painted ${spread(firsts)} (target under 1000 ms)${medianOf(firsts) >= 1000 ? '  OVER' : ''}` +
+        (answers.length ? `; provider answer's last byte at ${spread(answers.map((r) => r.answer.end))}` : '') +
+        `; the whole list in at ${spread(runs.map((r) => r.whole))}; ${runs.map((r) => r.rows).join(', ')} rows in the page` +
+        `\n  holding Down 5 s: worst frame ${spread(worsts, 1)} (target no frame over 50 ms)${Math.max(...worsts) > 50 ? '  OVER' : ''}` +
+        `; p95 frame ${runs.map((r) => r.p95.toFixed(1)).join(', ')} ms; frames ${runs.map((r) => r.frames).join(', ')}; presses ${runs.map((r) => r.presses).join(', ')}; cursor on row ${runs.map((r) => r.row).join(', ')}`,
     );
   } catch (e) {
     console.log(`\nlive list benchmark unavailable: ${e && e.message ? e.message.split('\n')[0] : e}`);
@@ -568,9 +621,181 @@ async function liveBench() {
   }
 }
 
-const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, homeBench, liveBench];
+/**
+ * The zap: a channel full screen, then Up or Down under 4x CPU throttling, from the key-down
+ * to the shell stand-in's play call ("show"), and to the next frame after it.
+ */
+async function zapBench() {
+  const { launchBrowser, worldPost } = await import('../e2e/harness.ts');
+  const ZAPS = 12;
+  let stack = null;
+  let browser = null;
+  try {
+    stack = await benchStack();
+    browser = await launchBrowser();
+    await worldPost(stack, '/__test/reset', {});
+    const toPlay = [];
+    const toFrame = [];
+    let missed = 0;
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await openLivePage(browser, stack, '0');
+      try {
+        await page.waitForSelector('.wq-ch-row.item-channel-0.current-select', { timeout: 20000 });
+        const shows = () => page.evaluate(() => (window.__sim?.journal ?? []).filter((e) => e.action === 'show').length);
+        // OK plays the first channel, OK again takes it full screen
+        await page.evaluate(() => {
+          window.__benchKey(13, 'keydown');
+          window.__benchKey(13, 'keyup');
+        });
+        await page.waitForFunction(() => (window.__sim?.journal ?? []).some((e) => e.action === 'show'), undefined, { timeout: 10000 });
+        await page.waitForTimeout(300);
+        await page.evaluate(() => {
+          window.__benchKey(13, 'keydown');
+          window.__benchKey(13, 'keyup');
+        });
+        await page.waitForSelector('#player-custom[data-fullscreenstatus="true"]', { state: 'attached', timeout: 10000 });
+        await page.evaluate(() => {
+          // the play call's time, as the stand-in's journal receives it
+          const journal = window.__sim.journal;
+          const push = journal.push;
+          journal.push = function (...entries) {
+            for (const e of entries) if (e && e.action === 'show') window.__zapShown = performance.now();
+            return push.apply(this, entries);
+          };
+        });
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await page.waitForTimeout(500);
+        const before = await shows();
+        for (let i = 0; i < ZAPS; i++) {
+          // down through the list, then back up
+          const code = i < ZAPS / 2 ? 40 : 38;
+          const r = await page.evaluate(
+            (key) =>
+              new Promise((resolve) => {
+                window.__zapShown = 0;
+                const t0 = performance.now();
+                window.__benchKey(key, 'keydown');
+                window.__benchKey(key, 'keyup');
+                const wait = (tries) => {
+                  if (window.__zapShown) {
+                    const shown = window.__zapShown;
+                    requestAnimationFrame(() => requestAnimationFrame(() => resolve({ play: shown - t0, frame: performance.now() - t0 })));
+                  } else if (tries > 0) setTimeout(() => wait(tries - 1), 5);
+                  else resolve(null);
+                };
+                wait(400);
+              }),
+            code,
+          );
+          if (r) {
+            toPlay.push(r.play);
+            toFrame.push(r.frame);
+          } else missed++;
+          await page.waitForTimeout(400);
+        }
+        const after = await shows();
+        if (after - before !== ZAPS) missed += Math.abs(ZAPS - (after - before));
+      } finally {
+        await context.close();
+      }
+    }
+    console.log(
+      `\nzap, full screen, CPU 4x slower, ${RUNS} runs of ${ZAPS} zaps: key-down to the shell's play call ${spread(toPlay, 1)} (target 100 ms or less)${medianOf(toPlay) > 100 ? '  OVER' : ''}` +
+        `; to the second frame after it ${spread(toFrame, 1).replace(/; [^)]*\)$/, ')')}` +
+        (missed ? `; ${missed} zaps without a play call` : ''),
+    );
+  } catch (e) {
+    console.log(`\nzap benchmark unavailable: ${e && e.message ? e.message.split('\n')[0] : e}`);
+  } finally {
+    await browser?.close();
+    await stack?.close();
+  }
+}
+
+/**
+ * The cold start under 4x CPU throttling, a fresh profile each run (the home's watch lists
+ * seeded): page start to the boot splash fading and gone, and to the home rows painted.
+ */
+async function coldStartBench() {
+  const { launchBrowser, worldPost } = await import('../e2e/harness.ts');
+  let stack = null;
+  let browser = null;
+  try {
+    stack = await benchStack();
+    browser = await launchBrowser();
+    const fade = [];
+    const gone = [];
+    const screen = [];
+    const rows = [];
+    const firstPaint = [];
+    let rowCount = 0;
+    for (let run = 0; run < Math.max(RUNS, 5); run++) {
+      await worldPost(stack, '/__test/reset', {});
+      const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, serviceWorkers: 'block' });
+      await context.addInitScript(
+        ({ seed }) => {
+          window.__SIM_CONFIG__ = { androidTv: true };
+          for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+          const mark = { fade: 0, gone: 0, rows: 0, count: 0, screen: 0 };
+          window.__coldStart = mark;
+          const check = () => {
+            const splash = document.getElementById('boot-splash');
+            const root = document.getElementById('root');
+            if (!mark.screen && root && root.children.length > 0) mark.screen = performance.now();
+            if (splash && !mark.fade && splash.style.opacity === '0') mark.fade = performance.now();
+            if (!splash && !mark.gone && document.getElementById('root')) mark.gone = performance.now();
+            const home = !mark.count ? document.querySelector('[data-screen="home"][data-rows-ready]') : null;
+            if (home) {
+              mark.count = Number(home.getAttribute('data-rows-ready'));
+              requestAnimationFrame(() => (mark.rows = performance.now()));
+            }
+          };
+          new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+        },
+        { seed: homeWatchStorage('1001') },
+      );
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(stack.appUrl);
+      await page.waitForFunction(() => window.__coldStart && window.__coldStart.gone > 0 && window.__coldStart.rows > 0, undefined, { timeout: 90000 });
+      const mark = await page.evaluate(() => window.__coldStart);
+      const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+      fade.push(mark.fade);
+      gone.push(mark.gone);
+      screen.push(mark.screen);
+      rows.push(mark.rows);
+      firstPaint.push(paint);
+      rowCount = mark.count;
+      await context.close();
+    }
+    console.log(
+      `\ncold start, CPU 4x slower, ${fade.length} fresh profiles: page start to the splash fading ${spread(fade)}, splash gone ${spread(gone)} (target 1000 ms or less)${medianOf(gone) > 1000 ? '  OVER: the boot splash stays 4000 ms after page start by rule' : ''}` +
+        `; to the home rows painted (${rowCount} rows) ${spread(rows)} (target 2000 ms or less)${medianOf(rows) > 2000 ? '  OVER' : ''}` +
+        `; first contentful paint (the splash) ${spread(firstPaint)}; the first screen rendered under the splash ${spread(screen)}`,
+    );
+  } catch (e) {
+    console.log(`\ncold start benchmark unavailable: ${e && e.message ? e.message.split('\n')[0] : e}`);
+  } finally {
+    await browser?.close();
+    await stack?.close();
+  }
+}
+
+/** The D-pad list alone against a react-window list, both with the live rows. */
+async function kitListBench() {
+  try {
+    const { runKitListBench } = await import('./kitListBench.mjs');
+    await runKitListBench();
+  } catch (e) {
+    console.log(`\nD-pad list benchmark unavailable: ${e && e.message ? e.message.split('\n')[0] : e}`);
+  }
+}
+
+const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, homeBench, liveBench, zapBench, coldStartBench, kitListBench];
 // these drive the built page in the browser
-const NEEDS_BUILD = new Set([homeBench, liveBench]);
+const NEEDS_BUILD = new Set([homeBench, liveBench, zapBench, coldStartBench]);
 
 const budgetOnly = process.argv.includes('--budget-only');
 // `--only <name>` runs the benchmarks whose function name holds that text, and no size report

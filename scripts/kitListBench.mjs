@@ -1,9 +1,11 @@
 // The D-pad list on its own, 50,000 channel rows of the live page's row component,
 // CPU 4x slower: the worst frame while Down is held 5 s (remote repeat 40 ms), for the
-// kit's list and for today's react-window list. Run: npx tsx scripts/kitListBench.mjs
+// kit's list and for a react-window list moved as the live list was before the kit.
+// A step of `npm run bench` (--only kitlist); alone: npx tsx scripts/kitListBench.mjs
 import { createServer } from 'node:http';
 import { readFileSync, existsSync, rmSync } from 'node:fs';
 import { join, extname } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { tmpdir } from 'node:os';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -97,24 +99,30 @@ async function runOnce(browser, url) {
   return { ...r, row: m ? Number(m[1]) : -1 };
 }
 
-const { launchBrowser } = await import('../e2e/harness.ts');
-await buildPage();
-const server = await serve();
-const base = `http://127.0.0.1:${server.address().port}/`;
-const browser = await launchBrowser();
-try {
-  for (const impl of ['kit', 'rw']) {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, base + '?impl=' + impl));
-    const worst = runs.map((r) => r.worst).sort((a, b) => a - b);
-    const label = impl === 'kit' ? "kit's D-pad list" : "today's react-window list";
-    console.log(
-      `${label.padEnd(26)} worst frame median ${worst[worst.length >> 1].toFixed(1)} ms (runs ${runs.map((r) => r.worst.toFixed(1)).join(', ')}); ` +
-        `p95 ${runs.map((r) => r.p95.toFixed(1)).join(', ')} ms; frames ${runs.map((r) => r.frames).join(', ')}; ` +
-        `presses ${runs.map((r) => r.presses).join(', ')}; cursor row ${runs.map((r) => r.row).join(', ')}; rows in the page ${runs.map((r) => r.rows).join(', ')}`,
-    );
+/** Builds the page, then the runs of both lists; prints one line per list. */
+export async function runKitListBench() {
+  const { launchBrowser } = await import('../e2e/harness.ts');
+  await buildPage();
+  const server = await serve();
+  const base = `http://127.0.0.1:${server.address().port}/`;
+  const browser = await launchBrowser();
+  try {
+    console.log(`\nthe D-pad list alone, 50000 rows, CPU 4x slower, holding Down 5 s, ${RUNS} runs:`);
+    for (const impl of ['kit', 'rw']) {
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, base + '?impl=' + impl));
+      const worst = runs.map((r) => r.worst).sort((a, b) => a - b);
+      const label = impl === 'kit' ? "kit's D-pad list" : 'react-window list';
+      console.log(
+        `  ${label.padEnd(18)} worst frame median ${worst[worst.length >> 1].toFixed(1)} ms (min ${worst[0].toFixed(1)}, max ${worst[worst.length - 1].toFixed(1)}); ` +
+          `p95 ${runs.map((r) => r.p95.toFixed(1)).join(', ')} ms; frames ${runs.map((r) => r.frames).join(', ')}; ` +
+          `presses ${runs.map((r) => r.presses).join(', ')}; cursor row ${runs.map((r) => r.row).join(', ')}; rows in the page ${runs.map((r) => r.rows).join(', ')}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    server.close();
   }
-} finally {
-  await browser.close();
-  server.close();
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await runKitListBench();

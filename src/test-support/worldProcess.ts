@@ -38,5 +38,3 @@ export function withWorldProcess(): WorldProcess {
   return handle;
 }
 
-/** TEMPORARY: the old name, until the live screens' tests that call it are renamed after their merge. */
-export const useWorldProcess = withWorldProcess;

@@ -3,12 +3,14 @@ import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, setGroup, setPlaylist, setPopupExitLoad } from '../app/store';
-import { categoryNumbers, groupInitial, groupRowHeight, GroupsRail, isListRoute } from './GroupsRail';
+import { categoryNumbers, groupInitial, groupRowHeight, GroupsRail } from './GroupsRail';
+import { isListPath } from './routes';
 import { isKeyScopeActive } from './keys';
 import { loadSectionGroups } from './sectionLoaders';
 import { setCurrentPlaylist } from '../services/currentPlaylist';
 import { storage } from '../services/storage';
 import { withTvKeyLayers } from '../test-support/keyLayers';
+import { flushListFrames } from './kit';
 
 withTvKeyLayers();
 
@@ -47,8 +49,9 @@ function mount(path: string) {
 const q = (sel: string) => document.querySelector(sel) as HTMLElement | null;
 const path = () => q('[data-testid="path"]')!.getAttribute('data-path');
 const isOpen = () => q('[data-role="groups-rail"]')?.getAttribute('data-open') === 'true';
-const current = () => Array.from(document.querySelectorAll('.current-group')).map((el) => el.getAttribute('data-index'));
+const current = () => Array.from(document.querySelectorAll('.current-group')).map((el) => el.getAttribute('data-item'));
 
+// the rail's list moves its mark in the next frame: the helpers commit it, as the screen harness does
 function press(keyCode: number) {
   act(() => {
     window.dispatchEvent(new KeyboardEvent('keydown', { keyCode, bubbles: true, cancelable: true }));
@@ -56,12 +59,14 @@ function press(keyCode: number) {
   act(() => {
     vi.advanceTimersByTime(10);
   });
+  act(() => flushListFrames());
 }
 
 function send(name: string) {
   act(() => {
     window.dispatchEvent(new CustomEvent(name));
   });
+  act(() => flushListFrames());
 }
 
 beforeEach(() => {
@@ -104,7 +109,7 @@ describe('GroupsRail helpers', () => {
     ['/series/', true],
     ['/home/', false],
     ['/search/', false],
-  ])('isListRoute(%s) = %s', (p, expected) => expect(isListRoute(p)).toBe(expected));
+  ])('the rail shows on %s: %s', (p, expected) => expect(isListPath(p)).toBe(expected));
 });
 
 describe('GroupsRail open state and rows', () => {
@@ -113,7 +118,7 @@ describe('GroupsRail open state and rows', () => {
     expect(isOpen()).toBe(true);
     expect(isKeyScopeActive('groups')).toBe(true);
     expect(events).toEqual(['wq:groupsOpen']);
-    const badges = Array.from(document.querySelectorAll('[data-index] > span:first-child')).map((el) => el.textContent || el.querySelector('i')?.className);
+    const badges = Array.from(document.querySelectorAll('[data-item] > span:first-child')).map((el) => el.textContent || el.querySelector('i')?.className);
     expect(badges.slice(0, 3).every((b) => typeof b === 'string' && b.indexOf('fa') >= 0)).toBe(true);
     expect(badges.slice(3)).toEqual(['1', '2', '3']);
     expect(q('.group-item-3')!.textContent).toBe('1News');
@@ -193,6 +198,7 @@ describe('GroupsRail keys', () => {
     act(() => {
       vi.advanceTimersByTime(10);
     });
+    act(() => flushListFrames());
     expect(current()).toEqual(['1']);
   });
 
@@ -269,10 +275,13 @@ describe('GroupsRail on a scaled page', () => {
       mount('/live/category/');
       for (let i = 0; i < 5; i++) press(40);
       expect(current()).toEqual(['5']);
-      const outer = q('.group-item-5')!.parentElement!;
+      // the rows move by one transform: its offset is the list's scroll position
+      const content = q('.group-item-5')!.parentElement!;
+      const top = -Number(/translate3d\(0,\s*(-?[\d.]+)px/.exec(content.style.transform)?.[1] ?? NaN);
       const row = groupRowHeight();
-      expect(outer.scrollTop + 140).toBeGreaterThanOrEqual(6 * row);
-      expect(outer.scrollTop).toBeLessThanOrEqual(5 * row);
+      expect(top + 140).toBeGreaterThanOrEqual(6 * row);
+      expect(top).toBeLessThanOrEqual(5 * row);
+      expect(top).toBeGreaterThan(0);
     } finally {
       layout.mockRestore();
       screen.mockRestore();

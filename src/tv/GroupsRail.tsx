@@ -3,62 +3,32 @@
  * narrow column of icons and initials beside the side menu; open, a panel of
  * category names that holds the remote until the user leaves it.
  */
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useLocation, useNavigate } from 'react-router';
 import { useTranslation } from 'react-i18next';
-import { List, type ListImperativeAPI } from 'react-window';
-import { useBackHandler } from '../app/backStack';
-import { getDisplayScale, remToPx } from '../app/displayScale';
+import { hasBackHandlers } from '../app/backStack';
+import { remToPx } from '../app/displayScale';
 import type { RootState } from '../app/store';
-import { nativeDevice } from '../other/platform/shell';
+import { ignoresPointer } from '../other/platform/device';
 import { getCurrentPlaylist } from '../services/currentPlaylist';
+import { emit, WQ } from '../services/events';
 import { textOf } from '../services/values';
-import { enterKeyScope, leaveKeyScope, useRemoteKeys } from './keys';
-import { GROUPS_CLOSE_EVENT, MENU_EXIT_RIGHT_EVENT, MENU_OPEN_EVENT, sendMenuEvent } from './menu/menuModel';
-import { categoryRoute, groupsSectionOf, isFixedCategory, loadSectionGroups, specialCategoryIcon } from './sectionLoaders';
-import { scrollToIndex, type ScrollAlign } from './live/epgProgress';
+import { LAYER_PANEL, useKeyLayer, type KeyHandlers } from './input';
+import { useDpadList, useEvent, useMeasuredSize, VirtualList, type ScrollAlign } from './kit';
+import { categoryOf, categoryPath, homePath, isListPath, isSectionRoot, sectionModeOf, type SectionMode } from './routes';
+import { groupsSectionOf, isFixedCategory, loadSectionGroups, specialCategoryIcon } from './sectionLoaders';
 import styles from './GroupsRail.module.css';
-
-export const GROUPS_OPEN_EVENT = 'wq:groupsOpen';
-export { GROUPS_CLOSE_EVENT };
-export const GROUPS_TOGGLE_EVENT = 'wq:groupsToggle';
-export const GROUPS_FOCUS_CONTENT_EVENT = 'wq:groupsFocusContent';
-export const SCALE_CHANGED_EVENT = 'wq:scaleChanged';
+import './tokens.css';
 
 export const CURRENT_GROUP_CLASS = 'current-group';
+/** Each press cancels the one before and runs this much later: only the latest counts. */
 const KEY_DELAY_MS = 10;
 const OPEN_DELAY_MS = 80;
 const RESIZE_SETTLE_MS = 120;
 const OVERSCAN = 3;
 
 type Category = Record<string, unknown>;
-type Mode = 'live' | 'replay' | 'movie' | 'series';
-
-const LIST_PARTS = ['/live/', '/replay/', '/movie/', '/series/'];
-const CATEGORY_ROOTS = ['/live/category/', '/replay/category/', '/movie/category/', '/series/category/'];
-
-export function isListRoute(pathname: string): boolean {
-  for (const part of LIST_PARTS) if (pathname.indexOf(part) >= 0) return true;
-  return false;
-}
-
-/** The section of a path: its first segment when that is one of the list sections. */
-export function routeMode(pathname: string): Mode | null {
-  const m = /^\/(live|replay|movie|series)(\/|$)/.exec(pathname);
-  return m ? (m[1] as Mode) : null;
-}
-
-/** The category id of /<mode>/category/<id>/, or null. */
-export function routeCategory(pathname: string): string | null {
-  const m = /^\/[^/]+\/category\/([^/]+)/.exec(pathname);
-  if (!m) return null;
-  try {
-    return decodeURIComponent(m[1]);
-  } catch {
-    return m[1];
-  }
-}
 
 function idText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
@@ -105,42 +75,20 @@ function initialListHeight(): number {
   return Math.max(160, Math.round(0.7 * h));
 }
 
-function isAndroidTvSet(): boolean {
-  return nativeDevice()?.androidTv === true;
-}
-
 function isFullscreenFlag(value: unknown): boolean {
   return value === true || value === 'true';
 }
 
 // ---- rows ----
 
-interface RowProps {
-  groups: readonly Category[];
-  open: boolean;
-  current: string | null;
-  numbers: Map<string, number>;
-  highlight: { current: number };
-  onRowClick: (index: number) => void;
-}
-
-interface RowComponentProps extends RowProps {
-  index: number;
-  style: CSSProperties;
-  ariaAttributes: Record<string, unknown>;
-}
-
-function GroupsRailRowView({ index, style, groups, open, current, numbers, highlight, onRowClick }: RowComponentProps) {
-  const group = groups[index] || {};
+/** What a row shows: the badge, then, open only, the dot of the current category, the name and a chevron. */
+function GroupRowContent({ group, open, current, number }: { group: Category; open: boolean; current: string | null; number: number | undefined }) {
   const id = idText(group.category_id);
   const name = idText(group.category_name);
   const icon = specialCategoryIcon(group.category_id);
-  const badge = icon ? <i className={icon} /> : open ? (numbers.has(id) ? String(numbers.get(id)) : '') : groupInitial(name);
-  let cls = 'group-item-' + index + ' ' + styles.row;
-  if (!open) cls += ' is-rail ' + styles.railRow;
-  if (highlight.current === index) cls += ' ' + CURRENT_GROUP_CLASS;
+  const badge = icon ? <i className={icon} /> : open ? (number !== undefined ? String(number) : '') : groupInitial(name);
   return (
-    <div className={cls} style={style} data-index={index} onClick={() => onRowClick(index)}>
+    <>
       <span className={styles.badge}>{badge}</span>
       {open && (
         <>
@@ -149,25 +97,9 @@ function GroupsRailRowView({ index, style, groups, open, current, numbers, highl
           <i className={'fa fa-chevron-right ' + styles.chevron} />
         </>
       )}
-    </div>
+    </>
   );
 }
-
-function sameStyle(a: CSSProperties, b: CSSProperties): boolean {
-  if (a === b) return true;
-  const ka = Object.keys(a) as (keyof CSSProperties)[];
-  if (ka.length !== Object.keys(b).length) return false;
-  return ka.every((k) => a[k] === b[k]);
-}
-
-export const GroupsRailRow = memo(GroupsRailRowView, (a, b) => {
-  if (a.index !== b.index || a.open !== b.open || a.current !== b.current || !sameStyle(a.style, b.style)) return false;
-  const ga = a.groups[a.index] || {};
-  const gb = b.groups[b.index] || {};
-  const ia = idText(ga.category_id);
-  const ib = idText(gb.category_id);
-  return ia === ib && ga.category_name === gb.category_name && a.numbers.get(ia) === b.numbers.get(ib);
-});
 
 // ---- the rail ----
 
@@ -190,10 +122,10 @@ export function GroupsRail() {
   const numbers = useMemo(() => categoryNumbers(groups), [groups]);
   const hasItems = Array.isArray(playlist) && playlist.length > 0;
 
-  const listRoute = isListRoute(pathname);
-  const mode = routeMode(pathname);
-  const current = routeCategory(pathname);
-  const categoryRoot = current === null && (CATEGORY_ROOTS.indexOf(pathname) >= 0 || CATEGORY_ROOTS.indexOf(pathname + '/') >= 0);
+  const listRoute = isListPath(pathname);
+  const mode = sectionModeOf(pathname);
+  const current = categoryOf(pathname);
+  const categoryRoot = current === null && isSectionRoot(pathname);
 
   const [explicit, setExplicit] = useState<Explicit>(null);
   const [explicitPath, setExplicitPath] = useState(pathname);
@@ -206,63 +138,27 @@ export function GroupsRail() {
   }
   const isOpen = listRoute && !fullscreen && (explicitNow !== null ? explicitNow === 'open' : categoryRoot);
   const keysActive = isOpen && !popupExitLoad;
+  const visible = listRoute && !fullscreen;
 
   const [rowHeight, setRowHeight] = useState(groupRowHeight);
-  const [listHeight, setListHeight] = useState(initialListHeight);
+  const box = useMeasuredSize({ rule: 'client', min: 80, initial: { height: initialListHeight() } });
+  const list = useDpadList({ count: groups.length, rowHeight, height: box.height, overscan: OVERSCAN, scroll: 'smart' });
 
-  const listRef = useRef<ListImperativeAPI | null>(null);
-  const highlight = useRef(0);
-  const offset = useRef(0);
-  const measures = useRef({ rowHeight, listHeight, count: groups.length });
-  measures.current = { rowHeight, listHeight, count: groups.length };
   const openRef = useRef(isOpen);
   openRef.current = isOpen;
+  const modeRef = useRef(mode);
+  modeRef.current = mode;
 
-  const outerElement = useCallback((): HTMLElement | null => listRef.current?.element ?? null, []);
-
-  const scrollTo = useCallback(
-    (index: number, align: ScrollAlign) => {
-      const m = measures.current;
-      const target = scrollToIndex({
-        outer: outerElement(),
-        listRef: listRef as never,
-        index,
-        itemSize: m.rowHeight,
-        itemCount: m.count,
-        height: m.listHeight,
-        align,
-        knownOffset: offset.current,
-      });
-      if (typeof target === 'number') offset.current = target;
-    },
-    [outerElement],
-  );
-
-  /** Moves the highlight class straight on the row elements. */
-  const setHighlight = useCallback(
-    (index: number) => {
-      const prev = highlight.current;
-      highlight.current = index;
-      const outer = outerElement();
-      if (!outer) return;
-      outer.querySelectorAll('.' + CURRENT_GROUP_CLASS).forEach((el) => {
-        if (el.classList.contains('group-item-' + index)) return;
-        el.classList.remove(CURRENT_GROUP_CLASS);
-      });
-      if (prev !== index) outer.querySelector('.group-item-' + prev)?.classList.remove(CURRENT_GROUP_CLASS);
-      outer.querySelector('.group-item-' + index)?.classList.add(CURRENT_GROUP_CLASS);
-    },
-    [outerElement],
-  );
+  const highlight = useCallback((index: number, align: ScrollAlign) => list.moveTo(index, align), [list]);
 
   // ---- open state out ----
   const announced = useRef(false);
   // the rail hears its own notices; they must not turn the default state into an explicit one
   const sending = useRef(false);
-  const announce = useCallback((name: string) => {
+  const announce = useCallback((name: typeof WQ.groupsOpen | typeof WQ.groupsClose) => {
     sending.current = true;
     try {
-      sendMenuEvent(name);
+      emit(name);
     } finally {
       sending.current = false;
     }
@@ -270,117 +166,65 @@ export function GroupsRail() {
   useEffect(() => {
     if (isOpen === announced.current) return;
     announced.current = isOpen;
-    announce(isOpen ? GROUPS_OPEN_EVENT : GROUPS_CLOSE_EVENT);
+    announce(isOpen ? WQ.groupsOpen : WQ.groupsClose);
   }, [isOpen, announce]);
-
-  /** Closes from inside: the close event goes out once, here, not again from the change watcher. */
-  const closeSelf = useCallback(() => {
-    announced.current = false;
-    setExplicit('closed');
-    announce(GROUPS_CLOSE_EVENT);
-  }, [announce]);
-
-  // ---- events in ----
-  const pathRef = useRef(pathname);
-  pathRef.current = pathname;
-  useEffect(() => {
-    const onOpen = () => {
-      if (!sending.current) setExplicit('open');
-    };
-    const onClose = () => {
-      if (!sending.current) setExplicit('closed');
-    };
-    const onToggle = () => setExplicit(openRef.current ? 'closed' : 'open');
-    const onExitRight = () => {
-      if (isListRoute(pathRef.current)) setExplicit('open');
-    };
-    window.addEventListener(GROUPS_OPEN_EVENT, onOpen);
-    window.addEventListener(GROUPS_CLOSE_EVENT, onClose);
-    window.addEventListener(GROUPS_TOGGLE_EVENT, onToggle);
-    window.addEventListener(MENU_EXIT_RIGHT_EVENT, onExitRight);
-    return () => {
-      window.removeEventListener(GROUPS_OPEN_EVENT, onOpen);
-      window.removeEventListener(GROUPS_CLOSE_EVENT, onClose);
-      window.removeEventListener(GROUPS_TOGGLE_EVENT, onToggle);
-      window.removeEventListener(MENU_EXIT_RIGHT_EVENT, onExitRight);
-    };
-  }, []);
-
-  // ---- opening a category ----
-  const openTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const modeRef = useRef(mode);
-  modeRef.current = mode;
-  const groupsRef = useRef(groups);
-  groupsRef.current = groups;
-  const openCategory = useCallback(
-    (index: number) => {
-      const g = groupsRef.current[index];
-      const id = g ? g.category_id : undefined;
-      if (id === undefined || id === null || idText(id) === '' || !modeRef.current) return;
-      const path = categoryRoute(modeRef.current, id);
-      if (openTimer.current) clearTimeout(openTimer.current);
-      openTimer.current = setTimeout(() => {
-        openTimer.current = null;
-        navigate(path);
-      }, OPEN_DELAY_MS);
-    },
-    [navigate],
-  );
 
   // ---- keys ----
   const keyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const later = useCallback((fn: () => void) => {
+  const later = (fn: () => void) => {
     if (keyTimer.current) clearTimeout(keyTimer.current);
     keyTimer.current = setTimeout(() => {
       keyTimer.current = null;
       fn();
     }, KEY_DELAY_MS);
-  }, []);
+  };
 
-  const hasItemsRef = useRef(hasItems);
-  hasItemsRef.current = hasItems;
-  const toMenu = useCallback(() => {
+  const openTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const openCategory = (index: number) => {
+    const g = groups[index];
+    const id = g ? g.category_id : undefined;
+    if (id === undefined || id === null || idText(id) === '' || !mode) return;
+    const path = categoryPath(mode, id);
+    if (openTimer.current) clearTimeout(openTimer.current);
+    openTimer.current = setTimeout(() => {
+      openTimer.current = null;
+      navigate(path);
+    }, OPEN_DELAY_MS);
+  };
+
+  const layerRef = useRef<{ setActive(on: boolean): void } | null>(null);
+  /** Closes from inside: the keys go at once, the close event once, here, not again from the change watcher. */
+  const closeSelf = () => {
+    layerRef.current?.setActive(false);
+    announced.current = false;
+    setExplicit('closed');
+    announce(WQ.groupsClose);
+  };
+  const toMenu = () => {
     closeSelf();
-    sendMenuEvent(MENU_OPEN_EVENT);
-  }, [closeSelf]);
-  const move = useCallback(
-    (step: number) => {
-      const count = measures.current.count;
-      if (count === 0) return;
-      const next = Math.max(0, Math.min(count - 1, highlight.current + step));
-      setHighlight(next);
-      scrollTo(next, 'smart');
-    },
-    [scrollTo, setHighlight],
-  );
+    emit(WQ.menuOpen);
+  };
+  const move = (step: number) => {
+    if (groups.length === 0) return;
+    highlight(Math.max(0, Math.min(groups.length - 1, list.cursor + step)), 'smart');
+  };
 
-  useRemoteKeys(
-    keysActive,
-    {
-      UP: () => later(() => move(-1)),
-      DOWN: () => later(() => move(1)),
-      RIGHT: () =>
-        later(() => {
-          if (!hasItemsRef.current) return;
-          closeSelf();
-          sendMenuEvent(GROUPS_FOCUS_CONTENT_EVENT);
-        }),
-      ENTER: () => later(() => openCategory(highlight.current)),
-      LEFT: () => later(toMenu),
-      RETURN: () => later(toMenu),
-      N2: () => later(toMenu),
-    },
-    { preventDefault: true },
-  );
-  // the shell's back button and the back keys reach the rail through the app's back stack
-  const onBack = useCallback(() => later(toMenu), [later, toMenu]);
-  useBackHandler(keysActive, onBack);
-
-  useEffect(() => {
-    if (!keysActive) return;
-    enterKeyScope('groups');
-    return () => leaveKeyScope('groups');
-  }, [keysActive]);
+  const keys: KeyHandlers = {
+    UP: () => later(() => move(-1)),
+    DOWN: () => later(() => move(1)),
+    RIGHT: () =>
+      later(() => {
+        if (!hasItems) return;
+        closeSelf();
+        emit(WQ.groupsFocusContent);
+      }),
+    ENTER: () => later(() => openCategory(list.cursor)),
+    LEFT: () => later(toMenu),
+    N2: () => later(toMenu),
+    // back keys and the shell's back button; a popup's closer comes first
+    RETURN: () => (hasBackHandlers() ? false : later(toMenu)),
+  };
+  layerRef.current = useKeyLayer(keys, { active: keysActive, level: LAYER_PANEL, scope: 'groups', name: 'groups-rail' });
 
   useEffect(
     () => () => {
@@ -390,15 +234,25 @@ export function GroupsRail() {
     [],
   );
 
+  // ---- events in ----
+  useEvent(WQ.groupsOpen, () => {
+    if (!sending.current) setExplicit('open');
+  });
+  useEvent(WQ.groupsClose, () => {
+    if (!sending.current) setExplicit('closed');
+  });
+  useEvent(WQ.groupsToggle, () => setExplicit(openRef.current ? 'closed' : 'open'));
+  useEvent(WQ.menuExitRight, () => {
+    if (listRoute) setExplicit('open');
+  });
+
   // ---- highlight rules ----
-  const lastMode = useRef<Mode | null | undefined>(undefined);
+  const lastMode = useRef<SectionMode | null | undefined>(undefined);
   useLayoutEffect(() => {
     if (lastMode.current === mode) return;
     lastMode.current = mode;
-    setHighlight(0);
-    offset.current = 0;
-    scrollTo(0, 'start');
-  }, [mode, scrollTo, setHighlight]);
+    highlight(0, 'start');
+  }, [mode, highlight]);
 
   const centred = useRef(false);
   useLayoutEffect(() => {
@@ -410,21 +264,18 @@ export function GroupsRail() {
     const i = groups.findIndex((g) => idText(g.category_id) === current);
     if (i < 0) return;
     centred.current = true;
-    setHighlight(i);
-    scrollTo(i, 'center');
-  }, [isOpen, hasItems, groups, current, scrollTo, setHighlight]);
+    highlight(i, 'center');
+  }, [isOpen, hasItems, groups, current, highlight]);
 
-  // ---- sizes ----
+  // ---- row height ----
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
     const onResize = () => {
       if (timer) clearTimeout(timer);
       timer = setTimeout(() => {
         timer = null;
-        const h = groupRowHeight();
-        measures.current = { ...measures.current, rowHeight: h };
-        setRowHeight(h);
-        scrollTo(highlight.current, 'smart');
+        setRowHeight(groupRowHeight());
+        list.scrollToIndex(list.cursor, 'smart');
       }, RESIZE_SETTLE_MS);
     };
     window.addEventListener('resize', onResize);
@@ -432,39 +283,7 @@ export function GroupsRail() {
       window.removeEventListener('resize', onResize);
       if (timer) clearTimeout(timer);
     };
-  }, [scrollTo]);
-
-  const visible = listRoute && !fullscreen;
-  useEffect(() => {
-    if (!visible) return;
-    const measure = () => {
-      const el = outerElement();
-      if (!el) return;
-      // layout pixels, as the rows and the scroll offset are: the box on screen is scaled
-      const h = Math.round(el.clientHeight || (el.getBoundingClientRect().height || 0) / (getDisplayScale() || 1));
-      if (h > 80) setListHeight((old) => (old === h ? old : h));
-    };
-    measure();
-    let frame2 = 0;
-    const frame1 = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (frame2 = requestAnimationFrame(measure))) : 0;
-    let observer: ResizeObserver | null = null;
-    const el = outerElement();
-    if (el && typeof ResizeObserver === 'function') {
-      observer = new ResizeObserver(measure);
-      observer.observe(el);
-    }
-    window.addEventListener('resize', measure);
-    window.addEventListener(SCALE_CHANGED_EVENT, measure);
-    return () => {
-      if (typeof cancelAnimationFrame === 'function') {
-        cancelAnimationFrame(frame1);
-        cancelAnimationFrame(frame2);
-      }
-      observer?.disconnect();
-      window.removeEventListener('resize', measure);
-      window.removeEventListener(SCALE_CHANGED_EVENT, measure);
-    };
-  }, [visible, isOpen, outerElement]);
+  }, [list]);
 
   // ---- the section's groups, whatever the way in (a route, the home, a reload) ----
   const playlistKey = textOf(getCurrentPlaylist()?.idPlayList);
@@ -490,7 +309,7 @@ export function GroupsRail() {
     const done = () => {
       if (mounted.current && groupRuns.current === run) setGroupsLoading(false);
     };
-    const runMode = groupsKey.slice(0, groupsKey.indexOf('|')) as Mode;
+    const runMode = groupsKey.slice(0, groupsKey.indexOf('|')) as SectionMode;
     // groups that land after the user went to another section are not that section's
     const apply = (action: { type: string; payload?: unknown }) => (mounted.current && modeRef.current === runMode ? dispatch(action) : action);
     loadSectionGroups({ mode: runMode, t: (k) => String(t(k)), dispatch: apply }).then(done, done);
@@ -500,34 +319,32 @@ export function GroupsRail() {
   const defaultOpen = listRoute && explicitNow === null && categoryRoot;
   const groupsPending = willAsk || groupsLoading;
   useEffect(() => {
-    if (defaultOpen && groups.length === 0 && !groupsPending) navigate('/home/', { replace: true });
+    if (defaultOpen && groups.length === 0 && !groupsPending) navigate(homePath(), { replace: true });
   }, [defaultOpen, groups.length, groupsPending, navigate]);
 
   // ---- clicks ----
-  const onRowClick = useCallback(
-    (index: number) => {
-      if (!openRef.current) return;
-      setHighlight(index);
-      openCategory(index);
-    },
-    [openCategory, setHighlight],
-  );
-  const onRailClick = useCallback(() => {
+  const onRowClick = (index: number) => {
+    if (!openRef.current) return;
+    highlight(index, 'auto');
+    openCategory(index);
+  };
+  const onRailClick = () => {
     if (!openRef.current) setExplicit('open');
-  }, []);
-  const onBackdropClick = useCallback(
-    (e: MouseEvent) => {
-      e.stopPropagation();
-      if (isAndroidTvSet()) return;
-      closeSelf();
-    },
-    [closeSelf],
-  );
+  };
+  const onBackdropClick = (e: MouseEvent) => {
+    e.stopPropagation();
+    if (ignoresPointer()) return;
+    closeSelf();
+  };
 
-  const rowProps = useMemo<RowProps>(
-    // rows read the highlight from the ref when they draw; moving it touches classes only
-    () => ({ groups, open: isOpen, current, numbers, highlight, onRowClick }),
-    [groups, isOpen, current, numbers, onRowClick],
+  // ---- rows: the highlight moves by class on the pool, never by a render ----
+  const renderRow = useCallback(
+    (group: Category) => <GroupRowContent group={group} open={isOpen} current={current} number={numbers.get(idText(group.category_id))} />,
+    [isOpen, current, numbers],
+  );
+  const rowClassName = useCallback(
+    (_group: Category, index: number) => 'group-item-' + index + ' ' + styles.row + (isOpen ? '' : ' is-rail ' + styles.railRow),
+    [isOpen],
   );
 
   if (!visible) return null;
@@ -536,19 +353,9 @@ export function GroupsRail() {
     <div className={styles.root} data-role="groups-rail" data-open={isOpen ? 'true' : 'false'}>
       {isOpen && <div className={styles.backdrop} data-role="groups-backdrop" onClick={onBackdropClick} />}
       <div className={isOpen ? styles.panelOpen : styles.panelClosed} onClick={onRailClick}>
-        <List
-          className={styles.list}
-          listRef={listRef}
-          rowComponent={GroupsRailRow as never}
-          rowCount={groups.length}
-          rowHeight={rowHeight}
-          rowProps={rowProps as never}
-          overscanCount={OVERSCAN}
-          defaultHeight={listHeight}
-          onScroll={(e) => {
-            offset.current = (e.currentTarget as HTMLElement).scrollTop;
-          }}
-        />
+        <div className={styles.list} ref={box.ref}>
+          <VirtualList list={list} items={groups} renderRow={renderRow} rowClassName={rowClassName} focusClass={CURRENT_GROUP_CLASS} onRowClick={onRowClick} />
+        </div>
       </div>
     </div>
   );

@@ -1,7 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { HashRouter, MemoryRouter, Route, Routes, useParams } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isListRoute, routeCategory, routeMode } from './GroupsRail';
 import { categoryOf, categoryPath, isListPath, matchTvRoute, ROUTE_PATTERNS, sectionModeOf, sectionPath, type TvScreen } from './routes';
 
 afterEach(() => {
@@ -92,14 +91,20 @@ describe('routes', () => {
     expect(m.category ?? '').toBe(shown.category);
   });
 
-  it.each(['/live/category/', '/live/category/12/', '/replay/category/fav', '/movie/category/a%2Fb/', '/series/', '/home/', '/login/', '/info/'])(
-    '%s: mode, category and list test agree with the groups rail',
-    (path) => {
-      expect(sectionModeOf(path)).toBe(routeMode(path));
-      expect(categoryOf(path)).toBe(routeCategory(path));
-      expect(isListPath(path)).toBe(isListRoute(path));
-    },
-  );
+  it.each<[string, string | null, string | null, boolean]>([
+    ['/live/category/', 'live', null, true],
+    ['/live/category/12/', 'live', '12', true],
+    ['/replay/category/fav', 'replay', 'fav', true],
+    ['/movie/category/a%2Fb/', 'movie', 'a/b', true],
+    ['/series/', 'series', null, true],
+    ['/home/', null, null, false],
+    ['/login/', null, null, false],
+    ['/info/', null, null, false],
+  ])('%s: mode %s, category %s, a list section: %s (as the groups rail reads it)', (path, mode, category, list) => {
+    expect(sectionModeOf(path)).toBe(mode);
+    expect(categoryOf(path)).toBe(category);
+    expect(isListPath(path)).toBe(list);
+  });
 
   it('a section path has no category', () => {
     expect(sectionPath('replay')).toBe('/replay/category/');

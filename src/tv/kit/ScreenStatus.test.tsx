@@ -3,7 +3,6 @@ import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../../app/store';
 import { i18n } from '../../texts/i18n';
-import { failureText as livePageFailureText } from '../live/LivePage';
 import { failureDetailText as menuDetailText } from '../menu/SideMenu';
 import { failureDetailText, screenFailureText } from './failureText';
 import { ScreenStatus } from './ScreenStatus';
@@ -25,8 +24,7 @@ describe('failure texts', () => {
     [null, 'No content available to display !'],
   ])('a failure %j reads as the live page words it', (detail, text) => {
     expect(screenFailureText(detail, t)).toBe(text);
-    // the live page and the side menu move onto these: they must agree
-    expect(livePageFailureText({ detail } as never, t)).toBe(text);
+    // the side menu moves onto these: it must agree
     expect(failureDetailText(detail)).toBe(menuDetailText(detail));
   });
 });

@@ -1,13 +1,11 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { useEffect } from 'react';
-import { Provider } from 'react-redux';
-import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
+import { act, fireEvent } from '@testing-library/react';
+import { useNavigate } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../texts';
 
 const rowRenders = vi.hoisted(() => ({ count: 0 }));
-vi.mock('./ChannelRow', () => ({
-  FAV_CHANGED_EVENT: 'wq:favChanged',
+vi.mock('./ChannelRow', async (original) => ({
+  ...(await original<typeof import('./ChannelRow')>()),
   ChannelRow: (p: { Name: string; id: unknown; selected: boolean }) => {
     rowRenders.count++;
     return (
@@ -17,92 +15,106 @@ vi.mock('./ChannelRow', () => ({
     );
   },
 }));
-vi.mock('./liveStart', () => ({ PLAYER_BOX_ID: 'player-custom', startLiveChannel: vi.fn() }));
-vi.mock('../../services/epgCache', () => ({ loadEpgDay: vi.fn(() => Promise.resolve([])) }));
+vi.mock('./liveStart', async (original) => ({ ...(await original<typeof import('./liveStart')>()), startLiveChannel: vi.fn() }));
+vi.mock('../../services/epgCache', async (original) => ({
+  ...(await original<typeof import('../../services/epgCache')>()),
+  loadEpgDay: vi.fn(() => Promise.resolve([])),
+}));
 const fs = vi.hoisted(() => ({ answer: true }));
 vi.mock('../../player/playFacade', () => ({
   closePlayer: vi.fn(),
+  selectPlayerEngine: () => null,
   setPlayerVisibility: vi.fn(),
   togglePlayerFullscreen: vi.fn((ok?: (a: unknown) => void) => ok?.({ fullScreen: fs.answer })),
 }));
 
-import { CurrentPlaylistProvider, useAuth } from '../../app/CurrentPlaylistProvider';
-import { createAppStore } from '../../app/store';
+import { createAppStore, setGroup, setPlaylist } from '../../app/store';
 import { kvGet } from '../../services/kv';
 import { setCurrentPlaylist } from '../../services/currentPlaylist';
 import { storage } from '../../services/storage';
 import { loadEpgDay } from '../../services/epgCache';
 import { togglePlayerFullscreen } from '../../player/playFacade';
-import { isKeyScopeActive, enterKeyScope, leaveKeyScope } from '../keys';
+import { renderTvScreen, type TvScreen } from '../../test-support/tvScreen';
+import { GroupsRail } from '../GroupsRail';
+import { isKeyScopeActive } from '../input';
+import { flushListFrames } from '../kit';
 import { SideMenu } from '../menu/SideMenu';
-import { ReplayPanel } from '../placeholders/ReplayPanel';
 import { startLiveChannel } from './liveStart';
-import { ChannelList } from './ChannelList';
+import { LivePage } from './LivePage';
 
-const KEY = { UP: 38, DOWN: 40, LEFT: 37, RIGHT: 39, ENTER: 13, RETURN: 10009, INFO: 457, MENUFAV: 82 };
-let store: ReturnType<typeof createAppStore>;
+const CATEGORY = '12';
 const events: Array<{ type: string; detail: unknown }> = [];
 const WATCHED = ['wq:groupsOpen', 'wq:favChanged', 'wq:orderChanged', 'wq:menuOpen', 'wq:menuAction', 'wq:replayChannel', 'wq:replayFocus'];
 const record = (e: Event) => events.push({ type: e.type, detail: (e as CustomEvent).detail });
 const sent = (type: string) => events.filter((e) => e.type === type);
 
 function ch(id: number, name: string, num?: unknown) {
-  return { stream_id: id, name, num: num === undefined ? String(id) : num, epg_channel_id: 'e' + id, shift: 0, url: 'u' + id };
+  return {
+    stream_id: id,
+    name,
+    num: num === undefined ? String(id) : num,
+    epg_channel_id: 'e' + id,
+    shift: 0,
+    url: 'u' + id,
+    category_id: CATEGORY,
+    tv_archive: 1,
+    tv_archive_duration: 3,
+  };
 }
 const CHANNELS = [ch(1, 'One'), ch(2, 'Two'), ch(3, 'Three'), ch(4, 'Four')];
+const GROUPS = [
+  { category_id: 0, category_name: 'All' },
+  { category_id: 12, category_name: 'News' },
+  { category_id: 13, category_name: 'Sport' },
+];
 
 let goTo: (path: string) => void = () => undefined;
-function Where() {
-  const { pathname, search } = useLocation();
+function Navigator() {
   goTo = useNavigate();
-  return <div data-testid="where">{pathname + search}</div>;
-}
-
-function SignedIn() {
-  const auth = useAuth();
-  useEffect(() => auth.authLogin(), []); // eslint-disable-line react-hooks/exhaustive-deps
   return null;
 }
 
-/** The list on its page, beside the real side menu (nav#sideMenu) as the route table puts it. */
-function mount(path: string, playlist: unknown[] = CHANNELS) {
-  return render(
-    <Provider store={store}>
-      <CurrentPlaylistProvider>
-        <SignedIn />
-        <MemoryRouter initialEntries={[path]}>
-          <SideMenu />
-          <Routes>
-            <Route path="/live/category/:category/*" element={<ChannelList playlist={playlist} currentWith={1920} />} />
-            <Route
-              path="/replay/category/:category/*"
-              element={
-                <>
-                  <ReplayPanel />
-                  <ChannelList playlist={playlist} currentWith={1920} />
-                </>
-              }
-            />
-          </Routes>
-          <Where />
-        </MemoryRouter>
-      </CurrentPlaylistProvider>
-    </Provider>,
-  );
-}
-const menuIsOpen = () => document.getElementById('sideMenu')?.getAttribute('data-open') === 'true';
+let screen: TvScreen;
+let store: ReturnType<typeof createAppStore>;
 
-const press = (code: number) => {
-  act(() => {
-    fireEvent.keyDown(window, { keyCode: code });
-    fireEvent.keyUp(window, { keyCode: code });
+/**
+ * The list on the real live page, beside the real side menu (and, when asked, the real
+ * groups rail), as the route table puts them. The store holds the category's channels,
+ * so the page's loader has nothing to fetch.
+ */
+function mount(path: string, playlist: unknown[] = CHANNELS, withRail = false) {
+  store.dispatch(setPlaylist(playlist));
+  store.dispatch(setGroup(GROUPS));
+  const route = path.indexOf('/replay/') === 0 ? '/replay/category/:category/*' : '/live/category/:category/*';
+  screen = renderTvScreen(<LivePage />, {
+    path,
+    route,
+    store,
+    beside: (
+      <>
+        <SideMenu />
+        {withRail ? <GroupsRail /> : null}
+        <Navigator />
+      </>
+    ),
   });
+  tick();
+  return screen;
+}
+
+const menuIsOpen = () => document.getElementById('sideMenu')?.getAttribute('data-open') === 'true';
+const railIsOpen = () => document.querySelector('[data-role="groups-rail"]')?.getAttribute('data-open') === 'true';
+const press = (key: Parameters<TvScreen['press']>[0]) => void screen.press(key);
+/** Timers run, then the list commits its frame. */
+const tick = (ms = 0) => {
+  act(() => void vi.advanceTimersByTime(ms));
+  act(() => flushListFrames());
 };
-const tick = (ms = 0) => act(() => void vi.advanceTimersByTime(ms));
+const shell = (name: string) => act(() => void document.dispatchEvent(new Event(name)));
 const rowNames = () => Array.from(document.querySelectorAll('[data-testid="row"]')).map((e) => e.textContent);
 const cursorRow = () => document.querySelector('.current-select [data-testid="row"]')?.textContent ?? null;
 const marked = () => Array.from(document.querySelectorAll('.currentMenu')).map((e) => e.id);
-const where = () => document.querySelector('[data-testid="where"]')!.textContent;
+const where = () => screen.location().pathname + screen.location().search;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -112,19 +124,11 @@ beforeEach(() => {
   fs.answer = true;
   setCurrentPlaylist({ idPlayList: '1001', namePlaylist: 'Main' });
   WATCHED.forEach((n) => window.addEventListener(n, record));
-  // the live page's own parts around the list: header buttons and player box
-  const page = document.createElement('div');
-  page.id = 'page';
-  page.innerHTML =
-    '<div id="headerSortBtn"></div><div id="headerGroupsBtn"></div>' +
-    '<div id="player-custom" data-fullscreenstatus="false"></div>';
-  document.body.appendChild(page);
 });
 
 afterEach(() => {
-  cleanup();
+  screen?.unmount();
   WATCHED.forEach((n) => window.removeEventListener(n, record));
-  document.getElementById('page')?.remove();
   vi.clearAllMocks();
   vi.useRealTimers();
   setCurrentPlaylist(null);
@@ -135,11 +139,10 @@ afterEach(() => {
 describe('rows and OK', () => {
   it('OK plays the focused channel with its neighbours, then stores it and loads its guide', () => {
     mount('/live/category/12/');
-    tick();
     expect(isKeyScopeActive('channels')).toBe(true);
-    press(KEY.DOWN);
+    press('DOWN');
     expect(cursorRow()).toBe('Two');
-    press(KEY.ENTER);
+    press('ENTER');
     expect(startLiveChannel).toHaveBeenCalledTimes(1);
     expect(vi.mocked(startLiveChannel).mock.calls[0]).toEqual([
       CHANNELS[1],
@@ -152,10 +155,9 @@ describe('rows and OK', () => {
 
   it('OK again on the playing channel goes full screen instead of restarting it', () => {
     mount('/live/category/12/');
-    tick();
-    press(KEY.ENTER);
+    press('ENTER');
     expect(startLiveChannel).toHaveBeenCalledTimes(1);
-    press(KEY.ENTER);
+    press('ENTER');
     expect(startLiveChannel).toHaveBeenCalledTimes(1);
     expect(togglePlayerFullscreen).toHaveBeenCalledTimes(1);
     expect(document.getElementById('player-custom')!.getAttribute('data-fullscreenstatus')).toBe('true');
@@ -164,78 +166,87 @@ describe('rows and OK', () => {
 
   it('after the side menu took the user home, OK on the channel that played starts it again', () => {
     mount('/live/category/12/');
-    tick();
-    press(KEY.ENTER);
+    press('ENTER');
     expect(document.querySelector('.is-playing [data-testid="row"]')?.textContent).toBe('One');
     // back to the header, back to the side menu on Live, up to Home, OK
-    press(KEY.RETURN);
-    press(KEY.RETURN);
+    press('RETURN');
+    press('RETURN');
     expect(menuIsOpen()).toBe(true);
-    press(KEY.UP);
-    press(KEY.ENTER);
+    press('UP');
+    press('ENTER');
     expect(where()).toBe('/home');
     expect(store.getState().playingCh).toBeNull();
     act(() => goTo('/live/category/12/'));
     tick();
     expect(document.querySelector('.is-playing')).toBeNull();
-    press(KEY.ENTER);
+    press('ENTER');
     expect(vi.mocked(startLiveChannel).mock.calls.map((c) => c[0])).toEqual([CHANNELS[0], CHANNELS[0]]);
     expect(togglePlayerFullscreen).not.toHaveBeenCalled();
   });
 
   it('the first channel has no previous neighbour, the last no next one', () => {
     mount('/live/category/12/');
-    tick();
-    press(KEY.ENTER);
+    press('ENTER');
     expect(vi.mocked(startLiveChannel).mock.calls[0][1]).toEqual({ prevChannelInfo: null, nextChannelInfo: { number: '2', name: 'Two' } });
-    for (let i = 0; i < 5; i++) press(KEY.DOWN);
-    press(KEY.ENTER);
+    for (let i = 0; i < 5; i++) press('DOWN');
+    press('ENTER');
     expect(vi.mocked(startLiveChannel).mock.calls[1][1]).toEqual({ prevChannelInfo: { number: '3', name: 'Three' }, nextChannelInfo: null });
   });
 
   it('the cursor stays hidden until the first arrow key on a non-TV build', () => {
     mount('/live/category/12/');
-    tick();
     expect(cursorRow()).toBeNull();
-    press(KEY.UP);
+    press('UP');
     // UP at row 0 leaves for the header
     expect(marked()).toEqual(['headerSortBtn']);
-    press(KEY.DOWN);
+    press('DOWN');
     expect(cursorRow()).toBe('One');
     expect(marked()).toEqual([]);
   });
 
-  it('an empty category only answers LEFT, which opens the groups rail', () => {
-    mount('/live/category/12/', []);
-    tick();
-    press(KEY.ENTER);
-    press(KEY.INFO);
+  it('an empty list (a replay category without archives) only answers LEFT, which opens the groups rail', () => {
+    mount('/replay/category/12/', [{ ...ch(1, 'One'), tv_archive: 0 }]);
+    expect(rowNames()).toEqual([]);
+    press('ENTER');
+    press('INFO');
     expect(document.getElementById('ordersSub')).toBeNull();
-    press(KEY.LEFT);
+    expect(sent('wq:replayChannel')).toHaveLength(0);
+    press('LEFT');
     expect(sent('wq:groupsOpen')).toHaveLength(1);
   });
 
-  it('leaves every key to the groups rail while it holds the remote', () => {
-    mount('/live/category/12/');
+  it('leaves every key to the open groups rail, the shell\'s play-pause button too; its hand-back returns them', () => {
+    mount('/live/category/12/', CHANNELS, true);
+    press('LEFT');
     tick();
-    enterKeyScope('groups');
-    press(KEY.ENTER);
-    press(KEY.DOWN);
+    expect(railIsOpen()).toBe(true);
+    expect(isKeyScopeActive('channels')).toBe(false);
+    press('DOWN');
+    tick(10);
     // the shell's play-pause button is DOWN and obeys the same owner
-    act(() => void document.dispatchEvent(new Event('mediaplaypausebutton')));
-    leaveKeyScope('groups');
-    expect(startLiveChannel).not.toHaveBeenCalled();
+    shell('mediaplaypausebutton');
+    press('MENUFAV');
+    tick();
+    // the rail opened on the current category (News) and went down one
+    expect(document.querySelector('[data-role="groups-rail"] .current-group')?.textContent).toContain('Sport');
     expect(cursorRow()).toBeNull();
-    act(() => void document.dispatchEvent(new Event('mediaplaypausebutton')));
+    expect(storage.findOne('live', 1, true)).toBeNull();
+    press('RIGHT');
+    tick(10);
+    expect(railIsOpen()).toBe(false);
+    expect(cursorRow()).toBe('One');
+    shell('mediaplaypausebutton');
+    tick();
     expect(cursorRow()).toBe('Two');
+    expect(startLiveChannel).not.toHaveBeenCalled();
   });
 
   it('a row click plays that row, also while a header button is marked', () => {
     mount('/live/category/12/');
-    tick();
-    press(KEY.UP);
+    press('UP');
     expect(marked()).toEqual(['headerSortBtn']);
     act(() => void fireEvent.click(document.querySelector('.item-channel-2')!));
+    tick();
     expect(vi.mocked(startLiveChannel).mock.calls.map((c) => c[0])).toEqual([CHANNELS[2]]);
     expect(sent('wq:menuAction')).toHaveLength(0);
     expect(marked()).toEqual([]);
@@ -246,24 +257,25 @@ describe('rows and OK', () => {
 describe('full screen zapping', () => {
   it('UP and DOWN zap in list order and stop at both ends; LEFT and RIGHT do nothing', () => {
     mount('/live/category/12/');
-    tick();
     // OK plays the first channel, OK again takes it full screen
-    press(KEY.ENTER);
-    press(KEY.ENTER);
+    press('ENTER');
+    press('ENTER');
     expect(store.getState().fullscreenCh).toBe(true);
-    press(KEY.UP);
+    expect(screen.layers()[0]).toBe('player-box');
+    press('UP');
     expect(startLiveChannel).toHaveBeenCalledTimes(1);
     expect(marked()).toEqual([]);
-    press(KEY.DOWN);
-    press(KEY.DOWN);
-    press(KEY.DOWN);
-    press(KEY.DOWN);
+    press('DOWN');
+    press('DOWN');
+    press('DOWN');
+    press('DOWN');
     expect(vi.mocked(startLiveChannel).mock.calls.map((c) => (c[0] as { stream_id: number }).stream_id)).toEqual([1, 2, 3, 4]);
     expect(cursorRow()).toBe('Four');
-    press(KEY.LEFT);
-    press(KEY.RIGHT);
+    press('LEFT');
+    press('RIGHT');
     expect(sent('wq:groupsOpen')).toHaveLength(0);
-    press(KEY.UP);
+    expect(sent('wq:replayFocus')).toHaveLength(0);
+    press('CH_UP');
     expect((store.getState().playingCh as { stream_id: number }).stream_id).toBe(3);
   });
 });
@@ -271,59 +283,57 @@ describe('full screen zapping', () => {
 describe('back', () => {
   it('leaves full screen, then goes to the header, then the side menu, then asks to exit', () => {
     mount('/live/category/12/');
-    tick();
-    press(KEY.ENTER);
-    press(KEY.ENTER);
+    press('ENTER');
+    press('ENTER');
     expect(document.getElementById('player-custom')!.getAttribute('data-fullscreenstatus')).toBe('true');
     fs.answer = false;
-    press(KEY.RETURN);
+    press('RETURN');
     expect(togglePlayerFullscreen).toHaveBeenCalledTimes(2);
     expect(document.getElementById('player-custom')!.getAttribute('data-fullscreenstatus')).toBe('false');
     expect(store.getState().fullscreenCh).toBe(false);
 
-    press(KEY.RETURN);
+    press('RETURN');
     expect(marked()).toEqual(['headerGroupsBtn']);
-    press(KEY.RETURN);
+    press('RETURN');
     expect(menuIsOpen()).toBe(true);
     expect(marked()).toEqual(['navLive']);
-    press(KEY.RETURN);
+    press('RETURN');
     expect(sent('wq:menuAction').map((e) => e.detail)).toEqual([{ menu: 6 }]);
   });
 
   it('the native back button does the same, and on a replay page the menu opens on Replay', () => {
     mount('/replay/category/12/');
-    tick();
-    act(() => void document.dispatchEvent(new Event('backbutton')));
+    act(() => screen.shellBack());
     expect(marked()).toEqual(['headerGroupsBtn']);
-    act(() => void document.dispatchEvent(new Event('backbutton')));
+    act(() => screen.shellBack());
     expect(marked()).toEqual(['navReplay']);
+    act(() => screen.shellBack());
+    expect(sent('wq:menuAction').map((e) => e.detail)).toEqual([{ menu: 6 }]);
   });
 
   it('closes the sort menu before anything else', () => {
     mount('/live/category/12/');
-    tick();
-    press(KEY.INFO);
+    press('INFO');
     expect(document.getElementById('ordersSub')).not.toBeNull();
-    press(KEY.RETURN);
+    press('RETURN');
     expect(document.getElementById('ordersSub')).toBeNull();
     expect(marked()).toEqual([]);
   });
 });
 
 describe('favourites', () => {
+  /** OK held `ms`, the remote repeating its key-down every 100 ms. */
   const hold = (ms: number) => {
-    act(() => void fireEvent.keyDown(window, { keyCode: KEY.ENTER }));
+    screen.keyDown('ENTER');
     for (let t = 0; t < ms; t += 100) {
-      tick(100);
-      // auto-repeat while held
-      act(() => void fireEvent.keyDown(window, { keyCode: KEY.ENTER }));
+      act(() => void vi.advanceTimersByTime(100));
+      screen.keyDown('ENTER', { repeat: true });
     }
-    act(() => void fireEvent.keyUp(window, { keyCode: KEY.ENTER }));
+    screen.keyUp('ENTER');
   };
 
   it('a 2 s hold toggles the favourite of the cursor channel only; a short press plays', () => {
     mount('/live/category/12/');
-    tick();
     hold(2000);
     expect(startLiveChannel).not.toHaveBeenCalled();
     expect(storage.findOne('live', 1, true)).toMatchObject({ id: 1, stream_id: 1, name: 'One', url: 'u1', epg_channel_id: 'e1' });
@@ -342,41 +352,24 @@ describe('favourites', () => {
 
   it('MENUFAV and the yellow key toggle the cursor channel; a channel without id is left alone', () => {
     mount('/live/category/12/', [ch(1, 'One'), { name: 'NoId', num: '9' }]);
-    tick();
-    press(KEY.MENUFAV);
+    press('MENUFAV');
     expect(storage.findOne('live', 1, true)).not.toBeNull();
-    press(KEY.DOWN);
-    act(() => void document.dispatchEvent(new Event('yellowbutton')));
-    press(KEY.ENTER);
+    press('DOWN');
+    shell('yellowbutton');
+    press('ENTER');
     expect(sent('wq:favChanged')).toHaveLength(1);
     expect(startLiveChannel).not.toHaveBeenCalled();
   });
 });
 
 describe('a list that grows after its first rows', () => {
-  function Holder({ list }: { list: unknown[] }) {
-    return <ChannelList playlist={list} currentWith={1920} />;
-  }
-  function mountGrowing(first: unknown[]) {
-    const view = (list: unknown[]) => (
-      <Provider store={store}>
-        <MemoryRouter initialEntries={['/live/category/12/']}>
-          <Routes>
-            <Route path="/live/category/:category/*" element={<Holder list={list} />} />
-          </Routes>
-        </MemoryRouter>
-      </Provider>
-    );
-    const r = render(view(first));
-    return (next: unknown[]) => r.rerender(view(next));
-  }
+  const update = (list: unknown[]) => act(() => void store.dispatch(setPlaylist(list)));
 
   it('keeps the cursor where the user took it when the rest arrives; another list puts it back on top', () => {
     const first = [ch(1, 'One'), ch(2, 'Two'), ch(3, 'Three')];
-    const update = mountGrowing(first);
-    tick();
-    press(KEY.DOWN);
-    press(KEY.DOWN);
+    mount('/live/category/12/', first);
+    press('DOWN');
+    press('DOWN');
     expect(cursorRow()).toBe('Three');
     update([...first, ch(4, 'Four'), ch(5, 'Five')]);
     tick();
@@ -390,13 +383,13 @@ describe('a list that grows after its first rows', () => {
     const first = [ch(1, 'One'), ch(2, 'Two'), ch(3, 'Three')];
     const w = window as unknown as Record<string, unknown>;
     w.__homeAutoPlayChannel = { stream_id: 2 };
-    const update = mountGrowing(first);
+    mount('/live/category/12/', first);
     tick(50);
     update([...first, ch(4, 'Four')]);
     tick(100);
     expect(vi.mocked(startLiveChannel).mock.calls.map((c) => c[0])).toEqual([first[1]]);
     // the cursor went to it: the first arrow shows it there and moves on
-    press(KEY.DOWN);
+    press('DOWN');
     expect(cursorRow()).toBe('Three');
 
     w.__homeAutoPlayChannel = { stream_id: 8 };
@@ -411,33 +404,33 @@ describe('a list that grows after its first rows', () => {
 describe('sort and search', () => {
   it('applying an order stores it, tells the page, re-sorts and puts the cursor on the first row; it survives a remount', () => {
     const list = [ch(1, 'b'), ch(2, 'c'), ch(3, 'a')];
-    const view = mount('/live/category/12/', list);
-    tick();
+    mount('/live/category/12/', list);
     expect(rowNames()).toEqual(['b', 'c', 'a']);
-    press(KEY.DOWN);
-    press(KEY.DOWN);
-    press(KEY.INFO);
+    press('DOWN');
+    press('DOWN');
+    press('INFO');
     tick();
     expect(document.querySelector('#ordersSub .current-sub')?.textContent).toBe('Default');
-    press(KEY.DOWN);
-    press(KEY.DOWN);
+    press('DOWN');
+    press('DOWN');
     tick();
     expect(document.querySelector('#ordersSub .current-sub')?.textContent).toBe('Name ↓');
-    press(KEY.ENTER);
+    press('ENTER');
     tick();
     expect(kvGet('currentOrder')).toBe('2');
     expect(sent('wq:orderChanged')).toHaveLength(1);
     expect(document.getElementById('ordersSub')).toBeNull();
+    expect(document.getElementById('headerSortBtn')!.textContent).toBe('Sort (Name ↓)');
     expect(rowNames()).toEqual(['c', 'b', 'a']);
     expect(cursorRow()).toBe('c');
-    view.unmount();
+    screen.unmount();
     mount('/live/category/12/', list);
     expect(rowNames()).toEqual(['c', 'b', 'a']);
   });
 
   it('a click on an option applies it', () => {
     mount('/live/category/12/', [ch(1, 'b'), ch(2, 'a')]);
-    act(() => void window.dispatchEvent(new CustomEvent('wq:openSort', { detail: { open: true } })));
+    act(() => void fireEvent.click(document.getElementById('headerSortBtn')!));
     act(() => void fireEvent.click(document.querySelector('#ordersSub .sub-item-1')!));
     tick();
     expect(rowNames()).toEqual(['a', 'b']);
@@ -446,14 +439,12 @@ describe('sort and search', () => {
 
   it('the search text of the address filters the rows', () => {
     mount('/live/category/12/?search=T');
-    tick();
     expect(rowNames()).toEqual(['Two', 'Three']);
   });
 
   it('a search without a match shows its text as text, and closing drops the query', () => {
     const text = '<img src=x onerror=alert(1)>&é';
     mount('/live/category/12/?search=' + encodeURIComponent(text));
-    tick();
     const popup = document.getElementById('searchShowPopup')!;
     expect(popup.textContent).toContain('No channel found with ' + text);
     expect(popup.querySelector('img')).toBeNull();
@@ -463,12 +454,12 @@ describe('sort and search', () => {
 
   it('back from a search path goes to the category with the search text encoded', () => {
     mount('/live/category/12/search/?search=' + encodeURIComponent('T&x=1'), [ch(1, 'AT&x=1')]);
-    tick();
     expect(rowNames()).toEqual(['AT&x=1']);
     // the search screen has the remote keys there; the native back reaches the list
-    press(KEY.RETURN);
+    const ev = screen.press('RETURN');
+    expect(ev.defaultPrevented).toBe(false);
     expect(where()).toBe('/live/category/12/search/?search=T%26x%3D1');
-    act(() => void document.dispatchEvent(new Event('backbutton')));
+    act(() => screen.shellBack());
     expect(where()).toBe('/live/category/12/?search=T%26x%3D1');
   });
 });
@@ -476,18 +467,17 @@ describe('sort and search', () => {
 describe('replay pages and hand-offs', () => {
   it('OK chooses the replay channel; RIGHT offers the keys to the replay panel, which has nothing yet and gives them back', async () => {
     mount('/replay/category/12/');
-    tick();
-    press(KEY.DOWN);
-    press(KEY.ENTER);
+    press('DOWN');
+    press('ENTER');
     expect(startLiveChannel).not.toHaveBeenCalled();
     expect(sent('wq:replayChannel').map((e) => e.detail)).toEqual([{ channel: CHANNELS[1] }]);
-    press(KEY.RIGHT);
+    press('RIGHT');
     await act(async () => undefined);
     expect(sent('wq:replayFocus').map((e) => e.detail)).toEqual([{ focus: true }, { focus: false }]);
-    press(KEY.DOWN);
+    press('DOWN');
     expect(cursorRow()).toBe('Three');
     // back and the Tizen return still answer
-    press(KEY.RETURN);
+    press('RETURN');
     expect(marked()).toEqual(['headerGroupsBtn']);
   });
 
@@ -512,68 +502,94 @@ describe('replay pages and hand-offs', () => {
 });
 
 describe('50,000 channels', () => {
-  it('draws only a window of rows and moves the cursor without re-rendering any', () => {
-    const many = Array.from({ length: 50000 }, (_, i) => ch(i + 1, 'Channel ' + (i + 1)));
-    mount('/live/category/0/', many);
-    tick();
-    const drawn = document.querySelectorAll('[data-testid="row"]').length;
-    expect(drawn).toBeGreaterThan(0);
-    expect(drawn).toBeLessThan(60);
-    const before = rowRenders.count;
-    for (let i = 0; i < 5; i++) press(KEY.DOWN);
-    expect(rowRenders.count).toBe(before);
-    expect(cursorRow()).toBe('Channel 6');
+  it('draws only a window of rows, moves the cursor in view without drawing any row again, and a held key draws only the rows it brings in', () => {
+    // the list's box: 1400 px, 12 rows of 112 px in view
+    const tall = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(1400);
+    try {
+      const many = Array.from({ length: 50000 }, (_, i) => ch(i + 1, 'Channel ' + (i + 1)));
+      mount('/live/category/12/', many);
+      const drawn = document.querySelectorAll('[data-testid="row"]').length;
+      expect(drawn).toBeGreaterThan(12);
+      expect(drawn).toBeLessThan(60);
+      const before = rowRenders.count;
+      for (let i = 0; i < 5; i++) press('DOWN');
+      expect(rowRenders.count).toBe(before);
+      expect(cursorRow()).toBe('Channel 6');
+
+      const held = rowRenders.count;
+      screen.press('DOWN', { repeats: 29 });
+      tick();
+      expect(cursorRow()).toBe('Channel 36');
+      expect(document.querySelectorAll('[data-testid="row"]').length).toBe(drawn);
+      // the view moved about 30 rows: each row drawn once as it came in
+      expect(rowRenders.count - held).toBeLessThanOrEqual(32);
+    } finally {
+      tall.mockRestore();
+    }
   });
 });
 
 describe('groups rail, side menu and guide', () => {
-  const send = (name: string, detail?: unknown) => act(() => void window.dispatchEvent(new CustomEvent(name, { detail })));
   const guide = () => document.querySelector('[data-role="guide-slot"]');
 
   it('LEFT leaves for the rail and its hand-back returns to the same row; RIGHT from the side menu goes to the rail, then to the row', () => {
-    mount('/live/category/12/');
+    // the side menu and the rail stand from the start, the page comes later: their listeners hear events first, as in the app
+    mount('/home/', CHANNELS, true);
+    act(() => goTo('/live/category/12/'));
     tick();
-    press(KEY.DOWN);
-    press(KEY.DOWN);
-    press(KEY.LEFT);
-    expect(sent('wq:groupsOpen')).toHaveLength(1);
+    press('DOWN');
+    press('DOWN');
+    press('LEFT');
+    tick();
+    expect(sent('wq:groupsOpen').length).toBeGreaterThan(0);
+    expect(railIsOpen()).toBe(true);
     expect(cursorRow()).toBeNull();
-    send('wq:groupsFocusContent');
+    press('RIGHT');
+    tick(10);
+    expect(railIsOpen()).toBe(false);
     expect(cursorRow()).toBe('Three');
 
-    send('wq:menuOpen');
+    // Left again, then Left in the rail: the side menu opens on Live
+    press('LEFT');
+    tick();
+    press('LEFT');
+    tick(10);
+    expect(railIsOpen()).toBe(false);
     expect(menuIsOpen()).toBe(true);
     expect(cursorRow()).toBeNull();
     expect(marked()).toEqual(['navLive']);
-    press(KEY.RIGHT);
+    press('RIGHT');
+    tick();
     expect(menuIsOpen()).toBe(false);
-    expect(sent('wq:groupsOpen')).toHaveLength(2);
+    expect(railIsOpen()).toBe(true);
     expect(marked()).toEqual([]);
-    press(KEY.RIGHT);
+    expect(cursorRow()).toBeNull();
+    press('RIGHT');
+    tick(10);
     expect(cursorRow()).toBe('Three');
+    expect(startLiveChannel).not.toHaveBeenCalled();
   });
 
   it('the guide is not offered until it is built: asking for it opens nothing and the arrows stay the list\'s', () => {
     mount('/live/category/12/');
-    tick();
-    press(KEY.DOWN);
-    send('wq:openEpg');
+    press('DOWN');
+    act(() => void window.dispatchEvent(new CustomEvent('wq:openEpg')));
     expect(guide()).toBeNull();
-    press(KEY.DOWN);
+    press('DOWN');
     expect(cursorRow()).toBe('Three');
-    press(KEY.LEFT);
+    press('LEFT');
     expect(sent('wq:groupsOpen')).toHaveLength(1);
   });
 
   it('the header buttons open the sort menu and the rail', () => {
     mount('/live/category/12/');
-    tick();
-    press(KEY.UP);
-    press(KEY.ENTER);
+    press('UP');
+    press('ENTER');
     expect(document.getElementById('ordersSub')).not.toBeNull();
-    press(KEY.RETURN);
-    press(KEY.RIGHT);
-    press(KEY.ENTER);
+    press('RETURN');
+    press('RIGHT');
+    expect(marked()).toEqual(['headerGroupsBtn']);
+    press('ENTER');
     expect(sent('wq:groupsOpen')).toHaveLength(1);
   });
 });

@@ -1,72 +1,66 @@
 /**
  * Left-hand column of the live and replay pages: the channels of one category,
- * and the owner of the page's D-pad cursor (rows, header buttons, side menu,
- * sort menu, guide, groups rail, replay panel).
+ * and the owner of the page's D-pad cursor (rows, header buttons, sort menu,
+ * guide, replay panel). The side menu and the groups rail hold the focus with
+ * their own key layers; the list follows them through their events.
  *
- * Cursor, marks and focus live in refs and DOM classes, never in React state:
- * a held Down key must cost one row's class change, not a render of the list.
+ * The cursor is the kit's D-pad list: a key changes a number and the list
+ * commits once per frame, so a held Down costs no render of the screen.
  */
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { useTranslation } from 'react-i18next';
-import { List, type ListImperativeAPI } from 'react-window';
 import { setChannel, setFullscreen, type RootState } from '../../app/store';
-import { alignDropdownToAnchor, bottomBarHeight, fixedFrame, getDisplayScale, remToPx, SCALE_CHANGED_EVENT } from '../../app/displayScale';
+import { remToPx } from '../../app/displayScale';
 import { hasBackHandlers } from '../../app/backStack';
 import { loadEpgDay } from '../../services/epgCache';
+import { emit, WQ } from '../../services/events';
 import { storage } from '../../services/storage';
 import { showToast } from '../../services/toast';
-import { isTizen, isWebos } from '../../other/platform';
-import { nativeDevice } from '../../other/platform/shell';
+import { isWebos } from '../../other/platform';
+import { ignoresPointer, showsFocusAtStart } from '../../other/platform/device';
 import { setPlayerVisibility, togglePlayerFullscreen } from '../../player/playFacade';
-import { eventKeyCode, enterKeyScope, isKeyScopeActive, leaveKeyScope, longPressMs, remoteKeyName, type RemoteKeyName } from '../keys';
-import { MENU_CLOSE_EVENT, MENU_ENTRY_IDS, MENU_LAST_INDEX, MENU_OPEN_EVENT, runMenuEntry, SIDE_MENU_ID } from '../menu/menuModel';
-import { categoryDisplayName, dispatchMenuAction, MENU_EXIT } from '../sectionLoaders';
+import { useKeyLayer, type KeyHandlers, type KeyLayerControl, type KeyPress, type RemoteKeyName } from '../input';
+import { EDGE, listContinues, useDpadList, useEvent, useMeasuredSize, VirtualList } from '../kit';
+import { categoryDisplayName } from '../sectionLoaders';
 import { MessageDialog } from '../popups';
-import { ChannelRow, FAV_CHANGED_EVENT } from './ChannelRow';
-import { scrollToIndex, type ScrollableList } from './epgProgress';
-import { PLAYER_BOX_ID, startLiveChannel } from './liveStart';
+import { categoryPath, matchTvRoute, ROOT_PATH, searchTextOf } from '../routes';
+import { ChannelRow, logoGate } from './ChannelRow';
+import { startLiveChannel } from './liveStart';
+import { usePlayerBoxKeys } from './PlayerBox';
+import { positionSortMenu, SortMenu } from './SortMenu';
 import {
-  categoryPath,
+  CHANNEL_KEYS,
   channelKeyAction,
   channelRowHeightRem,
   CURRENT_ORDER_KEY,
   CURSOR_KEYS,
   displayedChannels,
+  HEADER_EPG_ID,
+  HEADER_GROUPS_ID,
   indexOfChannel,
   isChannelCategory,
+  moveFocus,
   readStoredOrder,
   sameStreamId,
-  SORT_ORDER_ARROWS,
-  SORT_ORDER_LABELS,
+  START_FOCUS,
   type Channel,
   type ChannelKeyAction,
+  type FocusMove,
   type FocusZone,
+  type ListFocus,
 } from './channelListKeys';
 import './ChannelList.css';
 
-export const HEADER_BUTTON_IDS = ['headerSortBtn', 'headerEpgBtn', 'headerGroupsBtn'] as const;
-export const SORT_MENU_ID = 'ordersSub';
 export const SEARCH_POPUP_ID = 'searchShowPopup';
 export const FAV_TOAST_ID = 'wq-fav';
-export const ORDER_CHANGED_EVENT = 'wq:orderChanged';
-export const REPLAY_CHANNEL_EVENT = 'wq:replayChannel';
-export const REPLAY_FOCUS_EVENT = 'wq:replayFocus';
-export const GROUPS_OPEN_EVENT = 'wq:groupsOpen';
-export const GROUPS_FOCUS_CONTENT_EVENT = 'wq:groupsFocusContent';
-export const OPEN_SORT_EVENT = 'wq:openSort';
-export const OPEN_EPG_EVENT = 'wq:openEpg';
-export const OPEN_GROUPS_EVENT = 'wq:openGroups';
 export const HANDOFF_DELAY_MS = 150;
+/** The shell's home key goes to the root a moment later. */
+const HOME_DELAY_MS = 10;
 
 const CURSOR_CLASS = 'current-select';
-const MARK_CLASS = 'currentMenu';
-const SORT_MARK_CLASS = 'current-sub';
-const ROW_PREFIX = 'item-channel-';
-const NAV_LIVE = MENU_ENTRY_IDS.indexOf('navLive');
-const NAV_REPLAY = MENU_ENTRY_IDS.indexOf('navReplay');
-const NAV_SEARCH = MENU_ENTRY_IDS.indexOf('navSearch');
+const PLAYING_ROW_ID = 'selectedCh';
 
 /**
  * Whether the programme guide can be opened. It mounts in a later release: until
@@ -86,112 +80,45 @@ export interface GuideHandle {
 
 type HandOffName = '__homeAutoPlayChannel' | '__pendingSearchChannel';
 type HandOffWindow = Window & Partial<Record<HandOffName, unknown>>;
+const HAND_OFFS: readonly HandOffName[] = ['__homeAutoPlayChannel', '__pendingSearchChannel'];
+
+/** The shell's buttons that reach the page as document events rather than keys. */
+const SHELL_PLAY_PAUSE = 'mediaplaypausebutton';
+const SHELL_YELLOW = 'yellowbutton';
+const SHELL_HOME = 'gohome';
+const SHELL_FULLSCREEN_ON = 'refreshFullscreenYes';
+const SHELL_FULLSCREEN_OFF = 'refreshFullscreenNo';
 
 export interface ChannelListProps {
   playlist: unknown;
   currentWith: number;
+  /** Ids of the header buttons the page shows, in their order. */
+  headerButtons?: readonly string[];
+  /** The header button the cursor is on, or null when it leaves the header. */
+  onHeaderFocus?: (id: string | null) => void;
 }
 
-// ---- rows ----
+const NO_BUTTONS: readonly string[] = [];
 
-interface RowData {
-  channels: Channel[];
-  playingId: string | null;
-  currentWith: number;
-  cursor: { current: { index: number; visible: boolean } };
-  onToggleFavorite: (channel: Channel | undefined) => void;
-  onRowClick: (index: number) => void;
+/** The shell's play-pause button counts as DOWN. */
+const SHELL_DOWN: KeyPress = { name: 'DOWN', code: 0, digit: -1, repeat: false, phase: 'down', source: 'shell', event: null };
+
+/** A document event of the shell (its buttons and reports), heard while `active`; the latest listener answers. */
+function useShellEvent(name: string, listener: (event: Event) => void, active: boolean): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => {
+    if (!active) return;
+    const on = (event: Event) => latest.current(event);
+    document.addEventListener(name, on);
+    return () => document.removeEventListener(name, on);
+  }, [name, active]);
 }
 
-interface RowProps extends RowData {
-  index: number;
-  style: CSSProperties;
-}
+// ---- small readers of a channel ----
 
-function ChannelListRowView({ index, style, channels, playingId, currentWith, cursor, onToggleFavorite, onRowClick }: RowProps) {
-  const ch = channels[index];
-  if (!ch) return null;
-  const playing = playingId !== null && sameStreamId(ch.stream_id, playingId);
-  // the cursor mark is read when the row is drawn; after that it moves by class only
-  const marked = cursor.current.visible && cursor.current.index === index;
-  return (
-    <div
-      role="listitem"
-      id={playing ? 'selectedCh' : undefined}
-      style={style}
-      className={`wq-ch-row channel ${ROW_PREFIX}${index}${playing ? ' is-playing' : ''}${marked ? ' ' + CURSOR_CLASS : ''}`}
-      onClick={() => onRowClick(index)}
-    >
-      <ChannelRow
-        Name={ch.name}
-        ImageSrc={ch.stream_icon ?? null}
-        Epg={ch.epg_channel_id ?? null}
-        Shift={ch.shift}
-        Number={ch.num}
-        id={ch.stream_id}
-        selected={playing}
-        currentWith={currentWith}
-        index={index}
-        tvArchive={ch.tv_archive}
-        tvArchiveDuration={ch.tv_archive_duration}
-        channel={ch}
-        onToggleFavorite={onToggleFavorite}
-      />
-    </div>
-  );
-}
-
-function shallowStyleEqual(a: CSSProperties, b: CSSProperties): boolean {
-  if (a === b) return true;
-  const ka = Object.keys(a);
-  if (ka.length !== Object.keys(b).length) return false;
-  return ka.every((k) => (a as Record<string, unknown>)[k] === (b as Record<string, unknown>)[k]);
-}
-
-function playingAt(p: RowProps): boolean {
-  const ch = p.channels[p.index];
-  return !!ch && p.playingId !== null && sameStreamId(ch.stream_id, p.playingId);
-}
-
-export const ChannelListRow = memo(
-  ChannelListRowView,
-  (a, b) =>
-    shallowStyleEqual(a.style, b.style) &&
-    a.currentWith === b.currentWith &&
-    a.channels[a.index]?.stream_id === b.channels[b.index]?.stream_id &&
-    playingAt(a) === playingAt(b),
-);
-
-// ---- the list ----
-
-/** `next` starts with the rows of `prev` (the same channels, in the same places). */
-function continues(prev: readonly Channel[], next: readonly Channel[]): boolean {
-  const n = prev.length;
-  if (n === 0 || next.length < n || prev === next) return false;
-  return prev[0] === next[0] && prev[n - 1] === next[n - 1] && prev[n >> 1] === next[n >> 1];
-}
-
-function isAndroidTvSet(): boolean {
-  return nativeDevice()?.androidTv === true;
-}
-
-function byId(id: string): HTMLElement | null {
-  return typeof document === 'undefined' ? null : document.getElementById(id);
-}
-
-function presentHeaderButtons(): string[] {
-  return HEADER_BUTTON_IDS.filter((id) => !!byId(id));
-}
-
-/** An entry of the side menu carries the cursor mark. */
-function menuEntryMarked(): boolean {
-  return typeof document !== 'undefined' && !!document.querySelector('#' + SIDE_MENU_ID + ' .' + MARK_CLASS);
-}
-
-function clearAllMarks(): void {
-  for (const id of MENU_ENTRY_IDS) byId(id)?.classList.remove(MARK_CLASS);
-  for (const id of HEADER_BUTTON_IDS) byId(id)?.classList.remove(MARK_CLASS);
-}
+const hasId = (c: Channel | null | undefined): c is Channel => !!c && c.stream_id !== null && c.stream_id !== undefined;
+const neighbourInfo = (c: Channel | undefined) => (c ? { number: c.num ?? '', name: c.name } : null);
 
 function initialListHeight(): number {
   const h = typeof document !== 'undefined' ? document.documentElement.clientHeight : 0;
@@ -199,28 +126,68 @@ function initialListHeight(): number {
 }
 
 function rowHeightPx(): number {
-  return remToPx(channelRowHeightRem(window.innerWidth || 0)) || 70;
+  return remToPx(channelRowHeightRem(typeof window !== 'undefined' ? window.innerWidth || 0 : 0)) || 70;
 }
 
-export function ChannelList({ playlist, currentWith }: ChannelListProps) {
+function isFullScreenAnswer(answer: unknown): boolean {
+  return !!answer && typeof answer === 'object' && (answer as { fullScreen?: unknown }).fullScreen === true;
+}
+
+/**
+ * A channel the home (`__homeAutoPlayChannel`) or the search screen
+ * (`__pendingSearchChannel`) left for the list: acted on 150 ms after a list that
+ * holds it shows, unless another list came meanwhile. The rest of a long list
+ * arriving is no other list.
+ */
+function useHandOffs(displayed: readonly Channel[], act: (name: HandOffName, index: number) => void): void {
+  const latest = useRef(act);
+  latest.current = act;
+  const handOff = useRef<{ list: readonly Channel[]; timers: ReturnType<typeof setTimeout>[] }>({ list: [], timers: [] });
+  useEffect(() => {
+    const pending = handOff.current;
+    if (!listContinues(pending.list, displayed)) {
+      pending.timers.forEach(clearTimeout);
+      pending.timers = [];
+    }
+    pending.list = displayed;
+    if (displayed.length === 0) return;
+    const w = window as HandOffWindow;
+    HAND_OFFS.forEach((name) => {
+      const handed = w[name] as Channel | null | undefined;
+      if (!handed || typeof handed !== 'object') return;
+      const i = indexOfChannel(displayed, handed);
+      if (i < 0) return;
+      w[name] = undefined;
+      const timer = setTimeout(() => {
+        pending.timers = pending.timers.filter((x) => x !== timer);
+        latest.current(name, i);
+      }, HANDOFF_DELAY_MS);
+      pending.timers.push(timer);
+    });
+  }, [displayed]);
+  useEffect(() => {
+    const pending = handOff.current;
+    return () => pending.timers.forEach(clearTimeout);
+  }, []);
+}
+
+function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, onHeaderFocus }: ChannelListProps) {
   const { t } = useTranslation();
   const dispatch = useDispatch();
   const navigate = useNavigate();
   const { pathname, search: query } = useLocation();
   const { category } = useParams<{ category?: string }>();
   const playingCh = useSelector((s: RootState) => s.playingCh) as Channel | null;
-  const fullscreenCh = useSelector((s: RootState) => s.fullscreenCh);
+  const fullscreenCh = useSelector((s: RootState) => s.fullscreenCh) === true;
   const popupExitLoad = useSelector((s: RootState) => s.popupExitLoad) === true;
   const groupsList = useSelector((s: RootState) => s.groupsList);
 
-  const searchText = useMemo(() => {
-    try {
-      return new URLSearchParams(query).get('search') ?? '';
-    } catch {
-      return '';
-    }
-  }, [query]);
-  const replay = pathname.indexOf('/replay/') >= 0;
+  const route = matchTvRoute(pathname);
+  const searchText = useMemo(() => searchTextOf(query), [query]);
+  const replay = route.mode === 'replay';
+  const mode = replay ? 'replay' : 'live';
+  // the search screen and the guide own the keys on their paths
+  const onOwnPath = route.rest.indexOf('search') < 0 && route.rest.indexOf('tvguide') < 0;
 
   const [order, setOrder] = useState<number>(readStoredOrder);
   const [sortOpen, setSortOpen] = useState(false);
@@ -230,7 +197,6 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
   const [searchPopupHidden, setSearchPopupHidden] = useState(false);
   const [replayChannel, setReplayChannel] = useState<Channel | null>(null);
   const [rowHeight, setRowHeight] = useState(rowHeightPx);
-  const [listHeight, setListHeight] = useState(initialListHeight);
 
   const displayed = useMemo(() => displayedChannels(playlist, searchText, order), [playlist, searchText, order]);
   const searchEmpty = searchText !== '' && displayed.length === 0;
@@ -240,122 +206,82 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
   const hasKeys =
     !popupExitLoad &&
     isChannelCategory(category) &&
-    (pathname.indexOf('/live/category/') >= 0 || pathname.indexOf('/replay/category/') >= 0) &&
-    pathname.indexOf('tvguide') < 0 &&
+    (route.mode === 'live' || route.mode === 'replay') &&
+    route.category !== null &&
+    route.rest.indexOf('tvguide') < 0 &&
     pathname.indexOf('menu') < 0;
 
-  // ---- refs: what the key handlers read ----
-  const listRef = useRef<ListImperativeAPI | null>(null);
-  const wrapperRef = useRef<HTMLDivElement | null>(null);
-  const cursor = useRef({ index: 0, visible: isAndroidTvSet() || isTizen || isWebos });
-  const remembered = useRef<number | null>(null);
-  const menuIndex = useRef(0);
-  const header = useRef({ focus: false, index: 0, last: 0 });
-  const offset = useRef<number | null>(null);
-  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longConsumed = useRef(false);
-  const replayFocus = useRef(false);
-  // the side menu tells every change of its open state; while open, its entries have the keys
-  const menuOpen = useRef(false);
-  const lastReplayPath = useRef<string | null>(null);
-  const guideRef = useRef<GuideHandle | null>(null);
-  const fullscreen = useRef(fullscreenCh === true);
-  const appliedHeight = useRef(listHeight);
-
-  // the key handlers read the latest render's values through one ref
-  const snapshot = {
-    displayed,
-    category,
-    pathname,
-    replay,
-    searchText,
-    playingCh,
-    sortOpen,
-    sortCursor,
-    guideOpen,
-    searchPopupShown,
+  // ---- the list and where the focus is ----
+  const box = useMeasuredSize({ rule: 'clientCapped', min: 60, step: 8, initial: { height: initialListHeight() } });
+  const shown = useRef(showsFocusAtStart());
+  const list = useDpadList({
+    count: displayed.length,
     rowHeight,
-    listHeight,
-    order,
-    popupExitLoad,
-  };
-  const state = useRef(snapshot);
-  state.current = snapshot;
-
+    height: box.height,
+    overscan: currentWith >= 1400 ? 8 : 6,
+    scroll: 'center',
+    focusVisible: shown.current,
+  });
+  const focus = useRef<ListFocus>(START_FOCUS);
+  const replayFocus = useRef(false);
+  const fullscreen = useRef(fullscreenCh);
+  const guideRef = useRef<GuideHandle | null>(null);
+  const lastReplayPath = useRef<string | null>(null);
   useEffect(() => {
-    fullscreen.current = fullscreenCh === true;
+    fullscreen.current = fullscreenCh;
   }, [fullscreenCh]);
 
-  // ---- marks and cursor ----
-  const outerEl = () => listRef.current?.element ?? null;
-  const rowEl = (i: number): Element | null => outerEl()?.querySelector('.' + ROW_PREFIX + i) ?? null;
-  const unmarkRow = (i: number) => rowEl(i)?.classList.remove(CURSOR_CLASS);
-  const markRow = (i: number) => {
-    if (cursor.current.visible) rowEl(i)?.classList.add(CURSOR_CLASS);
+  const headerRef = useRef({ buttons: headerButtons, onFocus: onHeaderFocus });
+  headerRef.current = { buttons: headerButtons, onFocus: onHeaderFocus };
+  // While the side menu or the rail holds the focus the list's layer stands down, and
+  // with it the "channels" scope: the menu drives its keys only while no scope is held.
+  const [away, setAway] = useState(false);
+  const awayRef = useRef(false);
+  const layerRef = useRef<KeyLayerControl | null>(null);
+  const hasKeysRef = useRef(hasKeys);
+  hasKeysRef.current = hasKeys;
+
+  /** Applies a focus move: the row mark, the header button and the list's layer follow. */
+  const go = (move: FocusMove) => {
+    const before = focus.current;
+    const next = moveFocus(before, move);
+    focus.current = next;
+    const off = next.zone === 'menu' || next.zone === 'rail';
+    if (off !== awayRef.current) {
+      awayRef.current = off;
+      // at once: the next key, or the menu opening now, must find the layer as it is
+      layerRef.current?.setActive(hasKeysRef.current && !off);
+      setAway(off);
+    }
+    list.setFocusVisible(shown.current && next.zone === 'row');
+    const id = next.zone === 'header' ? (headerRef.current.buttons[next.header] ?? null) : null;
+    const was = before.zone === 'header' ? (headerRef.current.buttons[before.header] ?? null) : null;
+    if (id !== was) headerRef.current.onFocus?.(id);
   };
 
-  const clearMarks = () => {
-    clearAllMarks();
-    header.current.focus = false;
-  };
+  const goRef = useRef(go);
+  goRef.current = go;
 
-  const markMenuEntry = (i: number) => {
-    clearMarks();
-    byId(MENU_ENTRY_IDS[i])?.classList.add(MARK_CLASS);
-  };
-
-  const markHeader = (i: number) => {
-    clearMarks();
-    const present = presentHeaderButtons();
-    if (present.length === 0) return;
-    const index = Math.max(0, Math.min(present.length - 1, i));
-    header.current.focus = true;
-    header.current.index = index;
-    header.current.last = index;
-    byId(present[index])?.classList.add(MARK_CLASS);
-  };
-
-  const scrollTo = (i: number, align: string) => {
-    const s = state.current;
-    const to = scrollToIndex({
-      outer: outerEl(),
-      listRef: listRef as { current: ScrollableList | null },
-      index: i,
-      itemSize: s.rowHeight,
-      itemCount: s.displayed.length,
-      height: s.listHeight,
-      align,
-      knownOffset: offset.current,
-    });
-    if (typeof to === 'number') offset.current = to;
-  };
-
-  const moveCursor = (i: number) => {
-    const last = state.current.displayed.length - 1;
-    if (last < 0) return;
-    if (cursor.current.index >= 0) unmarkRow(cursor.current.index);
-    const index = Math.max(0, Math.min(last, i));
-    cursor.current.index = index;
-    clearMarks();
-    markRow(index);
-    scrollTo(index, index <= 5 || index >= last - 5 ? 'auto' : 'center');
-  };
-
-  const cursorToFirst = () => {
-    outerEl()
-      ?.querySelectorAll('.' + CURSOR_CLASS)
-      .forEach((el) => el.classList.remove(CURSOR_CLASS));
-    cursor.current.index = 0;
-    clearMarks();
-    scrollTo(0, 'start');
-    markRow(0);
+  const zone = (): FocusZone => {
+    if (guideOpen) return 'guide';
+    if (sortOpen) return 'sort';
+    return focus.current.zone;
   };
 
   const showCursor = () => {
-    if (cursor.current.visible) return;
-    cursor.current.visible = true;
-    if (cursor.current.index >= 0) markRow(cursor.current.index);
+    if (shown.current) return;
+    shown.current = true;
+    list.setFocusVisible(focus.current.zone === 'row');
   };
+
+  /** Cursor on a row; a header mark goes (the side menu and the rail keep the focus they hold). */
+  const cursorTo = (index: number, align?: 'start' | 'center' | 'auto') => {
+    if (displayed.length === 0) return;
+    list.moveTo(index, align);
+    if (focus.current.zone === 'header') go({ to: 'row' });
+  };
+
+  const cursorChannel = (): Channel | undefined => (focus.current.zone === 'row' ? displayed[list.cursor] : undefined);
 
   // ---- actions ----
   const loadEpgFor = (c: Channel) => {
@@ -363,17 +289,15 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
   };
 
   const startWithNeighbours = (c: Channel) => {
-    const list = state.current.displayed;
-    const n = indexOfChannel(list, c);
-    const info = (x: Channel | undefined) => (x ? { number: x.num ?? '', name: x.name } : null);
+    const n = indexOfChannel(displayed, c);
     startLiveChannel(c, {
-      prevChannelInfo: n > 0 ? info(list[n - 1]) : null,
-      nextChannelInfo: n >= 0 && n < list.length - 1 ? info(list[n + 1]) : null,
+      prevChannelInfo: n > 0 ? neighbourInfo(displayed[n - 1]) : null,
+      nextChannelInfo: n >= 0 && n < displayed.length - 1 ? neighbourInfo(displayed[n + 1]) : null,
     });
   };
 
   const playChannel = (c: Channel) => {
-    if (c.stream_id === null || c.stream_id === undefined) return;
+    if (!hasId(c)) return;
     startWithNeighbours(c);
     dispatch(setChannel(c));
     loadEpgFor(c);
@@ -381,23 +305,21 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
 
   const chooseReplay = (c: Channel) => {
     setReplayChannel(c);
-    window.dispatchEvent(new CustomEvent(REPLAY_CHANNEL_EVENT, { detail: { channel: c } }));
+    emit(WQ.replayChannel, { channel: c });
+  };
+
+  const setFullscreenFlag = (on: boolean) => {
+    fullscreen.current = on;
+    dispatch(setFullscreen(on));
   };
 
   const toggleFullscreen = () => {
-    const s = state.current;
-    if (!s.playingCh || !s.category || s.category === 'menu') return;
-    if (document.querySelector('.epgFullPage, .searchPage')) return;
-    togglePlayerFullscreen((answer) => {
-      const on = !!answer && typeof answer === 'object' && (answer as { fullScreen?: unknown }).fullScreen === true;
-      byId(PLAYER_BOX_ID)?.setAttribute('data-fullscreenstatus', on ? 'true' : 'false');
-      fullscreen.current = on;
-      dispatch(setFullscreen(on));
-    });
+    if (!playingCh || !category || category === 'menu' || guideOpen) return;
+    togglePlayerFullscreen((answer) => setFullscreenFlag(isFullScreenAnswer(answer)));
   };
 
   const toggleFavourite = (c: Channel | null | undefined) => {
-    if (!c || c.stream_id === null || c.stream_id === undefined) return;
+    if (!hasId(c)) return;
     const id = c.stream_id;
     const found = !!storage.findOne('live', id, true);
     if (found) storage.del('live', id, true);
@@ -419,82 +341,38 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
         },
         true,
       );
-    window.dispatchEvent(new CustomEvent(FAV_CHANGED_EVENT, { detail: { stream_id: id } }));
+    emit(WQ.favChanged, { stream_id: id });
     showToast(t(found ? 'app.removeFromFav' : 'app.addToFav'), { id: FAV_TOAST_ID });
   };
 
-  const cursorChannel = (): Channel | undefined => {
-    const i = cursor.current.index;
-    return i >= 0 ? state.current.displayed[i] : undefined;
-  };
-
   const enterAction = (i: number) => {
-    const c = state.current.displayed[i];
+    const c = displayed[i];
     if (!c) return;
-    if (state.current.replay) {
+    if (replay) {
       chooseReplay(c);
       return;
     }
-    if (sameStreamId(c.stream_id, state.current.playingCh?.stream_id)) toggleFullscreen();
+    if (sameStreamId(c.stream_id, playingCh?.stream_id)) toggleFullscreen();
     else playChannel(c);
   };
 
-  const runSideMenuEntry = (i: number) => {
-    if (i <= NAV_SEARCH) setPlayerVisibility(false);
-    runMenuEntry(i, navigate);
-  };
-
   const openGroups = () => {
-    if (cursor.current.index >= 0) {
-      remembered.current = cursor.current.index;
-      unmarkRow(cursor.current.index);
-    }
-    clearMarks();
-    window.dispatchEvent(new CustomEvent(GROUPS_OPEN_EVENT));
+    go({ to: 'rail', cursor: list.cursor });
+    emit(WQ.groupsOpen);
   };
 
   const openGuide = () => {
-    const s = state.current;
-    if (!PROGRAMME_GUIDE_READY || s.guideOpen || s.displayed.length === 0) return;
-    let start = cursor.current.index;
-    if (start < 0) start = Math.max(0, indexOfChannel(s.displayed, s.playingCh));
+    if (!PROGRAMME_GUIDE_READY || guideOpen || displayed.length === 0) return;
+    const start = focus.current.zone === 'row' ? list.cursor : Math.max(0, indexOfChannel(displayed, playingCh));
     setGuideStart(start);
     setGuideOpen(true);
   };
 
   const closeGuide = () => setGuideOpen(false);
 
-  const guidePlay = (c: Channel | null | undefined, index: number) => {
-    closeGuide();
-    if (!c) return;
-    moveCursor(index);
-    loadEpgFor(c);
-    if (c.stream_id === null || c.stream_id === undefined) return;
-    startWithNeighbours(c);
-    dispatch(setChannel(c));
-  };
-
-  const positionSortMenu = () => {
-    const btn = byId('headerSortBtn');
-    if (!btn) return;
-    const r = btn.getBoundingClientRect();
-    const f = fixedFrame();
-    const k = f.scale || 1;
-    let left = Math.round((r.left - f.originX) / k);
-    let top = Math.round((r.bottom - f.originY) / k + 10);
-    const width = Math.min(420, Math.max(220, Math.round(r.width / k)));
-    if (left + width > f.width - 12) left = Math.round(f.width - 12 - width);
-    if (left < 12) left = 12;
-    if (top + 180 > f.height - 12) top = Math.round((r.top - f.originY) / k - 10 - 180);
-    const st = document.documentElement.style;
-    st.setProperty('--orders-left', left + 'px');
-    st.setProperty('--orders-top', top + 'px');
-    st.setProperty('--orders-width', width + 'px');
-  };
-
   const openSort = () => {
     positionSortMenu();
-    setSortCursor(state.current.order);
+    setSortCursor(order);
     setSortOpen(true);
   };
 
@@ -504,387 +382,260 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
     storage.setPlayList(CURRENT_ORDER_KEY, i);
     setOrder(i);
     setSortOpen(false);
-    document.querySelectorAll('.' + SORT_MARK_CLASS).forEach((el) => el.classList.remove(SORT_MARK_CLASS));
-    window.dispatchEvent(new CustomEvent(ORDER_CHANGED_EVENT));
-    setTimeout(() => cursorToFirst(), 0);
+    emit(WQ.orderChanged);
+    // the new order is on screen at the next tick
+    setTimeout(() => {
+      list.moveTo(0, 'start');
+      if (focus.current.zone === 'header') go({ to: 'row' });
+    }, 0);
   };
 
-  const openSideMenuOnSection = () => {
-    menuIndex.current = state.current.replay ? NAV_REPLAY : NAV_LIVE;
-    window.dispatchEvent(new CustomEvent(MENU_OPEN_EVENT));
-    markMenuEntry(menuIndex.current);
+  const openSideMenu = () => {
+    // the menu opens on this section's entry and takes the keys
+    go({ to: 'menu', cursor: list.cursor });
+    emit(WQ.menuOpen);
   };
 
-  const backKey = () => {
-    const s = state.current;
+  const backKey = (): boolean => {
     // an open popup or sheet owns back through the back-button stack
-    if (hasBackHandlers()) return;
-    if (s.guideOpen) {
+    if (hasBackHandlers()) return false;
+    if (guideOpen) {
       // no guide answers yet: retour() of an absent guide counts as "not handled"
-      if (guideRef.current?.retour()) return;
-      closeGuide();
-      return;
+      if (!guideRef.current?.retour()) closeGuide();
+      return true;
     }
-    if (!s.replay && byId(PLAYER_BOX_ID)?.getAttribute('data-fullscreenstatus') === 'true') {
+    if (!replay && fullscreen.current) {
       toggleFullscreen();
-      return;
+      return true;
     }
-    const confirm = byId('confirmCloseBt');
-    if (byId('popupEmptyChannel') && confirm) {
-      confirm.click();
-      return;
+    if (route.rest.indexOf('search') >= 0) {
+      if (searchPopupShown) setSearchPopupHidden(true);
+      else navigate(categoryPath(mode, category, searchText));
+      return true;
     }
-    if (s.pathname.indexOf('/search/') >= 0) {
-      if (s.searchPopupShown) setSearchPopupHidden(true);
-      else navigate(categoryPath(s.replay, s.category, s.searchText));
-      return;
-    }
-    if (s.sortOpen) {
+    if (sortOpen) {
       closeSort();
-      return;
+      return true;
     }
-    if (header.current.focus) {
-      openSideMenuOnSection();
-      return;
-    }
-    if (cursor.current.index < 0) {
-      dispatchMenuAction(MENU_EXIT);
-      return;
-    }
-    unmarkRow(cursor.current.index);
-    cursor.current.index = -1;
-    markHeader(presentHeaderButtons().length - 1);
-  };
-
-  const zap = (step: number): boolean => {
-    const s = state.current;
-    if (s.replay || !fullscreen.current) return false;
-    const from = cursor.current.index;
-    const to = from + step;
-    // no wrap-around in full screen
-    if (to < 0 || to >= s.displayed.length) return true;
-    const c = s.displayed[to];
-    if (!sameStreamId(c.stream_id, s.playingCh?.stream_id)) playChannel(c);
-    moveCursor(to);
+    const f = focus.current;
+    if (f.zone === 'header') openSideMenu();
+    else if (f.zone === 'row') go({ to: 'header', index: headerRef.current.buttons.length - 1, count: headerRef.current.buttons.length });
+    else return false;
     return true;
   };
 
-  const runAction = (action: ChannelKeyAction) => {
-    const s = state.current;
-    const fs = fullscreen.current;
+  const runAction = (action: ChannelKeyAction, press: KeyPress | null): boolean => {
+    const repeat = !!press?.repeat;
+    const f = focus.current;
+    const buttons = headerRef.current.buttons;
     switch (action) {
       case 'guideUp':
         guideRef.current?.deplacerLigne(-1);
-        return;
+        break;
       case 'guideDown':
         guideRef.current?.deplacerLigne(1);
-        return;
+        break;
       case 'guideLeft':
         guideRef.current?.deplacerColonne(-1);
-        return;
+        break;
       case 'guideRight':
         guideRef.current?.deplacerColonne(1);
-        return;
+        break;
       case 'guideValidate':
         guideRef.current?.valider();
-        return;
+        break;
       case 'sortUp':
         setSortCursor((c) => Math.max(0, c - 1));
-        return;
+        break;
       case 'sortDown':
         setSortCursor((c) => Math.min(2, c + 1));
-        return;
+        break;
       case 'sortApply':
-        applyOrder(s.sortCursor);
-        return;
+        applyOrder(sortCursor);
+        break;
       case 'headerDown':
-        clearMarks();
-        if (s.displayed.length > 0) moveCursor(0);
-        return;
+        // from the header to the first row, not to the remembered one
+        if (displayed.length > 0) list.moveTo(0);
+        go({ to: 'row' });
+        break;
       case 'headerLeft':
-        if (!fs) markHeader(header.current.index - 1);
-        return;
+        go({ to: 'headerStep', step: -1, count: buttons.length });
+        break;
       case 'headerRight':
-        if (!fs) markHeader(header.current.index + 1);
-        return;
+        go({ to: 'headerStep', step: 1, count: buttons.length });
+        break;
       case 'headerRun': {
-        const id = presentHeaderButtons()[header.current.index];
-        if (id === 'headerGroupsBtn') openGroups();
-        else if (id === 'headerEpgBtn') openGuide();
+        const id = buttons[f.header];
+        if (id === HEADER_GROUPS_ID) openGroups();
+        else if (id === HEADER_EPG_ID) openGuide();
         else if (id) openSort();
-        return;
+        break;
       }
-      case 'menuUp':
-        menuIndex.current = Math.max(0, menuIndex.current - 1);
-        markMenuEntry(menuIndex.current);
-        return;
-      case 'menuDown':
-        menuIndex.current = Math.min(MENU_LAST_INDEX, menuIndex.current + 1);
-        markMenuEntry(menuIndex.current);
-        return;
-      case 'menuRight':
-        if (fs) return;
-        if (menuOpen.current || menuEntryMarked()) {
-          clearMarks();
-          window.dispatchEvent(new CustomEvent(MENU_CLOSE_EVENT));
-          window.dispatchEvent(new CustomEvent(GROUPS_OPEN_EVENT));
-        } else moveCursor(remembered.current ?? 0);
-        return;
-      case 'menuRun':
-        if (isChannelCategory(s.category)) runSideMenuEntry(menuIndex.current);
-        return;
       case 'rowUp':
-        if (zap(-1)) return;
-        if (cursor.current.index > 0) moveCursor(cursor.current.index - 1);
-        else {
-          unmarkRow(0);
-          cursor.current.index = -1;
-          markHeader(header.current.last);
-        }
-        return;
+        logoGate.moved();
+        if (list.move('UP', repeat) === EDGE) go({ to: 'header', index: f.header, count: buttons.length });
+        break;
       case 'rowDown':
-        if (zap(1)) return;
-        if (cursor.current.index < s.displayed.length - 1) moveCursor(cursor.current.index + 1);
-        return;
+        logoGate.moved();
+        list.move('DOWN', repeat);
+        break;
       case 'rowLeft':
-        if (!fs) openGroups();
-        return;
+        openGroups();
+        break;
       case 'rowRight': {
-        if (fs || !s.replay) return;
+        if (!replay) break;
         const c = cursorChannel();
-        if (c) window.dispatchEvent(new CustomEvent(REPLAY_CHANNEL_EVENT, { detail: { channel: c } }));
+        if (c) emit(WQ.replayChannel, { channel: c });
         replayFocus.current = true;
-        window.dispatchEvent(new CustomEvent(REPLAY_FOCUS_EVENT, { detail: { focus: true } }));
-        return;
+        emit(WQ.replayFocus, { focus: true });
+        break;
       }
       case 'enter':
-        if (isChannelCategory(s.category)) enterAction(cursor.current.index);
-        return;
+        enterAction(list.cursor);
+        break;
       case 'back':
-        backKey();
-        return;
+        return backKey();
       case 'favourite':
-        if (isChannelCategory(s.category)) toggleFavourite(cursorChannel());
-        return;
+        toggleFavourite(cursorChannel());
+        break;
       case 'openSort':
         openSort();
-        return;
+        break;
     }
+    return true;
   };
 
-  const zone = (): FocusZone => {
-    const s = state.current;
-    if (s.guideOpen) return 'guide';
-    if (s.sortOpen) return 'sort';
-    if (menuOpen.current) return 'menu';
-    if (header.current.focus) return 'header';
-    if (cursor.current.index < 0) return 'menu';
-    return 'row';
+  /** What a key does here; false leaves it to the layers below. */
+  const onKey = (press: KeyPress): boolean => {
+    const name: RemoteKeyName | null = press.name;
+    if (replayFocus.current) return false;
+    if (!sortOpen && !onOwnPath) {
+      // the shell's back button still reaches the list there
+      return name === 'RETURN' && press.source === 'shell' ? backKey() : false;
+    }
+    const z = zone();
+    // the side menu and the rail answer their own keys
+    if (z === 'menu' || z === 'rail') return false;
+    if (displayed.length === 0) {
+      if (name !== 'LEFT') return false;
+      openGroups();
+      return true;
+    }
+    if (name && CURSOR_KEYS.has(name)) showCursor();
+    const action = channelKeyAction(name, z);
+    return action ? runAction(action, press) : true;
   };
 
-  const longPressAllowed = () => {
-    const s = state.current;
-    return isChannelCategory(s.category) && !header.current.focus && !s.sortOpen && !s.searchPopupShown && cursor.current.index >= 0;
-  };
+  const longPressAllowed = (): boolean =>
+    !replayFocus.current && onOwnPath && !sortOpen && !searchPopupShown && displayed.length > 0 && (zone() === 'row' || zone() === 'guide');
 
-  const cancelHold = () => {
-    if (holdTimer.current) clearTimeout(holdTimer.current);
-    holdTimer.current = null;
-  };
+  const handlers: KeyHandlers = { ENTER_LONG: () => toggleFavourite(cursorChannel()), longPressAllowed };
+  for (const name of CHANNEL_KEYS) handlers[name] = onKey;
+  layerRef.current = useKeyLayer(handlers, { active: hasKeys && !away, scope: 'channels', name: 'channel-list' });
 
-  // The handlers read everything through refs; one object of stable identity.
-  const handlers = useRef({ runAction, zone, longPressAllowed, backKey, toggleFavourite, cursorChannel, showCursor, openGroups, openGuide, openSort, closeSort, enterAction, guidePlay, cursorToFirst, moveCursor, markMenuEntry, clearMarks, unmarkRow, playChannel, chooseReplay });
-  handlers.current = { runAction, zone, longPressAllowed, backKey, toggleFavourite, cursorChannel, showCursor, openGroups, openGuide, openSort, closeSort, enterAction, guidePlay, cursorToFirst, moveCursor, markMenuEntry, clearMarks, unmarkRow, playChannel, chooseReplay };
+  // full screen: the live picture's own keys zap through this list
+  const pictureAnswers = () => !guideOpen;
+  usePlayerBoxKeys(
+    hasKeys && fullscreenCh && !replay,
+    {
+      zap(dir, repeat) {
+        if (!pictureAnswers() || sortOpen || focus.current.zone !== 'row') return false;
+        showCursor();
+        logoGate.moved();
+        const to = list.move(dir, repeat);
+        // no wrap-around in full screen
+        if (to === EDGE) return true;
+        const c = displayed[to];
+        if (c && !sameStreamId(c.stream_id, playingCh?.stream_id)) playChannel(c);
+        return true;
+      },
+      side() {
+        if (!pictureAnswers()) return false;
+        showCursor();
+        return true;
+      },
+      leave() {
+        if (!pictureAnswers()) return false;
+        toggleFullscreen();
+        return true;
+      },
+    },
+    pathname,
+    category,
+    popupExitLoad,
+  );
 
-  // ---- keys, while the list has them ----
+  // ---- what the list hears while it has the keys ----
+  useEvent(WQ.replayFocus, (detail) => void (replayFocus.current = !!detail?.focus), hasKeys);
+  useEvent(
+    WQ.openSort,
+    (detail) => {
+      if (detail?.open === true && !sortOpen) openSort();
+      else closeSort();
+    },
+    hasKeys,
+  );
+  useEvent(WQ.openGroups, () => openGroups(), hasKeys);
+  useEvent(WQ.openEpg, () => openGuide(), hasKeys);
+
+  // the shell's own buttons, past the same rules as a key
+  const homeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useShellEvent(SHELL_PLAY_PAUSE, () => void onKey(SHELL_DOWN), hasKeys);
+  useShellEvent(SHELL_YELLOW, () => void (longPressAllowed() && toggleFavourite(cursorChannel())), hasKeys);
+  useShellEvent(
+    SHELL_HOME,
+    (e) => {
+      e.preventDefault();
+      if (homeTimer.current) clearTimeout(homeTimer.current);
+      homeTimer.current = setTimeout(() => navigate(ROOT_PATH), HOME_DELAY_MS);
+    },
+    hasKeys,
+  );
+  useShellEvent(SHELL_FULLSCREEN_ON, () => setFullscreenFlag(true), hasKeys);
+  useShellEvent(SHELL_FULLSCREEN_OFF, () => setFullscreenFlag(false), hasKeys);
+  useEffect(() => {
+    if (hasKeys) return;
+    if (homeTimer.current) clearTimeout(homeTimer.current);
+    homeTimer.current = null;
+  }, [hasKeys]);
+
+  // each time the list takes the keys: a new replay category drops the channel, else the picture shows
   useEffect(() => {
     if (!hasKeys) return;
-    const h = () => handlers.current;
-    const s = () => state.current;
-
-    if (s().replay && lastReplayPath.current !== s().pathname) {
-      lastReplayPath.current = s().pathname;
-      if (s().playingCh) dispatch(setChannel(null));
-    } else if (s().playingCh && s().pathname.indexOf('/search/') < 0) setPlayerVisibility(true);
-    enterKeyScope('channels');
-
-    // the shell's play-pause button comes here as DOWN, past the same guards as a key
-    const onKey = (name: RemoteKeyName | null, suppress: () => void) => {
-      if (isKeyScopeActive('groups')) return;
-      if (s().displayed.length === 0 && !menuOpen.current && !menuEntryMarked()) {
-        if (name === 'LEFT') {
-          suppress();
-          h().openGroups();
-        }
-        return;
-      }
-      if (replayFocus.current) return;
-      if (!s().sortOpen && (s().pathname.indexOf('/search/') >= 0 || s().pathname.indexOf('/tvguide/') >= 0)) return;
-      suppress();
-      if (name === 'ENTER' && h().longPressAllowed()) {
-        if (!holdTimer.current && !longConsumed.current) {
-          holdTimer.current = setTimeout(() => {
-            holdTimer.current = null;
-            longConsumed.current = true;
-            h().toggleFavourite(h().cursorChannel());
-          }, longPressMs);
-        }
-        return;
-      }
-      if (name && CURSOR_KEYS.has(name)) h().showCursor();
-      const action = channelKeyAction(name, h().zone());
-      if (action) h().runAction(action);
-    };
-    const onKeyDown = (e: KeyboardEvent) => onKey(remoteKeyName(eventKeyCode(e)), () => e.preventDefault());
-
-    const onKeyUp = (e: KeyboardEvent) => {
-      if (remoteKeyName(eventKeyCode(e)) !== 'ENTER') return;
-      if (holdTimer.current) {
-        cancelHold();
-        if (h().longPressAllowed()) {
-          const action = channelKeyAction('ENTER', h().zone());
-          if (action) h().runAction(action);
-        }
-      }
-      longConsumed.current = false;
-    };
-
-    const onReplayFocus = (e: Event) => {
-      replayFocus.current = !!(e as CustomEvent<{ focus?: unknown }>).detail?.focus;
-    };
-    const onOpenSort = (e: Event) => {
-      const open = (e as CustomEvent<{ open?: unknown }>).detail?.open === true;
-      if (open && !s().sortOpen) h().openSort();
-      else h().closeSort();
-    };
-    const onOpenGroups = () => h().openGroups();
-    const onOpenEpg = () => h().openGuide();
-    const onResize = () => setRowHeight(rowHeightPx());
-    const onPlayPause = () => onKey('DOWN', () => undefined);
-    const onYellow = () => {
-      if (h().longPressAllowed()) h().toggleFavourite(h().cursorChannel());
-    };
-    let homeTimer: ReturnType<typeof setTimeout> | null = null;
-    const onGoHome = (e: Event) => {
-      e.preventDefault();
-      if (homeTimer) clearTimeout(homeTimer);
-      homeTimer = setTimeout(() => navigate('/'), 10);
-    };
-    const onBackButton = (e: Event) => {
-      e.preventDefault();
-      if (!s().popupExitLoad) h().backKey();
-    };
-    const fullscreenReport = (on: boolean) => () => {
-      fullscreen.current = on;
-      byId(PLAYER_BOX_ID)?.setAttribute('data-fullscreenstatus', on ? 'true' : 'false');
-      dispatch(setFullscreen(on));
-    };
-    const onFsYes = fullscreenReport(true);
-    const onFsNo = fullscreenReport(false);
-
-    const win: Array<[string, EventListener]> = [
-      [REPLAY_FOCUS_EVENT, onReplayFocus],
-      [OPEN_SORT_EVENT, onOpenSort],
-      [OPEN_GROUPS_EVENT, onOpenGroups],
-      [OPEN_EPG_EVENT, onOpenEpg],
-      ['resize', onResize],
-      ['keydown', onKeyDown as EventListener],
-      ['keyup', onKeyUp as EventListener],
-    ];
-    const doc: Array<[string, EventListener]> = [
-      ['mediaplaypausebutton', onPlayPause],
-      ['yellowbutton', onYellow],
-      ['gohome', onGoHome],
-      ['backbutton', onBackButton],
-      ['refreshFullscreenYes', onFsYes],
-      ['refreshFullscreenNo', onFsNo],
-    ];
-    win.forEach(([n, f]) => window.addEventListener(n, f));
-    doc.forEach(([n, f]) => document.addEventListener(n, f));
-    return () => {
-      win.forEach(([n, f]) => window.removeEventListener(n, f));
-      doc.forEach(([n, f]) => document.removeEventListener(n, f));
-      if (homeTimer) clearTimeout(homeTimer);
-      leaveKeyScope('channels');
-      cancelHold();
-      longConsumed.current = false;
-    };
-    // the handlers read the current values through refs
-  }, [hasKeys, pathname, category, popupExitLoad, dispatch, navigate]);
+    if (replay && lastReplayPath.current !== pathname) {
+      lastReplayPath.current = pathname;
+      if (playingCh) dispatch(setChannel(null));
+    } else if (playingCh && route.rest.indexOf('search') < 0) setPlayerVisibility(true);
+    // once per taking of the keys, as the path and category say
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [hasKeys, pathname, category, popupExitLoad]);
 
   // The replay panel gives the keys back when the page stops being a replay page.
   useEffect(() => {
-    if (pathname.indexOf('/replay/') < 0 && replayFocus.current) {
+    if (!replay && replayFocus.current) {
       replayFocus.current = false;
-      window.dispatchEvent(new CustomEvent(REPLAY_FOCUS_EVENT, { detail: { focus: false } }));
+      emit(WQ.replayFocus, { focus: false });
     }
-  }, [pathname]);
+  }, [replay]);
 
-  // ---- listeners for the list's whole life ----
+  // ---- the side menu and the rail, for the list's whole life ----
+  useEvent(WQ.menuOpen, () => go({ to: 'menu', cursor: list.cursor }));
+  useEvent(WQ.menuClose, () => go({ from: 'menu' }));
+  useEvent(WQ.groupsOpen, () => go({ to: 'rail', cursor: list.cursor }));
+  // the rail closes before it opens the menu (Left, back): the rows take the focus back
+  // only when nothing else did meanwhile, or the menu would find the list's scope held
+  useEvent(WQ.groupsClose, () => void Promise.resolve().then(() => goRef.current({ from: 'rail' })));
+  useEvent(WQ.groupsFocusContent, () => {
+    const back = focus.current.remembered;
+    go({ from: 'rail' });
+    cursorTo(back ?? 0);
+  });
+
+  // ---- sizes ----
   useEffect(() => {
-    const onMenuOpen = () => {
-      menuOpen.current = true;
-      const c = cursor.current.index;
-      if (c >= 0) handlers.current.unmarkRow(c);
-      cursor.current.index = -1;
-      menuIndex.current = state.current.replay ? NAV_REPLAY : NAV_LIVE;
-      handlers.current.markMenuEntry(menuIndex.current);
-    };
-    const onMenuClose = () => {
-      menuOpen.current = false;
-    };
-    const onGroupsFocus = () => {
-      handlers.current.clearMarks();
-      handlers.current.moveCursor(remembered.current ?? 0);
-    };
-    window.addEventListener(MENU_OPEN_EVENT, onMenuOpen);
-    window.addEventListener(MENU_CLOSE_EVENT, onMenuClose);
-    window.addEventListener(GROUPS_FOCUS_CONTENT_EVENT, onGroupsFocus);
-    return () => {
-      window.removeEventListener(MENU_OPEN_EVENT, onMenuOpen);
-      window.removeEventListener(MENU_CLOSE_EVENT, onMenuClose);
-      window.removeEventListener(GROUPS_FOCUS_CONTENT_EVENT, onGroupsFocus);
-    };
-  }, []);
-
-  // ---- list height ----
-  useLayoutEffect(() => {
-    const wrapper = wrapperRef.current;
-    if (!wrapper) return;
-    const apply = (h: number) => {
-      if (Math.abs(h - appliedHeight.current) < 8) return;
-      appliedHeight.current = h;
-      setListHeight(h);
-    };
-    const measure = () => {
-      const h = Math.floor(wrapper.clientHeight);
-      if (!(h > 60)) return;
-      const k = getDisplayScale() || 1;
-      const docH = document.documentElement.clientHeight;
-      const top = wrapper.getBoundingClientRect().top;
-      const cap = Math.floor(docH / k - bottomBarHeight() - top / k);
-      apply(cap > 60 ? Math.min(h, cap) : h);
-    };
-    const onResize = () => {
-      const h = Math.floor(wrapper.clientHeight);
-      if (h > 60) apply(h);
-    };
-    measure();
-    let f2 = 0;
-    const f1 = requestAnimationFrame(() => {
-      f2 = requestAnimationFrame(measure);
-    });
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(wrapper);
+    const onResize = () => setRowHeight(rowHeightPx());
     window.addEventListener('resize', onResize);
-    window.addEventListener(SCALE_CHANGED_EVENT, onResize);
-    return () => {
-      cancelAnimationFrame(f1);
-      cancelAnimationFrame(f2);
-      observer?.disconnect();
-      window.removeEventListener('resize', onResize);
-      window.removeEventListener(SCALE_CHANGED_EVENT, onResize);
-    };
+    return () => window.removeEventListener('resize', onResize);
   }, []);
 
   // ---- a new list or category: cursor back to the top ----
@@ -893,143 +644,90 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
     const before = shownBefore.current;
     shownBefore.current = { list: displayed, category };
     // the whole list after its first rows: the cursor stays where the user took it
-    if (before && before.category === category && continues(before.list, displayed)) return;
-    // a list that lands under the open side menu leaves the menu its keys and its mark
-    if (menuOpen.current) return;
-    menuIndex.current = 0;
+    if (before && before.category === category && listContinues(before.list, displayed)) return;
+    // a list that lands under the open side menu leaves the menu the focus
+    if (focus.current.zone === 'menu') return;
     const timer = setTimeout(() => {
-      if (state.current.displayed.length > 0) handlers.current.cursorToFirst();
-      else handlers.current.clearMarks();
+      if (displayed.length > 0) list.moveTo(0, 'start');
+      if (focus.current.zone === 'header') go({ to: 'row' });
     }, 0);
     return () => clearTimeout(timer);
+    // the list and its focus are stable objects
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [displayed, category]);
 
   // ---- hand-offs from the home and the search screen ----
-  const handOff = useRef<{ list: readonly Channel[]; timers: ReturnType<typeof setTimeout>[] }>({ list: [], timers: [] });
-  useEffect(() => {
-    const pending = handOff.current;
-    // the rest of a long list arriving is not a new list: a start already taken stands
-    if (!continues(pending.list, displayed)) {
-      pending.timers.forEach(clearTimeout);
-      pending.timers = [];
-    }
-    pending.list = displayed;
-    if (displayed.length === 0) return;
-    const w = window as HandOffWindow;
-    (['__homeAutoPlayChannel', '__pendingSearchChannel'] as HandOffName[]).forEach((name) => {
-      const handed = w[name] as Channel | null | undefined;
-      if (!handed || typeof handed !== 'object') return;
-      const i = indexOfChannel(displayed, handed);
-      if (i < 0) return;
-      w[name] = undefined;
-      const timer = setTimeout(() => {
-        pending.timers = pending.timers.filter((x) => x !== timer);
-        const h = handlers.current;
-        h.moveCursor(i);
-        const c = state.current.displayed[i];
-        if (!c) return;
-        if (name === '__pendingSearchChannel' && state.current.replay) h.chooseReplay(c);
-        else h.playChannel(c);
-      }, HANDOFF_DELAY_MS);
-      pending.timers.push(timer);
-    });
-  }, [displayed]);
-  useEffect(() => () => handOff.current.timers.forEach(clearTimeout), []);
+  useHandOffs(displayed, (name, i) => {
+    cursorTo(i);
+    const c = displayed[i];
+    if (!c) return;
+    if (name === '__pendingSearchChannel' && replay) chooseReplay(c);
+    else playChannel(c);
+  });
 
-  // ---- sort menu: mark, focus and scroll the highlighted option ----
-  const sortListRef = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (!sortOpen) return;
-    const timer = setTimeout(() => {
-      const box = sortListRef.current;
-      if (!box) return;
-      box.querySelectorAll('.' + SORT_MARK_CLASS).forEach((el) => el.classList.remove(SORT_MARK_CLASS));
-      const el = box.querySelector('.sub-item-' + sortCursor) as HTMLElement | null;
-      if (!el) return;
-      el.classList.add(SORT_MARK_CLASS);
-      try {
-        el.focus();
-      } catch {
-        /* not focusable here */
-      }
-      box.scrollTop = Math.max(0, el.offsetTop - (box.clientHeight - el.offsetHeight) / 2);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [sortOpen, sortCursor]);
-  useEffect(() => {
-    if (!sortOpen) return;
-    let f2 = 0;
-    const f1 = requestAnimationFrame(() => {
-      f2 = requestAnimationFrame(() => alignDropdownToAnchor(SORT_MENU_ID, 'headerSortBtn'));
-    });
-    return () => {
-      cancelAnimationFrame(f1);
-      cancelAnimationFrame(f2);
-    };
-  }, [sortOpen]);
+  // ---- rows ----
+  const playingId = replay ? (hasId(replayChannel) ? String(replayChannel.stream_id) : null) : hasId(playingCh) ? String(playingCh.stream_id) : null;
+  const isPlaying = useCallback((c: Channel) => playingId !== null && sameStreamId(c.stream_id, playingId), [playingId]);
 
-  // ---- a new row height drops the cached sizes ----
-  useEffect(() => {
-    offset.current = null;
-  }, [rowHeight]);
+  const favouriteRef = useRef(toggleFavourite);
+  favouriteRef.current = toggleFavourite;
+  const onToggleFavorite = useCallback((c: Channel | undefined) => favouriteRef.current(c), []);
 
-  // ---- clicks and rows ----
-  const onRowClick = useCallback((index: number) => {
-    if (isAndroidTvSet()) return;
-    const h = handlers.current;
-    // with the header marked the index is -1 too, but that is no side-menu focus
-    if (cursor.current.index < 0 && !header.current.focus) {
-      h.runAction('menuRun');
-      return;
-    }
-    h.moveCursor(index);
-    if (isChannelCategory(state.current.category)) h.enterAction(index);
-  }, []);
-  const onToggleFavorite = useCallback((c: Channel | undefined) => handlers.current.toggleFavourite(c), []);
-
-  const playingId = replay
-    ? replayChannel && replayChannel.stream_id != null
-      ? String(replayChannel.stream_id)
-      : null
-    : playingCh && playingCh.stream_id != null
-      ? String(playingCh.stream_id)
-      : null;
-
-  const rowProps = useMemo<RowData>(
-    () => ({ channels: displayed, playingId, currentWith, cursor, onToggleFavorite, onRowClick }),
-    [displayed, playingId, currentWith, onToggleFavorite, onRowClick],
+  const renderRow = useCallback(
+    (ch: Channel, index: number) => (
+      // a slot's row is recycled for the channel it shows now: updated in place, not rebuilt
+      <ChannelRow
+        Name={ch.name}
+        ImageSrc={ch.stream_icon ?? null}
+        Epg={ch.epg_channel_id ?? null}
+        Shift={ch.shift}
+        Number={ch.num}
+        id={ch.stream_id}
+        selected={isPlaying(ch)}
+        currentWith={currentWith}
+        index={index}
+        tvArchive={ch.tv_archive}
+        tvArchiveDuration={ch.tv_archive_duration}
+        channel={ch}
+        onToggleFavorite={onToggleFavorite}
+      />
+    ),
+    [isPlaying, currentWith, onToggleFavorite],
   );
-  const rowKey = useCallback((index: number, data: RowData) => {
-    const id = data.channels[index]?.stream_id;
-    return id === null || id === undefined ? '#' + index : String(id);
-  }, []);
+  const rowClassName = useCallback((ch: Channel, index: number) => 'wq-ch-row channel item-channel-' + index + (isPlaying(ch) ? ' is-playing' : ''), [isPlaying]);
+  const rowId = useCallback((ch: Channel) => (isPlaying(ch) ? PLAYING_ROW_ID : undefined), [isPlaying]);
+
+  const clickRef = useRef({ cursorTo, enterAction, go });
+  clickRef.current = { cursorTo, enterAction, go };
+  const onRowClick = useCallback(
+    (index: number) => {
+      if (ignoresPointer()) return;
+      const h = clickRef.current;
+      h.go({ to: 'row' });
+      h.cursorTo(index);
+      h.enterAction(index);
+    },
+    [],
+  );
 
   const closeSearchPopup = () => {
     setSearchPopupHidden(true);
     navigate(pathname, { replace: true });
   };
 
-  const sortRowPx = remToPx(3) || 30;
-  const sortHeight = Math.max(sortRowPx, Math.min(3 * sortRowPx, (window.innerHeight || 0) - remToPx(6)));
-
   return (
-    <div className="channelListWrap" ref={wrapperRef} data-role="channel-list">
-      <div className={`lisChannels pt-0 mb-0${isWebos ? '' : ' wq-ombre'}`} role="list">
-        <List
-          listRef={listRef}
-          rowComponent={ChannelListRow as never}
-          rowCount={displayed.length}
-          rowHeight={rowHeight}
-          rowProps={rowProps as never}
-          rowKey={rowKey as never}
-          overscanCount={currentWith >= 1400 ? 8 : 6}
-          defaultHeight={listHeight}
-          style={{ height: listHeight }}
-          onScroll={(e) => {
-            offset.current = (e.currentTarget as HTMLElement).scrollTop;
-          }}
-        />
-      </div>
+    <div className="channelListWrap" ref={box.ref} data-role="channel-list">
+      <VirtualList
+        list={list}
+        items={displayed}
+        renderRow={renderRow}
+        rowClassName={rowClassName}
+        rowId={rowId}
+        focusClass={CURSOR_CLASS}
+        className={`lisChannels pt-0 mb-0${isWebos ? '' : ' wq-ombre'}`}
+        onRowClick={onRowClick}
+        attributes={{ role: 'list' }}
+      />
 
       {searchPopupShown ? (
         <div id={SEARCH_POPUP_ID}>
@@ -1038,8 +736,9 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
       ) : null}
 
       {/* The programme guide (a later release) mounts here while `guideOpen`, taking
-          `chaines` = displayed, `nomGroupe`, `indexDepart` = guideStart, `onFermer` and
-          `onLire` = guidePlay, and fills `guideRef`. */}
+          `chaines` = displayed, `nomGroupe`, `indexDepart` = guideStart, `onFermer` = closeGuide
+          and `onLire` (close the guide, cursor to the index, its guide day, start it with its
+          neighbours, setChannel), and fills `guideRef`. */}
       {guideOpen ? (
         <div
           hidden
@@ -1050,32 +749,16 @@ export function ChannelList({ playlist, currentWith }: ChannelListProps) {
       ) : null}
 
       {sortOpen ? (
-        <div id={SORT_MENU_ID} className="react-list-select listOrder">
-          <div ref={sortListRef} className="listOrder__rows" style={{ height: sortHeight, overflowY: 'auto' }}>
-            {[0, 1, 2].map((i) => (
-              <SortOptionRow
-                key={i}
-                index={i}
-                highlighted={i === sortCursor}
-                label={t(SORT_ORDER_LABELS[i]) + SORT_ORDER_ARROWS[i]}
-                onPick={(e) => {
-                  e.stopPropagation();
-                  setSortCursor(i);
-                  applyOrder(i);
-                }}
-              />
-            ))}
-          </div>
-        </div>
+        <SortMenu
+          cursor={sortCursor}
+          onPick={(i) => {
+            setSortCursor(i);
+            applyOrder(i);
+          }}
+        />
       ) : null}
     </div>
   );
 }
 
-function SortOptionRow({ index, highlighted, label, onPick }: { index: number; highlighted: boolean; label: string; onPick: (e: MouseEvent) => void }) {
-  return (
-    <div role="option" aria-selected={highlighted} tabIndex={-1} className={`sub-item-${index}${highlighted ? ' ' + SORT_MARK_CLASS : ''}`} onClick={onPick}>
-      {label}
-    </div>
-  );
-}
+export const ChannelList = memo(ChannelListView);

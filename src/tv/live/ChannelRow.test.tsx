@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -13,7 +14,7 @@ vi.mock('../../services/epgCache', () => ({
 import { createAppStore, setTimer60 } from '../../app/store';
 import { epgForWindow, loadEpgDay } from '../../services/epgCache';
 import { storage } from '../../services/storage';
-import { ChannelRow, EpgProgressBar } from './ChannelRow';
+import { ChannelRow, EpgProgressBar, FLIGHT_MS, LOGO_SETTLE_MS, logoGate } from './ChannelRow';
 import { progressTicker } from './epgProgress';
 
 const NOW = new Date(2026, 4, 10, 20, 30, 0).getTime();
@@ -160,6 +161,70 @@ describe('ChannelRow: logo', () => {
     view.rerender(<Provider store={store}>{row(ch, { ImageSrc: 'http://logo/12b.png' })}</Provider>);
     expect(old.hasAttribute('src')).toBe(false);
     expect(q('.wq-ch__logo img')!.getAttribute('src')).toBe('http://logo/12b.png');
+  });
+});
+
+describe('ChannelRow recycled for another channel, as a list slot is', () => {
+  it('shows the new channel\'s programme, times and favourite mark in the same render, not a frame later', () => {
+    guide.entries.set('ch1', [{ title: 'One news', description: '', start: NOW - 10 * MIN, end: NOW + 20 * MIN }]);
+    guide.entries.set('ch2', [{ title: 'Two film', description: '', start: NOW - 5 * MIN, end: NOW + 55 * MIN }]);
+    vi.spyOn(storage, 'findOne').mockImplementation(((_m: string, id: unknown) => (Number(id) === 2 ? { id } : null)) as never);
+    const view = mount(row(channel(1)));
+    expect(q('.wq-epg__prog')!.textContent).toBe('One news');
+    expect(q('.wq-epg__dot--fav')!.className).not.toContain('is-fav');
+    // what the DOM holds when the commit lands, before any effect could fix it
+    const seen: string[] = [];
+    const Probe = () => {
+      useLayoutEffect(() => void seen.push(q('.wq-epg__prog')!.textContent + '|' + q('.wq-epg__dot--fav')!.className.includes('is-fav')));
+      return null;
+    };
+    view.rerender(
+      <Provider store={store}>
+        {row(channel(2))}
+        <Probe />
+      </Provider>,
+    );
+    expect(seen[0]).toBe('Two film|true');
+  });
+});
+
+describe('ChannelRow: logos the list flies past', () => {
+  afterEach(() => {
+    if (logoGate.timer !== null) clearTimeout(logoGate.timer);
+    logoGate.timer = null;
+    logoGate.flying = false;
+    logoGate.last = -Infinity;
+    logoGate.waiting.clear();
+  });
+
+  it('a single move loads the logo at once; moves closer than the flight time hold it until the list is still', () => {
+    const t0 = Date.now();
+    logoGate.moved(t0);
+    expect(logoGate.flying).toBe(false);
+    const first = mount(row(channel(20)));
+    expect(q('.wq-ch__logo img')!.getAttribute('src')).toBe('http://logo/20.png');
+    first.unmount();
+
+    logoGate.moved(t0 + FLIGHT_MS - 1);
+    expect(logoGate.flying).toBe(true);
+    mount(row(channel(21)));
+    expect(q('.wq-ch__logo img')).toBeNull();
+    expect(q('.wq-ch__logo [data-monogramme]')).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(LOGO_SETTLE_MS - 1));
+    expect(q('.wq-ch__logo img')).toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(q('.wq-ch__logo img')!.getAttribute('src')).toBe('http://logo/21.png');
+  });
+
+  it('a row given another channel while the list flies drops the logo it had and waits too', () => {
+    const view = mount(row(channel(30)));
+    expect(q('.wq-ch__logo img')!.getAttribute('src')).toBe('http://logo/30.png');
+    logoGate.moved(Date.now());
+    logoGate.moved(Date.now() + 1);
+    view.rerender(<Provider store={store}>{row(channel(31))}</Provider>);
+    expect(q('.wq-ch__logo img')).toBeNull();
+    act(() => void vi.advanceTimersByTime(LOGO_SETTLE_MS));
+    expect(q('.wq-ch__logo img')!.getAttribute('src')).toBe('http://logo/31.png');
   });
 });
 

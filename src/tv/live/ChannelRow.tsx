@@ -2,19 +2,60 @@
  * One row of the TV channel list: number, logo, name, the programme on air with
  * its times and progress bar, the replay mark and the favourite heart.
  */
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type MouseEvent } from 'react';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../../app/store';
 import { epgForWindow, loadEpgDay, type EpgEntry } from '../../services/epgCache';
 import type { LiveChannel, ProviderId } from '../../services/providerTypes';
+import { onEvent, WQ } from '../../services/events';
 import { storage } from '../../services/storage';
 import { MonogramTile, useImageStatus } from '../artwork';
 import { epgProgress, formatTimeMask, progressTicker, progressTransform } from './epgProgress';
+import '../tokens.css';
 import './ChannelRow.css';
 
-export const FAV_CHANGED_EVENT = 'wq:favChanged';
-
 type Channel = LiveChannel;
+
+/** How long the list stays still before the logos it flew past start loading. */
+export const LOGO_SETTLE_MS = 250;
+/** Moves this close together are a held key (or a fast thumb), whatever the remote says of repeats. */
+export const FLIGHT_MS = 150;
+
+type Settled = () => void;
+
+/**
+ * While the list flies past its rows (moves come faster than `FLIGHT_MS`), the
+ * rows drawn on the way show their monogram and fetch no logo: a logo costs a
+ * request, a decode and a redraw each, and is gone from the screen before it
+ * arrives. They fetch once the list has been still for `LOGO_SETTLE_MS`.
+ */
+export const logoGate = {
+  flying: false,
+  last: -Infinity,
+  timer: null as ReturnType<typeof setTimeout> | null,
+  waiting: new Set<Settled>(),
+  /** The list moved its cursor (a key, not a click). */
+  moved(now: number = Date.now()): void {
+    const fast = now - logoGate.last < FLIGHT_MS;
+    logoGate.last = now;
+    if (!fast && !logoGate.flying) return;
+    logoGate.flying = true;
+    if (logoGate.timer !== null) clearTimeout(logoGate.timer);
+    logoGate.timer = setTimeout(logoGate.settle, LOGO_SETTLE_MS);
+  },
+  settle(): void {
+    logoGate.timer = null;
+    logoGate.flying = false;
+    const ready = Array.from(logoGate.waiting);
+    logoGate.waiting.clear();
+    ready.forEach((fn) => fn());
+  },
+  /** Calls `fn` once the list is still; returns the cancel. */
+  whenStill(fn: Settled): () => void {
+    logoGate.waiting.add(fn);
+    return () => void logoGate.waiting.delete(fn);
+  },
+};
 
 export interface EpgProgressBarProps {
   start?: number | null;
@@ -72,14 +113,12 @@ export interface ChannelRowEpgProps {
   currentIndex?: unknown;
 }
 
-/** The programme of the cache on air now, keeping the previous object when it is the same one. */
-function onAir(epg: string | null | undefined, shift: unknown, previous: EpgEntry | null): EpgEntry | null {
+/** A copy of the cache's programme on air now, or null. */
+function onAir(epg: string | null | undefined, shift: unknown): EpgEntry | null {
   if (!epg) return null;
   const now = Date.now();
   const list = epgForWindow(epg, 1, shift);
-  for (const e of list) {
-    if (e.start <= now && now < e.end) return previous && previous.start === e.start ? previous : { ...e };
-  }
+  for (const e of list) if (e.start <= now && now < e.end) return { ...e };
   return null;
 }
 
@@ -95,40 +134,24 @@ function ChannelRowEpgView(props: ChannelRowEpgProps) {
   const { chId, Name, Epg, Shift, isPlaying, tvArchive, tvArchiveDuration, channel, onToggleFavorite } = props;
   const h24 = useSelector((s: RootState) => s.h24) || 'HH:MM';
   const timer60 = useSelector((s: RootState) => s.timer60);
-  const [programme, setProgramme] = useState<EpgEntry | null>(() => onAir(Epg, Shift, null));
-  const [fav, setFav] = useState<boolean>(() => isFavourite(chId));
+  // Read as the row renders: a list slot recycled for another channel shows that
+  // channel's programme and mark in the same render. The counters say when to read again.
+  const [guideTick, bumpGuide] = useReducer((n: number) => n + 1, 0);
+  const [favTick, bumpFav] = useReducer((n: number) => n + 1, 0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the minute clock and the guide's arrival are when to read again
+  const programme = useMemo(() => onAir(Epg, Shift), [Epg, Shift, timer60, guideTick]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- read again when the row or any favourite changes
+  const fav = useMemo(() => isFavourite(chId), [chId, isPlaying, Epg, Shift, favTick]);
 
-  // the first reads happened in the state initialisers; rows mount often while scrolling
-  const mounted = useRef({ programme: false, fav: false });
-  useEffect(() => {
-    if (!mounted.current.programme) {
-      mounted.current.programme = true;
-      return;
-    }
-    setProgramme((prev) => onAir(Epg, Shift, prev));
-  }, [timer60, Epg, Shift]);
-
-  useEffect(() => {
-    if (!mounted.current.fav) {
-      mounted.current.fav = true;
-      return;
-    }
-    setFav(isFavourite(chId));
-  }, [isPlaying, chId, Epg, Shift]);
-
-  useEffect(() => {
-    // any channel's change may be this one's (the same channel can sit in several lists)
-    const onFav = () => setFav(isFavourite(chId));
-    window.addEventListener(FAV_CHANGED_EVENT, onFav);
-    return () => window.removeEventListener(FAV_CHANGED_EVENT, onFav);
-  }, [chId]);
+  // any channel's change may be this one's (the same channel can sit in several lists)
+  useEffect(() => onEvent(WQ.favChanged, () => bumpFav()), []);
 
   useEffect(() => {
     if (!isPlaying || !Epg) return;
     let live = true;
     loadEpgDay(chId, Epg, 1, Shift).then(
       () => {
-        if (live) setProgramme((prev) => onAir(Epg, Shift, prev));
+        if (live) bumpGuide();
       },
       () => {},
     );
@@ -217,9 +240,15 @@ export interface ChannelRowProps {
 }
 
 function ChannelLogo({ src, name }: { src: string | null | undefined; name: string }) {
-  const { statut, onLoad, onError } = useImageStatus(src);
+  // drawn (or given another channel) while the list flies past: the monogram until it is still;
+  // the gate is read once per address, as the row gets it
+  const heldBack = useMemo(() => (logoGate.flying ? src : undefined), [src]);
+  const [released, setReleased] = useState<string | null | undefined>(undefined);
+  const still = heldBack === undefined || released === heldBack;
+  useEffect(() => (still ? undefined : logoGate.whenStill(() => setReleased(heldBack))), [still, heldBack]);
+  const { statut, onLoad, onError } = useImageStatus(still ? src : null);
   const imgRef = useRef<HTMLImageElement | null>(null);
-  const address = typeof src === 'string' ? src.trim() : '';
+  const address = still && typeof src === 'string' ? src.trim() : '';
 
   useLayoutEffect(() => {
     const img = imgRef.current;

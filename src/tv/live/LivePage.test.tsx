@@ -3,11 +3,13 @@ import { Provider } from 'react-redux';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+const listProps = vi.hoisted(() => ({ current: null as null | { headerButtons?: readonly string[]; onHeaderFocus?: (id: string | null) => void } }));
 vi.mock('./ChannelList', async (original) => ({
   ...(await original<typeof import('./ChannelList')>()),
-  ChannelList: (p: { playlist: unknown[]; currentWith: number }) => (
-    <div data-testid="channel-list" data-count={p.playlist.length} data-width={p.currentWith} />
-  ),
+  ChannelList: (p: { playlist: unknown[]; currentWith: number; headerButtons?: readonly string[]; onHeaderFocus?: (id: string | null) => void }) => {
+    listProps.current = p;
+    return <div data-testid="channel-list" data-count={p.playlist.length} data-width={p.currentWith} />;
+  },
 }));
 vi.mock('./PlayerBox', () => ({
   LivePlayerBox: () => <div id="player-custom" data-fullscreenstatus="false" />,
@@ -28,7 +30,10 @@ import { setCurrentPlaylist } from '../../services/currentPlaylist';
 import { storage } from '../../services/storage';
 import { t as textOf } from '../../texts';
 import { loadLiveCategory } from './channelLoader';
-import { channelListInput, choosingStateOf, failureText, groupTitle, LivePage, sortLabel, storedOrderIndex } from './LivePage';
+import { withTvKeyLayers } from '../../test-support/keyLayers';
+import { channelListInput, choosingStateOf, groupTitle, LivePage, sortLabel, storedOrderIndex } from './LivePage';
+
+withTvKeyLayers();
 
 const t = (k: string) => String(textOf(k));
 let store: ReturnType<typeof createAppStore>;
@@ -122,12 +127,6 @@ describe('derived values', () => {
     expect(sortLabel(storedOrderIndex(), t)).toBe(label);
   });
 
-  it.each([
-    [403, /expired or is invalid.*\(response code : 403\)/],
-    [500, /\(response code : 500\)/],
-    ['network', /unreachable.*\(response : network error\)/],
-    [null, /^No content available to display !$/],
-  ])('a provider failure %s says so', (detail, pattern) => expect(failureText({ detail } as never, t)).toMatch(pattern));
 });
 
 describe('LivePage', () => {
@@ -206,6 +205,30 @@ describe('LivePage', () => {
     fireEvent.click(q('#headerGroupsBtn')!);
     expect(seen).toHaveLength(2);
     names.forEach((n) => window.removeEventListener(n, on));
+  });
+
+  it.each([
+    [403, /expired or is invalid.*\(response code : 403\)/],
+    [500, /\(response code : 500\)/],
+    ['network', /unreachable.*\(response : network error\)/],
+    [null, /^No content available to display !Close$/],
+  ])('a provider failure %s says so in the popup', (detail, pattern) => {
+    mount('/live/category/7/');
+    act(() => lastInput().setFailure!({ detail } as never));
+    expect(q('#popupEmptyChannel')!.textContent).toMatch(pattern);
+  });
+
+  it('the header buttons the page shows go to the channel list, which moves the mark among them', () => {
+    mount('/live/category/7/');
+    expect(listProps.current!.headerButtons).toEqual(['headerSortBtn', 'headerGroupsBtn']);
+    const marked = () => Array.from(document.querySelectorAll('.nameChip .currentMenu')).map((e) => e.id);
+    expect(marked()).toEqual([]);
+    act(() => listProps.current!.onHeaderFocus!('headerGroupsBtn'));
+    expect(marked()).toEqual(['headerGroupsBtn']);
+    act(() => listProps.current!.onHeaderFocus!('headerSortBtn'));
+    expect(marked()).toEqual(['headerSortBtn']);
+    act(() => listProps.current!.onHeaderFocus!(null));
+    expect(marked()).toEqual([]);
   });
 
   it('the category root ignores pointer input and hides both columns until there is something to show', () => {

@@ -3,34 +3,26 @@ import { useDispatch, useSelector } from 'react-redux';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { useTranslation } from 'react-i18next';
 import type { RootState } from '../../app/store';
-import { bottomBarHeight, getDisplayScale, SCALE_CHANGED_EVENT } from '../../app/displayScale';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
+import { emit, WQ } from '../../services/events';
 import { storage } from '../../services/storage';
 import { isIos } from '../../other/platform';
-import { nativeDevice } from '../../other/platform/shell';
-import { eventKeyCode, remoteKeyCodes } from '../keys';
-import { LoadingOverlay } from '../LoadingOverlay';
-import { MessageDialog } from '../popups';
+import { ignoresPointer } from '../../other/platform/device';
+import { ScreenStatus, useEvent, useMeasuredSize } from '../kit';
 import { ReplayPanel } from '../placeholders/ReplayPanel';
+import { isSectionRoot, matchTvRoute, sectionPath } from '../routes';
 import { ChannelList, PROGRAMME_GUIDE_READY } from './ChannelList';
 import { LiveEpgList, LivePlayerBox } from './PlayerBox';
-import { failureDetailText } from '../menu/SideMenu';
 import { isPartialList, loadLiveCategory, type LiveLoadFailure } from './channelLoader';
+import { HEADER_EPG_ID, HEADER_GROUPS_ID, HEADER_SORT_ID, readStoredOrder } from './channelListKeys';
 import styles from './LivePage.module.css';
+import '../tokens.css';
 
 type Item = Record<string, unknown>;
 type Translate = (key: string, options?: Record<string, unknown>) => string;
 
 export const EMPTY_POPUP_ID = 'popupEmptyChannel';
-export const HEADER_SORT_ID = 'headerSortBtn';
-export const HEADER_EPG_ID = 'headerEpgBtn';
-export const HEADER_GROUPS_ID = 'headerGroupsBtn';
-export const CURRENT_ORDER_KEY = 'currentOrder';
-
 const WIDTH_DEBOUNCE_MS = 150;
-const LATE_MEASURE_MS = 250;
-const MIN_CONTENT_HEIGHT = 120;
-const MIN_HEIGHT_STEP = 8;
 const NARROW_BELOW = 921;
 
 // ---- derived values (exported for the tests) ----
@@ -39,19 +31,14 @@ export type ChoosingState = 'menu' | 'search' | 'grid' | 'categories' | null;
 
 /** Where the path stands among the category screens; trailing slashes do not count. */
 export function choosingStateOf(pathname: string): ChoosingState {
-  const path = pathname.replace(/\/+$/, '');
-  const parts = path.split('/');
-  // parts[0] is the empty text before the leading slash
-  if (parts.length < 3 || parts[0] !== '' || !parts[1] || parts[2] !== 'category') return null;
-  if (parts.length >= 4 && parts[3] === 'menu') return 'menu';
-  if (parts.length >= 5 && parts[3] && parts[4] === 'search') return 'search';
-  if (parts.length === 4 && parts[3]) return 'grid';
-  if (parts.length === 3) return 'categories';
-  return null;
+  const route = matchTvRoute(pathname);
+  if (route.category === 'menu') return 'menu';
+  if (route.category !== null) return route.rest.length === 0 ? 'grid' : route.rest[0] === 'search' ? 'search' : null;
+  return isSectionRoot(pathname) ? 'categories' : null;
 }
 
 export function isReplayPath(pathname: string): boolean {
-  return pathname.indexOf('/replay/') >= 0;
+  return matchTvRoute(pathname).mode === 'replay';
 }
 
 const positive = (v: unknown): boolean => Number(v) > 0;
@@ -76,9 +63,7 @@ export function groupTitle(category: string | undefined, groups: unknown, t: Tra
 
 /** Index 0-2 of the stored channel order; anything unreadable counts as the first. */
 export function storedOrderIndex(): number {
-  const raw = storage.getPlaylist<unknown>(CURRENT_ORDER_KEY);
-  const n = parseInt(String(raw), 10);
-  return n >= 0 && n <= 2 ? n : 0;
+  return readStoredOrder();
 }
 
 export function sortLabel(index: number, t: Translate): string {
@@ -93,93 +78,8 @@ function isLiveFavourite(channel: Item | null): boolean {
   return storage.findOne('live', id, true) !== null;
 }
 
-/** A provider that failed says so, with what it answered; a refused account gets the expiry text. */
-export function failureText(failure: LiveLoadFailure, t: Translate): string {
-  const d = failure.detail;
-  const info = failureDetailText(d);
-  const suffix = info ? ' (' + info + ')' : '';
-  if (d === 401 || d === 403) return t('app.homeWelcomMsg3') + suffix;
-  if (d === 'network' || d === 'timeout') return t('app.uploadErrNetwork') + suffix;
-  return t('app.homeMsg1') + suffix;
-}
-
 function viewportWidth(): number {
   return window.innerWidth || document.documentElement?.clientWidth || document.body?.clientWidth || 0;
-}
-
-function sendWindowEvent(name: string, detail?: unknown): void {
-  window.dispatchEvent(detail === undefined ? new CustomEvent(name) : new CustomEvent(name, { detail }));
-}
-
-/** Sized against the scaled frame: the area ends on the bottom hint bar. */
-function measuredHeight(el: Element): number {
-  const s = getDisplayScale() || 1;
-  const H = document.documentElement.clientHeight;
-  const B = bottomBarHeight();
-  const T = el.getBoundingClientRect().top;
-  return Math.floor(H / s - B - T / s);
-}
-
-// ---- the content height ----
-
-/**
- * A ref for the content area and the height to give it: measured on attach, after two
- * frames, after 250 ms, on size changes, resizes and scale changes; applied only when
- * it moves by 8 px or more and stays above 120 px.
- */
-function useContentHeight(): { ref: (el: HTMLDivElement | null) => void; height: number | null } {
-  const [height, setHeight] = useState<number | null>(null);
-  const lastApplied = useRef(-1);
-  const elRef = useRef<HTMLDivElement | null>(null);
-  const detach = useRef<(() => void) | null>(null);
-
-  const measure = useCallback(() => {
-    const el = elRef.current;
-    if (!el) return;
-    const h = measuredHeight(el);
-    if (h > MIN_CONTENT_HEIGHT && Math.abs(h - lastApplied.current) >= MIN_HEIGHT_STEP) {
-      lastApplied.current = h;
-      setHeight(h);
-    }
-  }, []);
-
-  const ref = useCallback(
-    (el: HTMLDivElement | null) => {
-      detach.current?.();
-      detach.current = null;
-      elRef.current = el;
-      if (!el) return;
-      measure();
-      let frame = 0;
-      const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : null;
-      if (raf) frame = raf(() => (frame = raf(measure)));
-      const late = setTimeout(measure, LATE_MEASURE_MS);
-      let observer: ResizeObserver | null = null;
-      if (typeof ResizeObserver === 'function') {
-        observer = new ResizeObserver(() => measure());
-        observer.observe(el);
-      }
-      detach.current = () => {
-        if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
-        clearTimeout(late);
-        observer?.disconnect();
-      };
-    },
-    [measure],
-  );
-
-  useEffect(() => {
-    window.addEventListener('resize', measure);
-    window.addEventListener(SCALE_CHANGED_EVENT, measure);
-    return () => {
-      window.removeEventListener('resize', measure);
-      window.removeEventListener(SCALE_CHANGED_EVENT, measure);
-      detach.current?.();
-      detach.current = null;
-    };
-  }, [measure]);
-
-  return { ref, height };
 }
 
 function useViewportWidth(): number {
@@ -209,9 +109,12 @@ interface HeaderButton {
   title: string;
   icon: string;
   text: string;
-  event: string;
-  detail?: unknown;
+  /** What a click sends: the channel list opens the sort menu, the guide or the rail. */
+  send: () => void;
 }
+
+/** The content area fills what the frame leaves under its top, above the hint bar. */
+const CONTENT_HEIGHT = { rule: 'frameRest', min: 120, step: 8, lateMs: 250 } as const;
 
 /** The live and replay channels page: header, channel list, the right-hand panel and the empty-list popup. */
 export function LivePage() {
@@ -226,15 +129,16 @@ export function LivePage() {
   const groupsList = useSelector((s: RootState) => s.groupsList);
 
   const replay = isReplayPath(pathname);
-  const root = replay ? '/replay/category/' : '/live/category/';
+  const root = sectionPath(replay ? 'replay' : 'live');
 
   const [loading, setLoading] = useState(false);
   const [empty, setEmpty] = useState(false);
   const [failure, setFailure] = useState<LiveLoadFailure | null>(null);
   const [orderTick, bumpOrder] = useReducer((n: number) => n + 1, 0);
   const [favTick, bumpFav] = useReducer((n: number) => n + 1, 0);
+  const [headerFocus, setHeaderFocus] = useState<string | null>(null);
   const width = useViewportWidth();
-  const content = useContentHeight();
+  const content = useMeasuredSize(CONTENT_HEIGHT);
 
   // the store's list as it stands when a run starts, without making it a dependency
   const playlistRef = useRef(playlist);
@@ -242,8 +146,6 @@ export function LivePage() {
   // the router's navigate may change with the path; the loader runs only for a new category
   const navigateRef = useRef(navigate);
   navigateRef.current = navigate;
-  const popupRef = useRef(false);
-  popupRef.current = empty || failure !== null;
 
   useEffect(() => {
     const run = loadLiveCategory({
@@ -265,26 +167,10 @@ export function LivePage() {
     navigateRef.current(root, { replace: true });
   }, [root]);
 
-  useEffect(() => {
-    const onLoading = (e: Event) => setLoading(!!(e as CustomEvent<{ value?: unknown }>).detail?.value);
-    const onKey = (e: KeyboardEvent) => {
-      const code = eventKeyCode(e);
-      if (code !== remoteKeyCodes.ENTER && code !== remoteKeyCodes.RETURN) return;
-      if (!popupRef.current && !document.getElementById(EMPTY_POPUP_ID)) return;
-      e.preventDefault();
-      closeEmpty();
-    };
-    window.addEventListener('wq:loading', onLoading);
-    window.addEventListener('wq:favChanged', bumpFav);
-    window.addEventListener('wq:orderChanged', bumpOrder);
-    window.addEventListener('keydown', onKey, { passive: false });
-    return () => {
-      window.removeEventListener('wq:loading', onLoading);
-      window.removeEventListener('wq:favChanged', bumpFav);
-      window.removeEventListener('wq:orderChanged', bumpOrder);
-      window.removeEventListener('keydown', onKey);
-    };
-  }, [closeEmpty]);
+  // the replay panel says when its programmes load
+  useEvent(WQ.loading, (detail) => setLoading(!!detail?.value));
+  useEvent(WQ.favChanged, bumpFav);
+  useEvent(WQ.orderChanged, bumpOrder);
 
   const channels = useMemo(() => channelListInput(playlist, replay), [playlist, replay]);
   const title = groupTitle(category, groupsList, tr);
@@ -304,25 +190,23 @@ export function LivePage() {
   const narrow = !isIos && width > 0 && width < NARROW_BELOW;
 
   const buttons: HeaderButton[] = [
-    { id: HEADER_SORT_ID, title: 'Sort', icon: 'fa fa-sort', text: 'Sort (' + sortLabel(order, tr) + ')', event: 'wq:openSort', detail: { open: true } },
+    { id: HEADER_SORT_ID, title: 'Sort', icon: 'fa fa-sort', text: 'Sort (' + sortLabel(order, tr) + ')', send: () => emit(WQ.openSort, { open: true }) },
   ];
-  if (showEpgButton) buttons.push({ id: HEADER_EPG_ID, title: 'EPG', icon: 'fa fa-calendar', text: tr('app.epgGuideTitle'), event: 'wq:openEpg' });
-  buttons.push({ id: HEADER_GROUPS_ID, title: 'Groups', icon: 'fa fa-grip-lines', text: tr('app.navGroups'), event: 'wq:openGroups' });
+  if (showEpgButton) buttons.push({ id: HEADER_EPG_ID, title: 'EPG', icon: 'fa fa-calendar', text: tr('app.epgGuideTitle'), send: () => emit(WQ.openEpg) });
+  buttons.push({ id: HEADER_GROUPS_ID, title: 'Groups', icon: 'fa fa-grip-lines', text: tr('app.navGroups'), send: () => emit(WQ.openGroups) });
+  const buttonIds = useMemo(() => buttons.map((b) => b.id), [buttons.length]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const click = (b: HeaderButton) => () => {
     // Android TV sets are driven by the D-pad alone
-    if (nativeDevice()?.androidTv === true) return;
-    sendWindowEvent(b.event, b.detail);
+    if (ignoresPointer()) return;
+    b.send();
   };
 
   const screenClass = [styles.screen, choosing ? styles.choosing : '', narrow ? styles.narrow : ''].filter(Boolean).join(' ');
-  const contentStyle = !narrow && content.height !== null ? { height: content.height + 'px' } : undefined;
-  const popupTitle = failure ? failureText(failure, tr) : tr('app.searchMsg4');
-  const popupShown = empty || failure !== null;
+  const contentStyle = !narrow && content.height > 0 ? { height: content.height + 'px' } : undefined;
 
   return (
     <main className={screenClass} data-screen="live" data-mode={replay ? 'replay' : 'live'} data-category={category ?? ''}>
-      <LoadingOverlay isLoading={loading} />
       <header className={`headerbar ${styles.header}`}>
         <div className={styles.left}>
           <div className={styles.iconTile}>
@@ -346,7 +230,15 @@ export function LivePage() {
         </div>
         <div className={`nameChip ${styles.chips}`}>
           {buttons.map((b) => (
-            <div key={b.id} id={b.id} role="button" tabIndex={-1} title={b.title} className={styles.chip} onClick={click(b)}>
+            <div
+              key={b.id}
+              id={b.id}
+              role="button"
+              tabIndex={-1}
+              title={b.title}
+              className={headerFocus === b.id ? styles.chip + ' currentMenu' : styles.chip}
+              onClick={click(b)}
+            >
               <i className={b.icon} aria-hidden="true" />
               <span>{b.text}</span>
             </div>
@@ -379,15 +271,11 @@ export function LivePage() {
           </div>
         )}
         <div className={`${styles.listColumn} ${panelShown ? '' : styles.hidden}`} data-role="channel-column">
-          <ChannelList playlist={channels} currentWith={width} />
+          <ChannelList playlist={channels} currentWith={width} headerButtons={buttonIds} onHeaderFocus={setHeaderFocus} />
         </div>
       </div>
 
-      {popupShown ? (
-        <div id={EMPTY_POPUP_ID} data-failure={failure ? String(failure.detail) : undefined}>
-          <MessageDialog title={popupTitle} icon="fas fa-times" onclick={closeEmpty} />
-        </div>
-      ) : null}
+      <ScreenStatus loading={loading} empty={empty} failure={failure} onClose={closeEmpty} id={EMPTY_POPUP_ID} />
     </main>
   );
 }

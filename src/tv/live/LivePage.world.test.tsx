@@ -7,11 +7,11 @@ import { createAppStore, setGroup } from '../../app/store';
 import { catalogueDb } from '../../services/catalogueDb';
 import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlaylist';
 import { resetHttpForTests } from '../../services/http';
-import { useWorldProcess } from '../../test-support/worldProcess';
+import { withWorldProcess } from '../../test-support/worldProcess';
 import { LivePage } from './LivePage';
 
 // The live page and its real loader against the world's provider, which sends a long list slowly.
-const world = useWorldProcess();
+const world = withWorldProcess();
 
 async function post(path: string, body: unknown) {
   await fetch(world.base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });

@@ -13,7 +13,10 @@ vi.mock('../../player/playFacade', () => ({ selectPlayerEngine: () => engine.cur
 import '../../texts';
 import { createAppStore, setFullscreen, setTimer60 } from '../../app/store';
 import { currentEpgToday } from '../../services/epgCache';
-import { epgRowFigures, LiveEpgList, LivePlayerBox, playerBoxGuardsKeys } from './PlayerBox';
+import { pushBackHandler } from '../../app/backStack';
+import { renderTvScreen } from '../../test-support/tvScreen';
+import { useKeyLayer } from '../input';
+import { epgRowFigures, LiveEpgList, LivePlayerBox, playerBoxGuardsKeys, usePlayerBoxKeys, type PlayerBoxKeys } from './PlayerBox';
 
 let store: ReturnType<typeof createAppStore>;
 const at = (h: number, m = 0) => new Date(2026, 5, 1, h, m).getTime();
@@ -145,12 +148,15 @@ describe('player box', () => {
   }
   const box = () => document.getElementById('player-custom')!;
 
-  it('starts "false" and keeps a full-screen mark written by the list across re-renders', () => {
+  it('starts "false", follows the full-screen flag and keeps its mark across re-renders', () => {
     const view = mountBox('/live/category/12/');
     expect(box().getAttribute('data-fullscreenstatus')).toBe('false');
-    box().setAttribute('data-fullscreenstatus', 'true');
+    act(() => void store.dispatch(setFullscreen(true)));
+    expect(box().getAttribute('data-fullscreenstatus')).toBe('true');
     view.again();
     expect(box().getAttribute('data-fullscreenstatus')).toBe('true');
+    act(() => void store.dispatch(setFullscreen(false)));
+    expect(box().getAttribute('data-fullscreenstatus')).toBe('false');
   });
 
   it('reads the engine full-screen state once when created', () => {
@@ -186,35 +192,76 @@ describe('player box', () => {
     expect(playerBoxGuardsKeys(path, category, popup)).toBe(expected);
   });
 
-  const keyDown = (keyCode: number) => {
-    const ev = new KeyboardEvent('keydown', { keyCode, cancelable: true });
-    window.dispatchEvent(ev);
-    return ev.defaultPrevented;
-  };
+});
+
+describe('the live picture\'s keys in full screen', () => {
+  function Picture({ active, path, keys }: { active: boolean; path: string; keys: PlayerBoxKeys }) {
+    const category = /\/category\/([^/]+)/.exec(path)?.[1];
+    usePlayerBoxKeys(active, keys, path, category, false);
+    return null;
+  }
+  const keysOf = () => ({ zap: vi.fn(() => true), side: vi.fn(() => true), leave: vi.fn(() => true) });
+  // the list's layer below: what the picture leaves reaches it
+  function Below({ heard }: { heard: string[] }) {
+    useKeyLayer({ ANY: (p) => void heard.push(String(p.name ?? p.code)), ENTER: () => void heard.push('ENTER') }, { active: true, name: 'below' });
+    return null;
+  }
 
   it.each([
-    ['the picture in its box', false, { DOWN: false, RETURN: false, ENTER: false, digit: false }],
-    ['the picture full screen', true, { DOWN: true, RETURN: true, ENTER: true, digit: false }],
-  ])('with %s it cancels only the keys it answers', (_label, full, expected) => {
-    store.dispatch(setFullscreen(full));
-    mountBox('/live/category/12/');
-    const seen = vi.fn();
-    window.addEventListener('keydown', seen);
-    const got = { DOWN: keyDown(40), RETURN: keyDown(10009), ENTER: keyDown(13), digit: keyDown(49) };
-    window.removeEventListener('keydown', seen);
-    expect(got).toEqual(expected);
-    // the presses still reach every other listener
-    expect(seen).toHaveBeenCalledTimes(4);
+    ['the picture in its box', false, { DOWN: false, RETURN: false, LEFT: false, ENTER: false, N1: false }],
+    ['the picture full screen', true, { DOWN: true, RETURN: true, LEFT: true, ENTER: false, N1: false }],
+  ] as const)('with %s it takes only its own keys; the others go on below', (_label, full, taken) => {
+    vi.useRealTimers();
+    const keys = keysOf();
+    const heard: string[] = [];
+    const screen = renderTvScreen(
+      <>
+        <Below heard={heard} />
+        <Picture active={full} path="/live/category/12/" keys={keys} />
+      </>,
+    );
+    const got = Object.fromEntries((Object.keys(taken) as Array<keyof typeof taken>).map((k) => [k, screen.press(k).defaultPrevented && !heard.includes(k)]));
+    expect(got).toEqual(taken);
+    if (full) {
+      expect(keys.zap).toHaveBeenCalledWith('DOWN', false);
+      expect(keys.leave).toHaveBeenCalledTimes(1);
+      expect(keys.side).toHaveBeenCalledTimes(1);
+    } else expect(keys.zap).not.toHaveBeenCalled();
+    expect(heard).toEqual(full ? ['ENTER', 'N1'] : ['DOWN', 'RETURN', 'LEFT', 'ENTER', 'N1']);
   });
 
-  it('lets the keys go as soon as the picture leaves full screen or the box goes', () => {
-    store.dispatch(setFullscreen(true));
-    mountBox('/live/category/12/');
-    expect(keyDown(40)).toBe(true);
-    act(() => void store.dispatch(setFullscreen(false)));
-    expect(keyDown(40)).toBe(false);
-    act(() => void store.dispatch(setFullscreen(true)));
-    cleanup();
-    expect(keyDown(40)).toBe(false);
+  it('a held Down zaps with the repeat flag; what the list declines goes on below', () => {
+    vi.useRealTimers();
+    const keys = { ...keysOf(), zap: vi.fn((_dir: string, repeat: boolean) => !repeat) };
+    const heard: string[] = [];
+    const screen = renderTvScreen(
+      <>
+        <Below heard={heard} />
+        <Picture active path="/live/category/12/" keys={keys} />
+      </>,
+    );
+    screen.press('DOWN', { repeats: 2 });
+    expect(keys.zap.mock.calls).toEqual([
+      ['DOWN', false],
+      ['DOWN', true],
+      ['DOWN', true],
+    ]);
+    expect(heard).toEqual(['DOWN', 'DOWN']);
+  });
+
+  it('back goes to an open popup\'s closer first; off a live category the picture takes nothing', () => {
+    vi.useRealTimers();
+    const keys = keysOf();
+    const closer = vi.fn();
+    const screen = renderTvScreen(<Picture active path="/live/category/12/" keys={keys} />);
+    const pop = pushBackHandler(closer);
+    screen.press('RETURN');
+    expect(closer).toHaveBeenCalledTimes(1);
+    expect(keys.leave).not.toHaveBeenCalled();
+    pop();
+    screen.unmount();
+    const search = renderTvScreen(<Picture active path="/live/category/12/search/" keys={keys} />);
+    expect(search.press('DOWN').defaultPrevented).toBe(false);
+    expect(search.layers()).not.toContain('player-box');
   });
 });

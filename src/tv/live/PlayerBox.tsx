@@ -2,18 +2,20 @@
  * Right-hand panel of the live page: the box in which the engine shows the live
  * picture, and the playing channel's programmes from now to the end of the day.
  */
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { useLocation, useParams } from 'react-router';
 import { useTranslation } from 'react-i18next';
+import { hasBackHandlers } from '../../app/backStack';
 import { setFullscreen, type RootState } from '../../app/store';
 import { currentEpgToday, type EpgEntry } from '../../services/epgCache';
 import { isTizen, isWebos } from '../../other/platform';
 import { selectPlayerEngine } from '../../player/playFacade';
-import { eventKeyCode, remoteKeyName, type RemoteKeyName } from '../keys';
+import { LAYER_PLAYER, useKeyLayer, type KeyHandler, type KeyHandlers } from '../input';
+import { matchTvRoute } from '../routes';
 import { formatTimeMask } from './epgProgress';
 import { PLAYER_BOX_ID } from './liveStart';
 import styles from './PlayerBox.module.css';
+import '../tokens.css';
 
 export const EPG_REFRESH_DELAY_MS = 1000;
 export const EPG_MAX_ROWS = 20;
@@ -22,45 +24,58 @@ function isFullScreenTrue(answer: unknown): boolean {
   return !!answer && typeof answer === 'object' && (answer as { fullScreen?: unknown }).fullScreen === true;
 }
 
-/**
- * The keys the live picture answers while it fills the screen (zap, full screen
- * off, back): the web view must not scroll or go back on them. Other keys, and
- * every key while the picture is in its box, belong to whoever holds the focus.
- */
-const PLAYER_KEYS: ReadonlySet<RemoteKeyName> = new Set<RemoteKeyName>(['UP', 'DOWN', 'LEFT', 'RIGHT', 'ENTER', 'CH_UP', 'CH_DOWN', 'RETURN']);
+/** The live picture's part in the full-screen keys: the zap, the sides and back out of full screen. */
+export interface PlayerBoxKeys {
+  /** Up or Down (channel keys too); answers whether it took the key. */
+  zap(dir: 'UP' | 'DOWN', repeat: boolean): boolean;
+  /** Left and Right: nothing happens in full screen, but the keys are the picture's. */
+  side(): boolean;
+  /** Back: out of full screen. */
+  leave(): boolean;
+}
 
-/** True on the pages where the box may hold the focus (a live category of numbers or favourites). */
+/** True on the pages where the picture may hold the keys (a live category of numbers or favourites). */
 export function playerBoxGuardsKeys(pathname: string, category: string | undefined, popupExitLoad: boolean): boolean {
   if (popupExitLoad || !category) return false;
-  if (pathname.indexOf('/live/category/') < 0) return false;
-  if (pathname.indexOf('menu') >= 0 || pathname.indexOf('/search/') >= 0) return false;
+  const route = matchTvRoute(pathname);
+  if (route.mode !== 'live' || route.category === null || route.rest.indexOf('search') >= 0) return false;
+  if (category === 'menu' || pathname.indexOf('menu') >= 0) return false;
   return category === 'fav' || /^\d+$/.test(category);
+}
+
+/**
+ * The keys of the live picture while it fills the screen, as a layer over the
+ * screens that takes only those keys (the rest, INFO or the favourite key, go
+ * on to the list). The channel list gives the zap, since it knows the neighbours.
+ */
+export function usePlayerBoxKeys(active: boolean, keys: PlayerBoxKeys, pathname: string, category: string | undefined, popupExitLoad: boolean): void {
+  const up: KeyHandler = (p) => keys.zap('UP', p.repeat);
+  const down: KeyHandler = (p) => keys.zap('DOWN', p.repeat);
+  const handlers: KeyHandlers = {
+    UP: up,
+    CH_UP: up,
+    DOWN: down,
+    CH_DOWN: down,
+    LEFT: () => keys.side(),
+    RIGHT: () => keys.side(),
+    // an open popup or sheet owns back through the back stack
+    RETURN: () => !hasBackHandlers() && keys.leave(),
+  };
+  useKeyLayer(handlers, { active: active && playerBoxGuardsKeys(pathname, category, popupExitLoad), level: LAYER_PLAYER, name: 'player-box' });
 }
 
 export function LivePlayerBox() {
   const dispatch = useDispatch();
-  const { pathname } = useLocation();
-  const { category } = useParams<{ category?: string }>();
-  const popupExitLoad = useSelector((s: RootState) => s.popupExitLoad) === true;
   const fullscreen = useSelector((s: RootState) => s.fullscreenCh) === true;
   const boxRef = useRef<HTMLDivElement | null>(null);
-  // the box has the focus while the picture fills the screen
-  const guard = fullscreen && playerBoxGuardsKeys(pathname, category, popupExitLoad);
 
-  useEffect(() => {
-    if (!guard) return;
-    const onKey = (e: KeyboardEvent) => {
-      const name = remoteKeyName(eventKeyCode(e));
-      if (name && PLAYER_KEYS.has(name)) e.preventDefault();
-    };
-    const onBack = (e: Event) => e.preventDefault();
-    window.addEventListener('keydown', onKey);
-    document.addEventListener('backbutton', onBack);
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      document.removeEventListener('backbutton', onBack);
-    };
-  }, [guard]);
+  // the mark follows the full-screen flag once the box stands; it starts "false"
+  const seen = useRef(fullscreen);
+  useLayoutEffect(() => {
+    if (seen.current === fullscreen) return;
+    seen.current = fullscreen;
+    boxRef.current?.setAttribute('data-fullscreenstatus', fullscreen ? 'true' : 'false');
+  }, [fullscreen]);
 
   // Once at creation: take the engine's own full-screen state, in case the page
   // was rebuilt while the player stayed full screen.
@@ -92,7 +107,7 @@ export function LivePlayerBox() {
   const tv = isTizen || isWebos;
   return (
     <div className="row">
-      {/* the attribute is written once here; later changes go straight to the element */}
+      {/* written by the box alone: the full-screen flag and the engine's read-back move it */}
       <div id={PLAYER_BOX_ID} ref={boxRef} data-fullscreenstatus="false" className={`${styles.box} ${tv ? styles.tv : styles.framed}`} />
     </div>
   );
@@ -111,8 +126,6 @@ export function LiveEpgList({ epgChannelId, shift = 0 }: LiveEpgListProps) {
   shownRef.current = shown;
   const id = epgChannelId || '';
 
-  const read = (): EpgEntry[] => (id ? currentEpgToday(id, shift) : []);
-
   // a zap re-reads once more a second later, for data that was on its way
   useEffect(() => {
     const timer = setTimeout(() => setShown(id ? currentEpgToday(id, shift) : []), EPG_REFRESH_DELAY_MS);
@@ -123,7 +136,7 @@ export function LiveEpgList({ epgChannelId, shift = 0 }: LiveEpgListProps) {
   // even when both channels have a programme starting at the same time
   const shownFor = useRef<string | null>(null);
   useEffect(() => {
-    const list = read();
+    const list: EpgEntry[] = id ? currentEpgToday(id, shift) : [];
     const channelKey = id + '|' + shift;
     const zapped = shownFor.current !== channelKey;
     shownFor.current = channelKey;

@@ -1,17 +1,25 @@
 /**
  * The channel list's key table and the pure rules behind it: which action a
- * key means where the focus is, the displayed (filtered, sorted) channels,
- * the stored order and the row height.
+ * key means where the focus is, where the focus goes, the displayed (filtered,
+ * sorted) channels, the stored order and the row height.
  */
 import { liveChannelsOf, type LiveChannel } from '../../services/providerTypes';
 import { storage } from '../../services/storage';
-import type { RemoteKeyName } from '../keys';
-import { categoryRoute } from '../sectionLoaders';
+import type { RemoteKeyName } from '../input';
 
 export type Channel = LiveChannel;
 
-/** Where the D-pad cursor is, in the order the key table looks. */
-export type FocusZone = 'guide' | 'sort' | 'header' | 'menu' | 'row';
+/** The live page's header buttons, in their order: the list moves its cursor among the ones shown. */
+export const HEADER_SORT_ID = 'headerSortBtn';
+export const HEADER_EPG_ID = 'headerEpgBtn';
+export const HEADER_GROUPS_ID = 'headerGroupsBtn';
+
+/**
+ * Where the D-pad cursor is, in the order the key table looks. "menu" and
+ * "rail": the side menu or the groups rail holds the focus with its own keys;
+ * the list hears only what they leave.
+ */
+export type FocusZone = 'guide' | 'sort' | 'header' | 'menu' | 'rail' | 'row';
 
 export type ChannelKeyAction =
   | 'guideUp'
@@ -26,10 +34,6 @@ export type ChannelKeyAction =
   | 'headerLeft'
   | 'headerRight'
   | 'headerRun'
-  | 'menuUp'
-  | 'menuDown'
-  | 'menuRight'
-  | 'menuRun'
   | 'rowUp'
   | 'rowDown'
   | 'rowLeft'
@@ -40,23 +44,28 @@ export type ChannelKeyAction =
   | 'openSort';
 
 type Row = Partial<Record<FocusZone, ChannelKeyAction>>;
-const everywhere = (action: ChannelKeyAction): Row => ({ guide: action, sort: action, header: action, menu: action, row: action });
+// the side menu and the rail answer their own keys: nothing reaches the list there
+const everywhere = (action: ChannelKeyAction): Row => ({ guide: action, sort: action, header: action, row: action });
 
-const UP: Row = { guide: 'guideUp', sort: 'sortUp', menu: 'menuUp', row: 'rowUp' };
-const DOWN: Row = { guide: 'guideDown', sort: 'sortDown', header: 'headerDown', menu: 'menuDown', row: 'rowDown' };
+const UP: Row = { guide: 'guideUp', sort: 'sortUp', row: 'rowUp' };
+const DOWN: Row = { guide: 'guideDown', sort: 'sortDown', header: 'headerDown', row: 'rowDown' };
 
+/** Key by focus zone. */
 export const CHANNEL_KEY_TABLE: Readonly<Partial<Record<RemoteKeyName, Row>>> = {
   UP,
   CH_UP: UP,
   DOWN,
   CH_DOWN: DOWN,
   LEFT: { guide: 'guideLeft', header: 'headerLeft', row: 'rowLeft' },
-  RIGHT: { guide: 'guideRight', header: 'headerRight', menu: 'menuRight', row: 'rowRight' },
-  ENTER: { guide: 'guideValidate', sort: 'sortApply', header: 'headerRun', menu: 'menuRun', row: 'enter' },
+  RIGHT: { guide: 'guideRight', header: 'headerRight', row: 'rowRight' },
+  ENTER: { guide: 'guideValidate', sort: 'sortApply', header: 'headerRun', row: 'enter' },
   RETURN: everywhere('back'),
   MENUFAV: { guide: 'favourite', sort: 'favourite', row: 'favourite' },
   INFO: everywhere('openSort'),
 };
+
+/** The keys of the table, for the list's key layer. */
+export const CHANNEL_KEYS = Object.keys(CHANNEL_KEY_TABLE) as RemoteKeyName[];
 
 export function channelKeyAction(key: RemoteKeyName | null, zone: FocusZone): ChannelKeyAction | null {
   if (!key) return null;
@@ -65,6 +74,56 @@ export function channelKeyAction(key: RemoteKeyName | null, zone: FocusZone): Ch
 
 /** Keys that make the cursor row visible before they act. */
 export const CURSOR_KEYS: ReadonlySet<RemoteKeyName> = new Set<RemoteKeyName>(['UP', 'DOWN', 'LEFT', 'RIGHT', 'CH_UP', 'CH_DOWN']);
+
+// ---- where the focus goes ----
+
+/** The list's focus outside its overlays (sort menu, guide): a row, a header button, or away. */
+export interface ListFocus {
+  zone: 'row' | 'header' | 'menu' | 'rail';
+  /** Header button index while in the header; the last one used otherwise. */
+  header: number;
+  /** The row to come back to from the rail. */
+  remembered: number | null;
+}
+
+export type FocusMove =
+  /** Into the header on button `index` of `count` (clamped); nothing without buttons. */
+  | { to: 'header'; index: number; count: number }
+  /** One step along the header. */
+  | { to: 'headerStep'; step: number; count: number }
+  /** Back on the rows. */
+  | { to: 'row' }
+  /** The groups rail or the side menu takes the focus; `cursor` is the row left. */
+  | { to: 'rail' | 'menu'; cursor: number }
+  /** The rail or the menu closed: the rows again, unless the other one holds the focus. */
+  | { from: 'rail' | 'menu' };
+
+export const START_FOCUS: ListFocus = { zone: 'row', header: 0, remembered: null };
+
+/** The focus after a move; the same object when nothing changes. */
+export function moveFocus(focus: ListFocus, move: FocusMove): ListFocus {
+  if ('from' in move) return focus.zone === move.from ? { ...focus, zone: 'row' } : focus;
+  switch (move.to) {
+    case 'header': {
+      if (move.count <= 0) return focus;
+      const header = Math.max(0, Math.min(move.count - 1, move.index));
+      return { ...focus, zone: 'header', header };
+    }
+    case 'headerStep': {
+      if (focus.zone !== 'header' || move.count <= 0) return focus;
+      const header = Math.max(0, Math.min(move.count - 1, focus.header + move.step));
+      return header === focus.header ? focus : { ...focus, header };
+    }
+    case 'row':
+      return focus.zone === 'row' ? focus : { ...focus, zone: 'row' };
+    case 'rail':
+      // the rail hands the focus back to the row it was opened from
+      return { ...focus, zone: 'rail', remembered: focus.zone === 'row' ? move.cursor : focus.remembered };
+    case 'menu':
+      return focus.zone === 'menu' ? focus : { ...focus, zone: 'menu' };
+  }
+  return focus;
+}
 
 // ---- categories, orders ----
 
@@ -151,11 +210,4 @@ export function indexOfChannel(list: readonly Channel[], channel: Channel | null
   const key = String(id);
   for (let i = 0; i < list.length; i++) if (String(list[i].stream_id) === key) return i;
   return -1;
-}
-
-/** The path back to a live or replay category, with the search text; both parts encoded. */
-export function categoryPath(replay: boolean, category: string | undefined, search: string | null | undefined): string {
-  let path = categoryRoute(replay ? 'replay' : 'live', category);
-  if (search) path += '?search=' + encodeURIComponent(search);
-  return path;
 }

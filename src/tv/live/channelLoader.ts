@@ -13,6 +13,7 @@ import { liveChannelsOf, type LiveChannel } from '../../services/providerTypes';
 import { storage } from '../../services/storage';
 import { textOf } from '../../services/values';
 import { fetchStreamsResult, type StreamsResult } from '../../services/xtream';
+import { sectionPath } from '../routes';
 import { numberedInOrder, readStoredOrder } from './channelListKeys';
 
 export type LiveVariant = 'live' | 'replay';
@@ -286,7 +287,7 @@ async function runOnce(run: Run): Promise<LiveLoadOutcome> {
   }
 
   if (!readsAsNumber(category)) {
-    const path = variantOf(input) === 'replay' ? '/replay/category/' : '/live/category/';
+    const path = sectionPath(variantOf(input));
     if (!run.cancelled) safe(() => input.replace(path));
     return { ok: true, kind: 'redirected', path };
   }

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SET_PLAYLIST } from '../../app/store';
 import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlaylist';
 import { t } from '../../texts';
-import { useWorldProcess } from '../../test-support/worldProcess';
+import { withWorldProcess } from '../../test-support/worldProcess';
 import { loadLiveCategory, type LiveLoadFailure, type LiveLoadInput } from './channelLoader';
-import { failureText } from './LivePage';
+import { screenFailureText } from '../kit/failureText';
 
 // The real loader, HTTP layer and streamed parser against the local world's provider.
-const world = useWorldProcess();
+const world = withWorldProcess();
 const CATEGORY = '1001';
 
 async function knobs(body: unknown): Promise<void> {
@@ -58,7 +58,8 @@ describe('a channel list the provider answers with 200 but no list', () => {
     expect(seen.empty).not.toContain(true);
     // first rows shown while the body arrived are taken back
     expect(seen.lists.at(-1) ?? []).toEqual([]);
-    expect(failureText(seen.failures.at(-1)!, t)).toBe(failureText({ detail: 500 }, t).replace('500', '200'));
+    const tr = t as unknown as (key: string) => string;
+    expect(screenFailureText(seen.failures.at(-1)!.detail, tr)).toBe(screenFailureText(500, tr).replace('500', '200'));
   });
 
   it('a 500 and a good empty list stay what they were', async () => {

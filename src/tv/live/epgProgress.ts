@@ -1,10 +1,7 @@
 /**
- * Progress of the programme on air, the one ticker that moves every bar, the
- * time-mask formatter of the live rows, and the scrolling helpers of the
- * virtualised lists (channel list, groups rail, VOD grid).
+ * Progress of the programme on air, the one ticker that moves every bar, and
+ * the time-mask formatter of the live rows.
  */
-import { createElement, forwardRef, type CSSProperties, type HTMLAttributes, type RefObject } from 'react';
-
 // ---- progress ----
 
 /** Share of the programme already shown, 0..1; 0 when the times make no sense. */
@@ -99,84 +96,3 @@ export function formatTimeMask(ms: unknown, mask: unknown = 'HH:MM'): string {
     }
   });
 }
-
-// ---- virtualised lists ----
-
-export type ScrollAlign = 'auto' | 'smart' | 'center' | 'start' | 'end';
-
-/** What a list reference may offer: react-window 2 has scrollToRow, older lists scrollToItem. */
-export interface ScrollableList {
-  scrollToRow?: (args: { index: number; align?: ScrollAlign }) => void;
-  scrollToItem?: (index: number, align?: ScrollAlign) => void;
-  element?: HTMLElement | null;
-}
-
-export interface ScrollToIndexArgs {
-  outer?: HTMLElement | RefObject<HTMLElement | null> | null;
-  listRef?: RefObject<ScrollableList | null> | null;
-  index: number;
-  itemSize: number;
-  itemCount: number;
-  height: number;
-  align?: ScrollAlign | string;
-  knownOffset?: number | null;
-}
-
-function isElement(value: unknown): value is HTMLElement {
-  return !!value && typeof value === 'object' && 'scrollTop' in (value as object) && 'nodeType' in (value as object);
-}
-
-/**
- * Scrolls a fixed-row list so that row `index` shows, working from the offset the
- * caller last saw (no layout read when it is given). Returns the offset scrolled
- * to, or undefined when nothing could be computed.
- */
-export function scrollToIndex(args: ScrollToIndexArgs): number | undefined {
-  const { outer, listRef, itemSize, itemCount, height, knownOffset } = args;
-  if (!(itemSize > 0) || !(height > 0) || !(itemCount > 0)) return undefined;
-  const index = Math.max(0, Math.min(itemCount - 1, Math.floor(Number(args.index) || 0)));
-  let align = (args.align || 'auto') as string;
-
-  const el = isElement(outer) ? outer : outer && isElement((outer as RefObject<HTMLElement | null>).current) ? (outer as RefObject<HTMLElement | null>).current : null;
-  if (!el) {
-    try {
-      const list = listRef?.current;
-      if (list?.scrollToRow) list.scrollToRow({ index, align: align as ScrollAlign });
-      else if (list?.scrollToItem) list.scrollToItem(index, align as ScrollAlign);
-    } catch {
-      /* the list is gone or refused the index */
-    }
-    return undefined;
-  }
-
-  const p = typeof knownOffset === 'number' && isFinite(knownOffset) ? knownOffset : el.scrollTop || 0;
-  const total = itemCount * itemSize;
-  const top = index * itemSize;
-  const maxOffset = Math.max(0, Math.min(total - height, top));
-  const minOffset = Math.max(0, top - height + itemSize);
-
-  if (align === 'smart') align = p >= minOffset - height && p <= maxOffset + height ? 'auto' : 'center';
-
-  let target: number;
-  if (align === 'start') target = maxOffset;
-  else if (align === 'end') target = minOffset;
-  else if (align === 'center') {
-    const c = Math.round(minOffset + (maxOffset - minOffset) / 2);
-    const half = Math.ceil(height / 2);
-    target = c < half ? 0 : c > total - half ? total - height : c;
-  } else target = p >= minOffset && p <= maxOffset ? p : p < minOffset ? minOffset : maxOffset;
-
-  target = Math.max(0, Math.min(Math.max(0, total - height), target));
-  if (target !== p) el.scrollTop = target;
-  return target;
-}
-
-/** Inner container for virtualised lists: rows stay clickable while the list scrolls. */
-export const listInnerElement = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function ListInner({ style, ...rest }, ref) {
-  let clean: CSSProperties | undefined = style;
-  if (style && 'pointerEvents' in style) {
-    clean = { ...style };
-    delete clean.pointerEvents;
-  }
-  return createElement('div', { ...rest, ref, style: clean });
-});

@@ -3,14 +3,14 @@ import { config } from '../../other/config';
 import { catalogueDb } from '../../services/catalogueDb';
 import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlaylist';
 import { resetHttpForTests } from '../../services/http';
-import { useWorldProcess } from '../../test-support/worldProcess';
+import { withWorldProcess } from '../../test-support/worldProcess';
 import { loadLiveCategory, type LiveLoadFailure } from './channelLoader';
 import { startLiveChannel } from './liveStart';
 
 vi.mock('../../player/playFacade', () => ({ launchPlayer: vi.fn() }));
 
 // The loader and the viewing log against the world's provider and account service.
-const world = useWorldProcess();
+const world = withWorldProcess();
 const savedBase = config.clientApiBase;
 
 async function post(path: string, body: unknown) {
