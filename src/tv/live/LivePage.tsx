@@ -167,8 +167,6 @@ export function LivePage() {
     navigateRef.current(root, { replace: true });
   }, [root]);
 
-  // the replay panel says when its programmes load
-  useEvent(WQ.loading, (detail) => setLoading(!!detail?.value));
   useEvent(WQ.favChanged, bumpFav);
   useEvent(WQ.orderChanged, bumpOrder);
 
