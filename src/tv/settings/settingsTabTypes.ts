@@ -1,0 +1,100 @@
+import type { AccountPlaylist } from '../../services/accountPlaylists';
+
+/** One record per settings screen; the tabs read and change it through the frame. */
+export interface SettingsFocusState {
+  /** id of the tab whose content is shown */
+  currentMenu: number;
+  /** false: the focus is in the sidebar; true: in the content pane */
+  isLeftRightMode: boolean;
+  /** row of the tab's list; -1 is the row of controls above it */
+  currentIndex: number;
+  /** highlighted entry of the open dropdown */
+  selectedSubItem: number;
+  showKeyboard: boolean;
+  /** category mode pill of the categories tab: 1 live, 2 movie, 3 series, 0 none */
+  activeTab: number;
+  activeBt: number;
+  activeBtGroup: number;
+  activePlaylistBt: number;
+  activeCatBt: number;
+}
+
+/** The values the screen reads from the store when it opens. */
+export interface SettingsValues {
+  deviceId: string;
+  accountId: string;
+  playlists: AccountPlaylist[];
+  currentPlaylist: AccountPlaylist | null;
+  language: string;
+  player: string;
+  streamFormat: string;
+  retention: string;
+  deviceMode: string;
+  dnsResolution: boolean;
+  tmdbDetails: boolean;
+}
+
+/** What the frame hands the tab it shows. */
+export interface SettingsTabContext {
+  focus: SettingsFocusState;
+  /** merges the fields; no render when every field already holds its value */
+  updateState(fields: Partial<SettingsFocusState>): void;
+  setMenu(id: number): void;
+  incrementIndex(highest: number): void;
+  decrementIndex(): void;
+  incrementSubItem(highest: number): void;
+  decrementSubItem(): void;
+  /** the content pane holds the D-pad */
+  contentFocused: boolean;
+  /** native device object's androidTv: clicks do nothing, fields read-only unless the remote types */
+  androidTv: boolean;
+  /** main list height, unscaled px, whole rows of LIST_ROW_HEIGHT */
+  listHeight: number;
+  /** dropdown list height, unscaled px, whole rows */
+  dropdownHeight: number;
+  /** one dropdown for the whole screen */
+  dropdownOpen: boolean;
+  setDropdownOpen(open: boolean): void;
+  /** index of the focused `settings-card`, -1 none */
+  focusedCard: number;
+  focusSettingsCard(n: number): void;
+  /** the frame's Left: everything reset, focus back on the tab's sidebar entry */
+  backToSidebar(): void;
+  enterMenuZone(): void;
+  setLoading(on: boolean): void;
+  values: SettingsValues;
+  /** reads the store's values again (after a tab changed one) */
+  refreshValues(): void;
+}
+
+/**
+ * Keys of the shown tab, called by the frame's key handler with the focus in
+ * the content pane (enterFromSidebar: Right in the sidebar on this tab).
+ */
+export interface SettingsTabKeys {
+  up?(): void;
+  down?(): void;
+  /** true when the tab used the key; false lets the frame go back to the sidebar */
+  left?(): boolean;
+  right?(): void;
+  enter?(): void;
+  /** true when the tab closed something of its own (steps before the menu zone) */
+  back?(): boolean;
+  /** the play/pause media key */
+  delete?(): void;
+  /** Right from the sidebar; false keeps the focus in the sidebar */
+  enterFromSidebar?(): boolean;
+  /** a field of the tab is typed into: only typing-end keys reach stopTyping */
+  isTyping?(): boolean;
+  stopTyping?(): void;
+  isOrderPopupOpen?(): boolean;
+}
+
+export interface SettingsTabProps {
+  ctx: SettingsTabContext;
+  /** the tab hands the frame its current keys after every render (null on unmount) */
+  registerKeys(keys: SettingsTabKeys | null): void;
+}
+
+export const LIST_ROW_HEIGHT = 64;
+export const SUBTITLES_TAB_ID = 13;

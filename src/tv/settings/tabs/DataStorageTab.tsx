@@ -1,0 +1,6 @@
+import type { SettingsTabProps } from '../settingsTabTypes';
+
+/** PLACEHOLDER until the tab is built. */
+export function DataStorageTab(_props: SettingsTabProps) {
+  return <div className="settings-panel" data-tab="5" />;
+}
