@@ -4,6 +4,7 @@
 // names, the hooks.
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
+import stylelint from 'stylelint';
 import { describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) });
@@ -79,5 +80,23 @@ export function Row({ id, on }: { id: string; on: boolean }) {
   it('refuses a disable comment that no longer silences anything', async () => {
     const text = '// eslint-disable-next-line no-console -- no longer needed\nexport const x = 1;\n';
     expect(await rulesHit('src/services/zz.ts', text)).toHaveLength(1);
+  });
+});
+
+describe('compatibility with the oldest TV engine', () => {
+  it('refuses an API the engine lacks unless a feature test guards it or the build ships it', async () => {
+    const bare = 'export const f = (t: string) => navigator.clipboard.writeText(t);\n';
+    expect(await rulesHit('src/services/zz.ts', bare)).toContain('compat/compat');
+    const polyfilled = 'export const p = Promise.allSettled([]);\n';
+    expect(await rulesHit('src/services/zz.ts', polyfilled)).not.toContain('compat/compat');
+    const guarded = "export const make = () => (typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => undefined) : null);\n";
+    expect(await rulesHit('src/services/zz.ts', guarded)).not.toContain('compat/compat');
+  });
+
+  it('refuses a flexbox gap in a style sheet, and passes what the build lowers', async () => {
+    const lintCss = async (code: string) =>
+      (await stylelint.lint({ code, codeFilename: 'src/tv/zz.module.css', cwd: fileURLToPath(new URL('..', import.meta.url)) })).results[0].warnings.map((w) => w.rule);
+    expect(await lintCss('.a { display: flex; gap: 8px; }\n')).toContain('plugin/no-unsupported-browser-features');
+    expect(await lintCss('.a { display: flex; margin-right: 8px; }\n')).toEqual([]);
   });
 });
