@@ -59,16 +59,19 @@ describe('container probe against the world', () => {
     expect(await reads(`/__media/${file}`)).toHaveLength(sent.length);
   });
 
-  it('stops reading a server without range support at its status and keeps the null', async () => {
-    const address = `${w.url}__media-whole/long.webm`;
+  it.each([
+    ['without range support (200)', '__media-whole', 65536],
+    ['that answers 206 with the whole file', '__media-overlong', 65536 + 4096 + 8192],
+  ])('stops reading a server %s early and keeps the null', async (_case, route, most) => {
+    const address = `${w.url}${route}/long.webm`;
     const started = Date.now();
     expect(await probeContainer(address)).toBeNull();
     // The deadline is 5 s away; the whole file would take about 4 s to arrive.
-    expect(Date.now() - started).toBeLessThan(2000);
+    expect(Date.now() - started).toBeLessThan(2500);
     const log = wholeMediaLog(w.state);
     await vi.waitFor(() => expect(log.aborted).toBe(1));
     expect(log.finished).toBe(0);
-    expect(log.sent).toBeLessThan(65536);
+    expect(log.sent).toBeLessThan(most);
     expect(await probeContainer(address)).toBeNull();
     expect(log.started).toBe(1);
   });
@@ -95,6 +98,12 @@ describe('container probe against the world', () => {
     expect(a).toEqual(MKV);
     expect(b).toEqual(MKV);
     expect(await reads('/__media/subs.mkv')).toHaveLength(1);
+  });
+
+  it('a server that answers within the first wait gets the whole cap for its bytes', async () => {
+    const mkv = `${w.url}__media-slow/subs.mkv`;
+    expect(await probeContainer(mkv, { delaiMs: 150, plafondMs: 4000 })).toEqual(MKV);
+    await vi.waitFor(() => expect(wholeMediaLog(w.state).finished).toBe(1));
   });
 
   it('gives up when no range answer comes within the first wait, keeping nothing', async () => {

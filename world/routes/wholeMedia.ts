@@ -1,9 +1,10 @@
-// A media server without range support: every request gets the whole fixture
-// with status 200, sent slowly, so a client that keeps reading is easy to tell
-// from one that stops at the status line.
+// Slow media servers: one without range support (every request gets the whole
+// fixture with status 200), one that says 206 but sends the whole file anyway,
+// and one that honours the range but trickles the bytes. A client that keeps
+// reading is easy to tell from one that stops early.
 import { promises as fs } from 'node:fs';
 import { mediaFile } from '../media';
-import { sendJson } from '../http';
+import { parseRange, sendJson } from '../http';
 import type { WorldState } from '../state';
 import { pathPattern, type Route } from './types';
 
@@ -23,15 +24,20 @@ export function wholeMediaLog(state: WorldState): WholeMediaLog {
   return state.bag('wholeMedia', () => ({ started: 0, aborted: 0, finished: 0, sent: 0 }));
 }
 
-export const wholeMediaRoutes: Route[] = [
-  {
-    id: 'stream.wholeMedia',
+type Mode = 'whole200' | 'whole206' | 'range206';
+
+function slowFileRoute(id: string, pattern: string, mode: Mode): Route {
+  return {
+    id,
     method: 'GET',
-    match: pathPattern('/__media-whole/:file'),
+    match: pathPattern(pattern),
     async handle(ctx) {
       const file = mediaFile(ctx.params.file);
       if (!file) return sendJson(ctx.res, 404, { error: 'not_found' });
-      const bytes = await fs.readFile(file);
+      const all = await fs.readFile(file);
+      const asked = mode === 'range206' ? parseRange(ctx.req.headers.range, all.length) : null;
+      const part = asked && asked !== 'unsatisfiable' ? asked : { start: 0, end: all.length - 1 };
+      const bytes = all.subarray(part.start, part.end + 1);
       const log = wholeMediaLog(ctx.state);
       log.started++;
       log.sent = 0;
@@ -39,7 +45,9 @@ export const wholeMediaRoutes: Route[] = [
       ctx.res.on('close', () => {
         closed = true;
       });
-      ctx.res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': bytes.length });
+      const status = mode === 'whole200' ? 200 : 206;
+      const range = status === 206 ? { 'Content-Range': `bytes ${part.start}-${part.end}/${all.length}` } : {};
+      ctx.res.writeHead(status, { 'Content-Type': 'application/octet-stream', 'Content-Length': bytes.length, ...range });
       if (ctx.method === 'HEAD') return void ctx.res.end();
       for (let at = 0; at < bytes.length; at += CHUNK) {
         if (closed || ctx.res.destroyed) {
@@ -57,5 +65,11 @@ export const wholeMediaRoutes: Route[] = [
         log.finished++;
       }
     },
-  },
+  };
+}
+
+export const wholeMediaRoutes: Route[] = [
+  slowFileRoute('stream.wholeMedia', '/__media-whole/:file', 'whole200'),
+  slowFileRoute('stream.overlongMedia', '/__media-overlong/:file', 'whole206'),
+  slowFileRoute('stream.slowMedia', '/__media-slow/:file', 'range206'),
 ];

@@ -82,7 +82,10 @@ export function requestRange(session: ProbeSession, first: number, last: number)
     xhr.onreadystatechange = () => {
       // The status is known with the headers: a server without range support
       // would send the whole file, so stop it before the body arrives.
-      if (xhr.readyState >= 2 && xhr.status !== 206 && xhr.status !== 0) finish({ ok: false, failure: 'statut', status: xhr.status }, true);
+      if (xhr.readyState < 2 || xhr.status === 0) return;
+      if (xhr.status !== 206) finish({ ok: false, failure: 'statut', status: xhr.status }, true);
+      // The server answers: a slow body may use the whole cap, not only the first wait.
+      else session.answered = true;
     };
     xhr.onprogress = (e: ProgressEvent) => {
       if (e.loaded > asked + SIZE_SLACK) finish({ ok: false, failure: 'taille' }, true);
