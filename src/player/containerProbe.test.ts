@@ -120,3 +120,61 @@ describe('Matroska tracks found through the SeekHead', () => {
     }
   });
 });
+
+describe('MP4 subtitle tracks', () => {
+  const bytes = (s: string) => Array.from(new TextEncoder().encode(s));
+  const u32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
+  const u16 = (n: number) => [(n >>> 8) & 255, n & 255];
+  const box = (type: string, body: number[]): number[] => [...u32(body.length + 8), ...Array.from(type, (c) => c.charCodeAt(0) & 255), ...body];
+  const packed = (lang: string) => ((lang.charCodeAt(0) - 0x60) << 10) | ((lang.charCodeAt(1) - 0x60) << 5) | (lang.charCodeAt(2) - 0x60);
+  const mdhd = (language: number, version = 0) =>
+    box('mdhd', version === 1 ? [1, 0, 0, 0, ...new Array(28).fill(0), ...u16(language), 0, 0] : [0, 0, 0, 0, ...new Array(16).fill(0), ...u16(language), 0, 0]);
+  const hdlr = (type: string, name: number[]) => box('hdlr', [0, 0, 0, 0, 0, 0, 0, 0, ...bytes(type), ...new Array(12).fill(0), ...name, 0]);
+  const trak = (...mdiaChildren: number[][]) => (udta: number[] = []) => box('trak', [...box('tkhd', new Array(84).fill(0)), ...box('mdia', mdiaChildren.flat()), ...udta]);
+
+  async function probe(...traks: number[][]) {
+    const file = new Uint8Array([...box('ftyp', [...bytes('isom'), 0, 0, 2, 0]), ...box('moov', [...box('mvhd', new Array(100).fill(0)), ...traks.flat()])]);
+    setProbeTransport(async (_s, first, last) => ({ ok: true, bytes: file.slice(first, Math.min(last + 1, file.length)), total: file.length }));
+    clearProbeCache();
+    try {
+      return await probeContainer(`http://h/${Math.random()}.mp4`);
+    } finally {
+      setProbeTransport(null);
+    }
+  }
+
+  it.each([
+    ['a tool as handler name gives no name', trak(mdhd(packed('eng')), hdlr('sbtl', bytes('Core Media Text')))(), { nom: '', langue: 'en' }],
+    ['a plain handler name names the track', trak(mdhd(packed('fra')), hdlr('text', bytes('Français SDH')))(), { nom: 'Français SDH', langue: 'fr' }],
+    ['a counted QuickTime name loses its length byte', trak(mdhd(packed('spa')), hdlr('clcp', [16, ...bytes('Spanish captions')]))(), { nom: 'Spanish captions', langue: 'es' }],
+    ['elng wins over mdhd', trak(mdhd(packed('por')), hdlr('subt', bytes('SubtitleHandler')), box('elng', [0, 0, 0, 0, ...bytes('pt-BR'), 0]))(), { nom: '', langue: 'pt-br' }],
+    ['the version 1 language offset', trak(mdhd(packed('ger'), 1), hdlr('sbtl', bytes('')))(), { nom: '', langue: 'de' }],
+    ['an unset language', trak(mdhd(0x7fff), hdlr('sbtl', bytes('')))(), { nom: '', langue: '' }],
+    ['a Macintosh language code', trak(mdhd(0x0012), hdlr('sbtl', bytes('')))(), { nom: '', langue: '' }],
+    ['udta name after four zero bytes', trak(mdhd(packed('eng')), hdlr('sbtl', bytes('GPAC ISO Text Handler')))(box('udta', box('name', [0, 0, 0, 0, ...bytes('Forced')]))), { nom: 'Forced', langue: 'en' }],
+    ['udta ©nam', trak(mdhd(packed('eng')), hdlr('sbtl', bytes('')))(box('udta', box('\u00a9nam', [...u16(4), 0, 0, ...bytes('Sign'), 0]))), { nom: 'Sign', langue: 'en' }],
+    ['udta titl', trak(mdhd(packed('eng')), hdlr('sbtl', bytes('')))(box('udta', box('titl', [0, 0, 0, 0, 0, 0, ...bytes('Songs')]))), { nom: 'Songs', langue: 'en' }],
+  ])('%s', async (_case, subtitleTrak, expected) => {
+    const sound = trak(mdhd(packed('eng')), hdlr('soun', bytes('Stereo')))(box('udta', box('name', bytes('Main audio'))));
+    expect(await probe(sound, subtitleTrak)).toEqual({ format: 'mp4', sousTitres: [{ ...expected, texte: true }] });
+  });
+
+  it('gives null when a track handler cannot be read', async () => {
+    // The handler's header ends the first read; its body needs a second one, which fails.
+    const padding = 65536 - 100 - 48;
+    const file = new Uint8Array([
+      ...box('ftyp', [...bytes('isom'), 0, 0, 2, 0]),
+      ...box('free', new Array(padding - 8).fill(0)),
+      ...box('moov', box('trak', box('mdia', box('hdlr', new Array(600).fill(0))))),
+    ]);
+    setProbeTransport(async (_s, first, last) =>
+      first > 0 ? { ok: false, failure: 'reseau' } : { ok: true, bytes: file.slice(first, Math.min(last + 1, file.length)), total: file.length },
+    );
+    clearProbeCache();
+    try {
+      expect(await probeContainer('http://h/cut.mp4')).toBeNull();
+    } finally {
+      setProbeTransport(null);
+    }
+  });
+});
