@@ -42,6 +42,8 @@ export interface Stack {
   world: Awaited<ReturnType<typeof startWorld>>;
   /** The app's address under a .test host name. */
   appUrl: string;
+  /** A shell stand-in run before the page's scripts (desktop build); pass it to openApp. */
+  initScript?: string;
   close(): Promise<void>;
 }
 
@@ -51,10 +53,12 @@ export async function startStack(platform = 'android'): Promise<Stack> {
   if (!existsSync(resolve(appDir, 'index.html'))) throw new Error(`dist/${platform} is not built`);
   const extraFiles: Record<string, string> = {};
   if (platform === 'android') extraFiles['/cordova.js'] = resolve(ROOT, 'dist/sim/android/cordova.js');
+  if (platform === 'ios') extraFiles['/cordova.js'] = resolve(ROOT, 'dist/sim/ios/cordova.js');
   const world = await startWorld({ port: 0, seed: 1, appDir, extraFiles, providerHost: 'provider.test' });
   return {
     world,
     appUrl: `http://app.test:${world.port}/`,
+    initScript: platform === 'electron' ? resolve(ROOT, 'dist/sim/electron/desktop.js') : undefined,
     close: () => world.close(),
   };
 }
@@ -69,6 +73,8 @@ export interface PageOptions {
   /** Key-value entries present before the page loads. */
   storage?: Record<string, string>;
   hash?: string;
+  /** A script file run before the page's own (Stack.initScript). */
+  initScript?: string;
 }
 
 export async function openApp(browser: Browser, url: string, o: PageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -89,6 +95,7 @@ export async function openApp(browser: Browser, url: string, o: PageOptions = {}
     },
     { sim: o.sim ?? {}, storage: o.storage ?? {} },
   );
+  if (o.initScript) await context.addInitScript({ path: o.initScript });
   const page = await context.newPage();
   await page.goto(url + (o.hash ?? ''));
   return { context, page };

@@ -6,6 +6,8 @@ import { isAndroid, isDesktop, isIos, isTizen, isWebos } from '../other/platform
 import { desktopShell, globalObject, readMember } from '../other/platform/shell';
 import { logEntry } from '../services/debugLog';
 import { ExoPlayerEngine } from './androidAdapter';
+import { DesktopPlayerEngine } from './desktopAdapter';
+import { VlcPlayerEngine } from './iosAdapter';
 import { EXO_SERVICE, VLC_SERVICE } from './bridge';
 import type { FullscreenFail, FullscreenOk, PlayerEngine, PlayerOptions } from './playerTypes';
 
@@ -27,8 +29,8 @@ export function createNoneEngine(name: string): PlayerEngine {
 
 // Placeholders: these engines are not built yet, so their platforms play nothing
 // (without error) until they land.
-export const VlcPlayerEngine: PlayerEngine = createNoneEngine('vlc');
-export const DesktopPlayerEngine: PlayerEngine = createNoneEngine('desktop');
+export { VlcPlayerEngine } from './iosAdapter';
+export { DesktopPlayerEngine } from './desktopAdapter';
 export const TizenPlayerEngine: PlayerEngine = createNoneEngine('tizen');
 export const WebosPlayerEngine: PlayerEngine = createNoneEngine('webos');
 

@@ -14,6 +14,7 @@ import { tmdbRoutes } from './tmdb';
 import { siteRoutes } from './site';
 import { subtitleFileRoutes } from './subtitleFiles';
 import type { Route } from './types';
+import { wholeMediaRoutes } from './wholeMedia';
 import { xtreamRoutes } from './xtream';
 
 export const routes: Route[] = [
@@ -22,6 +23,7 @@ export const routes: Route[] = [
   ...xtreamRoutes,
   ...m3uRoutes,
   ...streamRoutes,
+  ...wholeMediaRoutes,
   ...imageRoutes,
   ...tmdbRoutes,
   ...siteRoutes,
