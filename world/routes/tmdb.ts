@@ -175,7 +175,9 @@ function credits(kind: 'm' | 't', t: Title, directors: string[]): Record<string,
 function videos(t: Title): Record<string, unknown> {
   const results = [{ type: 'Teaser', key: `teaser${t.id}`, site: 'YouTube', name: 'Teaser' }];
   // Every seventh title has only a teaser.
-  if (t.index % 7 !== 6) results.push({ type: 'Trailer', key: `trailer${t.id}`, site: 'YouTube', name: 'Official Trailer' });
+  // Every seventh title from the fourth has a key that is no YouTube video id.
+  const key = t.index % 7 === 3 ? `watch later ${t.id}` : `trailer${t.id}`;
+  if (t.index % 7 !== 6) results.push({ type: 'Trailer', key, site: 'YouTube', name: 'Official Trailer' });
   return { results };
 }
 
