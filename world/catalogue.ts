@@ -530,8 +530,8 @@ export function seriesEpisodes(seed: number, item: SeriesItem, catalogue: KindCa
   if (q.specials) out['0'] = seasonEpisodes(seed, item, 0, base).slice(0, 2);
   for (let s = 1; s <= seasons; s++) out[String(s)] = seasonEpisodes(seed, item, s, base);
   if (q.untitled) out['1'][1].title = '';
-  // the same series has an episode that no address can be built for
-  if (q.untitled && out['1'][2]) out['1'][2].container_extension = '';
+  // the same series has an episode that no address can be built for, between two that play
+  if (q.untitled) out['2'][1].container_extension = '';
   return out;
 }
 

@@ -141,37 +141,38 @@ describe('a movie page', () => {
 describe('a series page', () => {
   it('shows the seasons, resumes the episode of the history and skips the episode without address', async () => {
     const all = await providerList('get_series');
-    // the first series of the first category has a season 0 and an episode without address in season 1
+    // the first series of the first category has a season 0, and its season 2 an episode without address
     const series = all[0];
     const id = String(series.series_id);
-    storage.set('series', id, { id, series_id: id, season: 1, episode: 2, start: 300, tot: 50 }, false);
+    storage.set('series', id, { id, series_id: id, season: 2, episode: 1, start: 300, tot: 50 }, false);
 
     open(series, 'series');
     await pageDrawn();
     await waitFor(() => expect(q('[data-role="episode-panel"]')).not.toBeNull());
     const tabs = Array.from(document.querySelectorAll('[data-role="season-tabs"] [data-nav]')).map((t) => t.textContent);
-    expect(tabs[0]).toBe('Season 0');
-    expect(tabs.length).toBeGreaterThan(2);
+    expect(tabs.slice(0, 3)).toEqual(['Season 0', 'Season 1', 'Season 2']);
     expect(text('[data-role="play-label"]')).toBe('Resume');
-    expect(text('[data-role="play-sub"]')).toBe('S1 · E2');
-    // the panel shows the resume season, its second card carries the bar
-    expect(q('[data-nav="tab-1"]')!.getAttribute('data-shown')).toBe('true');
-    expect(q('[data-nav="ep-1"] [data-role="episode-resume-bar"]')).not.toBeNull();
+    expect(text('[data-role="play-sub"]')).toBe('S2 · E1');
+    // the panel shows the resume season, its first card carries the bar
+    expect(q('[data-nav="tab-2"]')!.getAttribute('data-shown')).toBe('true');
+    expect(q('[data-nav="ep-0"] [data-role="episode-resume-bar"]')).not.toBeNull();
+    expect(q('[data-nav="ep-1"] [data-role="episode-resume-bar"]')).toBeNull();
 
     press('ENTER');
-    expect(showVods()[0]).toMatchObject({ season: 1, episode: 2, startPositionMs: 300000 });
+    expect(showVods()[0]).toMatchObject({ season: 2, episode: 1, startPositionMs: 300000 });
     expect(showVods()[0].url).toMatch(new RegExp(`/series/${USER}/${PASS}/\\d+\\.(mkv|mp4)$`));
     expect(storage.findOne('series', id, false)).toMatchObject({ url: '' });
 
     // into the grid: it opens at the resume episode
     for (let i = 0; i < 4 && q('[data-zone]')?.getAttribute('data-zone') !== 'episodes'; i++) press('RIGHT');
-    expect(q('[data-nav="ep-1"]')!.hasAttribute('data-focused')).toBe(true);
+    expect(q('[data-nav="ep-0"]')!.hasAttribute('data-focused')).toBe(true);
     press('RIGHT');
     press('ENTER');
     expect(showVods()).toHaveLength(1);
-    press('LEFT');
+    press('RIGHT');
     press('ENTER');
     expect(showVods()).toHaveLength(2);
+    expect(showVods()[1]).toMatchObject({ season: 2, episode: 3, startPositionMs: 0 });
   }, 20000);
 
   it('says so when Play has no episode to play', async () => {
