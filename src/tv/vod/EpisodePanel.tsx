@@ -26,14 +26,6 @@ export interface EpisodePanelProps {
   onPlay: (index: number) => void;
 }
 
-function EpisodePicture({ src }: { src: string }) {
-  const [failed, setFailed] = useState(false);
-  if (!src || failed) {
-    return <img className={styles.epImg} src={noImageThumb} alt="" data-noimg="true" />;
-  }
-  return <img className={styles.epImg} src={src} alt="" loading="lazy" onError={() => setFailed(true)} />;
-}
-
 interface CardProps {
   episode: SeasonEpisode;
   index: number;
@@ -50,10 +42,16 @@ function EpisodeCard({ episode, index, seriesName, fallbackThumb, labels, resume
   const picture = own ? textOf(withTmdbImageSize(own, 'w300')) : fallbackThumb ?? '';
   const title = cleanEpisodeTitle(episode.title, seriesName) || labels.episode(episode.episode_num);
   const runtime = episodeRuntime(info, labels.minutes);
+  const [failedSrc, setFailedSrc] = useState('');
+  const noImage = !picture || failedSrc === picture;
   return (
     <div className={styles.epCard} data-nav={'ep-' + index} data-role="episode-card" onClick={() => onPlay(index)}>
-      <div className={styles.epFrame} data-noimg={!picture ? 'true' : undefined}>
-        <EpisodePicture key={picture} src={picture} />
+      <div className={styles.epFrame} data-noimg={noImage ? 'true' : undefined}>
+        {noImage ? (
+          <img className={styles.epImg} src={noImageThumb} alt="" />
+        ) : (
+          <img className={styles.epImg} src={picture} alt="" loading="lazy" onError={() => setFailedSrc(picture)} />
+        )}
         <span className={styles.epBadge}>{episodeBadge(episode.episode_num)}</span>
         <span className={styles.epPlay} aria-hidden="true">
           <i className="fa fa-play" />

@@ -13,6 +13,7 @@ import { withTvKeyLayers } from '../../test-support/keyLayers';
 import { withWorldProcess } from '../../test-support/worldProcess';
 import { codeOf } from '../../test-support/tvScreen';
 import type { RemoteKeyName } from '../keys';
+import { MessageDialog } from '../popups';
 import { VodDetailPage } from './VodDetailPage';
 
 // The detail page with the real details loaders against the world's provider, playing through the Android engine and the shell stand-in.
@@ -50,12 +51,13 @@ const showVods = () => sim.api.journal.filter((e) => e.action === 'showVod').map
 const q = (selector: string) => document.querySelector(selector);
 const text = (selector: string) => q(selector)?.textContent ?? '';
 
-function open(item: Rec, mode: 'movie' | 'series') {
+function open(item: Rec, mode: 'movie' | 'series', beside?: React.ReactNode) {
   const closePopup = vi.fn();
   render(
     <Provider store={createAppStore()}>
       <MemoryRouter initialEntries={['/home/']}>
         <VodDetailPage streamProp={item} playingModeProp={mode} closePopup={closePopup} />
+        {beside}
       </MemoryRouter>
     </Provider>,
   );
@@ -128,6 +130,32 @@ describe('a movie page', () => {
     expect(closePopup).toHaveBeenCalledTimes(1);
   }, 20000);
 
+  it('a held OK starts the movie once; a dialog over the page takes the keys', async () => {
+    const movie = (await providerList('get_vod_streams'))[1];
+    open(movie, 'movie');
+    await pageDrawn();
+    key('ENTER', 'keydown');
+    for (let i = 0; i < 5; i++) {
+      const ev = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, repeat: true });
+      Object.defineProperty(ev, 'keyCode', { get: () => codeOf('ENTER') });
+      act(() => {
+        window.dispatchEvent(ev);
+      });
+    }
+    key('ENTER', 'keyup');
+    expect(showVods()).toHaveLength(1);
+    cleanup();
+
+    const closed = vi.fn();
+    const closePopup = open(movie, 'movie', <MessageDialog title="Notice" onclick={closed} />);
+    await pageDrawn();
+    press('RIGHT');
+    press('RETURN');
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(closePopup).not.toHaveBeenCalled();
+    expect(q('#playVod')!.hasAttribute('data-focused')).toBe(true);
+  }, 20000);
+
   it('without an item keeps the loading overlay, and Back still closes', async () => {
     const closePopup = open(null as unknown as Rec, 'movie');
     await new Promise((r) => setTimeout(r, 300));
@@ -173,6 +201,28 @@ describe('a series page', () => {
     press('ENTER');
     expect(showVods()).toHaveLength(2);
     expect(showVods()[1]).toMatchObject({ season: 2, episode: 3, startPositionMs: 0 });
+  }, 20000);
+
+  it('running over the season tabs shows the last one passed, once, after a short delay', async () => {
+    const series = (await providerList('get_series'))[0];
+    storage.del('series', String(series.series_id), false);
+    open(series, 'series');
+    await pageDrawn();
+    await waitFor(() => expect(q('[data-nav="tab-0"]')!.getAttribute('data-shown')).toBe('true'));
+    for (let i = 0; i < 4 && q('[data-zone]')?.getAttribute('data-zone') !== 'episodes'; i++) press('RIGHT');
+    press('UP');
+    expect(q('[data-nav="tab-0"]')!.hasAttribute('data-focused')).toBe(true);
+    press('RIGHT');
+    press('RIGHT');
+    expect(q('[data-nav="tab-2"]')!.hasAttribute('data-focused')).toBe(true);
+    expect(q('[data-nav="tab-0"]')!.getAttribute('data-shown')).toBe('true');
+    await waitFor(() => expect(q('[data-nav="tab-2"]')!.getAttribute('data-shown')).toBe('true'), { timeout: 1000 });
+    expect(q('[data-nav="tab-1"]')!.getAttribute('data-shown')).toBeNull();
+    // OK on a tab shows it at once and enters its grid
+    press('LEFT');
+    press('ENTER');
+    expect(q('[data-nav="tab-1"]')!.getAttribute('data-shown')).toBe('true');
+    expect(q('[data-zone]')!.getAttribute('data-zone')).toBe('episodes');
   }, 20000);
 
   it('says so when Play has no episode to play', async () => {
