@@ -23,6 +23,7 @@ import { isRecord, textOf } from '../../services/values';
 import { PosterPlaceholder, noImageBackdrop } from '../artwork';
 import { LAYER_PANEL, useKeyLayer, type KeyPress } from '../input';
 import { useEvent } from '../kit';
+import { categoryPath } from '../routes';
 import { LoadingOverlay } from '../LoadingOverlay';
 import {
   backdropCandidates,
@@ -223,7 +224,8 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
 
   const close = useCallback(() => {
     if (closePopup) closePopup();
-    else navigate(category ? '/' + mode + '/category/' + category + '/' : '/' + mode + '/', { replace: true });
+    // the grid's own paths: its category, else the section root
+    else navigate(category ? categoryPath(mode, category) : '/' + mode + '/', { replace: true });
   }, [closePopup, navigate, category, mode]);
 
   useScrollLock();

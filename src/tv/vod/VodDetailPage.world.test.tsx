@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAndroidSim, type InstalledSim } from '../../../sim/android/shell';
 import '../../texts';
-import { createAppStore } from '../../app/store';
+import { createAppStore, setPopupExitLoad } from '../../app/store';
 import { ExoPlayerEngine } from '../../player/androidAdapter';
 import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlaylist';
 import { resetHttpForTests } from '../../services/http';
@@ -51,10 +51,10 @@ const showVods = () => sim.api.journal.filter((e) => e.action === 'showVod').map
 const q = (selector: string) => document.querySelector(selector);
 const text = (selector: string) => q(selector)?.textContent ?? '';
 
-function open(item: Rec, mode: 'movie' | 'series', beside?: React.ReactNode) {
+function open(item: Rec, mode: 'movie' | 'series', beside?: React.ReactNode, store = createAppStore()) {
   const closePopup = vi.fn();
   render(
-    <Provider store={createAppStore()}>
+    <Provider store={store}>
       <MemoryRouter initialEntries={['/home/']}>
         <VodDetailPage streamProp={item} playingModeProp={mode} closePopup={closePopup} />
         {beside}
@@ -130,7 +130,7 @@ describe('a movie page', () => {
     expect(closePopup).toHaveBeenCalledTimes(1);
   }, 20000);
 
-  it('a held OK starts the movie once; a dialog over the page takes the keys', async () => {
+  it('a held OK starts the movie once; a dialog over the page, or the exit confirmation, takes the keys', async () => {
     const movie = (await providerList('get_vod_streams'))[1];
     open(movie, 'movie');
     await pageDrawn();
@@ -154,6 +154,22 @@ describe('a movie page', () => {
     expect(closed).toHaveBeenCalledTimes(1);
     expect(closePopup).not.toHaveBeenCalled();
     expect(q('#playVod')!.hasAttribute('data-focused')).toBe(true);
+    cleanup();
+
+    // while the exit confirmation is open the page hears nothing; then it answers again
+    const store = createAppStore();
+    const closeAgain = open(movie, 'movie', undefined, store);
+    await pageDrawn();
+    act(() => {
+      store.dispatch(setPopupExitLoad(true));
+    });
+    press('RETURN');
+    expect(closeAgain).not.toHaveBeenCalled();
+    act(() => {
+      store.dispatch(setPopupExitLoad(false));
+    });
+    press('RETURN');
+    expect(closeAgain).toHaveBeenCalledTimes(1);
   }, 20000);
 
   it('without an item keeps the loading overlay, and Back still closes', async () => {
