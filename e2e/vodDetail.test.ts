@@ -155,6 +155,27 @@ describe('TV detail page', () => {
     await context.close();
   });
 
+  it('a movie whose provider sends empty texts shows the ones TMDB fills in', async () => {
+    const movies = await provider('get_vod_streams');
+    let bare: Rec | null = null;
+    for (const m of movies) {
+      const res = await fetch(`${stack.world.url.replace(/\/$/, '')}/player_api.php?username=${USER}&password=${PASS}&action=get_vod_info&vod_id=${String(m.stream_id)}`);
+      const d = (await res.json()) as { info: Rec };
+      if (d.info && d.info.plot === '') {
+        bare = m;
+        break;
+      }
+    }
+    assert.ok(bare, 'a movie with empty provider texts');
+    const id = Number(bare.stream_id);
+    const { context, page } = await openHomeWith('movie', { id, stream_id: id, name: bare.name, stream_type: 'movie', container_extension: bare.container_extension, tot: 10, start: 5 });
+    await openDetailFromRow(page, 'movieContinue');
+    assert.notEqual(await text(page, '[data-role="detail-description"]'), '');
+    assert.ok((await page.$$('[data-role="detail-genres"] span')).length > 0, 'genres from TMDB');
+    assert.ok((await page.$$('[data-role="detail-cast"] [data-nav^="cast-"]')).length > 0, 'the cast strip from TMDB');
+    await context.close();
+  });
+
   it('a title whose details fail says so, and Back still closes the page', async () => {
     await worldPost(stack, '/__test/knobs', { fail: { 'xtream.get_vod_info': { status: 500 } } });
     const movie = (await provider('get_vod_streams'))[0];
