@@ -365,12 +365,18 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
   };
 
   const playSeries = () => {
-    const playable = seasons.some((s) => s.episodes.some((e) => episodeAddress(e) !== ''));
-    if (!target || !playable) {
+    // a resume point on an episode without address goes on to the next one that plays
+    let at: { season: number; episode: number } | null = null;
+    for (let s = target ? target.season : 0; s < seasons.length && !at; s++) {
+      const from = target && s === target.season ? target.episode : 0;
+      const e = seasons[s].episodes.findIndex((ep, i) => i >= from && episodeAddress(ep) !== '');
+      if (e >= 0) at = { season: s, episode: e };
+    }
+    if (!at) {
       showToast(t('app.seriesNoEpisodes'), { type: 'error', id: 'detail-no-episodes' });
       return;
     }
-    playEpisode(target.season, target.episode);
+    playEpisode(at.season, at.episode);
   };
 
   const toggleFav = () => {

@@ -241,6 +241,19 @@ describe('a series page', () => {
     expect(q('[data-zone]')!.getAttribute('data-zone')).toBe('episodes');
   }, 20000);
 
+  it('a resume point on the episode without address plays the next one that has one', async () => {
+    const series = (await providerList('get_series'))[0];
+    const id = String(series.series_id);
+    // episode 1 of season 2 finished: the resume point is its successor, which has no address
+    storage.set('series', id, { id, series_id: id, season: 2, episode: 1, start: 0, tot: 99 }, false);
+    open(series, 'series');
+    await pageDrawn();
+    expect(text('[data-role="play-sub"]')).toBe('S2 · E2');
+    press('ENTER');
+    expect(showVods()).toHaveLength(1);
+    expect(showVods()[0]).toMatchObject({ season: 2, episode: 3 });
+  }, 20000);
+
   it('says so when Play has no episode to play', async () => {
     open({ series_id: 987654, name: 'Nothing Here', category_id: '1' }, 'series');
     await pageDrawn();
