@@ -227,7 +227,7 @@ describe('TV home', () => {
     assert.equal(await focused(page), `${row}:${far.col}`);
     await pressKey(page, 'ENTER');
     await page.waitForSelector('[data-role="tmdb-notice"]', { state: 'detached', timeout: 3000 });
-    assert.equal(await page.$('[data-placeholder="vod-detail"]'), null);
+    assert.equal(await page.$('[data-screen="vod-detail"]'), null);
     await context.close();
   });
 
@@ -290,11 +290,11 @@ describe('TV home', () => {
     const row = before.split(':')[0];
     assert.equal(before, `${row}:${own.col}`);
     await pressKey(page, 'ENTER');
-    await page.waitForSelector('[data-placeholder="vod-detail"]', { timeout: 3000 });
+    await page.waitForSelector('[data-screen="vod-detail"]', { timeout: 3000 });
     // the home keeps off the keys meanwhile
     await pressKey(page, 'RIGHT');
     await pressKey(page, 'RETURN');
-    await page.waitForSelector('[data-placeholder="vod-detail"]', { state: 'detached', timeout: 3000 });
+    await page.waitForSelector('[data-screen="vod-detail"]', { state: 'detached', timeout: 3000 });
     assert.equal(await focused(page), before);
     await pressKey(page, 'RIGHT');
     assert.equal(await focused(page), `${row}:${own.col + 1}`);

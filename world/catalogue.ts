@@ -428,6 +428,9 @@ export function movieDetails(seed: number, item: MovieItem, base: string): Recor
   const plot = `${pick(rng, PLOT_OPENINGS)} ${pick(rng, PLOT_TURNS)}.`;
   // a third of the movies carry their TMDB id; the others are found by name
   const tmdb = pool >= 0 && item.stream_id % 3 === 0 ? String(MOVIE_TMDB_BASE + pool * MOVIE_TMDB_STEP) : '';
+  // half of those come with empty texts: TMDB fills them
+  const bare = tmdb !== '' && item.stream_id % 2 === 0;
+  const said = (v: string) => (bare ? '' : v);
   return {
     info: {
       kinopoisk_url: '',
@@ -438,17 +441,18 @@ export function movieDetails(seed: number, item: MovieItem, base: string): Recor
       movie_image: icon,
       releasedate: `${year}-${String(intBetween(rng, 1, 12)).padStart(2, '0')}-${String(intBetween(rng, 1, 28)).padStart(2, '0')}`,
       episode_run_time: 0,
-      youtube_trailer: item.stream_id % 4 === 0 ? '' : 'dQw4w9WgXcQ',
-      director: people[0],
-      actors: people.slice(1, intBetween(rng, 3, 6)).join(', '),
-      cast: people.slice(1, intBetween(rng, 3, 6)).join(', '),
-      description: plot,
-      plot,
+      // every eighth from the seventh sends a link that holds no video id
+      youtube_trailer: item.stream_id % 4 === 0 ? '' : item.stream_id % 8 === 7 ? 'https://trailers.example/soon' : 'dQw4w9WgXcQ',
+      director: said(people[0]),
+      actors: said(people.slice(1, intBetween(rng, 3, 6)).join(', ')),
+      cast: said(people.slice(1, intBetween(rng, 3, 6)).join(', ')),
+      description: said(plot),
+      plot: said(plot),
       age: '',
       mpaa_rating: '',
       rating_count_kinopoisk: 0,
-      country: pick(rng, ['France', 'United States', 'Germany', 'Japan', 'Canada']),
-      genre: genres.slice(0, 2).join(', '),
+      country: said(pick(rng, ['France', 'United States', 'Germany', 'Japan', 'Canada'])),
+      genre: said(genres.slice(0, 2).join(', ')),
       backdrop_path: item.stream_id % 5 === 0 ? [] : [absolute(base, `__img/backdrop/${item.stream_id}.png`)],
       duration_secs: secs,
       duration: clock(secs),
@@ -526,6 +530,8 @@ export function seriesEpisodes(seed: number, item: SeriesItem, catalogue: KindCa
   if (q.specials) out['0'] = seasonEpisodes(seed, item, 0, base).slice(0, 2);
   for (let s = 1; s <= seasons; s++) out[String(s)] = seasonEpisodes(seed, item, s, base);
   if (q.untitled) out['1'][1].title = '';
+  // the same series has an episode that no address can be built for, between two that play
+  if (q.untitled) out['2'][1].container_extension = '';
   return out;
 }
 

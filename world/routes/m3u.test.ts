@@ -76,7 +76,9 @@ describe('M3U import service', () => {
       expect(typeof (body.cover ?? body.movie_image)).toBe('string');
       const seasons = body.episodes as Record<string, Rec[]>;
       expect(Object.keys(seasons)).toContain('0');
-      expect(Object.values(seasons).flat().every((e) => /\/series\/m3u\/m3u\/\d+\.(mkv|mp4)$/.test(String(e.url)))).toBe(true);
+      const all = Object.values(seasons).flat();
+      expect(all.filter((e) => e.url === undefined)).toEqual([expect.objectContaining({ container_extension: '' })]);
+      expect(all.filter((e) => e.url !== undefined).every((e) => /\/series\/m3u\/m3u\/\d+\.(mkv|mp4)$/.test(String(e.url)))).toBe(true);
       expect((await w.get(root + 'series/999?v=2')).status).toBe(404);
     });
 

@@ -153,7 +153,8 @@ export const m3uRoutes: Route[] = [
       const picture = JSON.parse(itemJson('series', item, ctx.providerBase)) as { cover: string };
       const episodes = seriesEpisodes(ctx.state.seed, item, series, ctx.providerBase);
       for (const list of Object.values(episodes)) {
-        for (const e of list) (e as unknown as Record<string, unknown>).url = `${ctx.providerBase}series/m3u/m3u/${e.id}.${e.container_extension}`;
+        // an episode without a file has no address in the import either
+        for (const e of list) if (e.container_extension) (e as unknown as Record<string, unknown>).url = `${ctx.providerBase}series/m3u/m3u/${e.id}.${e.container_extension}`;
       }
       // imported lists only know a picture for some series, under either name
       const art = item.series_id % 2 === 0 ? { cover: picture.cover } : { movie_image: picture.cover };

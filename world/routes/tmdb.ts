@@ -173,9 +173,12 @@ function credits(kind: 'm' | 't', t: Title, directors: string[]): Record<string,
 }
 
 function videos(t: Title): Record<string, unknown> {
-  const results = [{ type: 'Teaser', key: `teaser${t.id}`, site: 'YouTube', name: 'Teaser' }];
-  // Every seventh title has only a teaser.
-  if (t.index % 7 !== 6) results.push({ type: 'Trailer', key: `trailer${t.id}`, site: 'YouTube', name: 'Official Trailer' });
+  // Keys of 11 characters, as YouTube's video ids are.
+  const videoKey = (kind: string) => (kind + t.id + '_'.repeat(11)).slice(0, 11);
+  const results = [{ type: 'Teaser', key: videoKey('ts'), site: 'YouTube', name: 'Teaser' }];
+  // Every seventh title has only a teaser; every seventh from the fourth a key that is no video id.
+  const key = t.index % 7 === 3 ? `watch later ${t.id}` : videoKey('tr');
+  if (t.index % 7 !== 6) results.push({ type: 'Trailer', key, site: 'YouTube', name: 'Official Trailer' });
   return { results };
 }
 

@@ -30,13 +30,22 @@ describe('player_api.php details and account notices', () => {
   it('get_vod_info answers info and movie_data of every movie, and empty details for an unknown id', async () => {
     const movies = await w.json<Rec[]>(api({ ...main, action: 'get_vod_streams' }));
     const withTmdb: unknown[] = [];
+    const bare: Rec[] = [];
+    const badTrailers: unknown[] = [];
     for (const m of movies) {
       const d = await w.json<{ info: Rec; movie_data: Rec }>(api({ ...main, action: 'get_vod_info', vod_id: String(m.stream_id) }));
       expect(d.movie_data).toMatchObject({ stream_id: m.stream_id, container_extension: m.container_extension });
       expect(d.info).toMatchObject({ name: expect.any(String), plot: expect.any(String), duration: expect.stringMatching(/^\d\d:\d\d:\d\d$/) });
       expect(String(m.name).startsWith(String(d.info.name))).toBe(true);
       if (d.info.tmdb_id) withTmdb.push(d.info.tmdb_id);
+      if (d.info.plot === '') bare.push(d.info);
+      if (d.info.youtube_trailer && d.info.youtube_trailer !== 'dQw4w9WgXcQ') badTrailers.push(d.info.youtube_trailer);
     }
+    // some titles come with empty texts, and all of those carry a TMDB id to fill them
+    expect(bare.length).toBeGreaterThan(0);
+    expect(bare.every((i) => i.tmdb_id && i.description === '' && i.genre === '' && i.director === '')).toBe(true);
+    expect(badTrailers.length).toBeGreaterThan(0);
+    expect(badTrailers.every((t) => !/^[A-Za-z0-9_-]{11}$/.test(String(t)))).toBe(true);
     expect(withTmdb.length).toBeGreaterThan(0);
     expect(withTmdb.length).toBeLessThan(movies.length);
     expect(await w.json(api({ ...main, action: 'get_vod_info', vod_id: '1' }))).toEqual({ info: [], movie_data: [] });
@@ -58,12 +67,13 @@ describe('player_api.php details and account notices', () => {
     expect(withSpecials).toHaveLength(1);
     const episodes = Object.values(withSpecials[0].episodes as Record<string, Rec[]>).flat();
     expect(episodes.filter((e) => e.title === '')).toHaveLength(1);
+    expect(episodes.filter((e) => e.container_extension === '')).toHaveLength(1);
 
     for (const d of objects) {
       const seasons = d.episodes as Record<string, Rec[]>;
       expect(Object.keys(seasons).every((k) => /^\d+$/.test(k))).toBe(true);
       for (const e of Object.values(seasons).flat()) {
-        expect(e).toMatchObject({ id: expect.any(String), episode_num: expect.any(Number), container_extension: expect.stringMatching(/^(mkv|mp4)$/) });
+        expect(e).toMatchObject({ id: expect.any(String), episode_num: expect.any(Number), container_extension: expect.stringMatching(/^(mkv|mp4|)$/) });
         expect(e.info).toMatchObject({ plot: expect.any(String), duration_secs: expect.any(Number) });
       }
       expect(d.info).toMatchObject({ name: expect.any(String), episode_run_time: expect.any(String) });

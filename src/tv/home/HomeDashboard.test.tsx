@@ -305,12 +305,18 @@ describe('opening and favourites', () => {
       vi.advanceTimersByTime(1000);
     });
     key(K.OK, 'keyup');
-    expect(document.querySelector('[data-placeholder="vod-detail"]')!.textContent).toBe('Movie 2');
+    // the details fail here (no provider): the page shows the item's own title
+    for (let i = 0; i < 20 && !document.querySelector('[data-screen="vod-detail"]'); i++) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(500);
+      });
+    }
+    expect(document.querySelector('[data-screen="vod-detail"] [data-role="detail-title"]')!.textContent).toBe('Movie 2');
     // keys belong to the detail page while it is open
     press(K.LEFT);
     expect(focused()).toBe('nowPlaying:1');
     press(K.RETURN);
-    expect(document.querySelector('[data-placeholder="vod-detail"]')).toBeNull();
+    expect(document.querySelector('[data-screen="vod-detail"]')).toBeNull();
     expect(focused()).toBe('nowPlaying:1');
     expect(storage.findAll('movie', true)).toEqual([]);
   });
@@ -326,7 +332,7 @@ describe('opening and favourites', () => {
     expect(storage.findAll('movie', true)).toEqual([]);
     expect(document.getElementById('tv-toast-' + FAV_TOAST_ID)).toBeNull();
     expect(hearts('nowPlaying')).toBe(0);
-    expect(document.querySelector('[data-placeholder="vod-detail"], [data-role="tmdb-notice"]')).toBeNull();
+    expect(document.querySelector('[data-screen="vod-detail"], [data-overlay="loader"], [data-role="tmdb-notice"]')).toBeNull();
   });
 
   it.each([['a matched card', movie(5), 5, 'http://img.test/5.jpg']])('holding OK for 2 s on %s toggles its favourite with the toast and the heart, without opening it', async (_label, item, id, icon) => {
@@ -339,7 +345,7 @@ describe('opening and favourites', () => {
     // a repeated key-down while held starts nothing new
     key(K.OK);
     key(K.OK, 'keyup');
-    expect(document.querySelector('[data-placeholder="vod-detail"], [data-role="tmdb-notice"]')).toBeNull();
+    expect(document.querySelector('[data-screen="vod-detail"], [data-overlay="loader"], [data-role="tmdb-notice"]')).toBeNull();
     const favs = storage.findAll('movie', true);
     expect(favs.map((f) => f.stream_id)).toEqual([id]);
     expect(String(favs[0].stream_icon)).toContain(icon);

@@ -183,7 +183,7 @@ describe('sortVodList', () => {
 
 describe('series resume point', () => {
   const seasons = [
-    { id: '1', episodes: [{ episode_num: '1' }, { episode_num: '2' }, { episode_num: '3' }, { episode_num: '10' }] },
+    { id: '1', episodes: Array.from({ length: 10 }, (_, i) => ({ episode_num: String(i + 1) })) },
     { id: '2', episodes: [{ episode_num: 0 }, { episode_num: 2 }] },
     { id: 'x', episodes: [] },
   ];
@@ -199,6 +199,24 @@ describe('series resume point', () => {
     ['no history', null, { season: 1, episode: 1, start: 0, tot: 0, enCours: false }],
     ['a bad episode', { season: 1, episode: 'e', tot: 50 }, { season: 1, episode: 1, start: 0, tot: 0, enCours: false }],
   ])('%s', (_label, history, expected) => expect(seriesResumePoint(seasons, history)).toEqual(expected));
+
+  // Providers skip numbers, list episodes out of order and number seasons from 0 or with gaps.
+  const gappy = [
+    { id: 0, episodes: [{ episode_num: 1 }] },
+    { id: 1, episodes: [{ episode_num: 1 }, { episode_num: 2 }, { episode_num: 3 }, { episode_num: 10 }] },
+    { id: 2, episodes: [] },
+    { id: 4, episodes: [{ episode_num: 5 }, { episode_num: 2 }, { episode_num: 7 }] },
+  ];
+  it.each([
+    ['a gap in the numbers', { season: 1, episode: 3, tot: 98 }, { season: 1, episode: 10 }],
+    ['the season end, past an empty and a missing season', { season: 1, episode: 10, tot: 98 }, { season: 4, episode: 5 }],
+    ['a list out of number order', { season: 4, episode: 5, tot: 98 }, { season: 4, episode: 2 }],
+    ['the last of the list, not the highest number', { season: 4, episode: 7, tot: 98 }, { season: 0, episode: 1 }],
+    ['an episode no longer listed', { season: 1, episode: 4, tot: 98 }, { season: 1, episode: 10 }],
+    ['season 0 goes on to season 1', { season: 0, episode: 1, tot: 99 }, { season: 1, episode: 1 }],
+  ])('a finished episode: %s', (_label, history, expected) =>
+    expect(seriesResumePoint(gappy, history)).toEqual({ ...expected, start: 0, tot: 0, enCours: false }),
+  );
 
   it('gives null without usable seasons', () => {
     expect(seriesResumePoint([], { season: 1, episode: 1 })).toBeNull();

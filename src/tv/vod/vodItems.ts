@@ -220,14 +220,20 @@ export function seriesResumePoint(seasons: unknown, history: unknown): ResumePoi
   }
   point.start = 0;
   point.tot = 0;
-  const lastEpisode = asItem(current.episodes[current.episodes.length - 1]);
-  const lastNum = lastEpisode ? parseIntOrNull(lastEpisode.episode_num) : null;
-  if (lastNum !== null && lastNum > episode) {
-    point.episode = episode + 1;
+  // Finished: the next episode of the season's list, else the next season's first.
+  const nums = current.episodes.map((e) => {
+    const ep = asItem(e);
+    return ep ? parseIntOrNull(ep.episode_num) : null;
+  });
+  const at = nums.indexOf(episode);
+  const following = at >= 0 ? nums.slice(at + 1) : nums.filter((n) => n !== null && n > episode);
+  const nextNum = following.find((n) => n !== null);
+  if (nextNum !== undefined && nextNum !== null) {
+    point.episode = nextNum;
     return point;
   }
-  const next = list.find((s) => s.id === season + 1);
-  if (next && next.episodes.length > 0) {
+  const next = list.slice(list.indexOf(current) + 1).find((s) => s.episodes.length > 0);
+  if (next) {
     point.season = next.id;
     point.episode = firstEpisodeNum(next.episodes);
     return point;

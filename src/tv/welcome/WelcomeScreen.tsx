@@ -41,7 +41,7 @@ import { homePath, isLoginPath } from '../routes';
 import { ExitConfirmPopup } from '../popups/ExitConfirmPopup';
 import { exitApp } from '../popups/exitApp';
 import { LoadingOverlay } from '../LoadingOverlay';
-import { openInSystemBrowser } from './openInSystemBrowser';
+import { openInSystemBrowser } from '../../other/platform/openInSystemBrowser';
 import {
   clampPos,
   focusIdAt,

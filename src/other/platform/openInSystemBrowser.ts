@@ -1,4 +1,4 @@
-import { globalObject } from '../../other/platform/shell';
+import { globalObject } from './shell';
 
 /** Opens the address in the system browser through the shell's in-app browser; nothing without one. */
 export function openInSystemBrowser(address: string): boolean {

@@ -1,0 +1,183 @@
+/**
+ * Starts one episode of a series: writes the series' history record, hands the
+ * episode to the player with its neighbours, and moves on to the next playable
+ * episode when it ends. The TV detail page and the phone detail sheet call it.
+ */
+import { subtitleSearchHints, type SubtitleSearchHints } from '../../metadata/subtitleSearchHints';
+import { launchPlayer } from '../../player/playFacade';
+import type { EpisodeListEntry, PlayerOptions } from '../../player/playerTypes';
+import { storage } from '../../services/storage';
+import { isRecord, textOf } from '../../services/values';
+import { parseIntOrNull } from './vodItems';
+
+type Rec = Record<string, unknown>;
+
+export interface EpisodeSeason {
+  id?: unknown;
+  episodes: Rec[];
+}
+
+export interface PlaySeriesEpisodeArgs {
+  streamId: string | number;
+  saison: number;
+  episodeNum: number;
+  listSeason: EpisodeSeason | null | undefined;
+  cover?: string;
+  affiche?: string;
+  stream: Rec;
+  titreParDefaut: string;
+  searchMeta?: SubtitleSearchHints | null;
+}
+
+/** The address an episode plays: its own, else the built one, else none. */
+export function episodeAddress(episode: unknown): string {
+  if (!isRecord(episode)) return '';
+  return textOf(episode.url) || textOf(episode.url2) || '';
+}
+
+export function isPlayableEpisode(episode: unknown): boolean {
+  return episodeAddress(episode) !== '';
+}
+
+/**
+ * The provider's own address of an M3U episode is kept with the history; a
+ * built one carries the provider's password, so it is rebuilt at each play.
+ */
+function ownAddress(episode: Rec): string {
+  const url = textOf(episode.url);
+  return url && url !== textOf(episode.url2) ? url : '';
+}
+
+function info(episode: Rec): Rec {
+  return isRecord(episode.info) ? episode.info : {};
+}
+
+function episodeCard(episode: Rec, season: number, fallbackTitle: string): EpisodeListEntry {
+  const i = info(episode);
+  const secs = Number(i.duration_secs);
+  return {
+    title: textOf(episode.title) || fallbackTitle,
+    season,
+    episode: episode.episode_num as number,
+    image: textOf(i.movie_image),
+    plot: textOf(i.plot),
+    durationMin: Number.isFinite(secs) && secs > 0 ? Math.round(secs / 60) : 0,
+  };
+}
+
+function nearestPlayable(list: Rec[], from: number, step: 1 | -1): number {
+  for (let i = from + step; i >= 0 && i < list.length; i += step) if (isPlayableEpisode(list[i])) return i;
+  return -1;
+}
+
+function finite(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+function readHistory(id: unknown): Rec | null {
+  try {
+    const r = storage.findOne('series', id, false);
+    return isRecord(r) ? r : null;
+  } catch {
+    return null;
+  }
+}
+
+function writeHistory(id: unknown, record: Rec): void {
+  try {
+    storage.set('series', id, record, false);
+  } catch {
+    /* a full store only loses the resume point */
+  }
+}
+
+function defaultTitle(base: string, num: number): string {
+  // the caller's default names the episode it was built for; a neighbour gets its own number
+  const m = /^(.*?)(\d+)$/.exec(base);
+  return m ? m[1] + num : base;
+}
+
+export function playSeriesEpisode(args: PlaySeriesEpisodeArgs): void {
+  const { streamId, saison, episodeNum, listSeason, cover = '', affiche = '', stream, titreParDefaut, searchMeta } = args;
+  const list = listSeason && Array.isArray(listSeason.episodes) ? listSeason.episodes.filter(isRecord) : [];
+  if (list.length === 0) return;
+  const index = list.findIndex((e) => e.episode_num === episodeNum);
+  if (index < 0) return;
+  const episode = list[index];
+  const src = episodeAddress(episode);
+  if (!src) return;
+
+  const prev = nearestPlayable(list, index, -1);
+  const next = nearestPlayable(list, index, 1);
+  const item = isRecord(stream) ? stream : {};
+  const epInfo = info(episode);
+  const title = textOf(episode.title) || titreParDefaut;
+
+  const old = readHistory(streamId);
+  const same = !!old && parseIntOrNull(old.season) === saison && parseIntOrNull(old.episode) === episodeNum;
+  const start = same ? finite(old!.start) : 0;
+  const tot = same ? finite(old!.tot) : 0;
+  const record: Rec = {
+    ...(same ? old : {}),
+    id: streamId,
+    series_id: streamId,
+    season: saison,
+    episode: episodeNum,
+    start,
+    tot,
+    stream_type: episode.stream_type,
+    container_extension: episode.container_extension,
+    category_id: item.category_id,
+    name: textOf(item.name) || textOf(episode.title) || titreParDefaut,
+    episodeTitle: title,
+    cover: affiche || textOf(epInfo.movie_image) || cover,
+    num: item.num ?? episodeNum,
+    url: ownAddress(episode),
+  };
+  writeHistory(streamId, record);
+
+  const goTo = (i: number) => {
+    const target = list[i];
+    if (!target) return;
+    const num = target.episode_num as number;
+    playSeriesEpisode({ ...args, episodeNum: num, titreParDefaut: defaultTitle(titreParDefaut, num) });
+  };
+  const saveProgress = (startAt: number, percent: number) => {
+    const current = readHistory(streamId) ?? record;
+    writeHistory(streamId, { ...current, start: startAt, tot: Math.round(percent) });
+  };
+  const hints: SubtitleSearchHints = searchMeta ? { ...searchMeta, osType: 'episode' } : subtitleSearchHints(null, item, 'episode');
+  const season = Number(saison);
+
+  const options: PlayerOptions = {
+    type: 'vod',
+    src,
+    title,
+    seriesTitle: textOf(item.name),
+    streamId,
+    streamIcon: textOf(epInfo.movie_image) || cover,
+    description: textOf(epInfo.plot),
+    season: saison,
+    episode: episodeNum,
+    startPosition: start,
+    ...hints,
+    episodes: list.filter(isPlayableEpisode).map((e) => ({ url: episodeAddress(e), title: textOf(e.title) || titreParDefaut })),
+    onPrevEpisode: prev >= 0 ? () => goTo(prev) : undefined,
+    onNextEpisode: next >= 0 ? () => goTo(next) : undefined,
+    onGotoEpisode: (i: number) => {
+      if (Number.isInteger(i) && i !== index && isPlayableEpisode(list[i])) goTo(i);
+    },
+    episodeList: list.map((e) => episodeCard(e, season, defaultTitle(titreParDefaut, e.episode_num as number))),
+    episodeIndex: index,
+    nextEpisode: next >= 0 ? episodeCard(list[next], season, defaultTitle(titreParDefaut, list[next].episode_num as number)) : null,
+    onProgress: (position: number, _duration: number, percent: number) => saveProgress(position, percent),
+    onComplete: () => {
+      saveProgress(0, 0);
+      if (next >= 0) goTo(next);
+    },
+  };
+  if (!options.onPrevEpisode) delete options.onPrevEpisode;
+  if (!options.onNextEpisode) delete options.onNextEpisode;
+  launchPlayer(options);
+}
