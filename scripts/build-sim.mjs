@@ -1,28 +1,39 @@
-// Bundles the Android shell stand-in into one classic script, served as /cordova.js
-// next to the app by the demo and the browser tests. Production builds never include it.
+// Bundles the platform stand-ins into classic scripts: the Android shell's, served as
+// /cordova.js next to the app, and the Tizen and webOS sets' objects, injected before
+// the page's scripts by the demo and the browser tests. Production builds never include them.
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+const SIMS = [
+  ['android', 'sim/android/main.ts', 'dist/sim/android/cordova.js'],
+  ['tizen', 'sim/tizen/main.ts', 'dist/sim/tizen/tizen.js'],
+  ['webos', 'sim/webos/main.ts', 'dist/sim/webos/webos.js'],
+];
+
 try {
+  for (const [platform, entry, outfile] of SIMS) await bundle(platform, entry, outfile);
+} catch (e) {
+  console.error(e && e.message ? e.message : e);
+  process.exit(1);
+}
+
+async function bundle(platform, entry, outfile) {
   const result = await build({
     absWorkingDir: root,
-    entryPoints: ['sim/android/main.ts'],
-    outfile: 'dist/sim/android/cordova.js',
+    entryPoints: [entry],
+    outfile,
     bundle: true,
     format: 'iife',
     target: 'es2015',
     platform: 'browser',
-    define: { __PLATFORM__: '"android"' },
+    define: { __PLATFORM__: JSON.stringify(platform) },
     legalComments: 'none',
     sourcemap: false,
     metafile: true,
     logLevel: 'warning',
   });
   const bytes = Object.values(result.metafile.outputs).reduce((n, o) => n + o.bytes, 0);
-  console.log(`dist/sim/android/cordova.js (${bytes} bytes)`);
-} catch (e) {
-  console.error(e && e.message ? e.message : e);
-  process.exit(1);
+  console.log(`${outfile} (${bytes} bytes)`);
 }

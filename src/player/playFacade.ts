@@ -6,11 +6,14 @@ import { isAndroid, isDesktop, isIos, isTizen, isWebos } from '../other/platform
 import { desktopShell, globalObject, readMember } from '../other/platform/shell';
 import { logEntry } from '../services/debugLog';
 import { ExoPlayerEngine } from './androidAdapter';
+import { TizenPlayerEngine } from './tizenEngine';
+import { WebosPlayerEngine } from './webosEngine';
 import { EXO_SERVICE, VLC_SERVICE } from './bridge';
 import type { FullscreenFail, FullscreenOk, PlayerEngine, PlayerOptions } from './playerTypes';
 
 export type { FullscreenAnswer, FullscreenFail, FullscreenOk, PlayerEngine, PlayerOptions } from './playerTypes';
 export { isFullScreenAnswer } from './playerTypes';
+export { TizenPlayerEngine, WebosPlayerEngine };
 
 /** An engine that accepts every call and does nothing. */
 export function createNoneEngine(name: string): PlayerEngine {
@@ -29,8 +32,6 @@ export function createNoneEngine(name: string): PlayerEngine {
 // (without error) until they land.
 export const VlcPlayerEngine: PlayerEngine = createNoneEngine('vlc');
 export const DesktopPlayerEngine: PlayerEngine = createNoneEngine('desktop');
-export const TizenPlayerEngine: PlayerEngine = createNoneEngine('tizen');
-export const WebosPlayerEngine: PlayerEngine = createNoneEngine('webos');
 
 function present(name: string): boolean {
   const v = globalObject(name);
