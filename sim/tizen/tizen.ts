@@ -27,7 +27,7 @@ export interface TizenSimConfig {
   failingLaunches: string[];
 }
 
-export const DEFAULT_TIZEN_CONFIG: Readonly<TizenSimConfig> = Object.freeze({
+export const DEFAULT_TIZEN_CONFIG: Readonly<TizenSimConfig> = Object.freeze<TizenSimConfig>({
   duid: 'DUID-SIM-0001',
   model: 'UE55TU7000',
   wifiMac: '00:00:00:00:00:00',

@@ -5,6 +5,7 @@
  * engine, so one overlay serves both.
  */
 import { config } from '../other/config';
+import { isWebos } from '../other/platform';
 import { readMember, webosObject } from '../other/platform/shell';
 import { WEBOS_DEBUG_KEY, logPlaybackError, logPlaybackStart } from '../services/debugLog';
 import { emit, WQ, type PlayerStatusDetail, type VodStatusDetail } from '../services/events';
@@ -1009,8 +1010,10 @@ export const WebosPlayerEngine: PlayerEngine = {
   },
 };
 
-try {
-  (window as unknown as Rec).setWebosDebug = setWebosDebug;
-} catch {
-  /* no window */
+if (isWebos) {
+  try {
+    (window as unknown as Rec).setWebosDebug = setWebosDebug;
+  } catch {
+    /* no window */
+  }
 }
