@@ -4,12 +4,14 @@
  * Other builds carry none of this.
  */
 import { closePlayer, launchPlayer } from '../player/playFacade';
-import * as tv from '../player/tvControl';
 
 export function installTestHooks(): void {
   if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
   try {
-    (window as unknown as Record<string, unknown>).__vexloPlayback = { launchPlayer, closePlayer, tv };
+    const hooks: Record<string, unknown> = { launchPlayer, closePlayer, tv: null };
+    (window as unknown as Record<string, unknown>).__vexloPlayback = hooks;
+    // The TV facade comes with the TV layout's code; loading it here registers the TV engines too.
+    void import('../player/tvControl').then((tv) => (hooks.tv = tv));
   } catch {
     /* no window */
   }

@@ -6,14 +6,12 @@ import { isAndroid, isDesktop, isIos, isTizen, isWebos } from '../other/platform
 import { desktopShell, globalObject, readMember } from '../other/platform/shell';
 import { logEntry } from '../services/debugLog';
 import { ExoPlayerEngine } from './androidAdapter';
-import { TizenPlayerEngine } from './tizenEngine';
-import { WebosPlayerEngine } from './webosEngine';
+import { forwardingEngine } from './engineRegistry';
 import { EXO_SERVICE, VLC_SERVICE } from './bridge';
 import type { FullscreenFail, FullscreenOk, PlayerEngine, PlayerOptions } from './playerTypes';
 
 export type { FullscreenAnswer, FullscreenFail, FullscreenOk, PlayerEngine, PlayerOptions } from './playerTypes';
 export { isFullScreenAnswer } from './playerTypes';
-export { TizenPlayerEngine, WebosPlayerEngine };
 
 /** An engine that accepts every call and does nothing. */
 export function createNoneEngine(name: string): PlayerEngine {
@@ -32,6 +30,10 @@ export function createNoneEngine(name: string): PlayerEngine {
 // (without error) until they land.
 export const VlcPlayerEngine: PlayerEngine = createNoneEngine('vlc');
 export const DesktopPlayerEngine: PlayerEngine = createNoneEngine('desktop');
+
+// The TV sets' engines arrive with the TV layout's code (see tvEngines).
+export const TizenPlayerEngine: PlayerEngine = forwardingEngine('tizen');
+export const WebosPlayerEngine: PlayerEngine = forwardingEngine('webos');
 
 function present(name: string): boolean {
   const v = globalObject(name);

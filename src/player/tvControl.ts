@@ -9,6 +9,7 @@ import { cancelProbe, primaryLanguage, type ProbeTrack } from './containerProbe'
 import * as tz from './tizenEngine';
 import * as wo from './webosEngine';
 import { clearWebHostPlayback } from './tvWebHost';
+import './tvEngines';
 
 export type { TrackEntry, SubtitleStyle } from './webosEngine';
 export {
