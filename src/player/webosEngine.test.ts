@@ -131,3 +131,24 @@ describe('webOS track discovery', () => {
     expect(document.getElementById('av-player-bg')).toBeNull();
   });
 });
+
+describe('webOS debug overlay', () => {
+  it('shows the failed luna answers only while switched on, in red, and goes with the item', async () => {
+    const e = await engine();
+    sim.config.failing.push('luna://com.webos.media/load', 'luna://com.webos.service.videooutput/getStatus');
+    e.WebosPlayerEngine.play({ type: 'vod', src: 'http://h/movie/1.webm', streamId: 1 });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(document.getElementById('webos-debug')).toBeNull();
+
+    expect(e.setWebosDebug(true)).toBe(true);
+    expect(window.localStorage.getItem('z9_webos_debug')).toBe('true');
+    e.WebosPlayerEngine.play({ type: 'vod', src: 'http://h/movie/2.webm', streamId: 2 });
+    await vi.advanceTimersByTimeAsync(50);
+    const box = document.getElementById('webos-debug') as HTMLElement;
+    expect(box.textContent).toMatch(/Recherche pistes\.\.\.\n.*videooutput getStatus FAIL: \{"returnValue":false.*\n.*media\/load FAIL: \{"returnValue":false/);
+    expect(box.style.background).toMatch(/rgba\(160, 0, 0/);
+    const tv = await import('./tvControl');
+    tv.webosControl.tvCloseVod();
+    expect(document.getElementById('webos-debug')).toBeNull();
+  });
+});
