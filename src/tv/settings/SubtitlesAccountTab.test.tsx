@@ -7,7 +7,7 @@ import { dropSiteSession, readSiteSession, siteSignIn } from '../../services/sit
 import { withWorldProcess } from '../../test-support/worldProcess';
 import type { PaneHandle } from './paneHandle';
 import { avatarLetter, SubtitlesAccountTab } from './SubtitlesAccountTab';
-import { subsClamp, subsDown, subsFocusStart, subsLeft, subsRight, subsUp, type SubsFocus } from './subtitlesFocus';
+import { subsClamp, subsDown, subsLeft, subsRight, subsUp, type SubsFocus } from './subtitlesFocus';
 
 // The pane against the world's web service: sign-in, overview with providers and files, a refused token.
 const world = withWorldProcess();
