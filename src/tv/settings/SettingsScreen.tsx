@@ -42,6 +42,7 @@ import {
 } from './settingsTabs';
 import type { SettingsFocusState, SettingsTabContext, SettingsTabKeys, SettingsValues } from './settingsTabTypes';
 import { chipText, readSettingsValues } from './settingsValues';
+import { useResignCurrentPlaylist } from './useResignCurrentPlaylist';
 import './settings.css';
 
 export const SETTINGS_SCOPE = 'settings';
@@ -399,6 +400,7 @@ export function SettingsScreen() {
   }, [measureLists]);
 
   const refreshValues = useCallback(() => setValues(readSettingsValues()), []);
+  useResignCurrentPlaylist(values, refreshValues);
 
   const registerKeys = useCallback((keys: SettingsTabKeys | null) => {
     tabKeysRef.current = keys;
