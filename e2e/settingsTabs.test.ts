@@ -81,7 +81,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 
 describe('settings: playlists tab', () => {
   it('switching playlist signs in to it, makes it the default, empties the item list and loads its favourites', async () => {
-    const second = catalogueOf(stack.world.state).live.byCategory.values().next().value![0] as Record<string, unknown>;
+    const second = catalogueOf(stack.world.state).live.byCategory.values().next().value![0] as unknown as Record<string, unknown>;
     const favourite = { ...second, name: 'Favourite Of Second', idPlayListTlv: '1002', date: Date.now() };
     const { context, page, uuid } = await settings({
       storage: { 'favorite-1002': JSON.stringify({ live: [favourite], movie: [], series: [] }) },
