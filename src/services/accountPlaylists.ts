@@ -6,7 +6,7 @@
  */
 import { config } from '../other/config';
 import { getDeviceId, waitDeviceInfo, type DeviceDescription } from './deviceIdentity';
-import { httpGet, isAnswer, postEmpty, postForm, statusOf, type HttpResult } from './http';
+import { httpGet, isAnswer, postForm, statusOf, type HttpResult } from './http';
 import { dropSiteSession, readSiteSession, siteRequest } from './siteSession';
 import { storage } from './storage';
 import { hasOwn, isRecord, textOf } from './values';
@@ -370,32 +370,3 @@ export async function postDeviceUpload(
   return { ok: false, key: uploadErrorKey(reply) };
 }
 
-// ---- playlist calls of the settings ----
-
-/** A key the account calls may use: set, and not the demo list's placeholder. */
-export function isUsableAccountKey(key: unknown): boolean {
-  const k = textOf(key).trim();
-  return k !== '' && k !== config.demoDeviceId;
-}
-
-async function postAccountCall(path: string): Promise<boolean> {
-  try {
-    const reply = await postEmpty(config.clientApiBase + path);
-    const status = statusOf(reply);
-    return status !== null && status >= 200 && status <= 299;
-  } catch {
-    return false;
-  }
-}
-
-/** Makes the playlist the account's default; true when the service took it. */
-export function setDefaultAccountPlaylist(key: unknown, playlistId: unknown): Promise<boolean> {
-  if (!isUsableAccountKey(key)) return Promise.resolve(false);
-  return postAccountCall(idSegment(textOf(key)) + '/' + idSegment(textOf(playlistId)));
-}
-
-/** Deletes the playlist from the account; true when the service took it. */
-export function deleteAccountPlaylist(mac: unknown, playlistId: unknown): Promise<boolean> {
-  if (!isUsableAccountKey(mac)) return Promise.resolve(false);
-  return postAccountCall(idSegment(textOf(mac)) + '/' + idSegment(textOf(playlistId)) + '/del');
-}

@@ -6,15 +6,10 @@
 import type { AuthContextValue } from '../../app/CurrentPlaylistProvider';
 import { TEXTS } from '../../app/CurrentPlaylistProvider';
 import { setChannel, setInfoChannel, setPlaylist } from '../../app/store';
-import {
-  deleteAccountPlaylist,
-  isUsableAccountKey,
-  PLAYLIST_KEY,
-  setDefaultAccountPlaylist,
-  type AccountPlaylist,
-} from '../../services/accountPlaylists';
+import { deletePlaylistOnService, setDefaultPlaylistOnService } from '../../app/settingsOps';
+import { PLAYLIST_KEY, type AccountPlaylist } from '../../services/accountPlaylists';
+import { config } from '../../other/config';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
-import { getDeviceId } from '../../services/deviceIdentity';
 import { checkPlaylistHost } from '../../services/hostCheck';
 import { storage } from '../../services/storage';
 import { showToast } from '../../services/toast';
@@ -45,6 +40,12 @@ export function isM3uEntry(entry: AccountPlaylist): boolean {
   return textOf(entry.userxtream) === NA || textOf(entry.passwordxtream) === NA;
 }
 
+/** Set, and not the demo list's placeholder. */
+function isUsableAccountKey(key: unknown): boolean {
+  const k = textOf(key).trim();
+  return k !== '' && k !== config.demoDeviceId;
+}
+
 function recordMac(): string {
   return textOf(getCurrentPlaylist()?.macAdr);
 }
@@ -64,21 +65,12 @@ function safe(run: () => void): void {
 
 export async function makePlaylistDefault(deps: PlaylistActionDeps, playlistId: unknown, mac: unknown): Promise<void> {
   if (!accountCallsAllowed(deps.deviceId)) return;
-  const key = text(safeDeviceId()) || text(mac);
   deps.dispatch(setChannel(null));
   deps.dispatch(setInfoChannel(null));
   deps.setLoading(true);
-  const ok = await setDefaultAccountPlaylist(key, playlistId);
+  const ok = await setDefaultPlaylistOnService({ id: playlistId, macAdr: mac });
   deps.setLoading(false);
   if (ok) showToast(deps.t('app.infoPlaylistMsg2'), { type: 'success', duration: 2500, id: 'setDefaultPlaylist' });
-}
-
-function safeDeviceId(): string {
-  try {
-    return textOf(getDeviceId());
-  } catch {
-    return '';
-  }
 }
 
 function afterSwitch(deps: PlaylistActionDeps, entry: AccountPlaylist): void {
@@ -175,7 +167,7 @@ export async function removeAccountPlaylist(
 ): Promise<AccountPlaylist[] | null> {
   if (!accountCallsAllowed(deps.deviceId)) return null;
   deps.setLoading(true);
-  const ok = await deleteAccountPlaylist(mac, playlistId);
+  const ok = await deletePlaylistOnService({ id: playlistId, macAdr: mac });
   deps.setLoading(false);
   if (!ok) return null;
   showToast(deps.t('app.infoPlaylistMsg1'), { type: 'success', duration: 2500, id: 'deletePlaylist' });

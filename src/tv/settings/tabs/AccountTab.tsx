@@ -1,4 +1,5 @@
 import { useTranslation } from 'react-i18next';
+import { creditLabel, useCredits } from '../../../app/credits';
 import { getCurrentPlaylist } from '../../../services/currentPlaylist';
 import { textOf } from '../../../services/values';
 import { SettingsCard, SettingsTabHeader, useTabKeys } from '../settingsKit';
@@ -24,9 +25,11 @@ const shown = (v: unknown) => {
 
 /** The current playlist's account data. */
 export function AccountTab({ ctx, registerKeys }: SettingsTabProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const record = getCurrentPlaylist();
-  const cards = 1;
+  // asked only while this tab is shown
+  const credits = useCredits(true);
+  const cards = credits.signedIn ? 2 : 1;
 
   useTabKeys(registerKeys, {
     enterFromSidebar() {
@@ -68,6 +71,14 @@ export function AccountTab({ ctx, registerKeys }: SettingsTabProps) {
           </div>
         ))}
       </SettingsCard>
+      {credits.signedIn ? (
+        <SettingsCard className="acc-card acc-credits">
+          <div className="acc-row" data-row="app.creditBalance">
+            <span className="acc-label">{t('app.creditBalance')}</span>
+            <span className="acc-value">{creditLabel((key, v) => t(key, v), i18n.language, credits)}</span>
+          </div>
+        </SettingsCard>
+      ) : null}
     </div>
   );
 }

@@ -27,9 +27,8 @@ const PILLS = -2;
 const SEARCH = -1;
 const PILL_KEYS = ['app.homeLive', 'app.homeMovies', 'app.homeSeries'];
 
-/** What the screen keeps while it is open: the lists already read and the Show/Hide-all flag. */
+/** What the screen keeps while it is open: the Show/Hide-all flag, shared by the three modes. */
 interface EditorMemo {
-  lists: Map<string, Category[]>;
   showNext: boolean;
 }
 const memos = new WeakMap<object, EditorMemo>();
@@ -37,7 +36,7 @@ function memoOf(ctx: SettingsTabContext): EditorMemo {
   // one memo per open screen: its updateState lives as long as it does
   let m = memos.get(ctx.updateState);
   if (!m) {
-    m = { lists: new Map(), showNext: false };
+    m = { showNext: false };
     memos.set(ctx.updateState, m);
   }
   return m;
@@ -86,19 +85,12 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- measured when the count or the mode changes, not on every render
   }, [list.length, pill]);
 
+  // read from the store each time: the data tab may have removed the list meanwhile
   const readCache = (m: CategoryMode): Category[] | null => {
-    const key = m + '-' + playlistId;
-    const hit = memo.lists.get(key);
-    if (hit && hit.length) return hit;
     const stored = storage.getGroupsByPlaylist<Category>(m, playlistId);
-    if (Array.isArray(stored) && stored.length) {
-      memo.lists.set(key, stored);
-      return stored;
-    }
-    return null;
+    return Array.isArray(stored) && stored.length ? stored : null;
   };
   const writeCache = (m: CategoryMode, next: Category[]) => {
-    memo.lists.set(m + '-' + playlistId, next);
     storage.setGroupsByPlaylist(m, playlistId, next);
   };
   const show = (next: Category[]) => {
