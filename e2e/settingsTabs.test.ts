@@ -175,7 +175,7 @@ describe('settings: playlists tab', () => {
         await page.waitForFunction(
           (before) => {
             const note = document.querySelector('.pladd .subsNote.is-error');
-            return !!note && note.getAttribute('data-seen') !== before && !document.querySelector('.pladdSubmit .fa-spin');
+            return !!note && note.getAttribute('data-seen') !== before && !document.querySelector('.pladdSubmit .is-spinning');
           },
           error,
           { timeout: 10000 },

@@ -370,7 +370,7 @@ export const AddPlaylistForm = forwardRef(function AddPlaylistForm(props: AddPla
             onClick={() => onButtonClick('submit')}
           >
             <i
-              className={busyIcon ? 'fa fa-spinner fa-spin' : mode === 'login' ? 'fa fa-sign-in' : 'fa fa-plus'}
+              className={busyIcon ? 'fa fa-spinner is-spinning' : mode === 'login' ? 'fa fa-sign-in' : 'fa fa-plus'}
               aria-hidden="true"
             />{' '}
             {mode === 'login'

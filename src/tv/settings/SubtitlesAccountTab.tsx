@@ -364,7 +364,7 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
           {err && err !== 'SESSION_ENDED' ? <p className="subsNote is-error">{t(loginErrorKey(err))}</p> : null}
           <div className="pladdActions">
             <button type="button" data-subs-pos={2} className={'txtBtAccount txtBtAccount--primary' + mark(2)} onClick={() => click(2)}>
-              <i className={account.status === 'signing' ? 'fa fa-spinner fa-spin' : 'fa fa-sign-in'} aria-hidden="true" />{' '}
+              <i className={account.status === 'signing' ? 'fa fa-spinner is-spinning' : 'fa fa-sign-in'} aria-hidden="true" />{' '}
               {account.status === 'signing' ? t('app.subs.signingIn') : t('app.subs.signIn')}
             </button>
           </div>
@@ -384,7 +384,7 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
             </div>
             <div className="pladdActions">
               <button type="button" data-subs-pos={0} className={'txtBtAccount txtBtAccount--primary' + mark(0)} onClick={() => click(0)}>
-                <i className={'fa fa-refresh' + (account.status === 'loading' ? ' fa-spin' : '')} aria-hidden="true" /> {t('app.subs.refresh')}
+                <i className={'fa fa-refresh' + (account.status === 'loading' ? ' is-spinning' : '')} aria-hidden="true" /> {t('app.subs.refresh')}
               </button>
               <button type="button" data-subs-pos={1} className={'txtBtAccount txtBtAccount--danger' + mark(1)} onClick={() => click(1)}>
                 <i className="fa fa-sign-out" aria-hidden="true" /> {t('app.subs.signOut')}
@@ -442,7 +442,7 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
               )
             ) : account.status === 'loading' ? (
               <p className="subsNote">
-                <i className="fa fa-spinner fa-spin" aria-hidden="true" /> {t('app.subs.loading')}
+                <i className="fa fa-spinner is-spinning" aria-hidden="true" /> {t('app.subs.loading')}
               </p>
             ) : null}
           </div>
