@@ -22,7 +22,7 @@ export function isProbeableUrl(address: unknown): boolean {
 }
 
 /** The detail page's delayed probe of the focused episode. */
-export const episodeProbeTimer: { id: ReturnType<typeof setTimeout> | null } = { id: null };
+export const episodeProbeTimer: { id: number | ReturnType<typeof setTimeout> | null } = { id: null };
 
 export function cancelEpisodeProbe(): void {
   if (episodeProbeTimer.id !== null) clearTimeout(episodeProbeTimer.id);
