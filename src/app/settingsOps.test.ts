@@ -14,6 +14,7 @@ import {
   saveParentalPin,
   setDataRetention,
   setStreamFormat,
+  toggleDnsResolution,
   stepDisplayScale,
   storedDeviceModeIndex,
   storedEngineIndex,
@@ -187,5 +188,25 @@ describe('clean data', () => {
     cleanHistory('live');
     expect(storage.findAllChannelWatched('live')).toEqual([]);
     expect(storage.findAll('movie')).toHaveLength(1);
+  });
+});
+
+describe('DNS resolution switch', () => {
+  let sim: InstalledSim;
+  afterEach(() => sim.dispose());
+
+  it.each([
+    ['off', true, true, 'info', 'app.disable', 2500],
+    ['on, the native resolver answers', false, true, 'success', 'app.enable', 3000],
+    ['on, no native resolver', false, false, 'error', 'app.dnsResolutionNone', 3000],
+  ] as const)('%s', async (_name, shown, nativeDns, type, outcome, duration) => {
+    sim = installAndroidSim({ config: { nativeDns } });
+    const { on, done } = toggleDnsResolution(shown);
+    expect(on).toBe(!shown);
+    expect(kvGet('wq_dns_resolution')).toBe(shown ? '0' : '1');
+    await done;
+    const toasts = vi.mocked(showToast).mock.calls;
+    expect(toasts).toEqual([[t('app.dnsResolution') + ' : ' + t(outcome), { type, duration, id: 'dnsResolution' }]]);
+    expect(sim.api.journal.some((e) => e.action === 'dnsSetEnabled' && e.args[0] === !shown)).toBe(nativeDns);
   });
 });

@@ -43,8 +43,26 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A copy of the texts with every leaf marked, so a text still in the old language stands out. */
+function marked(tree: Record<string, unknown>, mark: string): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(tree)) out[k] = typeof v === 'string' ? mark + v : marked(v as Record<string, unknown>, mark);
+  return out;
+}
+
 describe('languages tab', () => {
-  it('opens on the stored language, Back keeps it, a choice redraws the texts and returns to the sidebar', () => {
+  const data = i18n.store.data as Record<string, Record<string, unknown>>;
+  let original: Record<string, unknown>;
+  beforeEach(() => {
+    original = data.pt;
+    // replaced, not changed: the languages share one parsed resource
+    data.pt = { translation: marked(data.en.translation as Record<string, unknown>, 'PT:') };
+  });
+  afterEach(() => {
+    data.pt = original;
+  });
+
+  it('opens on the stored language, Back keeps it, a choice redraws every text and returns to the sidebar', () => {
     storage.setCurrentLang('fr');
     act(() => void i18n.changeLanguage('fr'));
     const s = openTab(3);
@@ -60,8 +78,9 @@ describe('languages tab', () => {
     expect(highlighted()).toBe('Português');
     s.press('ENTER');
     expect(kvGet('currentLang')).toBe('pt');
-    expect(i18n.language).toBe('pt');
-    expect($('[data-menu-id="3"] .settings-sidebar-title')?.textContent).toBe(i18n.getFixedT('pt')('app.infoLangTitle'));
+    const texts = $$('.settings-sidebar-title, .settings-sidebar-desc, .settings-topbar h1, .settings-topbar p, .settings-chip em, .settings-tab-title, .settings-tab-desc').map((e) => e.textContent);
+    expect(texts.length).toBeGreaterThan(20);
+    expect(texts.filter((text) => !text?.startsWith('PT:'))).toEqual([]);
     expect($('.settings-dropdown-value')?.textContent).toBe('Português');
     expect(inContent()).toBe(false);
   });
