@@ -285,6 +285,12 @@ export const AddPlaylistForm = forwardRef(function AddPlaylistForm(props: AddPla
         readOnly={isAndroidTV && typing !== id}
         onChange={(e) => onChange(e.target.value)}
         onClick={() => onFieldClick(id)}
+        onBlur={() => {
+          // the kit ends typing on an arrow by taking the focus away: the arrow then moves
+          if (live.current.typing !== id) return;
+          live.current.typing = null;
+          setTypingState(null);
+        }}
       />
     </div>
   );

@@ -313,6 +313,12 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
         readOnly={isAndroidTV && typing !== id}
         onChange={(e) => set(e.target.value)}
         onClick={() => click(pos)}
+        onBlur={() => {
+          // the kit ends typing on an arrow by taking the focus away: the arrow then moves
+          if (live.current.typing !== id) return;
+          live.current.typing = null;
+          setTypingState(null);
+        }}
       />
     </div>
   );

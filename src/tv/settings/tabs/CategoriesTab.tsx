@@ -323,6 +323,7 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
               autoComplete="off"
               spellCheck={false}
               onChange={(e) => setSearch(e.target.value)}
+              onBlur={() => setTyping(false)}
             />
             {search ? (
               <button type="button" className="cat-search-clear" onClick={() => pointer && setSearch('')}>

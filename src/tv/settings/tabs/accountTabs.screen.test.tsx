@@ -135,6 +135,28 @@ describe('playlists tab keys', () => {
     expect($('.pladd')).toBeNull();
     expect(addFocused()).toBe(true);
   });
+  it('an arrow while typing ends the typing and moves on, as the kit lets it; OK ends it in place', () => {
+    storage.setPlayList('playlist', [entry('1', 'One')]);
+    const s = openTab(2);
+    s.press('UP');
+    s.press('ENTER');
+    s.press('ENTER');
+    wait(0);
+    const user = $('#pladd-user') as HTMLInputElement;
+    expect(document.activeElement).toBe(user);
+    s.press('DOWN');
+    expect(document.activeElement).not.toBe(user);
+    expect($('[data-pladd="pass"].activeBtGroup')).not.toBeNull();
+    s.press('ENTER');
+    wait(0);
+    const pass = $('#pladd-pass') as HTMLInputElement;
+    expect(document.activeElement).toBe(pass);
+    s.press('ENTER');
+    expect(document.activeElement).not.toBe(pass);
+    expect($('[data-pladd="pass"].activeBtGroup')).not.toBeNull();
+    s.press('DOWN');
+    expect($('[data-pladd="submit"].activeBtGroup')).not.toBeNull();
+  });
 });
 
 describe('categories tab keys', () => {
