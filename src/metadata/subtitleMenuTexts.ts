@@ -81,20 +81,24 @@ export function numberLocale(code: string | undefined): string {
   return base === 'in' ? 'hi' : base === 'cn' ? 'zh' : base || 'en';
 }
 
-function amountText(n: number): string {
+function amountText(n: number, language: string = i18n.language): string {
   try {
     if (typeof Intl === 'undefined' || typeof Intl.NumberFormat !== 'function') return String(n);
-    return new Intl.NumberFormat(numberLocale(i18n.language), { maximumFractionDigits: 2 }).format(n);
+    return new Intl.NumberFormat(numberLocale(language), { maximumFractionDigits: 2 }).format(n);
   } catch {
     return String(n);
   }
 }
 
 /** An amount of credits with its unit word; rounded to hundredths, halves upwards. */
-export function formatCredits(amount?: unknown): string {
+export function formatCredits(
+  amount?: unknown,
+  using?: { translate?: (key: string, values: Record<string, unknown>) => string; language?: string },
+): string {
   const raw = typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : NaN;
   const n = Number.isFinite(raw) ? Math.round(raw * 100) / 100 : 0;
-  return tr('app.player.aiCredits', { amount: amountText(n), count: n });
+  const values = { amount: amountText(n, using?.language || i18n.language), count: n };
+  return using?.translate ? String(using.translate('app.player.aiCredits', values)) : tr('app.player.aiCredits', values);
 }
 
 const PRICE_MARK = '\uE000';

@@ -369,3 +369,4 @@ export async function postDeviceUpload(
   if (isDeviceUploadCreated(reply)) return { ok: true };
   return { ok: false, key: uploadErrorKey(reply) };
 }
+

@@ -16,7 +16,7 @@ import { GroupsRail } from './GroupsRail';
 import { HomeDashboard } from './home/HomeDashboard';
 import { LivePage } from './live/LivePage';
 import { SearchScreen } from './placeholders/SearchScreen';
-import { SettingsScreen } from './placeholders/SettingsScreen';
+import { SettingsScreen } from './settings/SettingsScreen';
 import { TvPlayerLayer } from './placeholders/TvPlayerLayer';
 import { VodGridScreen } from './placeholders/VodGridScreen';
 import '../player/tvEngines';

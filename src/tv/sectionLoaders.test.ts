@@ -218,6 +218,32 @@ describe('loadSection', () => {
     expect(h.ids()).toEqual(['fav', 'rec', '0', '11', '12', '13']);
   });
 
+  const cat = (id: string, name = 'C' + id, tlvDisplay = true) => ({ category_id: id, category_name: name, tlvEdit: true, tlvDisplay });
+  it.each([
+    ['the user order holds, new ones follow in the provider order', ['13', '11'], ['11', '12', '13', '14'], ['13', '11', '12', '14']],
+    ['categories gone from the provider drop out', ['13', '99', '11', '12'], ['11', '12', '13'], ['13', '11', '12']],
+    ['a moved-to-the-end category stays last before the new ones', ['12', '13', '11'], ['11', '12', '13', '15'], ['12', '13', '11', '15']],
+    ['nothing saved: the provider order', [], ['12', '11'], ['12', '11']],
+  ])('a refetch keeps the order set in the settings: %s', async (_label, saved, answer, expected) => {
+    storage.setGroupsByPlaylist('movie', P, [...buildSpecialGroups({ mode: 'movie', t }), ...saved.map((id) => cat(id, 'old ' + id))]);
+    categories.mockResolvedValue(answer.map((id) => ({ category_id: id, category_name: 'N' + id })));
+    const h = harness();
+    await h.load('movie');
+    expect(h.ids()).toEqual(['fav', 'toend', 'lastadded', '0', ...expected]);
+    const stored = storage.getGroupsByPlaylist<{ category_id: unknown; category_name: string }>('movie', P)!;
+    expect(stored.slice(4).map((c) => [String(c.category_id), c.category_name])).toEqual(expected.map((id) => [id, 'N' + id]));
+  });
+
+  it('a refetch keeps both the order and a hidden category', async () => {
+    storage.setGroupsByPlaylist('live', P, [cat('13', 'Kids', false), cat('12'), cat('11')]);
+    categories.mockResolvedValue(provider);
+    const h = harness();
+    await h.load('live');
+    expect(h.ids()).toEqual(['fav', 'rec', '0', '12', '11']);
+    const stored = storage.getGroupsByPlaylist<{ category_id: unknown; tlvDisplay: boolean }>('live', P)!;
+    expect(stored.slice(3).map((c) => [String(c.category_id), c.tlvDisplay])).toEqual([['13', false], ['12', true], ['11', true]]);
+  });
+
   it('keeps a category hidden in the settings hidden after a refresh, "All" too', async () => {
     storage.setGroupsByPlaylist('series', P, [
       { category_id: 0, category_name: 'All', tlvEdit: true, tlvDisplay: false },

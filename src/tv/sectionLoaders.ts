@@ -220,8 +220,29 @@ function hiddenIds(reference: unknown[]): Set<string> {
   return out;
 }
 
-function flagProviderCategories(answer: readonly ProviderCategory[], hidden: Set<string>): Category[] {
-  return answer.map((c) => ({ ...c, tlvEdit: true, tlvDisplay: !hidden.has(idText(c.category_id)) }));
+/**
+ * A fresh provider answer laid over the saved list: the saved order holds for the
+ * categories it names, categories new at the provider follow in the provider's
+ * order, and those the provider no longer sends drop out. Hidden ones stay hidden.
+ */
+export function mergeCategoryOrder(saved: readonly unknown[], answer: readonly ProviderCategory[]): Category[] {
+  const hidden = hiddenIds(saved as unknown[]);
+  const byId = new Map<string, Category[]>();
+  const fresh = answer.map((c) => {
+    const f: Category = { ...c, tlvEdit: true, tlvDisplay: !hidden.has(idText(c.category_id)) };
+    const id = idText(f.category_id);
+    byId.set(id, [...(byId.get(id) ?? []), f]);
+    return f;
+  });
+  const taken = new Set<Category>();
+  for (const c of saved) {
+    if (!isRecord(c)) continue;
+    const id = idText(c.category_id);
+    if (SPECIAL_CATEGORY_IDS.includes(id)) continue;
+    for (const f of byId.get(id) ?? []) taken.add(f);
+    byId.delete(id);
+  }
+  return [...taken, ...fresh.filter((f) => !taken.has(f))];
 }
 
 /** The live categories that have archive channels, after the replay special set when any is left. */
@@ -276,7 +297,7 @@ async function runSection(opts: SectionLoadOptions): Promise<void> {
 
   // replay shows live categories: their hidden flags live in the live list
   const reference = mode === 'replay' ? liveSaved : modeSaved;
-  const provider = flagProviderCategories(answer as ProviderCategory[], hiddenIds(reference));
+  const provider = mergeCategoryOrder(reference, answer as ProviderCategory[]);
   if (mode === 'replay') {
     const visible = shown(provider);
     if (modeSaved.length === 0 || visible.length === 0) return fail(opts, failureUnavailable);

@@ -13,6 +13,7 @@ import { streamRoutes } from './streams';
 import { tmdbRoutes } from './tmdb';
 import { siteRoutes } from './site';
 import { subtitleFileRoutes } from './subtitleFiles';
+import { userPlaylistRoutes } from './userPlaylists';
 import type { Route } from './types';
 import { wholeMediaRoutes } from './wholeMedia';
 import { xtreamRoutes } from './xtream';
@@ -30,6 +31,7 @@ export const routes: Route[] = [
   ...messageRoutes,
   ...aiTranslationRoutes,
   ...subtitleFileRoutes,
+  ...userPlaylistRoutes,
   ...dohRoutes,
   ...relayRoutes,
   ...staticRoutes,

@@ -47,8 +47,11 @@ describe('maker web service: account and subtitles', () => {
       ok: true,
       user: { name: 'Demo User' },
       providers: { subdl: { configured: true, connected: true }, opensubtitles: { allowedDownloads: 20, remainingDownloads: 20 } },
-      files: { ok: true, items: [] },
+      files: { ok: true },
     });
+    const files = (ov.files as { items: Array<Record<string, unknown>> }).items;
+    expect(files.map((f) => f.name)).toEqual(['Inception', 'The Office S02E03', 'Amélie', 'Removed Movie']);
+    expect(files[1]).toMatchObject({ type: 'tv', season: 2, episode: 3, languageLabel: 'Russian', format: 'srt', aiTranslated: true });
     expect(await w.json('api/v1/user/credits', { headers: auth(body.token) })).toEqual({ ok: true, balance: 120 });
 
     expect((await w.post('api/v1/auth/logout', {}, auth(body.token))).status).toBe(200);

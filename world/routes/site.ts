@@ -4,9 +4,12 @@
 // Users: demo/demo (good), blocked/blocked (403 BLOCKED), limited/<any> (429
 // TOO_MANY_ATTEMPTS); anything else is BAD_CREDENTIALS, blanks INVALID.
 // Knob `site`: {revokeAll?: true, revoke?: [token], balance?: number,
-// downloadsLeft?: number, providers?: {subdl?|opensubtitles?: section fields}}.
+// downloadsLeft?: number, providers?: {subdl?|opensubtitles?: section fields},
+// files?: false (the overview lists no file) | "unreadable" (files.ok false)}.
+// The overview lists the account's subtitle files (those of subtitleFiles.ts).
 // Failure answers come from the generic `fail` knob by route id.
 import { sendJson, asRecord, jsonObjectBody } from '../http';
+import { overviewFileItems } from './subtitleFiles';
 import { pathPattern, type Route, type RouteContext } from './types';
 
 export const SITE_USERS: Record<string, { password: string | null; name: string; error?: { status: number; code: string } }> = {
@@ -24,6 +27,7 @@ interface SiteKnobs {
   balance?: number;
   downloadsLeft?: number;
   providers?: Record<string, Record<string, unknown>>;
+  files?: false | 'unreadable';
 }
 
 interface SiteBag {
@@ -95,6 +99,12 @@ function providerState(ctx: RouteContext, id: string): Record<string, unknown> {
   return typeof patch === 'object' && patch !== null ? { ...base, ...patch } : base;
 }
 
+function overviewFiles(ctx: RouteContext): { ok: boolean; items: Record<string, unknown>[] } {
+  const knob = knobsOf(ctx).files;
+  if (knob === 'unreadable') return { ok: false, items: [] };
+  return { ok: true, items: knob === false ? [] : overviewFileItems() };
+}
+
 function overview(ctx: RouteContext): void {
   const user = authUser(ctx);
   if (!user) return;
@@ -110,7 +120,7 @@ function overview(ctx: RouteContext): void {
         allowedDownloads: SITE_DOWNLOAD_ALLOWANCE,
       },
     },
-    files: { ok: true, items: [] },
+    files: overviewFiles(ctx),
   });
 }
 

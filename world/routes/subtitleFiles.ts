@@ -76,6 +76,17 @@ const FILES: StoredFile[] = [
   },
 ];
 
+const LANGUAGE_LABELS: Record<string, string> = { en: 'English', ru: 'Russian', fr: 'French' };
+
+/** The files as the subtitles overview lists them. */
+export function overviewFileItems(): Record<string, unknown>[] {
+  return FILES.map(({ entry }) => {
+    const lang = Array.isArray(entry.languages) ? String(entry.languages[0] ?? '') : '';
+    const { languages: _languages, fileName: _fileName, createdAt: _createdAt, sourceLanguage: _source, ...rest } = entry;
+    return { ...rest, languageLabel: LANGUAGE_LABELS[lang] ?? lang };
+  });
+}
+
 function list(ctx: RouteContext): void {
   if (!authUser(ctx)) return;
   sendJson(ctx.res, 200, { ok: true, items: FILES.map((f) => ({ ...f.entry })) });

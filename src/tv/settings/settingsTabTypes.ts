@@ -65,6 +65,8 @@ export interface SettingsTabContext {
   values: SettingsValues;
   /** reads the store's values again (after a tab changed one) */
   refreshValues(): void;
+  /** measures the list heights again (the tab's list changed its place or size) */
+  measureLists(): void;
 }
 
 /**

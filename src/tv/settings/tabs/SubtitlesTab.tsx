@@ -1,6 +1,36 @@
+import { useEffect, useRef } from 'react';
 import type { SettingsTabProps } from '../settingsTabTypes';
+import type { PaneHandle } from '../paneHandle';
+import { SubtitlesAccountTab } from '../SubtitlesAccountTab';
 
-/** PLACEHOLDER until the tab is built. */
-export function SubtitlesTab(_props: SettingsTabProps) {
-  return <div className="settings-panel" data-tab="13" />;
+/** The subtitles account in the settings: the screen's keys go to the pane's handle. */
+export function SubtitlesTab({ ctx, registerKeys }: SettingsTabProps) {
+  const pane = useRef<PaneHandle | null>(null);
+  useEffect(() => {
+    const p = () => pane.current;
+    registerKeys({
+      up: () => p()?.up(),
+      down: () => p()?.down(),
+      left: () => p()?.left() ?? false,
+      right: () => p()?.right(),
+      enter: () => p()?.enter(),
+      enterFromSidebar() {
+        p()?.reset();
+        return true;
+      },
+      isTyping: () => p()?.isTyping() ?? false,
+      stopTyping: () => p()?.stopTyping(),
+      back() {
+        if (!p()?.isTyping()) return false;
+        p()?.stopTyping();
+        return true;
+      },
+    });
+  });
+  useEffect(() => () => registerKeys(null), [registerKeys]);
+  return (
+    <div className="settings-panel" data-tab="13">
+      <SubtitlesAccountTab ref={pane} active focused={ctx.contentFocused} isAndroidTV={ctx.androidTv} />
+    </div>
+  );
 }

@@ -1,0 +1,421 @@
+/**
+ * The settings both layouts change: their option lists and the operations that
+ * write them. Each operation writes the store at once; none throws.
+ */
+import { config } from '../other/config';
+import { isAndroid, isIos, isTizen, isWebos } from '../other/platform';
+import { setInfoChannel, setChannel } from './store';
+import { applyScale, getScale, SCALE_MAX, SCALE_MIN, SCALE_STEP } from './displayScale';
+import { isTmdbDetailsEnabled, setTmdbDetailsEnabled } from '../metadata/tmdbClient';
+import { changeInterfaceLanguage } from '../texts/i18n';
+import { t } from '../texts/i18n';
+import { removeRowListByType } from '../services/catalogueDb';
+import { currentPlaylistId, getCurrentPlaylist, getServerBaseUrl } from '../services/currentPlaylist';
+import { getDeviceId } from '../services/deviceIdentity';
+import { probeServerDns, resolveHost, setNativeDnsEnabled } from '../services/dnsResolver';
+import { postEmpty, type HttpResult } from '../services/http';
+import { kvKeys, kvRemove } from '../services/kv';
+import { clearLastAdded } from '../services/lastAdded';
+import { storage } from '../services/storage';
+import { showToast } from '../services/toast';
+import { tmdbCachePurge, TMDB_CACHE_PREFIX } from '../services/tmdbCache';
+import { textOf } from '../services/values';
+
+export { interfaceLanguages } from '../texts/languages';
+export { restartApplication } from '../services/appRestart';
+import { restartApplication } from '../services/appRestart';
+
+export type CategoryMode = 'live' | 'movie' | 'series';
+export const categoryModes: readonly CategoryMode[] = ['live', 'movie', 'series'];
+
+// ---- option lists ----
+
+export interface PlayerEngineOption {
+  id: 'exo' | 'vlc' | 'native';
+  name: string;
+}
+
+export const nativePlayerEntry: PlayerEngineOption = { id: 'native', name: 'Natif' };
+
+/** The engines offered here; the TV settings of Tizen and webOS show the native one alone. */
+export function playerEngineOptions(layout: 'tv' | 'phone' = 'tv'): PlayerEngineOption[] {
+  if (isAndroid) return [{ id: 'exo', name: 'Media3' }, { id: 'vlc', name: 'VLC' }];
+  if (layout === 'tv' && (isTizen || isWebos)) return [nativePlayerEntry];
+  return [{ id: 'vlc', name: 'VLC' }];
+}
+
+/** The stored engine's place in the list: VLC when `vlc` is stored, else Media3 (else the first). */
+export function storedEngineIndex(options: readonly PlayerEngineOption[], stored: string | null | undefined): number {
+  const wanted = stored === 'vlc' ? 'vlc' : 'exo';
+  const at = options.findIndex((o) => o.id === wanted);
+  return at >= 0 ? at : 0;
+}
+
+export const streamFormatOptions = ['Default', 'M3u8', 'TS'] as const;
+export type StreamFormat = (typeof streamFormatOptions)[number];
+
+export function storedStreamFormatIndex(stored: string | null | undefined): number {
+  return stored === 'TS' ? 2 : stored === 'M3u8' ? 1 : 0;
+}
+
+export interface RetentionOption {
+  label: string;
+  value: string;
+  /** the phone's translated label */
+  key: string;
+}
+
+export const retentionOptions: readonly RetentionOption[] = [
+  { label: '1 Day', value: '1d', key: 'app.oneDay' },
+  { label: '2 Days', value: '2d', key: 'app.twoDays' },
+  { label: '3 Days', value: '3d', key: 'app.threeDays' },
+  { label: '1 Week', value: '1w', key: 'app.oneWeek' },
+  { label: 'Disable', value: 'no', key: 'app.disable' },
+];
+
+/** Missing shows "3 Days"; a value outside the list the first entry. */
+export function storedRetentionIndex(stored: string | null | undefined): number {
+  if (stored === null || stored === undefined) return 2;
+  const at = retentionOptions.findIndex((o) => o.value === stored);
+  return at >= 0 ? at : 0;
+}
+
+export interface DeviceModeOption {
+  id: 'auto' | 'tv' | 'phone';
+  name: string;
+  icon: string;
+}
+
+export const deviceModeOptions: readonly DeviceModeOption[] = [
+  { id: 'auto', name: 'Auto', icon: 'fa-magic' },
+  { id: 'tv', name: 'TV', icon: 'fa-tv' },
+  { id: 'phone', name: 'Phone', icon: 'fa-mobile' },
+];
+
+/** Only where the phone layout exists. */
+export const deviceModeOffered = isAndroid || isIos;
+
+export function storedDeviceModeIndex(stored: string | null | undefined): number {
+  const at = deviceModeOptions.findIndex((o) => o.id === stored);
+  return at >= 0 ? at : 0;
+}
+
+export type CleanType = 'fav' | 'history' | 'stream';
+
+export interface CleanDataEntry {
+  id: number;
+  type: CleanType;
+  mode: CategoryMode;
+  labelKey: string;
+  icon: string;
+}
+
+export const cleanDataEntries: readonly CleanDataEntry[] = [
+  { id: 1, type: 'fav', mode: 'live', labelKey: 'app.infoBtClearFavLive', icon: 'fa-heart' },
+  { id: 2, type: 'fav', mode: 'movie', labelKey: 'app.infoBtClearFavMovie', icon: 'fa-heart' },
+  { id: 3, type: 'fav', mode: 'series', labelKey: 'app.infoBtClearFavSeries', icon: 'fa-heart' },
+  { id: 4, type: 'history', mode: 'live', labelKey: 'app.infoBtClearHisLive', icon: 'fa-tv' },
+  { id: 5, type: 'history', mode: 'movie', labelKey: 'app.infoBtClearHisMovie', icon: 'fa-tv' },
+  { id: 6, type: 'history', mode: 'series', labelKey: 'app.infoBtClearHisSeries', icon: 'fa-tv' },
+  { id: 7, type: 'stream', mode: 'live', labelKey: 'app.infoBtClearStreamLive', icon: 'fa-stream' },
+  { id: 8, type: 'stream', mode: 'movie', labelKey: 'app.infoBtClearStreamMovie', icon: 'fa-stream' },
+  { id: 9, type: 'stream', mode: 'series', labelKey: 'app.infoBtClearStreamSeries', icon: 'fa-stream' },
+];
+
+// ---- operations ----
+
+function guarded(run: () => void): void {
+  try {
+    run();
+  } catch {
+    /* a refused store write shows nothing */
+  }
+}
+
+export function setInterfaceLanguage(code: string): void {
+  guarded(() => {
+    changeInterfaceLanguage(code);
+  });
+}
+
+type Dispatch = (action: { type: string; payload: unknown }) => unknown;
+
+/** The next playback starts on the chosen engine: the playing and info channels are let go. */
+export function setPlayerEngine(id: string, dispatch: Dispatch): void {
+  if (id !== 'exo' && id !== 'vlc') return;
+  guarded(() => {
+    storage.setCurrentPlayer(id);
+    dispatch(setChannel(null));
+    dispatch(setInfoChannel(null));
+  });
+}
+
+export function setStreamFormat(value: string): void {
+  const v = value === 'M3u8' || value === 'TS' ? value : 'Default';
+  guarded(() => void storage.setCurrentStreamFormat(v));
+}
+
+/** A label or a stored value; anything else stores "1d". */
+export function setDataRetention(labelOrValue: string): void {
+  const hit = retentionOptions.find((o) => o.label === labelOrValue || o.value === labelOrValue);
+  guarded(() => void storage.setCurrentDataSaveTime(hit ? hit.value : '1d'));
+}
+
+/** A mode other than the stored one (missing is "auto") is stored and the app restarts. */
+export function changeDeviceMode(id: string): boolean {
+  if (!deviceModeOptions.some((o) => o.id === id)) return false;
+  const stored = storage.getDeviceMode() || 'auto';
+  if (stored === id) return false;
+  guarded(() => void storage.setDeviceMode(id));
+  restartApplication();
+  return true;
+}
+
+export function clampDisplayScale(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const rounded = Math.round((Number.isFinite(n) ? n : 1) * 100) / 100;
+  return Math.min(SCALE_MAX, Math.max(SCALE_MIN, rounded));
+}
+
+export function changeDisplayScale(value: unknown): number {
+  const s = clampDisplayScale(value);
+  guarded(() => applyScale(s));
+  return s;
+}
+
+export function stepDisplayScale(direction: 1 | -1): number {
+  return changeDisplayScale(getScale() + direction * SCALE_STEP);
+}
+
+export function toggleTmdbDetails(): boolean {
+  const on = !isTmdbDetailsEnabled();
+  guarded(() => setTmdbDetailsEnabled(on));
+  return on;
+}
+
+// ---- DNS resolution ----
+
+export const DNS_TOAST_ID = 'dnsResolution';
+
+function dnsToast(outcome: string, type: 'info' | 'success' | 'error', duration: number): void {
+  showToast(t('app.dnsResolution') + ' : ' + outcome, { type, duration, id: DNS_TOAST_ID });
+}
+
+/** Flips the switch shown (`shown`), tells the resolvers and answers the new value at once; the outcome comes as toasts. */
+export function toggleDnsResolution(shown: boolean): { on: boolean; done: Promise<void> } {
+  const on = !shown;
+  guarded(() => void storage.setResolutionDns(on));
+  return { on, done: dnsOutcome(on) };
+}
+
+async function dnsOutcome(on: boolean): Promise<void> {
+  try {
+    const native = isAndroid || isIos;
+    if (!on) {
+      if (native) await setNativeDnsEnabled(false).catch(() => null);
+      dnsToast(t('app.disable'), 'info', 2500);
+      return;
+    }
+    const record = getCurrentPlaylist();
+    if (native) {
+      const answer = await setNativeDnsEnabled(true).catch(() => null);
+      if (answer === null) {
+        dnsToast(t('app.dnsResolutionNone'), 'error', 3000);
+        return;
+      }
+      void probeServerDns({
+        base: getServerBaseUrl(),
+        username: textOf(record?.username),
+        password: textOf(record?.password),
+        typeList: textOf(record?.typeList),
+      }).catch(() => null);
+      dnsToast(t('app.enable'), 'success', 3000);
+      return;
+    }
+    dnsToast(t('app.enable') + '...', 'info', 8000);
+    const ip = await resolveHost(getServerBaseUrl()).catch(() => null);
+    if (ip) dnsToast(t('app.enable'), 'success', 4000);
+    else dnsToast(t('app.dnsResolutionNone'), 'error', 4000);
+  } catch {
+    /* the switch is stored; only the message is lost */
+  }
+}
+
+// ---- parental PIN ----
+
+export const PIN_LENGTH = 4;
+
+/** What a PIN field keeps of typed text: digits only, at most four. */
+export function pinDigits(text: unknown): string {
+  return String(text ?? '').replace(/\D+/g, '').slice(0, PIN_LENGTH);
+}
+
+export type PinCheck = 'ok' | 'mismatch' | 'length';
+
+/** Equal and four digits long; else which message the screen shows. */
+export function checkPinEntry(pin: string, confirmation: string): PinCheck {
+  if (pin !== confirmation) return 'mismatch';
+  return /^\d{4}$/.test(pin) ? 'ok' : 'length';
+}
+
+export const PIN_TOAST_ID = 'savePassLock';
+export const PIN_OFF_TOAST_ID = 'disablePassLock';
+
+/** Stores the salted hash, never the digits; false (and an error message) when the entry is refused. */
+export function saveParentalPin(pin: string, confirmation: string): boolean {
+  const check = checkPinEntry(pin, confirmation);
+  if (check === 'mismatch') {
+    showToast(t('app.infoErrorMatchMsgLockParental'), { type: 'error', duration: 2500, id: PIN_TOAST_ID });
+    return false;
+  }
+  if (check === 'length') {
+    showToast(t('app.infoErrorLengthMsgLockParental'), { type: 'error', duration: 2500, id: PIN_TOAST_ID });
+    return false;
+  }
+  let stored = false;
+  guarded(() => {
+    stored = storage.setPasswordLock(pin);
+  });
+  if (stored) showToast(t('app.infoMsgLockParental'), { type: 'success', duration: 2500, id: PIN_TOAST_ID });
+  return stored;
+}
+
+export function removeParentalPin(): void {
+  guarded(() => void storage.removePasswordLock());
+  showToast(t('app.infoMsgDisableLockParental'), { type: 'success', duration: 2500, id: PIN_OFF_TOAST_ID });
+}
+
+export function isPinLockSet(): boolean {
+  try {
+    return storage.hasPasswordLock();
+  } catch {
+    return false;
+  }
+}
+
+// ---- clean data ----
+
+const CLEAN_TOAST_IDS: Record<CleanType, string> = { fav: 'cleanFavorite', history: 'cleanHistory', stream: 'cleanStream' };
+
+function cleanedToast(type: CleanType): void {
+  showToast(t('app.infoCleanDataMsg'), { type: 'success', duration: 2500, id: CLEAN_TOAST_IDS[type] });
+}
+
+export function cleanFavourites(mode: CategoryMode): void {
+  guarded(() => {
+    if (mode === 'live') storage.clearAccountFavLive();
+    else if (mode === 'movie') storage.clearAccountFavMovie();
+    else storage.clearAccountFavSeries();
+  });
+  cleanedToast('fav');
+}
+
+/** Live history is the recently watched channels. */
+export function cleanHistory(mode: CategoryMode): void {
+  guarded(() => {
+    if (mode === 'live') storage.clearAccountHistLive();
+    else if (mode === 'movie') storage.clearAccountHistMovie();
+    else storage.clearAccountHistSeries();
+  });
+  cleanedToast('history');
+}
+
+/**
+ * The home caches built on a mode, of both layouts (the TV rows and the phone
+ * strips), after "tmdb-cache-".
+ */
+export const homeCachePrefixes: Readonly<Record<CategoryMode, readonly string[]>> = {
+  live: [],
+  movie: ['home-movies-', 'home-nowplaying-', 'home-np-', 'home-lm-'],
+  series: ['home-series-', 'home-ls-'],
+};
+
+/**
+ * The mode's rows of this playlist in the database, its stored categories, its
+ * recently added list and the home caches built on it. The refresh stamp stays.
+ */
+export async function cleanSavedCatalogue(mode: CategoryMode): Promise<void> {
+  const id = currentPlaylistId();
+  try {
+    if (id) {
+      storage.removeGroupsByPlaylist(mode, id);
+      clearLastAdded(mode);
+    }
+    for (const prefix of homeCachePrefixes[mode]) tmdbCachePurge(prefix);
+    if (id) await removeRowListByType(mode, id);
+  } catch {
+    /* what went stays gone; the rest is fetched again anyway */
+  }
+  cleanedToast('stream');
+}
+
+/** Runs a clean-data entry. */
+export function runCleanEntry(entry: CleanDataEntry): Promise<void> | void {
+  if (entry.type === 'fav') return cleanFavourites(entry.mode);
+  if (entry.type === 'history') return cleanHistory(entry.mode);
+  return cleanSavedCatalogue(entry.mode);
+}
+
+/** The phone's wider rule: every home cache, any mode. */
+export function purgeAllHomeCaches(): void {
+  tmdbCachePurge('home-');
+}
+
+/** The phone settings drop every TMDB cache entry when the retention changes. */
+export function purgeTmdbCaches(): void {
+  try {
+    for (const key of kvKeys()) if (key.startsWith(TMDB_CACHE_PREFIX)) kvRemove(key);
+  } catch {
+    /* best effort */
+  }
+}
+
+// ---- playlist calls of the maker's service ----
+
+function accepted(res: HttpResult): boolean {
+  return 'statusText' in res && res.status >= 200 && res.status < 300;
+}
+
+export interface PlaylistRef {
+  id?: unknown;
+  macAdr?: unknown;
+}
+
+function accountKey(ref: PlaylistRef): string | null {
+  const mac = textOf(ref?.macAdr);
+  if (!mac || mac === config.demoDeviceId) return null;
+  return mac;
+}
+
+function segment(v: string): string {
+  try {
+    return encodeURIComponent(v).replace(/%3A/gi, ':');
+  } catch {
+    return '';
+  }
+}
+
+/** POST base + account key + "/" + id + "/del"; false when no call was made or it failed. */
+export async function deletePlaylistOnService(ref: PlaylistRef): Promise<boolean> {
+  const key = accountKey(ref);
+  const id = textOf(ref?.id);
+  if (!key || !id) return false;
+  const res = await postEmpty(config.clientApiBase + segment(key) + '/' + segment(id) + '/del');
+  return accepted(res);
+}
+
+/** POST base + key + "/" + id: the account's default playlist; the device id is the key when there is one. */
+export async function setDefaultPlaylistOnService(ref: PlaylistRef): Promise<boolean> {
+  if (!accountKey(ref)) return false;
+  const id = textOf(ref?.id);
+  let device = '';
+  try {
+    device = textOf(getDeviceId());
+  } catch {
+    device = '';
+  }
+  const key = device || textOf(ref.macAdr);
+  if (!id) return false;
+  const res = await postEmpty(config.clientApiBase + segment(key) + '/' + segment(id));
+  return accepted(res);
+}

@@ -1,0 +1,108 @@
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onEvent, WQ } from '../../services/events';
+import { renderTvScreen } from '../../test-support/tvScreen';
+import { clearMenuHighlight, highlightedMenuIndex, MENU_ENTRY_IDS } from '../menu/menuModel';
+import { SettingsScreen } from './SettingsScreen';
+import { READY_DELAY_MS, shownSettingsTabs, TAB_SWITCH_MS } from './settingsTabs';
+
+const SETTINGS_ENTRY = MENU_ENTRY_IDS.indexOf('navSettings');
+
+function open() {
+  const screen = renderTvScreen(<SettingsScreen />, { path: '/info/' });
+  act(() => void vi.advanceTimersByTime(READY_DELAY_MS));
+  return screen;
+}
+
+const shownTab = () => document.querySelector('.settings-content .settings-panel')?.getAttribute('data-tab');
+const activeEntry = () => document.querySelector('.settings-sidebar-entry.active')?.getAttribute('data-menu-id');
+const inContent = () => document.querySelector('.settings-content')!.classList.contains('has-focus');
+const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+
+describe('settings frame', () => {
+  let menuEvents: string[];
+  let stops: (() => void)[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    clearMenuHighlight();
+    menuEvents = [];
+    stops = [onEvent(WQ.menuOpen, () => menuEvents.push('open')), onEvent(WQ.menuClose, () => menuEvents.push('close'))];
+  });
+  afterEach(() => {
+    stops.forEach((stop) => stop());
+    vi.useRealTimers();
+  });
+
+  it('draws only the top bar and handles no key until it is ready', () => {
+    const s = renderTvScreen(<SettingsScreen />, { path: '/info/' });
+    expect(document.querySelector('.settings-topbar')).not.toBeNull();
+    expect(document.querySelector('.settings-sidebar')).toBeNull();
+    s.press('LEFT');
+    expect(menuEvents).toEqual([]);
+    wait(READY_DELAY_MS);
+    expect(shownTab()).toBe('1');
+    expect(activeEntry()).toBe('1');
+  });
+
+  it('moves the highlight while Down is held and draws the tab only after the release', () => {
+    const s = open();
+    s.press('DOWN', { repeats: 3 });
+    expect(activeEntry()).toBe(String(shownSettingsTabs[4]));
+    expect(shownTab()).toBe('1');
+    wait(TAB_SWITCH_MS - 10);
+    expect(shownTab()).toBe('1');
+    wait(10);
+    expect(shownTab()).toBe(String(shownSettingsTabs[4]));
+    // nothing past either end
+    s.press('UP', { repeats: 20 });
+    wait(TAB_SWITCH_MS);
+    expect(shownTab()).toBe('1');
+  });
+
+  it('Right while a switch is pending shows the new tab at once, then enters it', () => {
+    const s = open();
+    s.press('DOWN');
+    wait(100);
+    s.press('RIGHT');
+    expect(shownTab()).toBe(String(shownSettingsTabs[1]));
+    expect(inContent()).toBe(false);
+    wait(30);
+    expect(inContent()).toBe(true);
+  });
+
+  it('Left leaves the content for the sidebar, then for the side menu; Right comes back', () => {
+    const s = open();
+    s.press('RIGHT');
+    expect(inContent()).toBe(true);
+    s.press('LEFT');
+    expect(inContent()).toBe(false);
+    expect(menuEvents).toEqual([]);
+    s.press('LEFT');
+    expect(menuEvents).toEqual(['open']);
+    expect(highlightedMenuIndex()).toBe(SETTINGS_ENTRY);
+    // the settings keep the keys: Down moves the menu's highlight, not the tabs
+    s.press('DOWN');
+    expect(highlightedMenuIndex()).toBe(SETTINGS_ENTRY + 1);
+    wait(TAB_SWITCH_MS);
+    expect(shownTab()).toBe('1');
+    s.press('RIGHT');
+    expect(menuEvents).toEqual(['open', 'open', 'close']);
+    expect(highlightedMenuIndex()).toBe(-1);
+    s.press('DOWN');
+    wait(TAB_SWITCH_MS);
+    expect(shownTab()).toBe(String(shownSettingsTabs[1]));
+  });
+
+  it('Back from the content goes to the side menu and Right returns to the content', () => {
+    const s = open();
+    s.press('RIGHT');
+    s.shellBack();
+    expect(menuEvents).toEqual(['open']);
+    expect(highlightedMenuIndex()).toBe(SETTINGS_ENTRY);
+    s.press('RIGHT');
+    expect(inContent()).toBe(true);
+    s.press('RETURN');
+    expect(highlightedMenuIndex()).toBe(SETTINGS_ENTRY);
+  });
+});

@@ -1,0 +1,209 @@
+/**
+ * The playlists tab's operations: switching to a playlist (which also becomes
+ * the account's default), deleting one, and the silent sign-in to the stored
+ * current playlist when the settings open. The screen hands in what they touch.
+ */
+import type { AuthContextValue } from '../../app/CurrentPlaylistProvider';
+import { TEXTS } from '../../app/CurrentPlaylistProvider';
+import { setChannel, setInfoChannel, setPlaylist } from '../../app/store';
+import { deletePlaylistOnService, setDefaultPlaylistOnService } from '../../app/settingsOps';
+import { PLAYLIST_KEY, type AccountPlaylist } from '../../services/accountPlaylists';
+import { config } from '../../other/config';
+import { getCurrentPlaylist } from '../../services/currentPlaylist';
+import { checkPlaylistHost } from '../../services/hostCheck';
+import { storage } from '../../services/storage';
+import { showToast } from '../../services/toast';
+import { textOf } from '../../services/values';
+import { loadWatchLists } from '../../services/watchLists';
+import { failureSuffix } from '../kit';
+
+export const CURRENT_PLAYLIST_KEY = 'currentPlaylist';
+const NA = 'na';
+
+type Translate = (key: string) => string;
+type Dispatch = (action: { type: string; payload?: unknown }) => unknown;
+
+export interface PlaylistActionDeps {
+  auth: Pick<AuthContextValue, 'checkSignin' | 'signinWithM3u8'>;
+  dispatch: Dispatch;
+  t: Translate;
+  deviceId: string;
+  setLoading(on: boolean): void;
+  /** the entry is now the current one (stored); the screen shows it */
+  onCurrent(entry: AccountPlaylist): void;
+}
+
+const text = (v: unknown) => textOf(v).trim();
+
+/** Xtream unless the entry's user name or password is the M3U placeholder. */
+export function isM3uEntry(entry: AccountPlaylist): boolean {
+  return textOf(entry.userxtream) === NA || textOf(entry.passwordxtream) === NA;
+}
+
+/** Set, and not the demo list's placeholder. */
+function isUsableAccountKey(key: unknown): boolean {
+  const k = textOf(key).trim();
+  return k !== '' && k !== config.demoDeviceId;
+}
+
+function recordMac(): string {
+  return textOf(getCurrentPlaylist()?.macAdr);
+}
+
+/** Switching to M3U, making a default and deleting need a real device id and record MAC. */
+export function accountCallsAllowed(deviceId: string): boolean {
+  return isUsableAccountKey(deviceId) && isUsableAccountKey(recordMac());
+}
+
+function safe(run: () => void): void {
+  try {
+    run();
+  } catch {
+    /* a failing store or list keeps the switch going */
+  }
+}
+
+export async function makePlaylistDefault(deps: PlaylistActionDeps, playlistId: unknown, mac: unknown): Promise<void> {
+  if (!accountCallsAllowed(deps.deviceId)) return;
+  deps.dispatch(setChannel(null));
+  deps.dispatch(setInfoChannel(null));
+  deps.setLoading(true);
+  const ok = await setDefaultPlaylistOnService({ id: playlistId, macAdr: mac });
+  deps.setLoading(false);
+  if (ok) showToast(deps.t('app.infoPlaylistMsg2'), { type: 'success', duration: 2500, id: 'setDefaultPlaylist' });
+}
+
+function afterSwitch(deps: PlaylistActionDeps, entry: AccountPlaylist): void {
+  safe(() => storage.setPlayList(CURRENT_PLAYLIST_KEY, entry));
+  deps.onCurrent(entry);
+  void makePlaylistDefault(deps, entry.id, recordMac());
+  deps.dispatch(setPlaylist([]));
+  safe(() => storage.clearAccountFavHist());
+  safe(() => loadWatchLists());
+}
+
+async function switchFailed(deps: PlaylistActionDeps, server: string, title: string, detail: unknown): Promise<void> {
+  deps.setLoading(false);
+  const suffix = failureSuffix(detail);
+  if (title !== TEXTS.serverErrorTitle) {
+    showToast(deps.t('app.infoPlaylistMsg3') + suffix, { type: 'error', duration: 2500 });
+    return;
+  }
+  let verdict: Awaited<ReturnType<typeof checkPlaylistHost>> = null;
+  try {
+    verdict = await checkPlaylistHost(server);
+  } catch {
+    verdict = null;
+  }
+  const key = verdict === 'boucle' ? 'app.playlistDnsLoopback' : verdict === 'inexistant' ? 'app.playlistDnsMissing' : 'app.infoPlaylistMsg3';
+  showToast(deps.t(key) + suffix, { type: 'error', duration: verdict ? 5000 : 2500 });
+}
+
+export async function selectPlaylist(deps: PlaylistActionDeps, entry: AccountPlaylist): Promise<void> {
+  if (!isM3uEntry(entry)) {
+    const server = textOf(entry.serverurlxtream);
+    const user = textOf(entry.userxtream);
+    const pass = textOf(entry.passwordxtream);
+    if (!user || !pass) return;
+    deps.setLoading(true);
+    let ok = false;
+    let failure: { title: string; detail: unknown } | null = null;
+    await deps.auth.checkSignin(
+      server,
+      user,
+      pass,
+      entry.id,
+      deps.deviceId,
+      deps.deviceId,
+      entry.typeplaylist,
+      entry.log,
+      undefined,
+      undefined,
+      entry.nameplaylist,
+      entry.urldns,
+      entry.urlenable,
+      () => {
+        ok = true;
+      },
+      (title, _text, detail) => {
+        failure = { title, detail };
+      },
+    );
+    if (ok) {
+      deps.setLoading(false);
+      afterSwitch(deps, entry);
+      return;
+    }
+    const f = failure as { title: string; detail: unknown } | null;
+    await switchFailed(deps, server, f?.title ?? TEXTS.serverErrorTitle, f?.detail);
+    return;
+  }
+  if (!accountCallsAllowed(deps.deviceId)) return;
+  deps.auth.signinWithM3u8(
+    deps.deviceId,
+    deps.deviceId,
+    entry.id,
+    entry.typeplaylist,
+    entry.urlPing,
+    entry.log,
+    undefined,
+    undefined,
+    entry.nameplaylist,
+    entry.urldns,
+    entry.urlenable,
+  );
+  afterSwitch(deps, entry);
+}
+
+/**
+ * Deletes without a second press. The new list, or null when the service
+ * refused (the list stays as it was).
+ */
+export async function removeAccountPlaylist(
+  deps: Pick<PlaylistActionDeps, 'deviceId' | 'setLoading' | 't'>,
+  list: readonly AccountPlaylist[],
+  playlistId: unknown,
+  mac: unknown,
+): Promise<AccountPlaylist[] | null> {
+  if (!accountCallsAllowed(deps.deviceId)) return null;
+  deps.setLoading(true);
+  const ok = await deletePlaylistOnService({ id: playlistId, macAdr: mac });
+  deps.setLoading(false);
+  if (!ok) return null;
+  showToast(deps.t('app.infoPlaylistMsg1'), { type: 'success', duration: 2500, id: 'deletePlaylist' });
+  const left = list.filter((p) => textOf(p.id) !== textOf(playlistId));
+  safe(() => storage.setPlayList(PLAYLIST_KEY, left));
+  return left;
+}
+
+/** The silent sign-in to the stored current Xtream playlist; nothing is shown either way. */
+export function resignCurrentPlaylist(
+  auth: Pick<AuthContextValue, 'checkSignin'>,
+  deviceId: string,
+  entry: AccountPlaylist | null,
+  onRenewed: () => void,
+): void {
+  if (!deviceId || !entry || !text(entry.nameplaylist)) return;
+  const user = textOf(entry.userxtream);
+  const pass = textOf(entry.passwordxtream);
+  if (!user || !pass || user === NA || pass === NA) return;
+  void auth
+    .checkSignin(
+      textOf(entry.serverurlxtream),
+      user,
+      pass,
+      entry.id,
+      deviceId,
+      deviceId,
+      entry.typeplaylist,
+      entry.log,
+      undefined,
+      undefined,
+      entry.nameplaylist,
+      entry.urldns,
+      entry.urlenable,
+      onRenewed,
+      () => {},
+    )
+    .catch(() => {});
+}
