@@ -11,7 +11,7 @@ import { showToast } from '../../../services/toast';
 import { textOf } from '../../../services/values';
 import { useDpadList, VirtualList } from '../../kit';
 import { loginPath } from '../../routes';
-import { openInSystemBrowser } from '../../welcome/openInSystemBrowser';
+import { openInSystemBrowser } from '../../../other/platform/openInSystemBrowser';
 import { AddPlaylistForm } from '../AddPlaylistForm';
 import type { AddPlaylistMode } from '../addPlaylistGrid';
 import type { PaneHandle } from '../paneHandle';
