@@ -1,4 +1,5 @@
-import { act } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
+import { installAndroidSim } from '../../../sim/android/shell';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onEvent, WQ } from '../../services/events';
 import { renderTvScreen } from '../../test-support/tvScreen';
@@ -104,5 +105,20 @@ describe('settings frame', () => {
     expect(inContent()).toBe(true);
     s.press('RETURN');
     expect(highlightedMenuIndex()).toBe(SETTINGS_ENTRY);
+  });
+
+  it.each([
+    ['a pointer shows the clicked tab at once', false, '3'],
+    ['on Android TV a click does nothing', true, '1'],
+  ])('%s', (_name, androidTv, shown) => {
+    const sim = installAndroidSim({ config: { androidTv } });
+    try {
+      open();
+      fireEvent.click(document.querySelector('[data-menu-id="3"]')!);
+      expect(shownTab()).toBe(shown);
+      expect(activeEntry()).toBe(shown);
+    } finally {
+      sim.dispose();
+    }
   });
 });
