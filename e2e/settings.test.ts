@@ -291,9 +291,13 @@ describe('settings: data and device', () => {
     await pressKey(page, 'ENTER');
     await pressKey(page, 'DOWN');
     await pressKey(page, 'ENTER');
-    // the stand-in answers restartApp and reloads the tab, counting it
-    await page.waitForFunction(() => (window as unknown as { __sim?: { restarts: number } }).__sim?.restarts === 1, undefined, { timeout: 15000 });
-    assert.equal(await page.evaluate(() => localStorage.getItem('deviceMode')), 'tv');
+    // the stand-in answers restartApp and reloads the tab, counting it; the page may still be navigating
+    let seen: unknown = null;
+    for (let i = 0; i < 60 && !(Array.isArray(seen) && seen[0] === 1); i++) {
+      await page.waitForTimeout(250);
+      seen = await page.evaluate('[window.__sim ? window.__sim.restarts : null, localStorage.getItem("deviceMode")]').catch(() => null);
+    }
+    assert.deepEqual(seen, [1, 'tv']);
     await context.close();
   });
 });

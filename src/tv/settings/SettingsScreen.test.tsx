@@ -1,8 +1,9 @@
-import { act } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
+import { installAndroidSim } from '../../../sim/android/shell';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onEvent, WQ } from '../../services/events';
 import { renderTvScreen } from '../../test-support/tvScreen';
-import { clearMenuHighlight, highlightedMenuIndex, MENU_ENTRY_IDS } from '../menu/menuModel';
+import { clearMenuHighlight, highlightedMenuIndex, MENU_ENTRIES, MENU_ENTRY_IDS, MENU_EXIT } from '../menu/menuModel';
 import { SettingsScreen } from './SettingsScreen';
 import { READY_DELAY_MS, shownSettingsTabs, TAB_SWITCH_MS } from './settingsTabs';
 
@@ -104,5 +105,34 @@ describe('settings frame', () => {
     expect(inContent()).toBe(true);
     s.press('RETURN');
     expect(highlightedMenuIndex()).toBe(SETTINGS_ENTRY);
+  });
+
+  it.each([
+    ['a pointer shows the clicked tab at once', false, '3'],
+    ['on Android TV a click does nothing', true, '1'],
+  ])('%s', (_name, androidTv, shown) => {
+    const sim = installAndroidSim({ config: { androidTv } });
+    try {
+      open();
+      fireEvent.click(document.querySelector('[data-menu-id="3"]')!);
+      expect(shownTab()).toBe(shown);
+      expect(activeEntry()).toBe(shown);
+    } finally {
+      sim.dispose();
+    }
+  });
+
+  it('in the side-menu zone RETURN asks to exit and ENTER runs the highlighted entry', () => {
+    const actions: number[] = [];
+    stops.push(onEvent(WQ.menuAction, (detail) => actions.push(Number((detail as { menu: unknown }).menu))));
+    const s = open();
+    s.press('LEFT');
+    s.press('RETURN');
+    expect(actions).toEqual([MENU_EXIT]);
+    s.press('UP');
+    s.press('UP');
+    s.press('ENTER');
+    expect(actions).toEqual([MENU_EXIT, MENU_ENTRIES[SETTINGS_ENTRY - 2].code]);
+    expect(highlightedMenuIndex()).toBe(-1);
   });
 });

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { checkPinEntry, isPinLockSet, pinDigits, removeParentalPin, saveParentalPin } from '../../../app/settingsOps';
+import { isPinLockSet, pinDigits, removeParentalPin, saveParentalPin } from '../../../app/settingsOps';
 import { KEYPAD_ROWS, keypadPress, moveKeypadCursor, type KeypadCursor, type PinFields } from '../pinKeypad';
 import { SettingsTabHeader, useTabKeys } from '../settingsKit';
 import type { SettingsTabProps } from '../settingsTabTypes';
@@ -38,9 +38,11 @@ export function ParentalTab({ ctx, registerKeys }: SettingsTabProps) {
     setCursor({ row: 0, col: 0 });
     ctx.updateState({ isLeftRightMode: true, activeBt: target, showKeyboard: true });
   };
+  // the fields empty only once the PIN is stored
   const save = () => {
-    if (checkPinEntry(fields.pin, fields.confirmation) === 'ok') setFields({ pin: '', confirmation: '' });
-    if (saveParentalPin(fields.pin, fields.confirmation)) setLocked(true);
+    if (!saveParentalPin(fields.pin, fields.confirmation)) return;
+    setFields({ pin: '', confirmation: '' });
+    setLocked(true);
   };
   const turnOff = () => {
     removeParentalPin();
