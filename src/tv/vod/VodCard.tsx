@@ -1,0 +1,75 @@
+/**
+ * One poster card of the grid. A pool slot shows whichever item its row holds
+ * now, so the card is drawn again only when what it shows changed.
+ */
+import { memo, useCallback, useEffect, useRef, type MouseEvent } from 'react';
+import { defaultTmdbPosterSize, withTmdbImageSize } from '../../metadata/tmdbImages';
+import { cleanTitle } from '../../services/formatters';
+import { memoPropsEqual } from '../../services/memoPropsEqual';
+import { textOf } from '../../services/values';
+import { PosterPlaceholder, useImageStatus } from '../artwork';
+import type { VodItem, VodMode } from './vodItems';
+import styles from './VodGridScreen.module.css';
+
+/** The picture of an item: a series' cover, a movie's icon, each falling back to the other. */
+export function posterAddress(mode: VodMode, item: VodItem): string {
+  const first = mode === 'series' ? item.cover : item.stream_icon;
+  const second = mode === 'series' ? item.stream_icon : item.cover;
+  const pick = textOf(first).trim() || textOf(second).trim();
+  return pick ? String(withTmdbImageSize(pick, defaultTmdbPosterSize())) : '';
+}
+
+export interface VodCardProps {
+  item: VodItem;
+  mode: VodMode;
+  index: number;
+  /** The kind label of the placeholder ("Movie", "Series"). */
+  kindLabel: string;
+  favourite: boolean;
+  /** Percentage watched; 0 draws no bar. */
+  progress: number;
+  /** Only favourites wear the heart (Android TV, where it cannot be clicked). */
+  heartForFavouritesOnly: boolean;
+  onHeart?: (index: number) => void;
+}
+
+export const VodCard = memo(function VodCard({ item, mode, index, kindLabel, favourite, progress, heartForFavouritesOnly, onHeart }: VodCardProps) {
+  const address = posterAddress(mode, item);
+  const { statut, onLoad, onError } = useImageStatus(address);
+  const failed = statut === 'echec';
+  const title = cleanTitle(item.name);
+  const name = textOf(item.name);
+  const img = useRef<HTMLImageElement | null>(null);
+  // a picture still loading when the card goes stops downloading
+  useEffect(
+    () => () => {
+      img.current?.removeAttribute('src');
+    },
+    [],
+  );
+  const heart = useCallback(
+    (e: MouseEvent) => {
+      if (!onHeart) return;
+      e.stopPropagation();
+      onHeart(index);
+    },
+    [onHeart, index],
+  );
+  const showHeart = favourite || !heartForFavouritesOnly;
+  return (
+    <button type="button" tabIndex={-1} title={name} className={styles.card} data-id={index}>
+      {failed ? (
+        <PosterPlaceholder libelle={kindLabel} titre={title} />
+      ) : (
+        <img ref={img} className={styles.poster} src={address} alt="" loading="lazy" decoding="async" onLoad={onLoad} onError={onError} />
+      )}
+      {failed ? null : <span className={styles.caption}>{title}</span>}
+      {showHeart ? (
+        <span className={styles.heart} data-role="fav-heart" data-fav={favourite ? 'true' : 'false'} onClick={heartForFavouritesOnly ? undefined : heart}>
+          <i className={favourite ? 'fas fa-heart' : 'far fa-heart'} aria-hidden="true" />
+        </span>
+      ) : null}
+      {progress > 0 ? <span className={styles.progress} data-role="progress" style={{ width: Math.min(100, progress) + '%' }} /> : null}
+    </button>
+  );
+}, memoPropsEqual);
