@@ -61,7 +61,7 @@ export const VodCard = memo(function VodCard({ item, mode, index, kindLabel, fav
       {failed ? (
         <PosterPlaceholder libelle={kindLabel} titre={title} />
       ) : (
-        <img ref={img} className={styles.poster} src={address} alt="" loading="lazy" decoding="async" onLoad={onLoad} onError={onError} />
+        <img ref={img} className={styles.poster} src={address} alt="" decoding="async" onLoad={onLoad} onError={onError} />
       )}
       {failed ? null : <span className={styles.caption}>{title}</span>}
       {showHeart ? (
