@@ -2,12 +2,12 @@
  * One poster card of the grid. A pool slot shows whichever item its row holds
  * now, so the card is drawn again only when what it shows changed.
  */
-import { memo, useCallback, useEffect, useRef, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, type MouseEvent, type SyntheticEvent } from 'react';
 import { defaultTmdbPosterSize, withTmdbImageSize } from '../../metadata/tmdbImages';
 import { cleanTitle } from '../../services/formatters';
 import { memoPropsEqual } from '../../services/memoPropsEqual';
 import { textOf } from '../../services/values';
-import { PosterPlaceholder, useImageStatus } from '../artwork';
+import { isPixelImage, PosterPlaceholder, useImageStatus } from '../artwork';
 import type { VodItem, VodMode } from './vodItems';
 import styles from './VodGridScreen.module.css';
 
@@ -36,6 +36,14 @@ export interface VodCardProps {
 export const VodCard = memo(function VodCard({ item, mode, index, kindLabel, favourite, progress, heartForFavouritesOnly, onHeart }: VodCardProps) {
   const address = posterAddress(mode, item);
   const { statut, onLoad, onError } = useImageStatus(address);
+  // a loaded poster draws as a loading one: only a 1x1 answer changes the card, so only
+  // that is reported (six posters arriving per row would be six more commits per key)
+  const loaded = useCallback(
+    (e: SyntheticEvent<HTMLImageElement>) => {
+      if (isPixelImage(e.currentTarget)) onLoad(e);
+    },
+    [onLoad],
+  );
   const failed = statut === 'echec';
   const title = cleanTitle(item.name);
   const name = textOf(item.name);
@@ -61,7 +69,7 @@ export const VodCard = memo(function VodCard({ item, mode, index, kindLabel, fav
       {failed ? (
         <PosterPlaceholder libelle={kindLabel} titre={title} />
       ) : (
-        <img ref={img} className={styles.poster} src={address} alt="" decoding="async" onLoad={onLoad} onError={onError} />
+        <img ref={img} className={styles.poster} src={address} alt="" decoding="async" onLoad={loaded} onError={onError} />
       )}
       {failed ? null : <span className={styles.caption}>{title}</span>}
       {showHeart ? (

@@ -18,7 +18,7 @@ import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
 import { ignoresPointer, isAndroidTv, showsFocusAtStart } from '../../other/platform/device';
 import { useKeyLayer, type KeyHandlers, type KeyLayerControl, type KeyPress, type RemoteKeyName } from '../input';
-import { EDGE, ScreenStatus, useDpadList, useEvent, useMeasuredSize, useShellEvent, VirtualGrid } from '../kit';
+import { EDGE, listContinues, ScreenStatus, useDpadList, useEvent, useMeasuredSize, useShellEvent, VirtualGrid } from '../kit';
 import { moveFocus, numberedInOrder, START_FOCUS, type FocusMove, type ListFocus } from '../live/channelListKeys';
 import { positionSortMenu, SortMenu } from '../live/SortMenu';
 import { VodDetailPage } from '../placeholders/VodDetailPage';
@@ -390,7 +390,7 @@ export function VodGridScreen() {
     const prev = before.current;
     before.current = { items, category };
     // the rest of a long list after its first items: the cursor stays where the user took it
-    if (prev && prev.category === category && prev.items.length > 0 && prev.items.length < items.length && prev.items[0] === items[0]) return;
+    if (prev && prev.category === category && listContinues(prev.items, items)) return;
     if (focus.current.zone === 'menu') return;
     const timer = setTimeout(() => {
       if (items.length > 0) list.moveTo(0, 'start');
