@@ -2,12 +2,12 @@
  * One poster card of the grid. A pool slot shows whichever item its row holds
  * now, so the card is drawn again only when what it shows changed.
  */
-import { memo, useCallback, useEffect, useRef, type MouseEvent, type SyntheticEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type SyntheticEvent } from 'react';
 import { defaultTmdbPosterSize, withTmdbImageSize } from '../../metadata/tmdbImages';
 import { cleanTitle } from '../../services/formatters';
 import { memoPropsEqual } from '../../services/memoPropsEqual';
 import { textOf } from '../../services/values';
-import { isPixelImage, PosterPlaceholder, useImageStatus } from '../artwork';
+import { isPixelImage, logoGate, PosterPlaceholder, useImageStatus } from '../artwork';
 import type { VodItem, VodMode } from './vodItems';
 import styles from './VodGridScreen.module.css';
 
@@ -34,8 +34,15 @@ export interface VodCardProps {
 }
 
 export const VodCard = memo(function VodCard({ item, mode, index, kindLabel, favourite, progress, heartForFavouritesOnly, onHeart }: VodCardProps) {
-  const address = posterAddress(mode, item);
-  const { statut, onLoad, onError } = useImageStatus(address);
+  const src = posterAddress(mode, item);
+  // drawn (or given another item) while the grid flies past: no poster until it is still;
+  // the gate is read once per address, as the card gets it
+  const heldBack = useMemo(() => (logoGate.flying && src ? src : undefined), [src]);
+  const [released, setReleased] = useState<string | undefined>(undefined);
+  const still = heldBack === undefined || released === heldBack;
+  useEffect(() => (still ? undefined : logoGate.whenStill(() => setReleased(heldBack))), [still, heldBack]);
+  const address = still ? src : '';
+  const { statut, onLoad, onError } = useImageStatus(src);
   // a loaded poster draws as a loading one: only a 1x1 answer changes the card, so only
   // that is reported (six posters arriving per row would be six more commits per key)
   const loaded = useCallback(
@@ -45,6 +52,7 @@ export const VodCard = memo(function VodCard({ item, mode, index, kindLabel, fav
     [onLoad],
   );
   const failed = statut === 'echec';
+  const held = !still && !failed;
   const title = cleanTitle(item.name);
   const name = textOf(item.name);
   const img = useRef<HTMLImageElement | null>(null);
@@ -68,7 +76,7 @@ export const VodCard = memo(function VodCard({ item, mode, index, kindLabel, fav
     <button type="button" tabIndex={-1} title={name} className={styles.card} data-id={index}>
       {failed ? (
         <PosterPlaceholder libelle={kindLabel} titre={title} />
-      ) : (
+      ) : held ? null : (
         <img ref={img} className={styles.poster} src={address} alt="" decoding="async" onLoad={loaded} onError={onError} />
       )}
       {failed ? null : <span className={styles.caption}>{title}</span>}

@@ -28,10 +28,10 @@ const tick = (ms = 0) => {
   act(() => flushListFrames());
 };
 
-function mount(path = '/movie/category/fav/', account: Record<string, unknown> = {}) {
+function mount(path = '/movie/category/fav/', account: Record<string, unknown> = {}, movies: ReadonlyArray<Record<string, unknown>> = MOVIES) {
   setCurrentPlaylist({ idPlayList: '1001', typeList: 'xtream', username: 'u', password: 'p', namePlaylist: 'Main', ...account });
   // stored newest first: the favourites list keeps the order they were added in, the last one first
-  for (let i = MOVIES.length - 1; i >= 0; i--) storage.set('movie', MOVIES[i].stream_id, MOVIES[i], true);
+  for (let i = movies.length - 1; i >= 0; i--) storage.set('movie', movies[i].stream_id, movies[i], true);
   const store = createAppStore();
   store.dispatch(setGroup([{ category_id: 'fav', category_name: 'Favorites' }, { category_id: 0, category_name: 'All' }]));
   screen = renderTvScreen(<VodGridScreen />, {
@@ -189,5 +189,24 @@ describe('the sort menu', () => {
     mount();
     expect(document.getElementById('headerSortBtn')!.textContent).toBe('Sort (Date ↑)');
     expect(names()).toEqual(sortVodList(MOVIES, 3, [], 'movie').slice(0, names().length).map((m) => m.name));
+  });
+});
+
+describe('posters while the grid flies', () => {
+  it('cards drawn during a held key fetch no poster until the grid is still', () => {
+    const many = Array.from({ length: 200 }, (_, i) => ({ ...movie(i), stream_icon: 'http://img.test/p' + i + '.png' }));
+    mount('/movie/category/fav/', {}, many);
+    const c = columns();
+    const poster = (i: number) => document.querySelector(`.select-movie-${i} img`)?.getAttribute('src') ?? null;
+    expect(poster(0)).toBe('http://img.test/p0.png');
+    // held Down: repeats faster than a flight
+    screen.press('DOWN', { repeats: 14 });
+    act(() => flushListFrames());
+    const landed = 15 * c;
+    expect(cursor()).toBe(landed);
+    expect(poster(landed)).toBeNull();
+    expect(document.querySelector(`.select-movie-${landed} [data-sans-image]`)).toBeNull();
+    tick(300);
+    expect(poster(landed)).toBe('http://img.test/p' + landed + '.png');
   });
 });

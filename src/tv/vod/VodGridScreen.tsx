@@ -18,6 +18,7 @@ import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
 import { ignoresPointer, isAndroidTv, showsFocusAtStart } from '../../other/platform/device';
 import { useKeyLayer, type KeyHandlers, type KeyLayerControl, type KeyPress, type RemoteKeyName } from '../input';
+import { logoGate } from '../artwork';
 import { EDGE, listContinues, ScreenStatus, useDpadList, useEvent, useMeasuredSize, useShellEvent, VirtualGrid } from '../kit';
 import { moveFocus, numberedInOrder, START_FOCUS, type FocusMove, type ListFocus } from '../live/channelListKeys';
 import { positionSortMenu, SortMenu } from '../live/SortMenu';
@@ -303,18 +304,22 @@ export function VodGridScreen() {
         openSideMenu();
         break;
       case 'cardUp':
+        logoGate.moved();
         if (list.move('UP', repeat) === EDGE) go({ to: 'header', index: f.header, count: HEADER_CHIPS.length });
         break;
       case 'cardDown':
+        logoGate.moved();
         // no card below: the last card
         if (list.move('DOWN', repeat) === EDGE && !repeat && list.cursor < items.length - 1) list.moveTo(items.length - 1);
         break;
       case 'cardLeft':
+        logoGate.moved();
         // the first column leads to the groups rail, never to the row above
         if (list.cursor % layout.columns === 0) openGroups();
         else list.move('LEFT', repeat);
         break;
       case 'cardRight':
+        logoGate.moved();
         list.move('RIGHT', repeat);
         break;
       case 'cardOpen':
