@@ -99,8 +99,8 @@ describe('side menu: keys and sections', () => {
     const { context, page } = await home();
     await choose(page, 'navMovies');
     await waitHash(page, '#/movie/category/');
-    await page.waitForSelector('[data-role="groups"] li');
-    const names = await page.$$eval('[data-role="groups"] li', (els) => els.map((e) => e.textContent));
+    await page.waitForSelector('[data-role="groups-rail"][data-open="true"] [class*="group-item-"]');
+    const names = await page.$$eval('[data-role="groups-rail"] [class*="group-item-"]', (els) => els.map((e) => (e.textContent ?? '').trim()));
     assert.deepEqual(names.slice(0, 4), ['Favorites', 'Continue Watching', 'Recently added', 'All']);
     assert.equal((await journal('xtream.get_vod_categories')).length, 1);
     assert.equal(await page.getAttribute('[data-role="side-menu"]', 'data-open'), 'false');
@@ -215,8 +215,8 @@ describe('side menu: M3U playlists', () => {
     );
     await post('/__test/knobs', { m3u: { instant: true } });
     await waitHash(page, '#/movie/category/', 30000);
-    await page.waitForSelector('[data-role="groups"] li');
-    const names = await page.$$eval('[data-role="groups"] li', (els) => els.map((e) => e.textContent));
+    await page.waitForSelector('[data-role="groups-rail"][data-open="true"] [class*="group-item-"]');
+    const names = await page.$$eval('[data-role="groups-rail"] [class*="group-item-"]', (els) => els.map((e) => (e.textContent ?? '').trim()));
     assert.deepEqual(names.slice(0, 3), ['Favorites', 'Continue Watching', 'All']);
     assert.ok(names.length > 3);
     await context.close();

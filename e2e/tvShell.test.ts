@@ -205,8 +205,9 @@ describe('TV shell: sections', () => {
     assert.equal(await page.evaluate(() => document.querySelector('.currentMenu')?.id), 'navMovies');
     await pressKey(page, 'ENTER');
     await waitHash(page, '#/movie/category/');
-    await page.waitForSelector('[data-screen="vod"][data-mode="movie"] [data-role="groups"] li');
-    const names = await page.$$eval('[data-role="groups"] li', (els) => els.map((e) => e.textContent));
+    await page.waitForSelector('[data-screen="vod"][data-mode="movie"]');
+    await page.waitForSelector('[data-role="groups-rail"][data-open="true"] [class*="group-item-"]');
+    const names = await page.$$eval('[data-role="groups-rail"] [class*="group-item-"]', (els) => els.map((e) => (e.textContent ?? '').trim()));
     assert.deepEqual(names.slice(0, 4), ['Favorites', 'Continue Watching', 'Recently added', 'All']);
     assert.ok(names.length > 4, 'provider categories follow the special ones');
     const journal = (await (await fetch(`${stack.world.url}__test/journal?route=xtream.get_vod_categories`)).json()) as unknown[];

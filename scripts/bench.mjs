@@ -793,9 +793,16 @@ async function kitListBench() {
   }
 }
 
-const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, homeBench, liveBench, zapBench, coldStartBench, kitListBench];
+/** The poster grid on a category of 100,000 movies: first posters, the worst frame while Right and Down are held. */
+async function vodGridBench() {
+  const { launchBrowser, worldPost } = await import('../e2e/harness.ts');
+  const { runVodGridBench } = await import('./bench/vodGrid.mjs');
+  await runVodGridBench({ benchStack, launchBrowser, worldPost, runs: RUNS, spread, medianOf, pageKey: PAGE_KEY });
+}
+
+const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, homeBench, liveBench, zapBench, coldStartBench, kitListBench, vodGridBench];
 // these drive the built page in the browser
-const NEEDS_BUILD = new Set([homeBench, liveBench, zapBench, coldStartBench]);
+const NEEDS_BUILD = new Set([homeBench, liveBench, zapBench, coldStartBench, vodGridBench]);
 
 const budgetOnly = process.argv.includes('--budget-only');
 // `--only <name>` runs the benchmarks whose function name holds that text, and no size report

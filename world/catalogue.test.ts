@@ -56,6 +56,15 @@ describe('catalogue', () => {
     expect(big.byCategory.get('9001')).toHaveLength(5200);
   });
 
+  it.each([
+    ['movie', (c: ReturnType<typeof build>) => c.vod.items.map((i) => i.stream_icon)],
+    ['series', (c: ReturnType<typeof build>) => c.series.items.map((i) => i.cover)],
+  ])('has a 1x1 %s poster and items without a poster', (_kind, posters) => {
+    const all = posters(build());
+    expect(all.filter((u) => u.startsWith('__img/tiny/'))).toHaveLength(1);
+    expect(all.some((u) => u === '')).toBe(true);
+  });
+
   it('dates movies over the last 90 days with a few older, in both containers', () => {
     const { vod } = build();
     const ages = vod.items.map((m) => (DEFAULT_NOW - Number(m.added) * 1000) / DAY);

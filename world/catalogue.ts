@@ -327,7 +327,7 @@ export function buildCatalogue(seed: number, now: number, size: CatalogueSize): 
     const old = s.index % 10 === 9;
     const addedAgo = old ? intBetween(rng, 120, 600) * DAY_MS : Math.floor(rng() * 90 * DAY_MS);
     const year = intBetween(rng, 1985, 2025);
-    return {
+    const movie: MovieItem = {
       num: s.num,
       name: movieName(rotatingName(movies, s.position), year, rng() < 0.5, s.position),
       stream_type: 'movie',
@@ -342,12 +342,14 @@ export function buildCatalogue(seed: number, now: number, size: CatalogueSize): 
       custom_sid: '',
       direct_source: '',
     };
+    if (s.cat === 0 && s.index === 3) movie.stream_icon = `__img/tiny/movie-${s.id}.png`; // a 1x1 poster
+    return movie;
   });
 
   const series = buildKind<SeriesItem>(seed, 'series', SERIES_CATEGORY_NAMES, size.seriesCategories, size.seriesItems, size.bigSeries, (rng, s) => {
     const people = shuffled(rng, PEOPLE);
     const genres = shuffled(rng, GENRES);
-    return {
+    const show: SeriesItem = {
       num: s.num,
       name: size.providerNames ? providerSeriesName(rotatingName(shows, s.position), s.position) : rotatingName(shows, s.position),
       series_id: s.id,
@@ -365,6 +367,8 @@ export function buildCatalogue(seed: number, now: number, size: CatalogueSize): 
       category_id: s.categoryId,
       category_ids: [Number(s.categoryId)],
     };
+    if (s.cat === 0 && s.index === 3) show.cover = `__img/tiny/series-${s.id}.png`; // a 1x1 cover
+    return show;
   });
 
   return { live, vod, series };

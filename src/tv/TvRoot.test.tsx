@@ -26,6 +26,8 @@ vi.mock('./sectionLoaders', async (original) => ({
 
 import { createAppStore, setGroup, SET_TIMER_5, SET_TIMER_60 } from '../app/store';
 import { showKeyboardFor, isKeyboardTyping, hideKeyboardFor } from '../services/softKeyboard';
+import { setCurrentPlaylist } from '../services/currentPlaylist';
+import { storage } from '../services/storage';
 import { enterKeyScope, leaveKeyScope } from './keys';
 import { loadReplaySection, loadSection } from './sectionLoaders';
 import { startAnalytics, TvRoot } from './TvRoot';
@@ -144,9 +146,10 @@ describe('route table', () => {
     act(() => {
       store.dispatch(setGroup([{ category_id: 'fav', category_name: 'Favorites' }, { category_id: 7, category_name: '<b>Action</b>' }]));
     });
-    const names = Array.from(document.querySelectorAll('[data-role="groups"] li')).map((li) => li.textContent);
-    expect(names).toEqual(['Favorites', '<b>Action</b>']);
-    expect(q('[data-role="groups"] b')).toBeNull();
+    // the grid names its category from the store's groups, as text
+    const title = q('[data-screen="vod"] [data-role="group-title"]')!;
+    expect(title.textContent).toContain('<b>Action</b>');
+    expect(title.querySelector('b')).toBeNull();
   });
 });
 
@@ -184,10 +187,14 @@ describe('root class, clocks and exit', () => {
     expect(seen.filter((t) => t === SET_TIMER_5 || t === SET_TIMER_60)).toEqual([]);
   });
 
-  it.each(['#/login/', '#/home/', '#/movie/category/7'])('EXIT opens the exit confirmation on %s', async (hash) => {
+  it.each(['#/login/', '#/home/', '#/movie/category/fav'])('EXIT opens the exit confirmation on %s', async (hash) => {
     mount('#/login/');
     await signIn();
+    // a grid with something to show (no provider here): no dialog of its own holds the keys
+    setCurrentPlaylist({ idPlayList: '1', typeList: 'xtream', username: 'u', password: 'p' });
+    storage.set('movie', 1, { stream_id: 1, name: 'Dune' }, true);
     await go(hash);
+    expect(q('#showPopupNoResult')).toBeNull();
     expect(q('#confirmExitPopup')).toBeNull();
     key(10182);
     expect(q('#confirmExitPopup')).not.toBeNull();

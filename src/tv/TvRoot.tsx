@@ -18,7 +18,7 @@ import { LivePage } from './live/LivePage';
 import { SearchScreen } from './placeholders/SearchScreen';
 import { SettingsScreen } from './settings/SettingsScreen';
 import { TvPlayerLayer } from './placeholders/TvPlayerLayer';
-import { VodGridScreen } from './placeholders/VodGridScreen';
+import { VodGridScreen } from './vod/VodGridScreen';
 import '../player/tvEngines';
 import './icons';
 import './tokens.css';

@@ -12,3 +12,4 @@ export {
   type PlaceholderSize,
   type PosterPlaceholderProps,
 } from './PosterPlaceholder';
+export { FLIGHT_MS, LOGO_SETTLE_MS, logoGate } from './imageGate';

@@ -19,3 +19,4 @@ export { scrollToIndex, type ScrollableList, type ScrollToIndexArgs } from './sc
 export { useEvent } from './useEvent';
 export { acceptsHeight, frameRest, measureElement, useMeasuredSize, type HeightRule, type MeasuredSize, type MeasuredSizeOptions, type Size } from './useMeasuredSize';
 export { VirtualGrid, VirtualList, type VirtualGridProps, type VirtualListProps } from './VirtualList';
+export { useShellEvent } from './useShellEvent';

@@ -22,7 +22,7 @@ import { isWebos } from '../../other/platform';
 import { ignoresPointer, showsFocusAtStart } from '../../other/platform/device';
 import { setPlayerVisibility, togglePlayerFullscreen } from '../../player/playFacade';
 import { useKeyLayer, type KeyHandlers, type KeyLayerControl, type KeyPress, type RemoteKeyName } from '../input';
-import { EDGE, listContinues, useDpadList, useEvent, useMeasuredSize, VirtualList } from '../kit';
+import { EDGE, listContinues, useDpadList, useEvent, useMeasuredSize, useShellEvent, VirtualList } from '../kit';
 import { categoryDisplayName } from '../sectionLoaders';
 import { MessageDialog } from '../popups';
 import { categoryPath, matchTvRoute, ROOT_PATH, searchTextOf } from '../routes';
@@ -102,18 +102,6 @@ const NO_BUTTONS: readonly string[] = [];
 
 /** The shell's play-pause button counts as DOWN. */
 const SHELL_DOWN: KeyPress = { name: 'DOWN', code: 0, digit: -1, repeat: false, phase: 'down', source: 'shell', event: null };
-
-/** A document event of the shell (its buttons and reports), heard while `active`; the latest listener answers. */
-function useShellEvent(name: string, listener: (event: Event) => void, active: boolean): void {
-  const latest = useRef(listener);
-  latest.current = listener;
-  useEffect(() => {
-    if (!active) return;
-    const on = (event: Event) => latest.current(event);
-    document.addEventListener(name, on);
-    return () => document.removeEventListener(name, on);
-  }, [name, active]);
-}
 
 // ---- small readers of a channel ----
 

@@ -9,53 +9,15 @@ import { epgForWindow, loadEpgDay, type EpgEntry } from '../../services/epgCache
 import type { LiveChannel, ProviderId } from '../../services/providerTypes';
 import { onEvent, WQ } from '../../services/events';
 import { storage } from '../../services/storage';
-import { MonogramTile, useImageStatus } from '../artwork';
+import { FLIGHT_MS, LOGO_SETTLE_MS, logoGate, MonogramTile, useImageStatus } from '../artwork';
 import { epgProgress, formatTimeMask, progressTicker, progressTransform } from './epgProgress';
 import '../tokens.css';
 import './ChannelRow.css';
 
 type Channel = LiveChannel;
 
-/** How long the list stays still before the logos it flew past start loading. */
-export const LOGO_SETTLE_MS = 250;
-/** Moves this close together are a held key (or a fast thumb), whatever the remote says of repeats. */
-export const FLIGHT_MS = 150;
-
-type Settled = () => void;
-
-/**
- * While the list flies past its rows (moves come faster than `FLIGHT_MS`), the
- * rows drawn on the way show their monogram and fetch no logo: a logo costs a
- * request, a decode and a redraw each, and is gone from the screen before it
- * arrives. They fetch once the list has been still for `LOGO_SETTLE_MS`.
- */
-export const logoGate = {
-  flying: false,
-  last: -Infinity,
-  timer: null as ReturnType<typeof setTimeout> | null,
-  waiting: new Set<Settled>(),
-  /** The list moved its cursor (a key, not a click). */
-  moved(now: number = Date.now()): void {
-    const fast = now - logoGate.last < FLIGHT_MS;
-    logoGate.last = now;
-    if (!fast && !logoGate.flying) return;
-    logoGate.flying = true;
-    if (logoGate.timer !== null) clearTimeout(logoGate.timer);
-    logoGate.timer = setTimeout(logoGate.settle, LOGO_SETTLE_MS);
-  },
-  settle(): void {
-    logoGate.timer = null;
-    logoGate.flying = false;
-    const ready = Array.from(logoGate.waiting);
-    logoGate.waiting.clear();
-    ready.forEach((fn) => fn());
-  },
-  /** Calls `fn` once the list is still; returns the cancel. */
-  whenStill(fn: Settled): () => void {
-    logoGate.waiting.add(fn);
-    return () => void logoGate.waiting.delete(fn);
-  },
-};
+// the logos of the rows the list flies past wait for it to be still (shared with the poster grid)
+export { FLIGHT_MS, LOGO_SETTLE_MS, logoGate };
 
 export interface EpgProgressBarProps {
   start?: number | null;

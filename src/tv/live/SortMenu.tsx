@@ -7,6 +7,7 @@ import { useEffect, useRef, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { alignDropdownToAnchor, fixedFrame, remToPx } from '../../app/displayScale';
 import { HEADER_SORT_ID, SORT_ORDER_ARROWS, SORT_ORDER_LABELS } from './channelListKeys';
+import './SortMenu.css';
 
 export const SORT_MENU_ID = 'ordersSub';
 const SORT_MARK_CLASS = 'current-sub';
@@ -31,15 +32,18 @@ export function positionSortMenu(): void {
 }
 
 export interface SortMenuProps {
-  /** The highlighted option, 0-2. */
+  /** The highlighted option. */
   cursor: number;
+  /** The options' texts; the channel list's three orders when absent. */
+  labels?: readonly string[];
   /** A click on an option. */
   onPick: (index: number) => void;
 }
 
 /** Drawn while open. */
-export function SortMenu({ cursor, onPick }: SortMenuProps) {
+export function SortMenu({ cursor, labels, onPick }: SortMenuProps) {
   const { t } = useTranslation();
+  const texts = labels ?? [0, 1, 2].map((i) => t(SORT_ORDER_LABELS[i]) + SORT_ORDER_ARROWS[i]);
   const rowsRef = useRef<HTMLDivElement | null>(null);
 
   // on the next tick: the highlighted option takes the input focus and scrolls to the middle
@@ -71,16 +75,16 @@ export function SortMenu({ cursor, onPick }: SortMenuProps) {
   }, []);
 
   const rowPx = remToPx(3) || 30;
-  const height = Math.max(rowPx, Math.min(3 * rowPx, (window.innerHeight || 0) - remToPx(6)));
+  const height = Math.max(rowPx, Math.min(texts.length * rowPx, (window.innerHeight || 0) - remToPx(6)));
   return (
     <div id={SORT_MENU_ID} className="react-list-select listOrder">
       <div ref={rowsRef} className="listOrder__rows" style={{ height, overflowY: 'auto' }}>
-        {[0, 1, 2].map((i) => (
+        {texts.map((label, i) => (
           <SortOptionRow
             key={i}
             index={i}
             highlighted={i === cursor}
-            label={t(SORT_ORDER_LABELS[i]) + SORT_ORDER_ARROWS[i]}
+            label={label}
             onPick={(e) => {
               e.stopPropagation();
               onPick(i);
