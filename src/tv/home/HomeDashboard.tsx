@@ -20,7 +20,7 @@ import { MonogramTile, PosterPlaceholder, useImageStatus } from '../artwork';
 import { useKeyLayer, type KeyHandler, type KeyHandlers } from '../input';
 import { failureSuffix, ScreenStatus, useEvent, useMeasuredSize } from '../kit';
 import { clampMenuIndex, clearMenuHighlight, highlightMenuEntry, runMenuEntry } from '../menu/menuModel';
-import { VodDetailPage } from '../placeholders/VodDetailPage';
+import { VodDetailPage } from '../vod/VodDetailPage';
 import { categoryPath } from '../routes';
 import { dispatchMenuAction, MENU_EXIT } from '../sectionLoaders';
 import { isVodMode, toggleGridFavourite, vodItemId } from '../vod/vodItems';

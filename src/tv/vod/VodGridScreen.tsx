@@ -22,7 +22,7 @@ import { logoGate } from '../artwork';
 import { EDGE, listContinues, ScreenStatus, useDpadList, useEvent, useMeasuredSize, useShellEvent, VirtualGrid } from '../kit';
 import { moveFocus, numberedInOrder, START_FOCUS, type FocusMove, type ListFocus } from '../live/channelListKeys';
 import { positionSortMenu, SortMenu } from '../live/SortMenu';
-import { VodDetailPage } from '../placeholders/VodDetailPage';
+import { VodDetailPage } from './VodDetailPage';
 import { homePath, matchTvRoute, sectionPath } from '../routes';
 import { firstItemsHoldInOrder, GridLoader, isPartialGridList, type GridLoadFailure } from './gridLoader';
 import {

@@ -1,1 +1,0 @@
-export { VodDetailPage } from '../vod/VodDetailPage';
