@@ -183,6 +183,22 @@ describe('player_api.php get_simple_data_table', () => {
     expect(after[0].title).toBe(before[2].title);
   });
 
+  it('places a programme of any start and length, the hour programmes it overlaps giving way', async () => {
+    const channel = (await channels()).find((c) => c.epg_channel_id)!;
+    const hour = Math.floor(DEFAULT_NOW / 3600000) * 3600000;
+    const start = hour - 3 * 3600000 + 30 * 60000;
+    w.state.setKnobs({ guide: { placed: { [channel.epg_channel_id]: [{ start, minutes: 90, title: 'Le grand soir' }] } } });
+    const listings = await guide(channel.stream_id);
+    const placed = listings.filter((l) => fromB64(l.title) === 'Le grand soir');
+    expect(placed.map((l) => [Number(l.start_timestamp) * 1000, Number(l.stop_timestamp) - Number(l.start_timestamp)])).toEqual([[start, 5400]]);
+    // the two hours it touches are gone; the rest stays in order
+    expect(listings).toHaveLength(GUIDE_LISTINGS - 2 + 1);
+    const starts = listings.map((l) => Number(l.start_timestamp));
+    expect(starts).toEqual(starts.slice().sort((a, b) => a - b));
+    const other = (await channels()).find((c) => c.epg_channel_id && c.epg_channel_id !== channel.epg_channel_id)!;
+    expect(await guide(other.stream_id)).toHaveLength(GUIDE_LISTINGS);
+  });
+
   it('checks the credentials', async () => {
     expect(await w.json(api({ username: 'nobody', password: 'x', action: 'get_simple_data_table', stream_id: '1' }))).toEqual({ user_info: { auth: 0 } });
   });
