@@ -76,6 +76,14 @@ describe('player_api.php', () => {
     expect(png.headers.get('content-type')).toBe('image/png');
   });
 
+  it('names the items the knob names, in the small lists and the big one', async () => {
+    w.state.setKnobs({ catalogue: { bigVod: 2000 }, names: { 'live/10003': 'Matin Direct', 'movie/15000007': 'The Matrix Code' } });
+    const live = await w.json<Array<{ stream_id: number; name: string }>>(api({ ...main, action: 'get_live_streams' }));
+    expect(live.find((c) => c.stream_id === 10003)!.name).toBe('Matin Direct');
+    const big = await w.json<Array<{ stream_id: number; name: string }>>(api({ ...main, action: 'get_vod_streams', category_id: '9002' }));
+    expect(big.find((m) => m.stream_id === 15000007)!.name).toBe('The Matrix Code');
+  });
+
   it('serves the 1x1 live logo and fails the missing one', async () => {
     const live = await w.json<Array<{ stream_icon: string }>>(api({ ...main, action: 'get_live_streams' }));
     const path = (u: string) => u.slice(u.indexOf('__img/'));
