@@ -69,6 +69,10 @@ export interface PageOptions {
   /** Key-value entries present before the page loads. */
   storage?: Record<string, string>;
   hash?: string;
+  /** IANA zone of the page's local time. */
+  timezoneId?: string;
+  /** The page's clock starts here (ms) and runs on. */
+  clockAt?: number;
 }
 
 export async function openApp(browser: Browser, url: string, o: PageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -78,7 +82,9 @@ export async function openApp(browser: Browser, url: string, o: PageOptions = {}
     isMobile: o.touch ?? false,
     deviceScaleFactor: o.scale ?? 1,
     serviceWorkers: 'block',
+    ...(o.timezoneId ? { timezoneId: o.timezoneId } : {}),
   });
+  if (o.clockAt !== undefined) await context.clock.install({ time: o.clockAt });
   await context.addInitScript(
     ({ sim, storage }) => {
       (window as unknown as Record<string, unknown>).__SIM_CONFIG__ = sim;
