@@ -793,9 +793,15 @@ async function kitListBench() {
   }
 }
 
-const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, homeBench, liveBench, zapBench, coldStartBench, kitListBench];
+/** The search screen over 100,000 movies: last key to hits painted. */
+async function searchBench() {
+  const { runSearchBench } = await import('./bench/search.mjs');
+  await runSearchBench({ benchStack, spread, runs: RUNS });
+}
+
+const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, homeBench, liveBench, zapBench, coldStartBench, kitListBench, searchBench];
 // these drive the built page in the browser
-const NEEDS_BUILD = new Set([homeBench, liveBench, zapBench, coldStartBench]);
+const NEEDS_BUILD = new Set([homeBench, liveBench, zapBench, coldStartBench, searchBench]);
 
 const budgetOnly = process.argv.includes('--budget-only');
 // `--only <name>` runs the benchmarks whose function name holds that text, and no size report

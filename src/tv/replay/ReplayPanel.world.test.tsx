@@ -121,6 +121,26 @@ describe('the replay page', () => {
     off();
   }, 20000);
 
+  it.each<[string, (s: ReturnType<typeof mountReplay>) => void]>([
+    ['Left', (s) => s.press('LEFT')],
+    ['Return', (s) => s.press('RETURN')],
+    ['the shell back button', (s) => s.shellBack()],
+  ])('%s hands the D-pad back to the list once', async (_label, giveBack) => {
+    const screen = mountReplay();
+    await waitFor(() => expect(document.querySelector('.wq-ch-row')).not.toBeNull(), { timeout: 5000 });
+    const focus: boolean[] = [];
+    const off = onEvent(WQ.replayFocus, (d) => focus.push(!!d?.focus));
+    screen.press('RIGHT');
+    await waitFor(() => expect(document.querySelector('[data-role="replay-channel"]')).not.toBeNull());
+    giveBack(screen);
+    expect(focus).toEqual([true, false]);
+    // the list has the keys again and the page stays
+    screen.press('DOWN');
+    expect(document.querySelector('.wq-ch-row.item-channel-1.current-select')).not.toBeNull();
+    expect(screen.location().pathname).toBe('/replay/category/1001/');
+    off();
+  }, 20000);
+
   it('shows only the newest channel when an older load answers late', async () => {
     const [a, b] = await archived();
     await post('__test/knobs', {
