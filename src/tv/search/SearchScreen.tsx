@@ -328,7 +328,7 @@ export function SearchScreen() {
       </header>
       <form className={styles.bar} onSubmit={onSubmit}>
         <div className={boxClass} data-role="search-box">
-          <i className={busy ? 'fa fa-spinner fa-spin' : 'fa fa-search'} aria-hidden="true" />
+          <i className={busy ? 'fa fa-spinner ' + styles.spin : 'fa fa-search'} aria-hidden="true" />
           <input
             ref={inputRef}
             className={styles.input}
