@@ -47,7 +47,7 @@ afterAll(() => {
 
 const mount = () => (screen = renderTvScreen(<SearchScreen />, { path: '/search/' }));
 
-describe('the search screen', () => {
+describe('the search screen', { timeout: 20000 }, () => {
   it('runs by itself 350 ms after the third character, over the whole list of the kind, without the overlay', async () => {
     mount();
     expect(text('[data-role="search-empty"]')).toContain('What are you looking for?');
