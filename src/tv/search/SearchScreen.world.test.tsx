@@ -7,6 +7,7 @@ import { resetHttpForTests } from '../../services/http';
 import { renderTvScreen, type TvScreen } from '../../test-support/tvScreen';
 import { withWorldProcess } from '../../test-support/worldProcess';
 import { highlightedMenuIndex, MENU_ENTRY_IDS } from '../menu/menuModel';
+import { matchTvRoute } from '../routes';
 import { SearchScreen } from './SearchScreen';
 
 // The search screen over the world's provider: its real name index, loads and hand-offs.
@@ -128,6 +129,19 @@ describe('the search screen', { timeout: 20000 }, () => {
     const handed = (window as { __pendingSearchChannel?: { stream_id: number; category_id: string } }).__pendingSearchChannel;
     expect(handed).toMatchObject({ stream_id: 10003 });
     expect(screen.location().pathname).toBe('/live/category/' + encodeURIComponent(handed!.category_id) + '/');
+  });
+
+  it('a category id the provider sends with "/", "#", "?" or blanks stays one path segment', async () => {
+    const odd = { stream_id: 7, name: 'Matin Direct', category_id: 'a/b#1 ?x', stream_icon: '' };
+    await post('__test/knobs', { fail: { 'xtream.get_live_streams': { status: 200, body: JSON.stringify([odd]) } } });
+    mount();
+    type('matin');
+    await waitFor(() => expect(hitNames()).toEqual(['Matin Direct']), { timeout: 3000 });
+    screen.press('DOWN');
+    screen.press('DOWN');
+    screen.press('ENTER');
+    expect(screen.location().pathname).toBe('/live/category/a%2Fb%231%20%3Fx/');
+    expect(matchTvRoute(screen.location().pathname).category).toBe('a/b#1 ?x');
   });
 
   it('left from the box enters the side menu at Search; right comes back', () => {
