@@ -38,8 +38,6 @@ async function vodUrls(page: Page): Promise<string[]> {
   return (await simJournal(page)).filter((e) => e.action === 'showVod').map((e) => String((e.args[0] as { url?: unknown }).url));
 }
 
-const currentItem = (page: Page) => page.evaluate(() => document.querySelector('[id^="replay-item-"].is-current')?.id ?? null);
-
 describe('replay page', () => {
   it('plays a past programme at its timeshift address, and the panel keeps the D-pad after the player closes', async () => {
     await worldPost(stack, '/__test/reset', { now: NOW });
@@ -67,7 +65,8 @@ describe('replay page', () => {
       assert.match(titles[at], /^20:3022:00Le grand soir1h30/);
 
       for (let i = 0; i < at; i++) await pressKey(page, 'DOWN');
-      assert.equal(await currentItem(page), 'replay-item-' + at);
+      // the mark follows in the next frame
+      await page.waitForFunction((id) => document.querySelector('[id^="replay-item-"].is-current')?.id === id, 'replay-item-' + at, { timeout: 3000 });
       await pressKey(page, 'ENTER');
       await page.waitForFunction(() => document.getElementById('player-vods') !== null, null, { timeout: 5000 });
       const base = `http://provider.test:${stack.world.port}/`;

@@ -42,12 +42,11 @@ async function searchScreen(): Promise<Page> {
   return page;
 }
 
-/** OK on the box, then the letters as the on-screen keyboard sends them; answers when the last one went. */
-async function typeQuery(page: Page, text: string): Promise<number> {
+/** OK on the box, then the letters as the on-screen keyboard sends them. */
+async function typeQuery(page: Page, text: string): Promise<void> {
   await pressKey(page, 'ENTER');
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-role') === 'search-input', null, { timeout: 3000 });
   await page.keyboard.type(text, { delay: 40 });
-  return Date.now();
 }
 
 describe('search screen', () => {
@@ -56,12 +55,25 @@ describe('search screen', () => {
     await worldPost(stack, '/__test/knobs', { names });
     const page = await searchScreen();
     try {
-      const typed = await typeQuery(page, 'mat');
-      await page.waitForTimeout(200);
-      assert.deepEqual(await hitTitles(page), []);
+      // the page's own clock: the last input, then the first frame that holds a hit
+      // a string, so the test runner's transform adds no helpers to code run in the page
+      await page.evaluate(`(() => {
+        window.__lastInput = 0;
+        window.__firstHit = 0;
+        document.addEventListener('input', () => (window.__lastInput = performance.now()), true);
+        const look = () => {
+          if (document.querySelector('[data-role="search-hit"]')) window.__firstHit = performance.now();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      })()`);
+      await typeQuery(page, 'mat');
       await page.waitForSelector('[data-role="search-hit"]', { timeout: 3000 });
-      const after = Date.now() - typed;
-      assert.ok(after >= 350, `hits after ${after} ms`);
+      const after = await page.evaluate(() => {
+        const w = window as unknown as { __lastInput: number; __firstHit: number };
+        return w.__firstHit - w.__lastInput;
+      });
+      assert.ok(after >= 350, `hits ${after} ms after the last key`);
       assert.deepEqual(await hitTitles(page), ['Matin Direct', 'Cinémat Plus']);
       assert.equal(await page.$('[data-overlay="loader"]'), null);
 
