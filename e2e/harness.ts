@@ -77,6 +77,10 @@ export interface PageOptions {
   initScript?: string;
   /** A TV set whose page objects are injected before the page's scripts. */
   tvSet?: 'tizen' | 'webos';
+  /** IANA zone of the page's local time. */
+  timezoneId?: string;
+  /** The page's clock starts here (ms) and runs on. */
+  clockAt?: number;
 }
 
 /** The stand-in script of a TV set's page objects. */
@@ -93,7 +97,9 @@ export async function openApp(browser: Browser, url: string, o: PageOptions = {}
     isMobile: o.touch ?? false,
     deviceScaleFactor: o.scale ?? 1,
     serviceWorkers: 'block',
+    ...(o.timezoneId ? { timezoneId: o.timezoneId } : {}),
   });
+  if (o.clockAt !== undefined) await context.clock.install({ time: o.clockAt });
   await context.addInitScript(
     ({ sim, storage }) => {
       (window as unknown as Record<string, unknown>).__SIM_CONFIG__ = sim;

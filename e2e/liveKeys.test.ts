@@ -293,7 +293,7 @@ describe('live keys: the same channel after going home', () => {
 });
 
 describe('live keys: the replay page', () => {
-  it('Right offers the keys to the replay panel, which gives them straight back: the list and back still answer', async () => {
+  it('Right hands the keys to the replay panel until Left gives them back: the list and back still answer', async () => {
     const live = catalogueOf(stack.world.state).live;
     const archived = (c: { tv_archive?: number; tv_archive_duration?: number }) => Number(c.tv_archive) > 0 && Number(c.tv_archive_duration) > 0;
     const group = live.categories.find((c) => ((live.byCategory.get(String(c.category_id)) ?? []) as never[]).filter(archived).length >= 2)!;
@@ -309,6 +309,10 @@ describe('live keys: the replay page', () => {
     await page.waitForSelector('.wq-ch-row.item-channel-0.current-select', { timeout: 20000 });
     await pressKey(page, 'ENTER');
     await pressKey(page, 'RIGHT');
+    await page.waitForSelector('[data-role="replay-panel"] [data-role="replay-channel"]', { timeout: 5000 });
+    await press(page, 'DOWN');
+    assert.equal(await cursorRow(page), 0, 'the panel has the keys');
+    await press(page, 'LEFT');
     await press(page, 'DOWN');
     assert.equal(await cursorRow(page), 1, 'the list has the keys again');
     await pressKey(page, 'RETURN');

@@ -82,10 +82,10 @@ describe('VOD grid: cards and OK', () => {
     assert.equal(await cursorCard(page), 2);
     await pressKey(page, 'ENTER');
     const third = moviesOf(CATEGORY)[2];
-    await page.waitForSelector('[data-placeholder="vod-detail"][data-mode="movie"]', { timeout: 5000 });
-    assert.equal(await page.textContent('[data-placeholder="vod-detail"] [data-role="detail-title"]'), cleanTitle(third.name));
+    await page.waitForSelector('[data-screen="vod-detail"][data-mode="movie"]', { timeout: 5000 });
+    assert.equal(await page.textContent('[data-screen="vod-detail"] [data-role="detail-title"]'), cleanTitle(third.name));
     await pressKey(page, 'RETURN');
-    await page.waitForSelector('[data-placeholder="vod-detail"]', { state: 'detached', timeout: 5000 });
+    await page.waitForSelector('[data-screen="vod-detail"]', { state: 'detached', timeout: 5000 });
     await page.waitForFunction(() => document.querySelector('.kit-cell.current-select-movie')?.classList.contains('select-movie-2'), undefined, { timeout: 3000 });
     await context.close();
   });
@@ -119,7 +119,7 @@ describe('VOD grid: cards and OK', () => {
     assert.equal(await page.$('.select-movie-1 [data-role="fav-heart"]'), null, 'Android TV shows the heart on favourites only');
     await pressKey(page, 'ENTER', { longPress: true });
     await page.waitForSelector('.select-movie-1 [data-role="fav-heart"][data-fav="true"]', { timeout: 3000 });
-    assert.equal(await page.$('[data-placeholder="vod-detail"]'), null, 'the hold opens no detail');
+    assert.equal(await page.$('[data-screen="vod-detail"]'), null, 'the hold opens no detail');
     await openCategory(page, 'fav');
     assert.deepEqual(await cardTitles(page), [movie.name]);
     await pressKey(page, 'ENTER', { longPress: true });

@@ -800,9 +800,15 @@ async function vodGridBench() {
   await runVodGridBench({ benchStack, launchBrowser, worldPost, runs: RUNS, spread, medianOf, pageKey: PAGE_KEY });
 }
 
-const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, homeBench, liveBench, zapBench, coldStartBench, kitListBench, vodGridBench];
+/** The search screen over 100,000 movies: last key to hits painted. */
+async function searchBench() {
+  const { runSearchBench } = await import('./bench/search.mjs');
+  await runSearchBench({ benchStack, spread, runs: RUNS });
+}
+
+const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, homeBench, liveBench, zapBench, coldStartBench, kitListBench, vodGridBench, searchBench];
 // these drive the built page in the browser
-const NEEDS_BUILD = new Set([homeBench, liveBench, zapBench, coldStartBench, vodGridBench]);
+const NEEDS_BUILD = new Set([homeBench, liveBench, zapBench, coldStartBench, vodGridBench, searchBench]);
 
 const budgetOnly = process.argv.includes('--budget-only');
 // `--only <name>` runs the benchmarks whose function name holds that text, and no size report

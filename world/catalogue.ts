@@ -377,13 +377,26 @@ export function buildCatalogue(seed: number, now: number, size: CatalogueSize): 
 /** The catalogue for the state's seed, clock and `catalogue` knob; rebuilt only when those change. */
 export function catalogueOf(state: WorldState): Catalogue {
   const size = catalogueSize(state.knobs.catalogue);
-  const key = JSON.stringify([state.seed, state.now, size]);
+  const names = state.knobs.names;
+  const key = JSON.stringify([state.seed, state.now, size, names ?? null]);
   const cache = state.bag('catalogue', () => ({ key: '', value: null as Catalogue | null }));
   if (cache.key !== key || !cache.value) {
-    cache.value = buildCatalogue(state.seed, state.now, size);
+    cache.value = renamed(buildCatalogue(state.seed, state.now, size), names);
     cache.key = key;
   }
   return cache.value;
+}
+
+/** Knob `names`: {"live/<id>" | "movie/<id>" | "series/<id>": name} gives those items that name. */
+function renamed(catalogue: Catalogue, names: unknown): Catalogue {
+  if (!names || typeof names !== 'object') return catalogue;
+  const kinds: Record<string, { byId: Map<number, { name: string }> }> = { live: catalogue.live, movie: catalogue.vod, series: catalogue.series };
+  for (const [at, name] of Object.entries(names as Record<string, unknown>)) {
+    const [kind, id] = at.split('/');
+    const item = kinds[kind]?.byId.get(Number(id));
+    if (item && typeof name === 'string') item.name = name;
+  }
+  return catalogue;
 }
 
 function absolute(base: string, path: string): string {

@@ -89,3 +89,44 @@ export function guideListings(seed: number, now: number, channel: LiveItem): Gui
   }
   return out;
 }
+
+/** Knob `guide.placed`: programmes of any start and length, keyed by guide id. */
+export interface PlacedProgramme {
+  /** ms, or a date text. */
+  start: number | string;
+  minutes: number;
+  title?: string;
+  description?: string;
+}
+
+/**
+ * The listings with the placed programmes of the channel's guide id put in:
+ * the hour programmes they overlap give way.
+ */
+export function withPlacedProgrammes(listings: GuideListing[], channel: LiveItem, now: number, knob: unknown): GuideListing[] {
+  const placed = knob && typeof knob === 'object' ? (knob as { placed?: Record<string, PlacedProgramme[]> }).placed : undefined;
+  const own = placed && channel.epg_channel_id ? placed[channel.epg_channel_id] : undefined;
+  if (!Array.isArray(own) || own.length === 0) return listings;
+  let out = listings.slice();
+  own.forEach((p, k) => {
+    const start = typeof p.start === 'number' ? p.start : Date.parse(String(p.start));
+    const end = start + Math.round(Number(p.minutes) * 60000);
+    if (!Number.isFinite(start) || !(end > start)) return;
+    out = out.filter((l) => !(Number(l.start_timestamp) * 1000 < end && Number(l.stop_timestamp) * 1000 > start));
+    out.push({
+      id: String(channel.stream_id * 100 + 90 + k),
+      epg_id: String(channel.stream_id),
+      title: b64(p.title ?? 'Placed programme'),
+      lang: 'fr',
+      start: utcText(start),
+      end: utcText(end),
+      description: b64(p.description ?? ''),
+      channel_id: channel.epg_channel_id,
+      start_timestamp: String(Math.floor(start / 1000)),
+      stop_timestamp: String(Math.floor(end / 1000)),
+      now_playing: start <= now && now < end ? 1 : 0,
+      has_archive: channel.tv_archive && end <= now ? 1 : 0,
+    });
+  });
+  return out.sort((a, b) => Number(a.start_timestamp) - Number(b.start_timestamp));
+}

@@ -30,7 +30,7 @@ import { setCurrentPlaylist, setServerBaseUrl, type PlaylistRecord } from './cur
 import { setDebugLog, wqDebug } from './debugLog';
 import { resolveHost } from './dnsResolver';
 import { storage } from './storage';
-import { buildStreamUrl, episodeStreamUrls, liveChannelUrl, liveStreamExtension, movieStreamUrl } from './streamUrl';
+import { buildCatchupUrl, buildStreamUrl, episodeStreamUrls, liveChannelUrl, liveStreamExtension, movieStreamUrl } from './streamUrl';
 
 const BASE = 'http://prov.example:8080/';
 const xtream = (extra: Partial<PlaylistRecord> = {}): PlaylistRecord => ({ typeList: 'xtream', username: 'u', password: 'p', ...extra });
@@ -120,6 +120,42 @@ describe('buildStreamUrl', () => {
     const url = buildStreamUrl(...args);
     expect(url).toBe('');
     expect(streamLines()).toEqual([expect.objectContaining({ missing })]);
+  });
+});
+
+describe('buildCatchupUrl', () => {
+  // local time: the test run fixes the zone, so build the instants from local parts
+  const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();
+  const start = at(2024, 3, 5, 20, 30);
+
+  it.each<[string, number, number, string]>([
+    ['90 minutes at 20:30', start, start + 90 * 60000, BASE + 'timeshift/u/p/90/2024-03-05:20-30/1234.ts'],
+    ['89.6 minutes keeps the whole 89', start, start + 89.6 * 60000, BASE + 'timeshift/u/p/89/2024-03-05:20-30/1234.ts'],
+    ['single digits padded', at(2024, 1, 2, 3, 4), at(2024, 1, 2, 3, 49), BASE + 'timeshift/u/p/45/2024-01-02:03-04/1234.ts'],
+  ])('%s', (_label, from, to, expected) => {
+    expect(buildCatchupUrl(1234, from, to)).toBe(expected);
+  });
+
+  it('takes the road of the other addresses: joined base, credentials in their own segment, downgrade, cached IP', () => {
+    setServerBaseUrl('https://prov.example:8080');
+    setCurrentPlaylist(xtream({ username: 'a/b', password: 'p?x#1' }));
+    dns.downgrade.add('prov.example');
+    dns.pageSide = true;
+    dns.cache['prov.example'] = { ip: '10.1.2.3', expireA: Date.now() + 60000 };
+    expect(buildCatchupUrl('7', start, start + 3600000)).toBe('http://10.1.2.3:8080/timeshift/a%2Fb/p%3Fx%231/60/2024-03-05:20-30/7.ts');
+  });
+
+  it.each<[string, () => void, [unknown, unknown, unknown], string]>([
+    ['no server base', () => setServerBaseUrl(''), [1, start, start + 60000], 'server'],
+    ['no playlist', () => setCurrentPlaylist(null), [1, start, start + 60000], 'username,password'],
+    ['no stream id', () => undefined, ['', start, start + 60000], 'id'],
+    ['an end before the start', () => undefined, [1, start, start - 60000], 'times'],
+    ['no start', () => undefined, [1, undefined, start], 'times'],
+  ])('%s gives no address and a debug line', (_label, arrange, args, missing) => {
+    setDebugLog(true);
+    arrange();
+    expect(buildCatchupUrl(...args)).toBe('');
+    expect(streamLines()).toEqual([expect.objectContaining({ type: 'timeshift', missing })]);
   });
 });
 

@@ -109,7 +109,16 @@ export function buildStreamUrl(type: unknown, id: unknown, ext: unknown, name?: 
     return '';
   }
 
-  const raw = streamAddress(base, kind + '/' + segment(user) + '/' + segment(pass) + '/' + segment(idText) + '.' + segment(extText));
+  const path = kind + '/' + segment(user) + '/' + segment(pass) + '/' + segment(idText) + '.' + segment(extText);
+  return onTheRoad(base, path, { type: kind, id: idText, ext: extText });
+}
+
+/**
+ * The join, then what every playback address goes through: the https-to-http
+ * downgrade, the cached IP address of the host and a background resolution.
+ */
+function onTheRoad(base: string, path: string, what: Record<string, unknown>): string {
+  const raw = streamAddress(base, path);
   const afterScheme = downgraded(raw);
   const final = cachedIpUrl(afterScheme);
   const host = serverHost(base);
@@ -124,9 +133,45 @@ export function buildStreamUrl(type: unknown, id: unknown, ext: unknown, name?: 
       const at = entry ? entry.resoluLe : undefined;
       if (typeof at === 'number' && isFinite(at)) cacheAgeMin = Math.round((Date.now() - at) / 60000);
     }
-    logEntry('STREAM-URL', { type: kind, id: idText, ext: extText, dnsEnabled: dnsSwitch(), server: base, raw, afterScheme, final, ipUsed, cacheAgeMin });
+    logEntry('STREAM-URL', { ...what, dnsEnabled: dnsSwitch(), server: base, raw, afterScheme, final, ipUsed, cacheAgeMin });
   }
   return final;
+}
+
+const two = (n: number): string => (n < 10 ? '0' : '') + n;
+
+/** The provider's catch-up start: local "yyyy-mm-dd:HH-MM". */
+export function catchupStartText(startMs: number): string {
+  const d = new Date(startMs);
+  return d.getFullYear() + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate()) + ':' + two(d.getHours()) + '-' + two(d.getMinutes());
+}
+
+/**
+ * The catch-up (timeshift) address of a programme: duration in whole minutes,
+ * local start, stream id; "" when a part is missing or the times make no programme.
+ */
+export function buildCatchupUrl(streamId: unknown, startMs: unknown, endMs: unknown): string {
+  const base = getServerBaseUrl();
+  const record = getCurrentPlaylist();
+  const user = textOf(record?.username);
+  const pass = textOf(record?.password);
+  const idText = textOf(streamId).trim();
+  const start = Number(startMs);
+  const end = Number(endMs);
+
+  const missing: string[] = [];
+  if (!base) missing.push('server');
+  if (!user) missing.push('username');
+  if (!pass) missing.push('password');
+  if (!idText) missing.push('id');
+  if (!isFinite(start) || !isFinite(end) || end <= start) missing.push('times');
+  if (missing.length) {
+    logEntry('STREAM-URL', { type: 'timeshift', id: idText, server: base, missing: missing.join(',') });
+    return '';
+  }
+  const minutes = Math.floor((end - start) / 60000);
+  const path = 'timeshift/' + segment(user) + '/' + segment(pass) + '/' + minutes + '/' + segment(catchupStartText(start)) + '/' + segment(idText) + '.ts';
+  return onTheRoad(base, path, { type: 'timeshift', id: idText, start: catchupStartText(start), minutes });
 }
 
 // ---- how callers choose the arguments ------------------------------------

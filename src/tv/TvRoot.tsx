@@ -15,7 +15,7 @@ import { BottomHintBar } from './BottomHintBar';
 import { GroupsRail } from './GroupsRail';
 import { HomeDashboard } from './home/HomeDashboard';
 import { LivePage } from './live/LivePage';
-import { SearchScreen } from './placeholders/SearchScreen';
+import { SearchScreen } from './search/SearchScreen';
 import { SettingsScreen } from './settings/SettingsScreen';
 import { TvPlayerLayer } from './placeholders/TvPlayerLayer';
 import { VodGridScreen } from './vod/VodGridScreen';

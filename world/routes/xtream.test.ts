@@ -76,6 +76,14 @@ describe('player_api.php', () => {
     expect(png.headers.get('content-type')).toBe('image/png');
   });
 
+  it('names the items the knob names, in the small lists and the big one', async () => {
+    w.state.setKnobs({ catalogue: { bigVod: 2000 }, names: { 'live/10003': 'Matin Direct', 'movie/15000007': 'The Matrix Code' } });
+    const live = await w.json<Array<{ stream_id: number; name: string }>>(api({ ...main, action: 'get_live_streams' }));
+    expect(live.find((c) => c.stream_id === 10003)!.name).toBe('Matin Direct');
+    const big = await w.json<Array<{ stream_id: number; name: string }>>(api({ ...main, action: 'get_vod_streams', category_id: '9002' }));
+    expect(big.find((m) => m.stream_id === 15000007)!.name).toBe('The Matrix Code');
+  });
+
   it('serves the 1x1 live logo and fails the missing one', async () => {
     const live = await w.json<Array<{ stream_icon: string }>>(api({ ...main, action: 'get_live_streams' }));
     const path = (u: string) => u.slice(u.indexOf('__img/'));
@@ -181,6 +189,22 @@ describe('player_api.php get_simple_data_table', () => {
     const after = await guide(shared[0].stream_id);
     expect(after[0].start_timestamp).toBe(before[2].start_timestamp);
     expect(after[0].title).toBe(before[2].title);
+  });
+
+  it('places a programme of any start and length, the hour programmes it overlaps giving way', async () => {
+    const channel = (await channels()).find((c) => c.epg_channel_id)!;
+    const hour = Math.floor(DEFAULT_NOW / 3600000) * 3600000;
+    const start = hour - 3 * 3600000 + 30 * 60000;
+    w.state.setKnobs({ guide: { placed: { [channel.epg_channel_id]: [{ start, minutes: 90, title: 'Le grand soir' }] } } });
+    const listings = await guide(channel.stream_id);
+    const placed = listings.filter((l) => fromB64(l.title) === 'Le grand soir');
+    expect(placed.map((l) => [Number(l.start_timestamp) * 1000, Number(l.stop_timestamp) - Number(l.start_timestamp)])).toEqual([[start, 5400]]);
+    // the two hours it touches are gone; the rest stays in order
+    expect(listings).toHaveLength(GUIDE_LISTINGS - 2 + 1);
+    const starts = listings.map((l) => Number(l.start_timestamp));
+    expect(starts).toEqual(starts.slice().sort((a, b) => a - b));
+    const other = (await channels()).find((c) => c.epg_channel_id && c.epg_channel_id !== channel.epg_channel_id)!;
+    expect(await guide(other.stream_id)).toHaveLength(GUIDE_LISTINGS);
   });
 
   it('checks the credentials', async () => {

@@ -1,7 +1,7 @@
 // Xtream-Codes `player_api.php`: the account check and the catalogue lists.
 // One route per action; more actions are added with `actionRoute` from their own file.
 import { catalogueOf, itemJson, movieDetails, seriesDetails, type Kind } from '../catalogue';
-import { guideListings } from '../guide';
+import { guideListings, withPlacedProgrammes } from '../guide';
 import { sendJson, sendJsonArray } from '../http';
 import { isActive, NO_ACCOUNT, serverInfo, userInfo, type UserInfo } from '../provider';
 import { pathPattern, type Route, type RouteContext } from './types';
@@ -89,7 +89,8 @@ const seriesInfoRoute = actionRoute('get_series_info', (ctx) => {
 // Panels answer an unknown channel, or one without a guide, with an empty listing.
 const guideRoute = actionRoute('get_simple_data_table', (ctx) => {
   const channel = catalogueOf(ctx.state).live.byId.get(Number(ctx.query.get('stream_id')));
-  sendJson(ctx.res, 200, { epg_listings: channel ? guideListings(ctx.state.seed, ctx.state.now, channel) : [] });
+  const listings = channel ? withPlacedProgrammes(guideListings(ctx.state.seed, ctx.state.now, channel), channel, ctx.state.now, ctx.state.knobs.guide) : [];
+  sendJson(ctx.res, 200, { epg_listings: listings });
 });
 
 export const xtreamRoutes: Route[] = [

@@ -465,7 +465,7 @@ describe('sort and search', () => {
 });
 
 describe('replay pages and hand-offs', () => {
-  it('OK chooses the replay channel; RIGHT offers the keys to the replay panel, which has nothing yet and gives them back', async () => {
+  it('OK chooses the replay channel; RIGHT hands the keys to the replay panel until it gives them back', async () => {
     mount('/replay/category/12/');
     press('DOWN');
     press('ENTER');
@@ -473,6 +473,11 @@ describe('replay pages and hand-offs', () => {
     expect(sent('wq:replayChannel').map((e) => e.detail)).toEqual([{ channel: CHANNELS[1] }]);
     press('RIGHT');
     await act(async () => undefined);
+    expect(sent('wq:replayFocus').map((e) => e.detail)).toEqual([{ focus: true }]);
+    // the panel holds the D-pad: the list's cursor stays
+    press('DOWN');
+    expect(cursorRow()).toBe('Two');
+    press('LEFT');
     expect(sent('wq:replayFocus').map((e) => e.detail)).toEqual([{ focus: true }, { focus: false }]);
     press('DOWN');
     expect(cursorRow()).toBe('Three');

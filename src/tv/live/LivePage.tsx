@@ -9,7 +9,7 @@ import { storage } from '../../services/storage';
 import { isIos } from '../../other/platform';
 import { ignoresPointer } from '../../other/platform/device';
 import { ScreenStatus, useEvent, useMeasuredSize } from '../kit';
-import { ReplayPanel } from '../placeholders/ReplayPanel';
+import { ReplayPanel } from '../replay/ReplayPanel';
 import { isSectionRoot, matchTvRoute, sectionPath } from '../routes';
 import { ChannelList, PROGRAMME_GUIDE_READY } from './ChannelList';
 import { LiveEpgList, LivePlayerBox } from './PlayerBox';
@@ -169,6 +169,8 @@ export function LivePage() {
 
   useEvent(WQ.favChanged, bumpFav);
   useEvent(WQ.orderChanged, bumpOrder);
+  // the replay panel's programme loads
+  useEvent(WQ.loading, (detail) => setLoading(!!detail?.value));
 
   const channels = useMemo(() => channelListInput(playlist, replay), [playlist, replay]);
   const title = groupTitle(category, groupsList, tr);

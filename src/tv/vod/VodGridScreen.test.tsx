@@ -62,7 +62,7 @@ const press = (key: Parameters<TvScreen['press']>[0], o?: Parameters<TvScreen['p
   tick(20);
 };
 const railOpen = () => document.querySelector('[data-role="groups-rail"]')?.getAttribute('data-open') === 'true';
-const detailTitle = () => document.querySelector('[data-placeholder="vod-detail"] [data-role="detail-title"]')?.textContent ?? null;
+const detailTitle = () => document.querySelector('[data-screen="vod-detail"] [data-role="detail-title"]')?.textContent ?? null;
 const names = () => Array.from(document.querySelectorAll('.kit-cell')).map((c) => (c.querySelector('button') as HTMLElement).title);
 
 beforeEach(() => {

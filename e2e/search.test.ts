@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { catalogueOf } from '../world/catalogue';
+import { openApp, simJournal, withShellStack, worldPost, type Stack } from './harness';
+import { pressKey } from './keys';
+
+let stack: Stack;
+let browser: Browser;
+
+withShellStack((s, b) => {
+  stack = s;
+  browser = b;
+});
+
+interface Live {
+  stream_id: number;
+  category_id: string;
+}
+
+const waitHash = (page: Page, h: string, timeout = 15000) => page.waitForFunction((x) => location.hash === x, h, { timeout });
+const hitTitles = (page: Page) => page.$$eval('[data-role="search-hit"]', (els) => els.map((e) => e.getAttribute('title')));
+
+/** Two channels and a movie whose names hold "mat"; nothing else in the world does. */
+function named(): { channel: Live; names: Record<string, string> } {
+  const cat = catalogueOf(stack.world.state);
+  const channel = cat.live.items[14] as unknown as Live;
+  const other = cat.live.items[30] as unknown as Live;
+  const movie = cat.vod.items[3] as unknown as { stream_id: number };
+  return {
+    channel,
+    names: { ['live/' + channel.stream_id]: 'Matin Direct', ['live/' + other.stream_id]: 'Cinémat Plus', ['movie/' + movie.stream_id]: 'The Matador' },
+  };
+}
+
+async function searchScreen(): Promise<Page> {
+  const { page } = await openApp(browser, stack.appUrl, { sim: { androidTv: true } });
+  await waitHash(page, '#/home/', 20000);
+  await page.waitForSelector('[data-screen="home"]');
+  await page.evaluate(() => (location.hash = '#/search/'));
+  await page.waitForSelector('[data-screen="search"] [data-role="search-box"].is-focus');
+  return page;
+}
+
+/** OK on the box, then the letters as the on-screen keyboard sends them. */
+async function typeQuery(page: Page, text: string): Promise<void> {
+  await pressKey(page, 'ENTER');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-role') === 'search-input', null, { timeout: 3000 });
+  await page.keyboard.type(text, { delay: 40 });
+}
+
+describe('search screen', () => {
+  it('shows the hits of "mat" 350 ms after the typing; a live hit opens its category and starts the channel', async () => {
+    const { channel, names } = named();
+    await worldPost(stack, '/__test/knobs', { names });
+    const page = await searchScreen();
+    try {
+      // the page's own clock: the last input, then the first frame that holds a hit
+      // a string, so the test runner's transform adds no helpers to code run in the page
+      await page.evaluate(`(() => {
+        window.__lastInput = 0;
+        window.__firstHit = 0;
+        document.addEventListener('input', () => (window.__lastInput = performance.now()), true);
+        const look = () => {
+          if (document.querySelector('[data-role="search-hit"]')) window.__firstHit = performance.now();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      })()`);
+      await typeQuery(page, 'mat');
+      await page.waitForSelector('[data-role="search-hit"]', { timeout: 3000 });
+      const after = await page.evaluate(() => {
+        const w = window as unknown as { __lastInput: number; __firstHit: number };
+        return w.__firstHit - w.__lastInput;
+      });
+      assert.ok(after >= 350, `hits ${after} ms after the last key`);
+      assert.deepEqual(await hitTitles(page), ['Matin Direct', 'Cinémat Plus']);
+      assert.equal(await page.$('[data-overlay="loader"]'), null);
+
+      await pressKey(page, 'DOWN'); // ends the typing, to the kind tabs
+      await pressKey(page, 'DOWN'); // the first hit
+      await pressKey(page, 'ENTER');
+      await waitHash(page, `#/live/category/${encodeURIComponent(channel.category_id)}/`);
+      await page.waitForFunction(
+        (id) =>
+          ((window as unknown as { __sim: { journal: Array<{ action: string; args: Array<{ url?: string }> }> } }).__sim.journal).some(
+            (e) => e.action === 'show' && String(e.args?.[0]?.url ?? '').endsWith('/' + id + '.ts'),
+          ),
+        channel.stream_id,
+        { timeout: 10000 },
+      );
+      const shown = (await simJournal(page)).filter((e) => e.service === 'xqExoPlayer' && e.action === 'show');
+      assert.equal(shown.length, 1);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('a movie hit opens the detail page over the screen', async () => {
+    const { names } = named();
+    await worldPost(stack, '/__test/knobs', { names });
+    const page = await searchScreen();
+    try {
+      await pressKey(page, 'DOWN');
+      await pressKey(page, 'RIGHT');
+      await pressKey(page, 'ENTER'); // movies
+      await page.waitForSelector('[data-kind="movie"].is-active');
+      await pressKey(page, 'UP');
+      await typeQuery(page, 'mat');
+      await page.waitForFunction(() => document.querySelectorAll('[data-role="search-hit"]').length === 1, null, { timeout: 3000 });
+      assert.deepEqual(await hitTitles(page), ['The Matador']);
+      await pressKey(page, 'DOWN');
+      await pressKey(page, 'DOWN');
+      await pressKey(page, 'ENTER');
+      await page.waitForSelector('[data-screen="vod-detail"]', { timeout: 3000 });
+      assert.equal(await page.evaluate(() => location.hash), '#/search/');
+    } finally {
+      await page.context().close();
+    }
+  });
+});

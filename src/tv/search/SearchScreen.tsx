@@ -1,0 +1,394 @@
+/**
+ * The TV global search: a title over the whole list of live channels, movies
+ * or series, matched by name through one name index per screen. A live hit
+ * goes to its category with the channel handed over; a movie or series opens
+ * the detail page over the screen.
+ */
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import { useSelector } from 'react-redux';
+import { useNavigate } from 'react-router';
+import { useTranslation } from 'react-i18next';
+import type { RootState } from '../../app/store';
+import { defaultTmdbPosterSize, withTmdbImageSize } from '../../metadata/tmdbImages';
+import { isTizen } from '../../other/platform';
+import { ignoresPointer } from '../../other/platform/device';
+import { closePlayer } from '../../player/playFacade';
+import { getCurrentPlaylist } from '../../services/currentPlaylist';
+import { emit, WQ } from '../../services/events';
+import { cleanTitle } from '../../services/formatters';
+import { nameIndexCache, type NameIndexCache } from '../../services/nameIndex';
+import { hideKeyboardFor, showKeyboardFor } from '../../services/softKeyboard';
+import { fetchStreams } from '../../services/xtream';
+import { MonogramTile, PosterPlaceholder, useImageStatus } from '../artwork';
+import { LoadingOverlay } from '../LoadingOverlay';
+import { useKeyLayer, type KeyHandlers } from '../input';
+import { useDpadList, useEvent, useMeasuredSize, VirtualGrid } from '../kit';
+import { clearMenuHighlight, dispatchMenuAction, highlightMenuEntry, MENU_ENTRY_IDS, MENU_EXIT, MENU_LAST_INDEX, runMenuEntry } from '../menu/menuModel';
+import { VodDetailPage } from '../vod/VodDetailPage';
+import { categoryPath } from '../routes';
+import { initialSearchFocus, SEARCH_KEYS, searchKeyStep, searchZoneInput, searchZoneResults, searchZoneTabs, type SearchEffect, type SearchFocus } from './searchKeys';
+import styles from './SearchScreen.module.css';
+import '../tokens.css';
+
+type Item = Record<string, unknown>;
+export type SearchKind = 'live' | 'movie' | 'series';
+
+export const searchKinds: ReadonlyArray<{ kind: SearchKind; label: string; icon: string }> = [
+  { kind: 'live', label: 'app.homeLive', icon: 'fa fa-tv' },
+  { kind: 'movie', label: 'app.homeMovies', icon: 'fa fa-film' },
+  { kind: 'series', label: 'app.homeSeries', icon: 'fa fa-video' },
+];
+
+export const SEARCH_LIMIT = 300;
+export const AUTO_SEARCH_MS = 350;
+export const AUTO_SEARCH_MIN = 3;
+const searchMenuIndex = Math.max(0, MENU_ENTRY_IDS.indexOf('navSearch'));
+
+/** Columns, card and row sizes of the hit grid for a measured width. */
+export function searchGridMetrics(width: number, kind: SearchKind) {
+  const usable = Math.max(1, width - 48);
+  const target = kind === 'live' ? 190 : 240;
+  const columns = Math.max(1, Math.round(usable / (target + 24)));
+  const columnWidth = Math.floor(usable / columns);
+  const cardWidth = Math.max(80, columnWidth - 24);
+  const cardHeight = kind === 'live' ? cardWidth : Math.round(1.5 * cardWidth);
+  return { columns, columnWidth, cardWidth, cardHeight, rowHeight: cardHeight + 32 };
+}
+
+/** The window's hand-off to the channel list of the hit's category. */
+declare global {
+  interface Window {
+    __pendingSearchChannel?: unknown;
+  }
+}
+
+function hitPicture(hit: Item, kind: SearchKind): string {
+  const pick = kind === 'series' ? hit.cover || hit.stream_icon : hit.stream_icon;
+  const src = typeof pick === 'string' ? pick : '';
+  return kind === 'live' ? src : String(withTmdbImageSize(src, defaultTmdbPosterSize()));
+}
+
+function SearchResultImage({ hit, kind, title }: { hit: Item; kind: SearchKind; title: string }) {
+  const { t } = useTranslation();
+  const src = hitPicture(hit, kind);
+  const { statut, onLoad, onError } = useImageStatus(src || null);
+  if (kind === 'live') {
+    return (
+      <div className={styles.logoBox}>
+        {statut !== 'chargee' ? <MonogramTile nom={hit.name} taille="l" /> : null}
+        {src && statut !== 'echec' ? <img src={src} alt="" className={statut === 'chargee' ? styles.logo : styles.hidden} onLoad={onLoad} onError={onError} /> : null}
+      </div>
+    );
+  }
+  if (statut === 'echec') return <PosterPlaceholder libelle={t(kind === 'series' ? 'app.ficheSeries' : 'app.ficheMovie')} titre={title} />;
+  return <img src={src} alt="" className={styles.poster} onLoad={onLoad} onError={onError} />;
+}
+
+function SearchResultCell({ hit, kind, height }: { hit: Item; kind: SearchKind; height: number }) {
+  const title = cleanTitle(hit.name);
+  const { statut } = useImageStatus(hitPicture(hit, kind) || null);
+  const noCaption = kind !== 'live' && statut === 'echec';
+  return (
+    <button type="button" tabIndex={-1} className={styles.card} title={title} data-role="search-hit">
+      <div className={styles.picture} style={{ height: height + 'px' }}>
+        <SearchResultImage hit={hit} kind={kind} title={title} />
+      </div>
+      {noCaption ? null : <span className={styles.caption}>{title}</span>}
+    </button>
+  );
+}
+
+const idOf = (hit: Item): string => String(hit.stream_id ?? hit.series_id ?? '');
+
+export function SearchScreen() {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const popupOpen = useSelector((s: RootState) => s.popupExitLoad) === true;
+  const [query, setQuery] = useState('');
+  const [kind, setKind] = useState<SearchKind>('live');
+  const kindRef = useRef(kind);
+  kindRef.current = kind;
+  const [hits, setHits] = useState<Item[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [overlay, setOverlay] = useState(false);
+  const [searched, setSearched] = useState(false);
+  const [typing, setTyping] = useState(false);
+  const [opened, setOpened] = useState<{ item: Item; mode: 'movie' | 'series' } | null>(null);
+  const [focus, setFocus] = useState<SearchFocus>(() => initialSearchFocus(searchMenuIndex));
+  const focusRef = useRef(focus);
+  focusRef.current = focus;
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const run = useRef(0);
+  const alive = useRef(true);
+  const indexes = useRef<NameIndexCache<Item> | null>(null);
+  if (!indexes.current) indexes.current = nameIndexCache<Item>((mode) => fetchStreams(mode as SearchKind, '0'));
+
+  const box = useMeasuredSize({
+    rule: 'client',
+    min: 80,
+    initial: {
+      width: Math.round((typeof document !== 'undefined' ? document.documentElement.clientWidth : 1280) * 0.94),
+      height: Math.round((typeof document !== 'undefined' ? document.documentElement.clientHeight : 720) * 0.5),
+    },
+  });
+  const width = box.width > 10 ? box.width : Math.round((typeof document !== 'undefined' ? document.documentElement.clientWidth : 1280) * 0.94);
+  const metrics = searchGridMetrics(width, kind);
+  const list = useDpadList({
+    count: hits.length,
+    columns: metrics.columns,
+    rowHeight: metrics.rowHeight,
+    height: box.height,
+    overscan: 2,
+    scroll: 'smart',
+    focusVisible: false,
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    closePlayer();
+    const input = inputRef.current;
+    return () => {
+      alive.current = false;
+      hideKeyboardFor(input);
+      clearMenuHighlight();
+    };
+  }, []);
+
+  const runSearch = useCallback(async (text: string, mode: SearchKind, automatic: boolean) => {
+    const q = text.trim();
+    if (!q) return;
+    const mine = ++run.current;
+    setBusy(true);
+    if (!automatic) setOverlay(true);
+    setSearched(true);
+    try {
+      const index = await indexes.current!.indexFor(mode);
+      if (!alive.current || mine !== run.current) return;
+      setHits(index.search(q.toLowerCase(), SEARCH_LIMIT));
+      setFocus((f) => ({ ...f, hit: -1, zone: f.zone === searchZoneResults ? searchZoneTabs : f.zone }));
+    } catch {
+      if (alive.current && mine === run.current) setHits([]);
+    }
+    if (alive.current && mine === run.current) {
+      setBusy(false);
+      setOverlay(false);
+    }
+  }, []);
+
+  // a pause in typing runs the search by itself
+  useEffect(() => {
+    if (query.trim().length < AUTO_SEARCH_MIN) return;
+    // only a new query waits; a new kind runs at once
+    const timer = setTimeout(() => void runSearch(query, kindRef.current, true), AUTO_SEARCH_MS);
+    return () => clearTimeout(timer);
+  }, [query, runSearch]);
+
+  const startTyping = () => {
+    setTyping(true);
+    showKeyboardFor(inputRef.current);
+  };
+  const stopTyping = () => {
+    setTyping(false);
+    hideKeyboardFor(inputRef.current);
+  };
+  const submit = () => void runSearch(query, kind, false);
+
+  const chooseKind = (tab: number) => {
+    const next = searchKinds[tab]?.kind ?? 'live';
+    setKind(next);
+    setHits([]);
+    setFocus((f) => ({ ...f, hit: -1 }));
+    if (query.trim()) void runSearch(query, next, false);
+    else {
+      run.current++;
+      setSearched(false);
+      setBusy(false);
+      setOverlay(false);
+    }
+  };
+
+  const openHit = (index: number) => {
+    const hit = hits[index];
+    if (!hit) return;
+    if (kind === 'live') {
+      window.__pendingSearchChannel = hit;
+      navigate(categoryPath('live', hit.category_id === undefined || hit.category_id === null || hit.category_id === '' ? '0' : hit.category_id));
+      return;
+    }
+    setOpened({ item: hit, mode: kind });
+  };
+  const closeDetail = useCallback(() => setOpened(null), []);
+
+  const apply = (effect: SearchEffect) => {
+    switch (effect.kind) {
+      case 'menuOpen':
+        emit(WQ.menuOpen);
+        highlightMenuEntry(effect.highlight);
+        break;
+      case 'menuClose':
+        clearMenuHighlight();
+        emit(WQ.menuClose);
+        break;
+      case 'menuExit':
+        dispatchMenuAction(MENU_EXIT);
+        break;
+      case 'runMenu':
+        runMenuEntry(effect.index, navigate);
+        break;
+      case 'startTyping':
+        startTyping();
+        break;
+      case 'submit':
+        submit();
+        break;
+      case 'chooseKind':
+        chooseKind(effect.tab);
+        break;
+      case 'openHit':
+        openHit(effect.index);
+        break;
+    }
+  };
+
+  // the grid follows the selection
+  useEffect(() => {
+    list.setFocusVisible(focus.zone === searchZoneResults && focus.hit >= 0);
+    if (focus.hit >= 0) list.moveTo(focus.hit, 'smart');
+  }, [list, focus.zone, focus.hit]);
+
+  const onKey = (name: (typeof SEARCH_KEYS)[number]) => () => {
+    if (typing) {
+      // arrows and back have ended the typing on their way here
+      if (name === 'ENTER') {
+        stopTyping();
+        submit();
+        return;
+      }
+      setTyping(false);
+      if (name === 'RETURN') return;
+    }
+    const { focus: next, effects } = searchKeyStep(focusRef.current, name, {
+      hits: hits.length,
+      columns: metrics.columns,
+      tabs: searchKinds.length,
+      lastMenuIndex: MENU_LAST_INDEX,
+      searchMenuIndex,
+      isSearchEntry: (i) => MENU_ENTRY_IDS[i] === 'navSearch',
+    });
+    focusRef.current = next;
+    setFocus(next);
+    effects.forEach(apply);
+  };
+  const keys: KeyHandlers = {};
+  for (const name of SEARCH_KEYS) keys[name] = onKey(name);
+  keys.IME_DONE = () => {
+    if (!typing) return false;
+    stopTyping();
+    submit();
+  };
+  keys.IME_CANCEL = () => {
+    if (!typing) return false;
+    stopTyping();
+  };
+  useKeyLayer(keys, { active: !popupOpen && !opened, scope: 'search', name: 'search' });
+
+  useEvent(WQ.menuExitRight, () => {
+    const f = focusRef.current;
+    if (f.zone !== -1) return;
+    const next = { ...f, zone: f.from === searchZoneTabs ? searchZoneTabs : searchZoneInput, sub: 0 } as SearchFocus;
+    focusRef.current = next;
+    setFocus(next);
+  });
+
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => setQuery(e.target.value);
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    // Tizen submits the form from its own keyboard: the keys above already ran the search
+    if (isTizen) return;
+    stopTyping();
+    submit();
+  };
+
+  const total = hits.length >= SEARCH_LIMIT ? hits.length + '+' : String(hits.length);
+  const playlistName = String(getCurrentPlaylist()?.namePlaylist ?? '');
+  const boxFocused = focus.zone === searchZoneInput && focus.sub === 0 && !typing;
+  const boxClass = [styles.box, typing ? 'is-typing' : '', busy ? 'is-loading' : '', boxFocused ? 'is-focus' : ''].filter(Boolean).join(' ');
+
+  const renderCell = useCallback((hit: Item) => <SearchResultCell hit={hit} kind={kind} height={metrics.cardHeight} />, [kind, metrics.cardHeight]);
+
+  return (
+    <main className={`searchPage ${styles.page}`} data-screen="search">
+      <LoadingOverlay isLoading={overlay} />
+      <header className={`headerbar ${styles.header}`}>
+        <i className="fa fa-search" aria-hidden="true" />
+        <div>
+          <h1 className={styles.title}>{t('app.navSearch')}</h1>
+          {playlistName ? <div className={styles.playlist}>{playlistName}</div> : null}
+        </div>
+      </header>
+      <form className={styles.bar} onSubmit={onSubmit}>
+        <div className={boxClass} data-role="search-box">
+          <i className={busy ? 'fa fa-spinner ' + styles.spin : 'fa fa-search'} aria-hidden="true" />
+          <input
+            ref={inputRef}
+            className={styles.input}
+            value={query}
+            placeholder={t('app.navSearch') + '...'}
+            onChange={onChange}
+            onClick={() => (ignoresPointer() ? undefined : startTyping())}
+            data-role="search-input"
+          />
+          {query ? <i className={`fa fa-times ${styles.clear}`} role="button" aria-label="clear" onClick={() => setQuery('')} /> : null}
+        </div>
+        <button
+          type="submit"
+          tabIndex={-1}
+          className={[styles.button, focus.zone === searchZoneInput && focus.sub === 1 ? 'is-focus' : ''].filter(Boolean).join(' ')}
+          data-role="search-button"
+        >
+          <i className="fa fa-search" aria-hidden="true" /> {t('app.navSearch')}
+        </button>
+      </form>
+      <div className={styles.tabs}>
+        {searchKinds.map((k, i) => (
+          <div
+            key={k.kind}
+            role="tab"
+            data-kind={k.kind}
+            className={[styles.tab, kind === k.kind ? 'is-active' : '', focus.zone === searchZoneTabs && focus.tab === i ? 'is-focus' : ''].filter(Boolean).join(' ')}
+            onClick={() => (ignoresPointer() ? undefined : chooseKind(i))}
+          >
+            <i className={k.icon} aria-hidden="true" /> {t(k.label)}
+          </div>
+        ))}
+        {hits.length > 0 ? (
+          <span className={styles.count} data-role="search-count">
+            {total} {t('app.totalEl')}
+          </span>
+        ) : null}
+      </div>
+      <div className={styles.results} ref={box.ref}>
+        {hits.length === 0 ? (
+          <div className={styles.empty} data-role="search-empty">
+            <i className={searched ? 'fa fa-frown-o' : 'fa fa-search'} aria-hidden="true" />
+            <h2>{t(searched ? 'app.searchNoResult' : 'app.searchNoQueryTitle')}</h2>
+            <p>{t(searched ? 'app.searchMsg2' : 'app.searchNoQueryHint')}</p>
+          </div>
+        ) : (
+          <VirtualGrid
+            list={list}
+            items={hits}
+            cellWidth={metrics.columnWidth}
+            renderCell={renderCell}
+            className={styles.grid}
+            onRowClick={(i) => (ignoresPointer() ? undefined : openHit(i))}
+            attributes={{ 'data-role': 'search-grid' }}
+          />
+        )}
+      </div>
+      {opened ? (
+        <VodDetailPage key={'search-info-' + idOf(opened.item)} streamProp={opened.item} playingModeProp={opened.mode} closePopup={closeDetail} />
+      ) : null}
+    </main>
+  );
+}

@@ -1,0 +1,116 @@
+/**
+ * The search screen's remote keys as data: focus zone x key -> what happens.
+ * The screen keeps the focus here and runs the effects; nothing in this file
+ * touches the page.
+ */
+import type { RemoteKeyName } from '../input';
+
+export const searchZoneMenu = -1;
+export const searchZoneInput = 0;
+export const searchZoneTabs = 1;
+export const searchZoneResults = 2;
+
+export type SearchZone = typeof searchZoneMenu | typeof searchZoneInput | typeof searchZoneTabs | typeof searchZoneResults;
+
+export interface SearchFocus {
+  zone: SearchZone;
+  /** Input: 0 the box, 1 the button. */
+  sub: number;
+  /** Focused tab. */
+  tab: number;
+  /** Selected hit, -1 for none. */
+  hit: number;
+  menuIndex: number;
+  /** Where the menu was entered from. */
+  from: SearchZone;
+}
+
+export interface SearchKeyContext {
+  hits: number;
+  columns: number;
+  tabs: number;
+  lastMenuIndex: number;
+  /** The menu index of the search entry. */
+  searchMenuIndex: number;
+  /** Whether the menu entry at the index is the search entry itself. */
+  isSearchEntry(index: number): boolean;
+}
+
+export type SearchEffect =
+  | { kind: 'menuOpen'; highlight: number }
+  | { kind: 'menuClose' }
+  | { kind: 'menuExit' }
+  | { kind: 'runMenu'; index: number }
+  | { kind: 'startTyping' }
+  | { kind: 'submit' }
+  | { kind: 'chooseKind'; tab: number }
+  | { kind: 'openHit'; index: number };
+
+export interface SearchKeyResult {
+  focus: SearchFocus;
+  effects: SearchEffect[];
+}
+
+export const SEARCH_KEYS: readonly RemoteKeyName[] = ['UP', 'DOWN', 'LEFT', 'RIGHT', 'ENTER', 'RETURN'];
+
+export function initialSearchFocus(searchMenuIndex: number): SearchFocus {
+  return { zone: searchZoneInput, sub: 0, tab: 0, hit: -1, menuIndex: searchMenuIndex, from: searchZoneInput };
+}
+
+type Step = (f: SearchFocus, ctx: SearchKeyContext) => SearchKeyResult;
+
+const stay = (f: SearchFocus, ...effects: SearchEffect[]): SearchKeyResult => ({ focus: f, effects });
+const toMenu = (f: SearchFocus, ctx: SearchKeyContext): SearchKeyResult =>
+  stay({ ...f, zone: searchZoneMenu, from: f.zone, menuIndex: ctx.searchMenuIndex, hit: f.zone === searchZoneResults ? -1 : f.hit }, { kind: 'menuOpen', highlight: ctx.searchMenuIndex });
+const toTabs = (f: SearchFocus): SearchKeyResult => stay({ ...f, zone: searchZoneTabs, hit: -1 });
+const clampHit = (i: number, ctx: SearchKeyContext) => Math.max(0, Math.min(ctx.hits - 1, i));
+
+const TABLE: Record<SearchZone, Partial<Record<RemoteKeyName, Step>>> = {
+  [searchZoneMenu]: {
+    RETURN: (f) => stay(f, { kind: 'menuExit' }),
+    UP: (f) => {
+      const i = Math.max(0, f.menuIndex - 1);
+      return stay({ ...f, menuIndex: i }, { kind: 'menuOpen', highlight: i });
+    },
+    DOWN: (f, ctx) => {
+      const i = Math.min(ctx.lastMenuIndex, f.menuIndex + 1);
+      return stay({ ...f, menuIndex: i }, { kind: 'menuOpen', highlight: i });
+    },
+    LEFT: (f) => stay(f),
+    RIGHT: (f) => stay({ ...f, zone: f.from === searchZoneTabs ? searchZoneTabs : searchZoneInput, sub: f.from === searchZoneTabs ? f.sub : 0 }, { kind: 'menuClose' }),
+    ENTER: (f, ctx) =>
+      ctx.isSearchEntry(f.menuIndex)
+        ? stay({ ...f, zone: searchZoneInput, sub: 0 }, { kind: 'menuClose' })
+        : stay({ ...f, zone: searchZoneInput, sub: 0 }, { kind: 'menuClose' }, { kind: 'runMenu', index: f.menuIndex }),
+  },
+  [searchZoneInput]: {
+    RETURN: toMenu,
+    UP: (f) => stay(f),
+    DOWN: (f) => toTabs(f),
+    LEFT: (f, ctx) => (f.sub === 1 ? stay({ ...f, sub: 0 }) : toMenu(f, ctx)),
+    RIGHT: (f) => stay({ ...f, sub: 1 }),
+    ENTER: (f) => stay(f, f.sub === 0 ? { kind: 'startTyping' } : { kind: 'submit' }),
+  },
+  [searchZoneTabs]: {
+    RETURN: toMenu,
+    UP: (f) => stay({ ...f, zone: searchZoneInput }),
+    DOWN: (f, ctx) => (ctx.hits > 0 ? stay({ ...f, zone: searchZoneResults, hit: 0 }) : stay(f)),
+    LEFT: (f, ctx) => (f.tab === 0 ? toMenu(f, ctx) : stay({ ...f, tab: f.tab - 1 })),
+    RIGHT: (f, ctx) => stay({ ...f, tab: Math.min(ctx.tabs - 1, f.tab + 1) }),
+    ENTER: (f) => stay(f, { kind: 'chooseKind', tab: f.tab }),
+  },
+  [searchZoneResults]: {
+    RETURN: toTabs,
+    UP: (f, ctx) => (f.hit < ctx.columns ? toTabs(f) : stay({ ...f, hit: f.hit - ctx.columns })),
+    DOWN: (f, ctx) => stay({ ...f, hit: clampHit(f.hit + ctx.columns, ctx) }),
+    LEFT: (f) => stay({ ...f, hit: Math.max(0, f.hit - 1) }),
+    RIGHT: (f, ctx) => stay({ ...f, hit: clampHit(f.hit + 1, ctx) }),
+    ENTER: (f) => stay(f, { kind: 'openHit', index: f.hit }),
+  },
+};
+
+/** What a key-down does from a focus. */
+export function searchKeyStep(focus: SearchFocus, key: RemoteKeyName, ctx: SearchKeyContext): SearchKeyResult {
+  const step = TABLE[focus.zone][key];
+  return step ? step(focus, ctx) : stay(focus);
+}
