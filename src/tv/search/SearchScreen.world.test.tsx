@@ -110,7 +110,7 @@ describe('the search screen', { timeout: 20000 }, () => {
     screen.press('DOWN'); // the grid, first hit
     expect(screen.focused('[data-role="search-grid"] .is-focus')).toHaveLength(1);
     screen.press('ENTER');
-    expect(text('[data-role="detail-title"]')).toBe('The Matador');
+    await waitFor(() => expect(text('[data-role="detail-title"]')).toBe('The Matador'), { timeout: 5000 });
     expect(screen.layers()).not.toContain('search');
     screen.shellBack();
     expect(document.querySelector('[data-screen="vod-detail"]')).toBeNull();

@@ -528,7 +528,12 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
   const backdrop = useBackdrop(backdrops);
   const fallbackThumb = fields.backdrop ? textOf(withTmdbImageSize(fields.backdrop, 'w300')) : null;
 
-  if (loading) return <LoadingOverlay isLoading />;
+  if (loading)
+    return (
+      <div data-role="vod-detail-loading" data-id={id}>
+        <LoadingOverlay isLoading />
+      </div>
+    );
 
   const series = mode === 'series';
   const kindLabel = t(series ? 'app.ficheSeries' : 'app.ficheMovie');
@@ -558,7 +563,7 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
   }
 
   return (
-    <div ref={rootRef} className={`moreinfovod ${styles.page}`} data-mode={mode} data-screen="vod-detail" style={style}>
+    <div ref={rootRef} className={`moreinfovod ${styles.page}`} data-mode={mode} data-screen="vod-detail" data-id={id} style={style}>
       <div className={styles.backdrop} data-backdrop={backdrop ? 'image' : 'none'}>
         <img src={backdrop ?? noImageBackdrop} alt="" />
         <div className={backdrop ? styles.shade : styles.shadeLight} />

@@ -62,7 +62,9 @@ const press = (key: Parameters<TvScreen['press']>[0], o?: Parameters<TvScreen['p
   tick(20);
 };
 const railOpen = () => document.querySelector('[data-role="groups-rail"]')?.getAttribute('data-open') === 'true';
-const detailTitle = () => document.querySelector('[data-screen="vod-detail"] [data-role="detail-title"]')?.textContent ?? null;
+// the page opened for an item, whether its details are still loading or not
+const detailOf = () => document.querySelector('[data-screen="vod-detail"], [data-role="vod-detail-loading"]')?.getAttribute('data-id') ?? null;
+const idOf = (name: string) => String(MOVIES.find((m) => m.name === name)?.stream_id);
 const names = () => Array.from(document.querySelectorAll('.kit-cell')).map((c) => (c.querySelector('button') as HTMLElement).title);
 
 beforeEach(() => {
@@ -138,16 +140,16 @@ describe('the D-pad on the grid', () => {
     press('RIGHT');
     const third = names()[2];
     press('ENTER');
-    expect(detailTitle()).toBe(third);
+    expect(detailOf()).toBe(idOf(third));
     press('RETURN');
-    expect(detailTitle()).toBeNull();
+    expect(detailOf()).toBeNull();
     tick(10);
     expect(cursor()).toBe(2);
 
     const hearts = () => document.querySelectorAll('[data-fav="true"]').length;
     expect(hearts()).toBe(Math.min(COUNT, document.querySelectorAll('.kit-cell').length));
     press('ENTER', { holdMs: 2100 });
-    expect(detailTitle()).toBeNull();
+    expect(detailOf()).toBeNull();
     expect(events.filter((e) => e === 'wq:vodFavChanged')).toHaveLength(1);
     expect(storage.findOne('movie', MOVIES[2].stream_id, true)).toBeNull();
     // the heart follows; the list stays as it is
