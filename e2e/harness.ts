@@ -69,6 +69,8 @@ export interface PageOptions {
   /** Key-value entries present before the page loads. */
   storage?: Record<string, string>;
   hash?: string;
+  /** IANA time zone of the page (local times on screen). */
+  timezoneId?: string;
 }
 
 export async function openApp(browser: Browser, url: string, o: PageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -78,6 +80,7 @@ export async function openApp(browser: Browser, url: string, o: PageOptions = {}
     isMobile: o.touch ?? false,
     deviceScaleFactor: o.scale ?? 1,
     serviceWorkers: 'block',
+    timezoneId: o.timezoneId,
   });
   await context.addInitScript(
     ({ sim, storage }) => {
