@@ -58,6 +58,7 @@ async function pageInFlightPeak(page: Page): Promise<number> {
   return page.evaluate((action) => {
     const spans = performance
       .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
       .filter((e) => e.name.indexOf('action=' + action) >= 0)
       .map((e) => [e.startTime, e.responseEnd] as const);
     const edges = spans.flatMap(([a, b]) => [[a, 1] as const, [b, -1] as const]).sort((x, y) => x[0] - y[0] || x[1] - y[1]);

@@ -793,9 +793,14 @@ async function kitListBench() {
   }
 }
 
-const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, homeBench, liveBench, zapBench, coldStartBench, kitListBench];
+async function guideBench() {
+  const { runGuideBench } = await import('./guideBench.mjs');
+  await runGuideBench();
+}
+
+const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, homeBench, liveBench, zapBench, coldStartBench, kitListBench, guideBench];
 // these drive the built page in the browser
-const NEEDS_BUILD = new Set([homeBench, liveBench, zapBench, coldStartBench]);
+const NEEDS_BUILD = new Set([homeBench, liveBench, zapBench, coldStartBench, guideBench]);
 
 const budgetOnly = process.argv.includes('--budget-only');
 // `--only <name>` runs the benchmarks whose function name holds that text, and no size report

@@ -4,14 +4,15 @@
  * rows near the view only. It takes no remote keys: its host drives it through
  * the handle. Its detail card answers its own keys.
  */
-import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useReducer, useRef, useState, type WheelEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { remToPx } from '../../app/displayScale';
 import type { EpgEntry } from '../../services/epgCache';
 import { WQ } from '../../services/events';
 import { setOverlayOpen } from '../../services/overlaySet';
 import { MonogramTile, useImageStatus } from '../artwork';
-import { DialogButton, DialogFrame, useDialog, useEvent } from '../kit';
+import { DialogButton, DialogFrame, listContinues, useDialog, useEvent } from '../kit';
 import { clearGuideCache, createGuideLoader, readGuideWindow, type GuideChannel, type GuideLoader } from './guideData';
 import {
   cardTimes,
@@ -70,6 +71,19 @@ interface Card {
 
 const NO_CHANNELS: GuideChannel[] = [];
 
+// A held key moves the guide's numbers at once and the screen once per frame.
+const pendingFrames = new Set<() => void>();
+const requestFrame = (cb: () => void): unknown => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(cb) : setTimeout(cb, 16));
+const cancelFrame = (h: unknown) => {
+  if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(h as number);
+  clearTimeout(h as ReturnType<typeof setTimeout>);
+};
+
+/** Commits every open guide's pending frame now (tests, after a key). */
+export function flushGuideFrames(): void {
+  for (const commit of Array.from(pendingFrames)) commit();
+}
+
 const readMetrics = (): GuideMetrics => guideMetrics(remToPx(1));
 
 // one layout per programme list: the lists stay the same object while their data does
@@ -108,6 +122,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
   const [button, setButton] = useState(0);
 
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const contentRef = useRef<HTMLDivElement | null>(null);
   const stripRef = useRef<HTMLDivElement | null>(null);
   const columnRef = useRef<HTMLDivElement | null>(null);
 
@@ -119,9 +134,12 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     geo: initialGeometry(metrics),
     // no window before the opening measures one
     win: { debut: -1, fin: -1, xMin: 0, xMax: 0 } as GuideWindow,
-    programmatic: false,
     loader: null as GuideLoader | null,
     timer: null as ReturnType<typeof setTimeout> | null,
+    frame: null as unknown,
+    loaderList: null as GuideChannel[] | null,
+    // the position last written to the grid
+    written: { top: -1, left: -1 },
   }).current;
   const live = useRef({ list, metrics, now, card, button, onLire });
   live.current = { list, metrics, now, card, button, onLire };
@@ -146,41 +164,57 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
       st.win = w;
       requestRows();
     }
-    redraw();
+    scheduleFrame();
   };
 
-  /** Writes a scroll position only when it moves; the scroll event it causes is not the user's. */
-  const scrollTo = (top?: number, left?: number) => {
-    const el = scrollRef.current;
-    if (top !== undefined && top !== st.geo.haut) {
-      st.geo.haut = top;
-      if (el) el.scrollTop = top;
-      st.programmatic = true;
-    }
-    if (left !== undefined && left !== st.geo.gauche) {
-      st.geo.gauche = left;
-      if (el) el.scrollLeft = left;
-      st.programmatic = true;
-    }
+  /**
+   * Moves the grid to the kept position. The grid is moved by one transform, not
+   * scrolled: a scrolled box this size is repainted whole on TV engines at every step.
+   */
+  const writeScroll = () => {
+    const el = contentRef.current;
+    if (!el || (st.geo.haut === st.written.top && st.geo.gauche === st.written.left)) return;
+    st.written = { top: st.geo.haut, left: st.geo.gauche };
+    el.style.transform = `translate(${-st.geo.gauche}px, ${-st.geo.haut}px)`;
     syncPanes();
+  };
+
+  const commitFrame = () => {
+    if (st.frame !== null) cancelFrame(st.frame);
+    st.frame = null;
+    pendingFrames.delete(commitFrame);
+    writeScroll();
+    flushSync(redraw);
+  };
+  const commitRef = useRef(commitFrame);
+
+  const scheduleFrame = () => {
+    if (st.frame !== null) return;
+    const commit = commitRef.current;
+    pendingFrames.add(commit);
+    st.frame = requestFrame(commit);
+  };
+
+  const scrollTo = (top?: number, left?: number) => {
+    if (top !== undefined) st.geo.haut = top;
+    if (left !== undefined) st.geo.gauche = left;
   };
 
   const measure = () => {
     const el = scrollRef.current;
     if (!el) return;
-    st.geo = { haut: el.scrollTop, gauche: el.scrollLeft, largeur: el.clientWidth, hauteur: el.clientHeight };
+    st.geo = { ...st.geo, largeur: el.clientWidth, hauteur: el.clientHeight };
   };
 
-  const onScroll = () => {
-    if (st.programmatic) {
-      st.programmatic = false;
-      return;
-    }
-    const el = scrollRef.current;
-    if (!el) return;
-    st.geo.haut = el.scrollTop;
-    st.geo.gauche = el.scrollLeft;
-    syncPanes();
+  // the wheel or a trackpad: the user's own scrolling
+  const onWheel = (e: WheelEvent) => {
+    const m = live.current.metrics;
+    const maxTop = Math.max(0, m.hauteurFrise + live.current.list.length * m.hauteurLigne - st.geo.hauteur);
+    const maxLeft = Math.max(0, m.largeurChaines + 28 * m.pxParHeure - st.geo.largeur);
+    const dx = e.shiftKey && !e.deltaX ? e.deltaY : e.deltaX;
+    const dy = e.shiftKey && !e.deltaX ? 0 : e.deltaY;
+    st.geo.haut = Math.max(0, Math.min(maxTop, st.geo.haut + dy));
+    st.geo.gauche = Math.max(0, Math.min(maxLeft, st.geo.gauche + dx));
     recompute();
   };
 
@@ -298,9 +332,26 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     name: 'epg-card',
   });
 
-  // a loader per channel list; answers close together redraw once
+  const stopLoader = () => {
+    st.loader?.arreter();
+    clearGuideCache();
+    if (st.timer !== null) clearTimeout(st.timer);
+    st.timer = null;
+    st.loader = null;
+  };
+
+  // a loader per channel list; answers close together redraw once. A list that only
+  // grew (the rest of a category arriving) keeps its loader and what it fetched.
   useLayoutEffect(() => {
-    const loader = createGuideLoader({
+    const before = st.loaderList;
+    st.loaderList = list;
+    st.row = clampRow(st.row, list.length);
+    if (st.loader && before && listContinues(before, list)) {
+      recompute();
+      return;
+    }
+    stopLoader();
+    st.loader = createGuideLoader({
       surChaine: () => {
         if (st.timer === null)
           st.timer = setTimeout(() => {
@@ -313,32 +364,31 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
         redraw();
       },
     });
-    st.loader = loader;
-    st.row = clampRow(st.row, list.length);
     requestRows();
-    return () => {
-      loader.arreter();
-      clearGuideCache();
-      if (st.timer !== null) clearTimeout(st.timer);
-      st.timer = null;
-      st.loader = null;
-    };
+    if (st.win.fin >= 0) recompute();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => stopLoader, []);
 
   // opening: half an hour before the current half hour, the start row in view
   useLayoutEffect(() => {
     setOverlayOpen(true, GUIDE_OVERLAY);
     const m = live.current.metrics;
-    st.geo.gauche = -1;
-    scrollTo(undefined, Math.max(0, 3.5 * m.pxParHeure));
+    st.geo.haut = 0;
+    st.geo.gauche = Math.max(0, 3.5 * m.pxParHeure);
     measure();
     st.cursorX = null;
     scrollTo(keepRowVisible(st.row, st.geo, m, m.hauteurFrise + live.current.list.length * m.hauteurLigne));
+    writeScroll();
     recompute();
     const clock = setInterval(() => setNow(Date.now()), CLOCK_MS);
+    const commit = commitRef.current;
     return () => {
       clearInterval(clock);
+      if (st.frame !== null) cancelFrame(st.frame);
+      st.frame = null;
+      pendingFrames.delete(commit);
       setOverlayOpen(false, GUIDE_OVERLAY);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -407,8 +457,8 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     <div id="epgGuide" className={styles.root} role="dialog" aria-modal="true">
       <GuideHeader title={t('app.epgGuideTitle')} subtitle={subtitle} hints={[t('app.epgGuideHintChannel'), t('app.epgGuideHintTime'), t('app.epgGuideHintDetails'), t('app.epgGuideHintClose')]} />
       <div className={styles.area}>
-        <div className={styles.scroll} ref={scrollRef} onScroll={onScroll} data-role="guide-scroll">
-          <div className={styles.content} style={{ width: contentWidth, height: contentHeight }}>
+        <div className={styles.scroll} ref={scrollRef} onWheel={onWheel} data-role="guide-scroll">
+          <div className={styles.content} ref={contentRef} style={{ width: contentWidth, height: contentHeight }}>
             <div
               className={'wqEpgSurligne ' + styles.highlight}
               style={{
@@ -447,7 +497,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
           </div>
         </div>
         <div className={styles.columnPane} style={{ top: metrics.hauteurFrise, width: metrics.largeurChaines }}>
-          <div ref={columnRef}>
+          <div ref={columnRef} className={styles.columnMove}>
             <div
               className={'wqEpgColonne ' + styles.column}
               style={{ width: metrics.largeurChaines, height: (band.end - band.start) * metrics.hauteurLigne, marginTop: band.start * metrics.hauteurLigne }}
@@ -558,7 +608,7 @@ const GuideBlockView = memo(function GuideBlockView({ block, margin, cursor, tim
       style={{ width: block.largeur, marginLeft: margin }}
       onClick={() => onPick(row, block.i)}
     >
-      <div className={styles.blocTitle}>{block.p.title || '—'}</div>
+      <div>{block.p.title || '—'}</div>
       {times ? <div className={styles.blocTimes}>{hhmm(block.p.start) + ' - ' + hhmm(block.p.end)}</div> : null}
     </div>
   );

@@ -47,8 +47,10 @@ beforeEach(() => {
   fetches.calls.length = 0;
   loader = createGuideLoader({ surChaine, surLot });
 });
-afterEach(() => {
+afterEach(async () => {
   loader.arreter();
+  // whatever is still out answers a stopped loader and frees its slot
+  await answerAll();
   clearGuideCache();
   vi.clearAllMocks();
 });
@@ -150,6 +152,20 @@ describe('loader', () => {
     expect(rows.every((c) => readGuideWindow(c, T0, T0 + HOUR_MS).length === 1)).toBe(true);
     loader.demander(rows);
     expect(fetches.calls).toHaveLength(0);
+  });
+
+  it('a loader that replaces a stopped one waits for the old fetches still out: never more than six at once', async () => {
+    loader.demander(many(6));
+    loader.arreter();
+    loader = createGuideLoader({ surChaine, surLot });
+    loader.demander(many(6, 100));
+    expect(fetches.calls).toHaveLength(6);
+    await answerNext();
+    await answerNext();
+    expect(fetches.calls.map((c) => c.id)).toEqual([3, 4, 5, 6, 100, 101]);
+    await answerAll();
+    expect(surChaine).toHaveBeenCalledTimes(6);
+    expect(surLot).toHaveBeenCalledTimes(1);
   });
 
   it('after stopping, answers change nothing and call nothing, and later wishes are ignored', async () => {

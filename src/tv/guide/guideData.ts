@@ -35,6 +35,9 @@ const requested = new Set<string>();
 const memo = new Map<string, Memo>();
 // distinct keys of the latest wish list: a tall or scaled-down screen wants more than the minimum
 let wantedKeys = 0;
+// fetches of every loader, a stopped one's too until they answer: the provider never sees more than the cap
+let inFlightAll = 0;
+let activePump: (() => void) | null = null;
 
 export function guideCacheKey(channel: unknown): string | null {
   if (!channel || typeof channel !== 'object') return null;
@@ -124,7 +127,12 @@ export function createGuideLoader({ surChaine, surLot }: GuideLoaderCallbacks = 
 
   const answer = (channel: GuideChannel, key: string, value: unknown) => {
     inFlight -= 1;
-    if (stopped) return;
+    inFlightAll -= 1;
+    if (stopped) {
+      // the slot it held goes to the loader that replaced it
+      activePump?.();
+      return;
+    }
     cache.delete(key);
     cache.set(key, Array.isArray(value) ? (value as EpgEntry[]) : EMPTY_PROGRAMMES);
     memo.delete(key);
@@ -135,12 +143,14 @@ export function createGuideLoader({ surChaine, surLot }: GuideLoaderCallbacks = 
   };
 
   function pump(): void {
-    while (inFlight < GUIDE_MAX_IN_FLIGHT && queue.length > 0) {
+    if (stopped) return;
+    while (inFlightAll < GUIDE_MAX_IN_FLIGHT && queue.length > 0) {
       const channel = queue.shift() as GuideChannel;
       const key = guideCacheKey(channel);
       if (key === null || requested.has(key)) continue;
       requested.add(key);
       inFlight += 1;
+      inFlightAll += 1;
       let pending: Promise<unknown>;
       try {
         pending = Promise.resolve(fetchEpgUncached(channel.stream_id));
@@ -154,6 +164,7 @@ export function createGuideLoader({ surChaine, surLot }: GuideLoaderCallbacks = 
     }
   }
 
+  activePump = pump;
   return {
     demander(channels: unknown) {
       if (stopped) return;
@@ -181,6 +192,7 @@ export function createGuideLoader({ surChaine, surLot }: GuideLoaderCallbacks = 
     arreter() {
       stopped = true;
       queue = [];
+      if (activePump === pump) activePump = null;
       clearGuideCache();
     },
   };

@@ -45,6 +45,7 @@ import { renderTvScreen, type TvScreen } from '../../test-support/tvScreen';
 import { GroupsRail } from '../GroupsRail';
 import { isKeyScopeActive } from '../input';
 import { flushListFrames } from '../kit';
+import { flushGuideFrames } from '../guide/ProgrammeGuide';
 import { SideMenu } from '../menu/SideMenu';
 import { startLiveChannel } from './liveStart';
 import { LivePage } from './LivePage';
@@ -116,6 +117,7 @@ const press = (key: Parameters<TvScreen['press']>[0]) => void screen.press(key);
 const tick = (ms = 0) => {
   act(() => void vi.advanceTimersByTime(ms));
   act(() => flushListFrames());
+  act(() => flushGuideFrames());
 };
 const shell = (name: string) => act(() => void document.dispatchEvent(new Event(name)));
 const rowNames = () => Array.from(document.querySelectorAll('[data-testid="row"]')).map((e) => e.textContent);
@@ -609,6 +611,7 @@ describe('groups rail, side menu and guide', () => {
     expect(guide()).not.toBeNull();
     expect(guideRow()).toContain('Two');
     press('DOWN');
+    tick();
     expect(guideRow()).toContain('Three');
     key();
     tick();
@@ -625,6 +628,7 @@ describe('groups rail, side menu and guide', () => {
     expect(document.getElementById('epgGuide')?.getAttribute('role')).toBe('dialog');
     press('DOWN');
     press('DOWN');
+    tick();
     expect(guideRow()).toContain('Four');
     expect(cursorRow()).toBe('Two');
     press('LEFT');
