@@ -72,12 +72,12 @@ interface Card {
 const NO_CHANNELS: GuideChannel[] = [];
 
 // A held key moves the guide's numbers at once and the screen once per frame.
-const pendingFrames = new Set<() => void>();
-const requestFrame = (cb: () => void): unknown => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(cb) : setTimeout(cb, 16));
-const cancelFrame = (h: unknown) => {
-  if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(h as number);
-  clearTimeout(h as ReturnType<typeof setTimeout>);
-};
+const pendingFrames = new Set<(fromFrame?: boolean) => void>();
+type FrameHandle = { raf: number } | { timer: ReturnType<typeof setTimeout> };
+const requestFrame = (cb: () => void): FrameHandle =>
+  typeof requestAnimationFrame === 'function' ? { raf: requestAnimationFrame(cb) } : { timer: setTimeout(cb, 16) };
+// frame and timer ids share one number space: cancel only what was asked for
+const cancelFrame = (h: FrameHandle) => ('raf' in h ? cancelAnimationFrame(h.raf) : clearTimeout(h.timer));
 
 /** Commits every open guide's pending frame now (tests, after a key). */
 export function flushGuideFrames(): void {
@@ -136,7 +136,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     win: { debut: -1, fin: -1, xMin: 0, xMax: 0 } as GuideWindow,
     loader: null as GuideLoader | null,
     timer: null as ReturnType<typeof setTimeout> | null,
-    frame: null as unknown,
+    frame: null as FrameHandle | null,
     loaderList: null as GuideChannel[] | null,
     // the position last written to the grid
     written: { top: -1, left: -1 },
@@ -179,8 +179,8 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     syncPanes();
   };
 
-  const commitFrame = () => {
-    if (st.frame !== null) cancelFrame(st.frame);
+  const commitFrame = (fromFrame = false) => {
+    if (st.frame !== null && !fromFrame) cancelFrame(st.frame);
     st.frame = null;
     pendingFrames.delete(commitFrame);
     writeScroll();
@@ -192,7 +192,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     if (st.frame !== null) return;
     const commit = commitRef.current;
     pendingFrames.add(commit);
-    st.frame = requestFrame(commit);
+    st.frame = requestFrame(() => commit(true));
   };
 
   const scrollTo = (top?: number, left?: number) => {
