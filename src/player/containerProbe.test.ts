@@ -23,7 +23,7 @@ describe('cancelEpisodeProbe', () => {
   it('clears the pending episode probe', () => {
     vi.useFakeTimers();
     const run = vi.fn();
-    episodeProbeTimer.id = setTimeout(run, 100);
+    episodeProbeTimer.id = setTimeout(run, 100) as unknown as typeof episodeProbeTimer.id;
     cancelEpisodeProbe();
     vi.advanceTimersByTime(200);
     expect(run).not.toHaveBeenCalled();
