@@ -608,8 +608,8 @@ const GuideBlockView = memo(function GuideBlockView({ block, margin, cursor, tim
       style={{ width: block.largeur, marginLeft: margin }}
       onClick={() => onPick(row, block.i)}
     >
-      <div>{block.p.title || '—'}</div>
-      {times ? <div className={styles.blocTimes}>{hhmm(block.p.start) + ' - ' + hhmm(block.p.end)}</div> : null}
+      {block.p.title || '—'}
+      {times ? <span className={styles.blocTimes}>{hhmm(block.p.start) + ' - ' + hhmm(block.p.end)}</span> : null}
     </div>
   );
 });
