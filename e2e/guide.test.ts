@@ -36,8 +36,6 @@ async function openGuide(): Promise<Page> {
   await worldPost(stack, '/__test/clock', { now: Date.now() });
   await worldPost(stack, '/__test/knobs', { catalogue: { bigLive: CHANNELS }, fail: { [GUIDE_ROUTE]: { delayMs: 150 } } });
   const { page } = await openApp(browser, stack.appUrl, { width: 1920, height: 1080, sim: { androidTv: true }, timezoneId: 'Europe/Paris' });
-  if (process.env.GUIDE_DEBUG) page.on('pageerror', (e) => console.log('PAGEERR', e.message));
-  if (process.env.GUIDE_DEBUG) page.on('console', (m) => console.log('CONSOLE', m.text()));
   await page.waitForFunction(() => location.hash === '#/home/', undefined, { timeout: 20000 });
   await page.evaluate((h) => (location.hash = h), `#/live/category/${BIG_CATEGORY}/`);
   await page.waitForSelector('.wq-ch-row.item-channel-0.current-select', { timeout: 30000 });
