@@ -98,6 +98,10 @@ describe('programme guide', () => {
         }
       }, 40);
     })`);
+    // the guide paints once per frame: the last key-down shows at the next one
+    await page
+      .waitForFunction((n) => document.querySelector('.wqEpgChaine.is-actif')?.getAttribute('data-epg-ligne') === String(n), repeats, { timeout: 5000 })
+      .catch(() => undefined);
     const row = await currentRow(page);
     assert.equal(row, repeats as number, 'one row per key-down');
     const drawn = await page.evaluate(() => document.querySelectorAll('.wqEpgChaine').length);
