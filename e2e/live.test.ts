@@ -459,13 +459,13 @@ describe('live page: catalogue cache', () => {
 });
 
 describe('live page: frame', () => {
-  it('shows the group with its channel count and the playlist name; no guide button', async () => {
+  it('shows the group with its channel count and the playlist name; the guide button on a group, not on all channels', async () => {
     const { context, page } = await liveSection();
     await openCategory(page, CATEGORY);
     const group = catalogueOf(stack.world.state).live.categories[0];
     await page.waitForSelector('[data-role="group-title"]');
     assert.match((await page.textContent('[data-role="group-title"]')) ?? '', new RegExp(group.category_name + '\\s*' + channelsOf(CATEGORY).length));
-    assert.equal(await page.$('#headerEpgBtn'), null, 'no guide is offered until it is built');
+    assert.notEqual(await page.$('#headerEpgBtn'), null, 'a group offers its guide');
     assert.equal((await page.textContent('.titleChannel'))?.trim(), 'No channel selected');
     await openCategory(page, '0');
     assert.equal(await page.$('#headerEpgBtn'), null);

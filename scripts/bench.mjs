@@ -806,9 +806,15 @@ async function searchBench() {
   await runSearchBench({ benchStack, spread, runs: RUNS });
 }
 
-const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, homeBench, liveBench, zapBench, coldStartBench, kitListBench, vodGridBench, searchBench];
+/** The programme guide over 3,000 channels: the worst frame while Down is held, the requests in flight. */
+async function guideBench() {
+  const { runGuideBench } = await import('./guideBench.mjs');
+  await runGuideBench();
+}
+
+const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, homeBench, liveBench, zapBench, coldStartBench, kitListBench, vodGridBench, searchBench, guideBench];
 // these drive the built page in the browser
-const NEEDS_BUILD = new Set([homeBench, liveBench, zapBench, coldStartBench, vodGridBench, searchBench]);
+const NEEDS_BUILD = new Set([homeBench, liveBench, zapBench, coldStartBench, vodGridBench, searchBench, guideBench]);
 
 const budgetOnly = process.argv.includes('--budget-only');
 // `--only <name>` runs the benchmarks whose function name holds that text, and no size report

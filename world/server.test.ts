@@ -166,6 +166,19 @@ describe('world server', () => {
       expect((await w.json<{ playlists: unknown[] }>('api/client/dev2')).playlists).toHaveLength(5);
     });
 
+    it('counts the requests of a route in flight at once, slow answers included, and forgets them on reset', async () => {
+      await w.post('__test/knobs', { fail: { 'xtream.get_simple_data_table': { delayMs: 150 } } });
+      const guide = (id: number) => w.get(api({ ...main, action: 'get_simple_data_table', stream_id: String(id) })).then((r) => r.text());
+      const three = Promise.all([guide(1), guide(2), guide(3)]);
+      await new Promise((r) => setTimeout(r, 60));
+      expect((await w.json<Record<string, { now: number; peak: number }>>('__test/in-flight'))['xtream.get_simple_data_table']).toEqual({ now: 3, peak: 3 });
+      await three;
+      await guide(4);
+      expect((await w.json<Record<string, { now: number; peak: number }>>('__test/in-flight'))['xtream.get_simple_data_table']).toEqual({ now: 0, peak: 3 });
+      await w.post('__test/reset', {});
+      expect(await w.json('__test/in-flight')).toEqual({});
+    });
+
     it('refuses a knob body that is not a JSON object', async () => {
       expect((await w.post('__test/knobs', '[1,2]')).status).toBe(400);
       expect((await w.post('__test/knobs', '{oops')).status).toBe(400);

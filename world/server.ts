@@ -131,6 +131,11 @@ export async function startWorld(opts: WorldOptions = {}): Promise<World> {
     const route = ordered.find((r) => methodMatches(r, method) && r.match(path, query) !== null) ?? null;
     if (!route?.internal) {
       journal(route?.id ?? null, body);
+      if (route) {
+        const finished = state.beginRequest(route.id);
+        res.once('close', finished);
+        res.once('finish', finished);
+      }
       const rule = state.takeFailure({ routeId: route?.id ?? null, path, host, method });
       if (rule) {
         if (typeof rule.delayMs === 'number' && rule.delayMs > 0) await sleep(rule.delayMs);

@@ -78,6 +78,9 @@ export class WorldState {
   private seq = 0;
   private failureUses = new Map<string, number>();
   private bags = new Map<string, unknown>();
+  /** Requests of each route being answered now, and the most seen at once since the reset. */
+  private open = new Map<string, number>();
+  private peaks = new Map<string, number>();
 
   constructor(seed: number = DEFAULT_SEED) {
     this.startSeed = seed;
@@ -94,6 +97,28 @@ export class WorldState {
     this.seq = 0;
     this.failureUses.clear();
     this.bags.clear();
+    this.open.clear();
+    this.peaks.clear();
+  }
+
+  /** A request of the route came in; the returned function marks its answer finished (once). */
+  beginRequest(routeId: string): () => void {
+    const now = (this.open.get(routeId) ?? 0) + 1;
+    this.open.set(routeId, now);
+    if (now > (this.peaks.get(routeId) ?? 0)) this.peaks.set(routeId, now);
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this.open.set(routeId, Math.max(0, (this.open.get(routeId) ?? 1) - 1));
+    };
+  }
+
+  /** Per route id: requests in flight now and the high-water mark since the reset. */
+  inFlightStats(): Record<string, { now: number; peak: number }> {
+    const out: Record<string, { now: number; peak: number }> = {};
+    for (const [id, peak] of this.peaks) out[id] = { now: this.open.get(id) ?? 0, peak };
+    return out;
   }
 
   setKnobs(patch: Record<string, unknown>): void {

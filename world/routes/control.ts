@@ -42,6 +42,7 @@ export const controlRoutes: Route[] = [
     sendJson(ctx.res, 200, { now: ctx.state.now });
   }),
   control('clockRead', 'GET', '/__test/clock', (ctx) => sendJson(ctx.res, 200, { now: ctx.state.now })),
+  control('inFlight', 'GET', '/__test/in-flight', (ctx) => sendJson(ctx.res, 200, ctx.state.inFlightStats())),
   // Filters: since=<seq> (entries after it), path=<prefix>, method=<verb>, route=<route id>.
   control('journal', 'GET', '/__test/journal', (ctx) => {
     const since = Number(ctx.query.get('since') ?? 0) || 0;

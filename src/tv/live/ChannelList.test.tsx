@@ -19,6 +19,13 @@ vi.mock('./liveStart', async (original) => ({ ...(await original<typeof import('
 vi.mock('../../services/epgCache', async (original) => ({
   ...(await original<typeof import('../../services/epgCache')>()),
   loadEpgDay: vi.fn(() => Promise.resolve([])),
+  // the guide's day: hour-long programmes from four hours back
+  fetchEpgUncached: vi.fn((id: unknown) => {
+    const hour = Math.floor(Date.now() / 3600000) * 3600000;
+    return Promise.resolve(
+      Array.from({ length: 28 }, (_, i) => ({ title: 'P' + String(id) + '-' + i, description: '', start: hour + (i - 4) * 3600000, end: hour + (i - 3) * 3600000 })),
+    );
+  }),
 }));
 const fs = vi.hoisted(() => ({ answer: true }));
 vi.mock('../../player/playFacade', () => ({
@@ -38,6 +45,7 @@ import { renderTvScreen, type TvScreen } from '../../test-support/tvScreen';
 import { GroupsRail } from '../GroupsRail';
 import { isKeyScopeActive } from '../input';
 import { flushListFrames } from '../kit';
+import { flushGuideFrames } from '../guide/ProgrammeGuide';
 import { SideMenu } from '../menu/SideMenu';
 import { startLiveChannel } from './liveStart';
 import { LivePage } from './LivePage';
@@ -109,6 +117,7 @@ const press = (key: Parameters<TvScreen['press']>[0]) => void screen.press(key);
 const tick = (ms = 0) => {
   act(() => void vi.advanceTimersByTime(ms));
   act(() => flushListFrames());
+  act(() => flushGuideFrames());
 };
 const shell = (name: string) => act(() => void document.dispatchEvent(new Event(name)));
 const rowNames = () => Array.from(document.querySelectorAll('[data-testid="row"]')).map((e) => e.textContent);
@@ -575,15 +584,99 @@ describe('groups rail, side menu and guide', () => {
     expect(startLiveChannel).not.toHaveBeenCalled();
   });
 
-  it('the guide is not offered until it is built: asking for it opens nothing and the arrows stay the list\'s', () => {
+  const guideRow = () => document.querySelector('.wqEpgChaine.is-actif')?.textContent ?? null;
+  const isFavourite = (id: number) => !!storage.findOne('live', id, true);
+  const openGuide = async () => {
+    act(() => void window.dispatchEvent(new CustomEvent('wq:openEpg')));
+    // the loader's answers, then its coalesced redraw
+    await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+    tick();
+  };
+
+  it.each([
+    ['MENUFAV', () => press('MENUFAV')],
+    [
+      'a long OK',
+      () => {
+        screen.keyDown('ENTER');
+        for (let t = 0; t < 2000; t += 100) {
+          act(() => void vi.advanceTimersByTime(100));
+          screen.keyDown('ENTER', { repeat: true });
+        }
+        screen.keyUp('ENTER');
+      },
+    ],
+    ['the yellow key', () => shell('yellowbutton')],
+  ])('with the guide open %s toggles the guide row\'s favourite, not the list cursor\'s', async (_, key) => {
+    // favourites outlive a test
+    storage.del('live', 3, true);
     mount('/live/category/12/');
     press('DOWN');
-    act(() => void window.dispatchEvent(new CustomEvent('wq:openEpg')));
+    await openGuide();
+    expect(guide()).not.toBeNull();
+    expect(guideRow()).toContain('Two');
+    press('DOWN');
+    tick();
+    expect(guideRow()).toContain('Three');
+    key();
+    tick();
+    expect(isFavourite(3)).toBe(true);
+    expect(isFavourite(2)).toBe(false);
+    expect(sent('wq:favChanged').map((e) => e.detail)).toEqual([{ stream_id: 3 }]);
+    expect(startLiveChannel).not.toHaveBeenCalled();
+  });
+
+  it('opens on the cursor row and takes the arrows; Back closes it and the arrows are the list\'s again', async () => {
+    mount('/live/category/12/');
+    press('DOWN');
+    await openGuide();
+    expect(document.getElementById('epgGuide')?.getAttribute('role')).toBe('dialog');
+    press('DOWN');
+    press('DOWN');
+    tick();
+    expect(guideRow()).toContain('Four');
+    expect(cursorRow()).toBe('Two');
+    press('LEFT');
+    expect(sent('wq:groupsOpen')).toHaveLength(0);
+    press('RETURN');
+    tick();
     expect(guide()).toBeNull();
     press('DOWN');
     expect(cursorRow()).toBe('Three');
-    press('LEFT');
-    expect(sent('wq:groupsOpen')).toHaveLength(1);
+  });
+
+  it('OK opens the programme\'s card over the guide; Back closes only the card; OK on Watch plays the guide\'s channel and puts the list\'s cursor on it', async () => {
+    mount('/live/category/12/');
+    await openGuide();
+    press('DOWN');
+    press('DOWN');
+    press('ENTER');
+    tick();
+    const card = () => document.getElementById('epgGuideCard');
+    // the programme on now: the fifth of the day
+    expect(card()?.textContent).toContain('P3-4');
+    expect(card()?.textContent).toContain('Three');
+    press('RETURN');
+    tick();
+    expect(card()).toBeNull();
+    expect(guide()).not.toBeNull();
+    press('RIGHT');
+    press('ENTER');
+    tick();
+    expect(card()?.textContent).toContain('P3-5');
+    press('DOWN');
+    press('UP');
+    press('ENTER');
+    tick();
+    expect(card()).toBeNull();
+    expect(guide()).toBeNull();
+    expect(startLiveChannel).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(startLiveChannel).mock.calls[0][0]).toMatchObject({ stream_id: 3 });
+    expect(vi.mocked(startLiveChannel).mock.calls[0][1]).toMatchObject({ prevChannelInfo: { name: 'Two' }, nextChannelInfo: { name: 'Four' } });
+    expect(store.getState().playingCh).toMatchObject({ stream_id: 3 });
+    expect(loadEpgDay).toHaveBeenCalledWith(3, 'e3', 1, 0);
+    tick(200);
+    expect(cursorRow()).toBe('Three');
   });
 
   it('the header buttons open the sort menu and the rail', () => {
@@ -592,6 +685,7 @@ describe('groups rail, side menu and guide', () => {
     press('ENTER');
     expect(document.getElementById('ordersSub')).not.toBeNull();
     press('RETURN');
+    press('RIGHT');
     press('RIGHT');
     expect(marked()).toEqual(['headerGroupsBtn']);
     press('ENTER');

@@ -23,6 +23,7 @@ import { ignoresPointer, showsFocusAtStart } from '../../other/platform/device';
 import { setPlayerVisibility, togglePlayerFullscreen } from '../../player/playFacade';
 import { useKeyLayer, type KeyHandlers, type KeyLayerControl, type KeyPress, type RemoteKeyName } from '../input';
 import { EDGE, listContinues, useDpadList, useEvent, useMeasuredSize, useShellEvent, VirtualList } from '../kit';
+import { ProgrammeGuide, type GuideHandle } from '../guide/ProgrammeGuide';
 import { categoryDisplayName } from '../sectionLoaders';
 import { MessageDialog } from '../popups';
 import { categoryPath, matchTvRoute, ROOT_PATH, searchTextOf } from '../routes';
@@ -62,21 +63,7 @@ const HOME_DELAY_MS = 10;
 const CURSOR_CLASS = 'current-select';
 const PLAYING_ROW_ID = 'selectedCh';
 
-/**
- * Whether the programme guide can be opened. It mounts in a later release: until
- * then it is not offered (no header button, `wq:openEpg` opens nothing), so no
- * key is sent into a guide that cannot answer.
- */
-export const PROGRAMME_GUIDE_READY = false;
-
-/** The programme guide's operations, as the list drives it. */
-export interface GuideHandle {
-  deplacerLigne(step: number): void;
-  deplacerColonne(step: number): void;
-  valider(): void;
-  /** True when it only closed its detail card. */
-  retour(): boolean;
-}
+export type { GuideHandle };
 
 type HandOffName = '__homeAutoPlayChannel' | '__pendingSearchChannel';
 type HandOffWindow = Window & Partial<Record<HandOffName, unknown>>;
@@ -350,13 +337,26 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
   };
 
   const openGuide = () => {
-    if (!PROGRAMME_GUIDE_READY || guideOpen || displayed.length === 0) return;
+    if (guideOpen || displayed.length === 0) return;
     const start = focus.current.zone === 'row' ? list.cursor : Math.max(0, indexOfChannel(displayed, playingCh));
     setGuideStart(start);
     setGuideOpen(true);
   };
 
   const closeGuide = () => setGuideOpen(false);
+
+  const guidePlay = (c: Channel | undefined, index: number) => {
+    closeGuide();
+    if (!c) return;
+    cursorTo(index);
+    loadEpgFor(c);
+    if (!hasId(c)) return;
+    startWithNeighbours(c);
+    dispatch(setChannel(c));
+  };
+
+  /** The channel a favourite key names: the guide's own row while it is open. */
+  const favouriteTarget = (): Channel | undefined => (guideOpen ? (guideRef.current?.chaineCourante() as Channel | undefined) : cursorChannel());
 
   const openSort = () => {
     positionSortMenu();
@@ -388,7 +388,6 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
     // an open popup or sheet owns back through the back-button stack
     if (hasBackHandlers()) return false;
     if (guideOpen) {
-      // no guide answers yet: retour() of an absent guide counts as "not handled"
       if (!guideRef.current?.retour()) closeGuide();
       return true;
     }
@@ -484,7 +483,7 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
       case 'back':
         return backKey();
       case 'favourite':
-        toggleFavourite(cursorChannel());
+        toggleFavourite(favouriteTarget());
         break;
       case 'openSort':
         openSort();
@@ -517,7 +516,7 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
   const longPressAllowed = (): boolean =>
     !replayFocus.current && onOwnPath && !sortOpen && !searchPopupShown && displayed.length > 0 && (zone() === 'row' || zone() === 'guide');
 
-  const handlers: KeyHandlers = { ENTER_LONG: () => toggleFavourite(cursorChannel()), longPressAllowed };
+  const handlers: KeyHandlers = { ENTER_LONG: () => toggleFavourite(favouriteTarget()), longPressAllowed };
   for (const name of CHANNEL_KEYS) handlers[name] = onKey;
   layerRef.current = useKeyLayer(handlers, { active: hasKeys && !away, scope: 'channels', name: 'channel-list' });
 
@@ -569,7 +568,7 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
   // the shell's own buttons, past the same rules as a key
   const homeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useShellEvent(SHELL_PLAY_PAUSE, () => void onKey(SHELL_DOWN), hasKeys);
-  useShellEvent(SHELL_YELLOW, () => void (longPressAllowed() && toggleFavourite(cursorChannel())), hasKeys);
+  useShellEvent(SHELL_YELLOW, () => void (longPressAllowed() && toggleFavourite(favouriteTarget())), hasKeys);
   useShellEvent(
     SHELL_HOME,
     (e) => {
@@ -723,17 +722,17 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
         </div>
       ) : null}
 
-      {/* The programme guide (a later release) mounts here while `guideOpen`, taking
-          `chaines` = displayed, `nomGroupe`, `indexDepart` = guideStart, `onFermer` = closeGuide
-          and `onLire` (close the guide, cursor to the index, its guide day, start it with its
-          neighbours, setChannel), and fills `guideRef`. */}
       {guideOpen ? (
-        <div
-          hidden
-          data-role="guide-slot"
-          data-start={guideStart}
-          data-group={categoryDisplayName({ category, groupes: groupsList, t: t as never })}
-        />
+        <div data-role="guide-slot">
+          <ProgrammeGuide
+            ref={guideRef}
+            chaines={displayed}
+            nomGroupe={categoryDisplayName({ category, groupes: groupsList, t: t as never })}
+            indexDepart={guideStart}
+            onFermer={closeGuide}
+            onLire={(c, i) => guidePlay(c as Channel, i)}
+          />
+        </div>
       ) : null}
 
       {sortOpen ? (

@@ -130,12 +130,12 @@ describe('derived values', () => {
 });
 
 describe('LivePage', () => {
-  it('a numeric category shows its group name and the channel count and the live panel; no guide button while no guide is built', () => {
+  it('a numeric category shows its group name, the channel count, the guide button and the live panel', () => {
     store.dispatch(setGroup([{ category_id: '7', category_name: 'News' }]));
     store.dispatch(setPlaylist([channel(1), channel(2), channel(3)]));
     mount('/live/category/7/');
     expect(q('[data-role="group-title"]')!.textContent).toBe('News3');
-    expect(q('#headerEpgBtn')).toBeNull();
+    expect(q('#headerEpgBtn')).not.toBeNull();
     expect(q('.nameMode')!.textContent).toBe('Live channels');
     expect(q('.headerbar')!.textContent).toContain('Vexlo Main');
     expect(q('[data-testid="channel-list"]')!.getAttribute('data-count')).toBe('3');
@@ -220,7 +220,7 @@ describe('LivePage', () => {
 
   it('the header buttons the page shows go to the channel list, which moves the mark among them', () => {
     mount('/live/category/7/');
-    expect(listProps.current!.headerButtons).toEqual(['headerSortBtn', 'headerGroupsBtn']);
+    expect(listProps.current!.headerButtons).toEqual(['headerSortBtn', 'headerEpgBtn', 'headerGroupsBtn']);
     const marked = () => Array.from(document.querySelectorAll('.nameChip .currentMenu')).map((e) => e.id);
     expect(marked()).toEqual([]);
     act(() => listProps.current!.onHeaderFocus!('headerGroupsBtn'));

@@ -11,7 +11,7 @@ import { ignoresPointer } from '../../other/platform/device';
 import { ScreenStatus, useEvent, useMeasuredSize } from '../kit';
 import { ReplayPanel } from '../replay/ReplayPanel';
 import { isSectionRoot, matchTvRoute, sectionPath } from '../routes';
-import { ChannelList, PROGRAMME_GUIDE_READY } from './ChannelList';
+import { ChannelList } from './ChannelList';
 import { LiveEpgList, LivePlayerBox } from './PlayerBox';
 import { isPartialList, loadLiveCategory, type LiveLoadFailure } from './channelLoader';
 import { HEADER_EPG_ID, HEADER_GROUPS_ID, HEADER_SORT_ID, readStoredOrder } from './channelListKeys';
@@ -183,7 +183,7 @@ export function LivePage() {
     const s = choosingStateOf(pathname);
     return s === 'menu' || s === 'categories';
   })();
-  const showEpgButton = PROGRAMME_GUIDE_READY && !replay && !!category && category !== '0';
+  const showEpgButton = !replay && !!category && category !== '0';
   const playingName = playingCh && playingCh.name ? String(playingCh.name) : '';
   const listHasItems = Array.isArray(playlist) && playlist.length > 0;
   const panelShown = replay ? !!category || listHasItems : !!category || !!playingName || listHasItems;

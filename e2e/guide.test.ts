@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { catalogueOf } from '../world/catalogue';
+import { openApp, simJournal, withShellStack, worldPost, type Stack } from './harness';
+import { keyCode, pressKey } from './keys';
+
+const BIG_CATEGORY = '9001';
+const CHANNELS = 2000;
+const GUIDE_ROUTE = 'xtream.get_simple_data_table';
+const MAIN = { user: 'vexlo', pass: 'demo1234' };
+
+let stack: Stack;
+let browser: Browser;
+
+withShellStack((s, b) => {
+  stack = s;
+  browser = b;
+});
+
+interface Channel {
+  stream_id: number;
+  name: string;
+}
+
+const bigChannels = () => (catalogueOf(stack.world.state).live.byCategory.get(BIG_CATEGORY) ?? []) as unknown as Channel[];
+
+async function inFlight(): Promise<{ now: number; peak: number } | undefined> {
+  const stats = (await (await fetch(`${stack.world.url}__test/in-flight`)).json()) as Record<string, { now: number; peak: number }>;
+  return stats[GUIDE_ROUTE];
+}
+
+/** The big category on a TV window, its guide open from the header button. */
+async function openGuide(): Promise<Page> {
+  // the world's guide is laid around its clock: put it on the page's clock
+  await worldPost(stack, '/__test/clock', { now: Date.now() });
+  await worldPost(stack, '/__test/knobs', { catalogue: { bigLive: CHANNELS }, fail: { [GUIDE_ROUTE]: { delayMs: 150 } } });
+  const { page } = await openApp(browser, stack.appUrl, { width: 1920, height: 1080, sim: { androidTv: true }, timezoneId: 'Europe/Paris' });
+  await page.waitForFunction(() => location.hash === '#/home/', undefined, { timeout: 20000 });
+  await page.evaluate((h) => (location.hash = h), `#/live/category/${BIG_CATEGORY}/`);
+  await page.waitForSelector('.wq-ch-row.item-channel-0.current-select', { timeout: 30000 });
+  await page.evaluate(() => performance.setResourceTimingBufferSize(100000));
+  // header: Sort, Guide, Groups
+  await pressKey(page, 'UP');
+  await pressKey(page, 'RIGHT');
+  await page.waitForSelector('#headerEpgBtn.currentMenu', { timeout: 5000 });
+  await pressKey(page, 'ENTER');
+  await page.waitForSelector('#epgGuide', { timeout: 5000 });
+  await page.waitForSelector('[data-role="guide-loading"]', { state: 'detached', timeout: 15000 });
+  return page;
+}
+
+/**
+ * The most guide requests the page had open at once, from its own resource timings:
+ * a request counts from the moment the app sent it, however long the browser queued it.
+ */
+async function pageInFlightPeak(page: Page): Promise<number> {
+  return page.evaluate((action) => {
+    const spans = performance
+      .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
+      .filter((e) => e.name.indexOf('action=' + action) >= 0)
+      .map((e) => [e.startTime, e.responseEnd] as const);
+    const edges = spans.flatMap(([a, b]) => [[a, 1] as const, [b, -1] as const]).sort((x, y) => x[0] - y[0] || x[1] - y[1]);
+    let open = 0;
+    let peak = 0;
+    for (const [, d] of edges) peak = Math.max(peak, (open += d));
+    return peak;
+  }, 'get_simple_data_table');
+}
+
+const currentRow = (page: Page) => page.evaluate(() => Number(document.querySelector('.wqEpgChaine.is-actif')?.getAttribute('data-epg-ligne') ?? -1));
+
+describe('programme guide', () => {
+  it('over 2,000 channels: holding Down moves row by row with a bounded grid and never more than six guide requests at once', async () => {
+    const page = await openGuide();
+    assert.equal(await currentRow(page), 0);
+    const subtitle = await page.textContent('[data-role="guide-subtitle"]');
+    assert.match(subtitle ?? '', new RegExp(`· ${CHANNELS} · \\d\\d/\\d\\d/\\d{4}$`));
+
+    // the remote repeats its key-down every 40 ms while held, for 3 s
+    const code = keyCode('DOWN');
+    const repeats = await page.evaluate(`new Promise((done) => {
+      let n = 0;
+      const send = (type, repeat) => {
+        const ev = new KeyboardEvent(type, { bubbles: true, cancelable: true, repeat });
+        Object.defineProperty(ev, 'keyCode', { get: () => ${code} });
+        Object.defineProperty(ev, 'which', { get: () => ${code} });
+        (document.activeElement || document.body).dispatchEvent(ev);
+      };
+      send('keydown', false);
+      const t = setInterval(() => {
+        send('keydown', true);
+        if (++n >= 75) {
+          clearInterval(t);
+          send('keyup', false);
+          done(n + 1);
+        }
+      }, 40);
+    })`);
+    // the guide paints once per frame: the last key-down shows at the next one
+    await page
+      .waitForFunction((n) => document.querySelector('.wqEpgChaine.is-actif')?.getAttribute('data-epg-ligne') === String(n), repeats, { timeout: 5000 })
+      .catch(() => undefined);
+    const row = await currentRow(page);
+    assert.equal(row, repeats as number, 'one row per key-down');
+    const drawn = await page.evaluate(() => document.querySelectorAll('.wqEpgChaine').length);
+    assert.ok(drawn > 10 && drawn < 40, `rows drawn: ${drawn}`);
+
+    // the rows in view get their programmes once the keys rest
+    await page.waitForFunction((r) => !!document.querySelector(`[data-epg-piste="${r}"] .wqEpgBloc`), row, { timeout: 10000 });
+    const stats = await inFlight();
+    assert.ok(stats && stats.peak >= 1 && stats.peak <= 6, `guide requests the world had in flight at most: ${JSON.stringify(stats)}`);
+    const sent = await pageInFlightPeak(page);
+    assert.ok(sent >= 1 && sent <= 6, `guide requests the page had open at most: ${sent}`);
+    await page.context().close();
+  });
+
+  it('OK on a programme opens its detail card; OK on Watch closes the guide and plays its channel', async () => {
+    const page = await openGuide();
+    await pressKey(page, 'DOWN');
+    await pressKey(page, 'DOWN');
+    await page.waitForSelector('[data-epg-piste="2"] .wqEpgBloc.is-curseur', { timeout: 10000 });
+    const title = (await page.textContent('[data-epg-piste="2"] .wqEpgBloc.is-curseur'))?.slice(0, 12) ?? '';
+    await pressKey(page, 'ENTER');
+    await page.waitForSelector('#epgGuideCard', { timeout: 5000 });
+    const channel = bigChannels()[2];
+    const card = (await page.textContent('#epgGuideCard')) ?? '';
+    assert.ok(card.includes(channel.name), `the card names ${channel.name}: ${card}`);
+    assert.ok(title !== '' && card.includes(title), `the card shows the programme ${title}`);
+    assert.match(card, /\d\d\/\d\d \d\d:\d\d - (\d\d\/\d\d )?\d\d:\d\d · \d+ min/);
+    assert.equal(await page.getAttribute('#epgGuideWatch', 'class').then((c) => /is-focus/.test(c ?? '')), true);
+
+    await pressKey(page, 'ENTER');
+    await page.waitForSelector('#epgGuide', { state: 'detached', timeout: 5000 });
+    await page.waitForFunction(() => ((window as unknown as { __sim?: { journal: Array<{ action: string }> } }).__sim?.journal ?? []).some((e) => e.action === 'show'), undefined, {
+      timeout: 8000,
+    });
+    const shown = (await simJournal(page)).filter((e) => e.action === 'show').map((e) => String((e.args[0] as Record<string, unknown>).url));
+    assert.deepEqual(shown, [`http://provider.test:${stack.world.port}/live/${MAIN.user}/${MAIN.pass}/${channel.stream_id}.ts`]);
+    await page.waitForSelector('.wq-ch-row.item-channel-2.is-playing', { timeout: 5000 });
+    await page.context().close();
+  });
+});

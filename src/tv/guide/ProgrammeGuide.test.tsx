@@ -1,0 +1,183 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../texts';
+
+const answers = vi.hoisted(() => ({ byId: new Map<unknown, unknown[]>() }));
+vi.mock('../../services/epgCache', async (original) => ({
+  ...(await original<typeof import('../../services/epgCache')>()),
+  fetchEpgUncached: vi.fn((id: unknown) => Promise.resolve(answers.byId.get(id) ?? [])),
+}));
+
+import { Provider } from 'react-redux';
+import { createAppStore } from '../../app/store';
+import { getOverlayNames } from '../../services/overlaySet';
+import { withTvKeyLayers } from '../../test-support/keyLayers';
+import { flushGuideFrames, ProgrammeGuide, type GuideHandle } from './ProgrammeGuide';
+
+withTvKeyLayers();
+
+// 14:47 local: the axis runs from 10:30 to 14:30 the next day
+const NOW = new Date(2026, 5, 1, 14, 47).getTime();
+const at = (h: number, min = 0) => new Date(2026, 5, 1, h, min).getTime();
+const prog = (title: string, start: number, end: number, description = '') => ({ title, description, start, end });
+const ch = (id: number, name: string, extra: Record<string, unknown> = {}) => ({ stream_id: id, name, num: id, epg_channel_id: 'e' + id, shift: 0, ...extra });
+
+let onLire: ReturnType<typeof vi.fn<(chaine: unknown, index: number) => void>>;
+
+async function open(chaines: unknown, indexDepart = 0) {
+  const ref = createRef<GuideHandle>();
+  onLire = vi.fn<(chaine: unknown, index: number) => void>();
+  const view = render(
+    <Provider store={createAppStore()}>
+      <ProgrammeGuide ref={ref} chaines={chaines} nomGroupe="News" indexDepart={indexDepart} onLire={onLire} />
+    </Provider>,
+  );
+  await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+  act(() => flushGuideFrames());
+  const run = (fn: (h: GuideHandle) => unknown) => {
+    let out: unknown;
+    act(() => void (out = fn(ref.current!)));
+    act(() => flushGuideFrames());
+    return out;
+  };
+  return { view, run };
+}
+
+const q = (sel: string) => document.querySelector(sel);
+const activeRow = () => q('.wqEpgChaine.is-actif')?.getAttribute('data-epg-ligne');
+const cursorTitle = () => q('.wqEpgBloc.is-curseur')?.textContent ?? null;
+const card = () => document.getElementById('epgGuideCard');
+const focusedButton = () => card()?.querySelector('.is-focus')?.id ?? null;
+
+beforeEach(() => {
+  // a TV window's grid: 1920 x 900
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1920);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(900);
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  answers.byId.clear();
+  answers.byId.set(1, [prog('Morning', at(10), at(14)), prog('News', at(14), at(15)), prog('Film', at(15), at(17), 'A long film.')]);
+  answers.byId.set(2, [prog('Talk', at(14, 30), at(16)), prog('Late', at(20), at(21))]);
+  answers.byId.set(3, []);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('opening', () => {
+  it('shows the group, the count and the origin\'s date; holds the "epg" overlay while open; the timeline starts at the origin', async () => {
+    const { view } = await open([ch(1, 'One'), ch(2, 'Two')]);
+    expect(q('[data-role="guide-subtitle"]')?.textContent).toBe('News · 2 · 01/06/2026');
+    expect(getOverlayNames()).toContain('epg');
+    expect(q('[data-epg-tick]')?.textContent).toBe('10:30');
+    expect(q('[data-epg-tick="02/06"]')).not.toBeNull();
+    expect(q('[data-role="guide-now"]')?.textContent).toBe('14:47');
+    expect(q('[data-role="guide-loading"]')).toBeNull();
+    view.unmount();
+    expect(getOverlayNames()).not.toContain('epg');
+  });
+
+  it.each([
+    ['a start beyond the list starts on the last row', [ch(1, 'One'), ch(2, 'Two')], 9, '1'],
+    ['a start below 0 starts on the first', [ch(1, 'One'), ch(2, 'Two')], -3, '0'],
+  ])('%s', async (_, list, start, row) => {
+    await open(list, start);
+    expect(activeRow()).toBe(row);
+  });
+
+  it('an empty or odd list shows the header and the timeline and no row; nothing answers the handle', async () => {
+    const { run } = await open('not a list');
+    expect(q('[data-role="guide-subtitle"]')?.textContent).toBe('News · 0 · 01/06/2026');
+    expect(q('.wqEpgChaine')).toBeNull();
+    run((h) => h.deplacerLigne(1));
+    run((h) => h.valider());
+    expect(card()).toBeNull();
+    expect(run((h) => h.chaineCourante())).toBeUndefined();
+  });
+
+  it('a channel without programmes shows "No programme" across its track; a past programme is marked, the current one is the cursor', async () => {
+    await open([ch(1, 'One'), ch(3, 'Three'), ch(4, 'No guide', { epg_channel_id: '  ' })]);
+    expect(q('[data-epg-piste="1"]')?.textContent).toBe('No programme');
+    expect(q('[data-epg-piste="2"]')?.textContent).toBe('No programme');
+    expect(cursorTitle()).toContain('News');
+    expect(q('[data-epg-piste="0"] [data-epg-prog="0"]')?.className).toMatch(/is-passe/);
+    expect(q('[data-epg-piste="0"] [data-epg-prog="2"]')?.className).not.toMatch(/is-passe|is-curseur/);
+  });
+});
+
+describe('moving', () => {
+  it('down keeps the time: the programme covering it in the next row, else the nearest visible one; no wrap at either end', async () => {
+    const { run } = await open([ch(1, 'One'), ch(2, 'Two')]);
+    run((h) => h.deplacerLigne(-1));
+    expect(activeRow()).toBe('0');
+    run((h) => h.deplacerLigne(1));
+    expect(activeRow()).toBe('1');
+    // 14:47 lies in Talk (14:30 - 16:00)
+    expect(cursorTitle()).toContain('Talk');
+    run((h) => h.deplacerLigne(1));
+    expect(activeRow()).toBe('1');
+    expect((run((h) => h.chaineCourante()) as { name: string }).name).toBe('Two');
+  });
+
+  it('right and left step through the row\'s programmes and stop at its ends; the time cursor follows to the next row', async () => {
+    const { run } = await open([ch(1, 'One'), ch(2, 'Two')]);
+    run((h) => h.deplacerColonne(1));
+    expect(cursorTitle()).toContain('Film');
+    run((h) => h.deplacerColonne(1));
+    expect(cursorTitle()).toContain('Film');
+    run((h) => h.deplacerColonne(-1));
+    run((h) => h.deplacerColonne(-1));
+    run((h) => h.deplacerColonne(-1));
+    expect(cursorTitle()).toContain('Morning');
+    run((h) => h.deplacerLigne(1));
+    // Morning's time, 10:00 - 14:00 from the view's left edge: the nearest in row 2 is Talk
+    expect(cursorTitle()).toContain('Talk');
+  });
+});
+
+describe('detail card', () => {
+  it('OK opens it on the cursor\'s programme with Watch focused; up and down toggle, left and right clamp; OK on Close closes it and Back then says no card', async () => {
+    const { run } = await open([ch(1, 'One'), ch(2, 'Two')]);
+    run((h) => h.deplacerColonne(1));
+    run((h) => h.valider());
+    expect(card()?.textContent).toContain('01/06 15:00 - 17:00 · 120 min');
+    expect(card()?.textContent).toContain('Film');
+    expect(card()?.textContent).toContain('One');
+    expect(card()?.textContent).toContain('A long film.');
+    expect(focusedButton()).toBe('epgGuideWatch');
+    run((h) => h.deplacerLigne(1));
+    expect(focusedButton()).toBe('epgGuideClose');
+    run((h) => h.deplacerLigne(-1));
+    expect(focusedButton()).toBe('epgGuideWatch');
+    run((h) => h.deplacerColonne(1));
+    run((h) => h.deplacerColonne(1));
+    expect(focusedButton()).toBe('epgGuideClose');
+    run((h) => h.valider());
+    expect(card()).toBeNull();
+    expect(run((h) => h.retour())).toBe(false);
+    expect(onLire).not.toHaveBeenCalled();
+  });
+
+  it('Watch plays the channel live, a future programme too; Back closes only the card; a click on a block opens its card', async () => {
+    const { run } = await open([ch(1, 'One'), ch(2, 'Two')]);
+    run((h) => h.deplacerLigne(1));
+    run((h) => h.deplacerColonne(1));
+    run((h) => h.valider());
+    expect(card()?.textContent).toContain('Late');
+    expect(card()?.textContent).toContain('No description available.');
+    expect(run((h) => h.retour())).toBe(true);
+    expect(card()).toBeNull();
+    run((h) => h.valider());
+    run((h) => h.valider());
+    expect(card()).toBeNull();
+    expect(onLire).toHaveBeenCalledWith(expect.objectContaining({ stream_id: 2 }), 1);
+
+    act(() => void fireEvent.click(q('[data-epg-piste="0"] [data-epg-prog="1"]')!));
+    expect(card()?.textContent).toContain('News');
+    expect(activeRow()).toBe('0');
+    act(() => void fireEvent.click(document.getElementById('epgGuideClose')!));
+    expect(card()).toBeNull();
+  });
+});

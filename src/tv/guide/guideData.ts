@@ -1,0 +1,199 @@
+/**
+ * The programme guide's own programme cache, its window reader and the queue
+ * that fetches the channels near the guide's viewport, a few at a time. The
+ * cache lives only while a guide is open: the guide clears it when it closes.
+ */
+import { fetchEpgUncached, type EpgEntry } from '../../services/epgCache';
+import { numberOf } from '../../services/values';
+
+export const HOUR_MS = 3600000;
+export const GUIDE_SPAN_HOURS = 28;
+/** Entries kept at least; more while the guide wants more rows at once. */
+export const GUIDE_CACHE_MIN = 40;
+export const GUIDE_MAX_IN_FLIGHT = 6;
+
+/** A channel as the guide reads it. */
+export interface GuideChannel {
+  stream_id?: unknown;
+  epg_channel_id?: unknown;
+  shift?: unknown;
+  [field: string]: unknown;
+}
+
+export const EMPTY_PROGRAMMES: readonly EpgEntry[] = Object.freeze([]);
+
+interface Memo {
+  debut: number;
+  fin: number;
+  shift: number;
+  list: readonly EpgEntry[];
+}
+
+// insertion order = recency, oldest first
+const cache = new Map<string, readonly EpgEntry[]>();
+const requested = new Set<string>();
+const memo = new Map<string, Memo>();
+// distinct keys of the latest wish list: a tall or scaled-down screen wants more than the minimum
+let wantedKeys = 0;
+// fetches of every loader, a stopped one's too until they answer: the provider never sees more than the cap
+let inFlightAll = 0;
+let activePump: (() => void) | null = null;
+
+export function guideCacheKey(channel: unknown): string | null {
+  if (!channel || typeof channel !== 'object') return null;
+  const id = (channel as GuideChannel).epg_channel_id;
+  const text = typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : '';
+  return text.trim() === '' ? null : text;
+}
+
+function shiftMs(channel: GuideChannel): number {
+  const n = numberOf(channel.shift);
+  return (isFinite(n) ? n : 0) * HOUR_MS;
+}
+
+/** The channel's programmes overlapping debut..fin, shifted and by start; the same list while nothing changed. */
+export function readGuideWindow(channel: unknown, debut: number, fin: number): readonly EpgEntry[] {
+  const key = guideCacheKey(channel);
+  if (key === null) return EMPTY_PROGRAMMES;
+  const shift = shiftMs(channel as GuideChannel);
+  const seen = memo.get(key);
+  if (seen && seen.debut === debut && seen.fin === fin && seen.shift === shift) return seen.list;
+  const stored = cache.get(key);
+  if (!stored || stored.length === 0) return EMPTY_PROGRAMMES;
+  const list = stored
+    .map((p) => ({ ...p, start: p.start + shift, end: p.end + shift }))
+    .filter((p) => p.end > debut && p.start < fin)
+    .sort((a, b) => a.start - b.start);
+  const out = list.length === 0 ? EMPTY_PROGRAMMES : list;
+  memo.set(key, { debut, fin, shift, list: out });
+  return out;
+}
+
+export function clearGuideCache(key?: string): void {
+  if (key === undefined) {
+    cache.clear();
+    requested.clear();
+    memo.clear();
+    wantedKeys = 0;
+    return;
+  }
+  cache.delete(key);
+  requested.delete(key);
+  memo.delete(key);
+}
+
+/** How many entries may stay: never fewer than the rows the guide asks for at once. */
+export function guideCacheLimit(): number {
+  return Math.max(GUIDE_CACHE_MIN, wantedKeys);
+}
+
+export function trimGuideCache(): void {
+  const limit = guideCacheLimit();
+  for (const key of cache.keys()) {
+    if (cache.size <= limit) break;
+    clearGuideCache(key);
+  }
+}
+
+export function guideCacheSize(): number {
+  return cache.size;
+}
+
+export interface GuideLoader {
+  demander(channels: unknown): void;
+  enAttente(): number;
+  arreter(): void;
+}
+
+export interface GuideLoaderCallbacks {
+  surChaine?: (channel: GuideChannel) => void;
+  surLot?: () => void;
+}
+
+function quietly(fn: (() => void) | undefined): void {
+  try {
+    fn?.();
+  } catch {
+    /* a guide callback does not stop the queue */
+  }
+}
+
+export function createGuideLoader({ surChaine, surLot }: GuideLoaderCallbacks = {}): GuideLoader {
+  let stopped = false;
+  let queue: GuideChannel[] = [];
+  let inFlight = 0;
+
+  const idle = () => queue.length === 0 && inFlight === 0;
+
+  const answer = (channel: GuideChannel, key: string, value: unknown) => {
+    inFlight -= 1;
+    inFlightAll -= 1;
+    if (stopped) {
+      // the slot it held goes to the loader that replaced it
+      activePump?.();
+      return;
+    }
+    cache.delete(key);
+    cache.set(key, Array.isArray(value) ? (value as EpgEntry[]) : EMPTY_PROGRAMMES);
+    memo.delete(key);
+    trimGuideCache();
+    quietly(() => surChaine?.(channel));
+    pump();
+    if (idle()) quietly(surLot);
+  };
+
+  function pump(): void {
+    if (stopped) return;
+    while (inFlightAll < GUIDE_MAX_IN_FLIGHT && queue.length > 0) {
+      const channel = queue.shift() as GuideChannel;
+      const key = guideCacheKey(channel);
+      if (key === null || requested.has(key)) continue;
+      requested.add(key);
+      inFlight += 1;
+      inFlightAll += 1;
+      let pending: Promise<unknown>;
+      try {
+        pending = Promise.resolve(fetchEpgUncached(channel.stream_id));
+      } catch {
+        pending = Promise.resolve([]);
+      }
+      pending.then(
+        (value) => answer(channel, key, value),
+        () => answer(channel, key, []),
+      );
+    }
+  }
+
+  activePump = pump;
+  return {
+    demander(channels: unknown) {
+      if (stopped) return;
+      const list = (Array.isArray(channels) ? channels : []).filter((c): c is GuideChannel => !!c && typeof c === 'object');
+      const keys = new Set<string>();
+      for (const c of list) {
+        const key = guideCacheKey(c);
+        if (key === null) continue;
+        keys.add(key);
+        const stored = cache.get(key);
+        if (stored) {
+          cache.delete(key);
+          cache.set(key, stored);
+        }
+      }
+      wantedKeys = keys.size;
+      queue = list.filter((c) => {
+        const key = guideCacheKey(c);
+        return key !== null && !requested.has(key);
+      });
+      if (queue.length > 0) pump();
+      else if (inFlight === 0) quietly(surLot);
+    },
+    enAttente: () => queue.length + inFlight,
+    arreter() {
+      stopped = true;
+      queue = [];
+      if (activePump === pump) activePump = null;
+      clearGuideCache();
+    },
+  };
+}
