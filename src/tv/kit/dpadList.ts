@@ -48,11 +48,14 @@ export interface FrameScheduler {
   cancel(handle: unknown): void;
 }
 
-const browserFrames: FrameScheduler = {
-  request: (cb) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(cb) : setTimeout(cb, 16)),
+// Frame and timer ids share one number space: cancel a handle only the way it was made,
+// or an unrelated timer with the same number stops.
+const hasFrames = () => typeof requestAnimationFrame === 'function' && typeof cancelAnimationFrame === 'function';
+export const browserFrames: FrameScheduler = {
+  request: (cb) => (hasFrames() ? requestAnimationFrame(cb) : setTimeout(cb, 16)),
   cancel: (h) => {
-    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(h as number);
-    clearTimeout(h as ReturnType<typeof setTimeout>);
+    if (hasFrames()) cancelAnimationFrame(h as number);
+    else clearTimeout(h as ReturnType<typeof setTimeout>);
   },
 };
 

@@ -1,0 +1,24 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserFrames } from './dpadList';
+
+describe('the list frame scheduler', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('cancelling a frame leaves a timer of the same number running', () => {
+    const timerFired = vi.fn();
+    const timer = setTimeout(timerFired, 0) as unknown as number;
+    // a frame id that happens to equal the timer's
+    vi.stubGlobal('requestAnimationFrame', () => timer);
+    const cancelled: number[] = [];
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => void cancelled.push(id));
+    const frame = browserFrames.request(() => undefined);
+    browserFrames.cancel(frame);
+    expect(cancelled).toEqual([timer]);
+    return new Promise<void>((done) =>
+      setTimeout(() => {
+        expect(timerFired).toHaveBeenCalledTimes(1);
+        done();
+      }, 10),
+    );
+  });
+});
