@@ -4,7 +4,7 @@ import { browserFrames } from './dpadList';
 describe('the list frame scheduler', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('cancelling a frame leaves a timer of the same number running', () => {
+  it('cancelling a frame leaves a timer of the same number running', async () => {
     const timerFired = vi.fn();
     const timer = setTimeout(timerFired, 0) as unknown as number;
     // a frame id that happens to equal the timer's
@@ -14,11 +14,7 @@ describe('the list frame scheduler', () => {
     const frame = browserFrames.request(() => undefined);
     browserFrames.cancel(frame);
     expect(cancelled).toEqual([timer]);
-    return new Promise<void>((done) =>
-      setTimeout(() => {
-        expect(timerFired).toHaveBeenCalledTimes(1);
-        done();
-      }, 10),
-    );
+    await new Promise((done) => setTimeout(done, 10));
+    expect(timerFired).toHaveBeenCalledTimes(1);
   });
 });
