@@ -75,6 +75,15 @@ export interface PageOptions {
   hash?: string;
   /** A script file run before the page's own (Stack.initScript). */
   initScript?: string;
+  /** A TV set whose page objects are injected before the page's scripts. */
+  tvSet?: 'tizen' | 'webos';
+}
+
+/** The stand-in script of a TV set's page objects. */
+export function tvSetScript(platform: 'tizen' | 'webos'): string {
+  const file = resolve(ROOT, 'dist/sim', platform, platform + '.js');
+  if (!existsSync(file)) throw new Error(`${file} is not built (node scripts/build-sim.mjs)`);
+  return file;
 }
 
 export async function openApp(browser: Browser, url: string, o: PageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -96,6 +105,7 @@ export async function openApp(browser: Browser, url: string, o: PageOptions = {}
     { sim: o.sim ?? {}, storage: o.storage ?? {} },
   );
   if (o.initScript) await context.addInitScript({ path: o.initScript });
+  if (o.tvSet) await context.addInitScript({ path: tvSetScript(o.tvSet) });
   const page = await context.newPage();
   await page.goto(url + (o.hash ?? ''));
   return { context, page };

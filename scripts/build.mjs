@@ -18,6 +18,8 @@ export function buildEnv(env = process.env) {
   const out = { ...env };
   if (out.VEXLO_LOCAL_WORLD !== '1') return out;
   if (!out.VITE_TMDB_API_KEY) out.VITE_TMDB_API_KEY = LOCAL_WORLD_TMDB_KEY;
+  // The browser tests open items through the playback doors before a screen offers them.
+  if (!out.VITE_TEST_HOOKS) out.VITE_TEST_HOOKS = '1';
   // Without these the page would ask the public resolvers about the world's .test names.
   for (const [name, path] of Object.entries(LOCAL_WORLD_DOH)) if (!out[name]) out[name] = path;
   return out;

@@ -1,15 +1,26 @@
-// One command for the demo: installs dependencies on first run, builds the android
-// page and the shell stand-in, then serves both with the local world.
+// One command for the demo: installs dependencies on first run, builds the page of a
+// platform (android by default; --platform tizen or webos for a TV set) and the
+// stand-ins, then serves them with the local world.
 import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { ensureDependencies } from './setup.mjs';
+
+const DEMO_PLATFORMS = ['android', 'tizen', 'webos'];
+const argv = process.argv.slice(2);
+const at = argv.findIndex((a) => a === '--platform' || a === '-p');
+const platform = (at >= 0 ? argv[at + 1] : argv.find((a) => a.startsWith('--platform='))?.slice(11)) || 'android';
+if (!DEMO_PLATFORMS.includes(platform)) {
+  console.error(`The demo runs on ${DEMO_PLATFORMS.join(', ')}; not "${platform}".`);
+  process.exit(2);
+}
 
 const port = process.env.PORT || '8780';
 const host = process.env.HOST || '127.0.0.1';
 
 if (!ensureDependencies()) process.exit(1);
 for (const [label, args] of [
-  ['building the android page', ['scripts/build.mjs', '--platform', 'android']],
-  ['building the shell stand-in', ['scripts/build-sim.mjs']],
+  [`building the ${platform} page`, ['scripts/build.mjs', '--platform', platform]],
+  ['building the stand-ins', ['scripts/build-sim.mjs']],
 ]) {
   console.log(`\n== ${label}`);
   // Served by the local world: the build takes the TMDB key the world accepts and its DNS routes.
@@ -17,16 +28,19 @@ for (const [label, args] of [
   if (spawnSync(process.execPath, args, { stdio: 'inherit', env }).status !== 0) process.exit(1);
 }
 
+// A TV set puts its objects on the page before the page's own scripts: the demo's
+// copy of the page loads the set's stand-in first.
+function files() {
+  if (platform === 'android') return ['--file', '/cordova.js=dist/sim/android/cordova.js'];
+  const page = readFileSync(`dist/${platform}/index.html`, 'utf8').replace(/<head>/i, '<head><script src="tv-set.js"></script>');
+  const copy = `dist/sim/${platform}/index.html`;
+  writeFileSync(copy, page);
+  return ['--file', `/=${copy}`, '--file', `/index.html=${copy}`, '--file', `/tv-set.js=dist/sim/${platform}/${platform}.js`];
+}
+
 const world = spawn(
   process.execPath,
-  [
-    'node_modules/tsx/dist/cli.mjs',
-    'world/main.ts',
-    '--port', port,
-    '--host', host,
-    '--app', 'dist/android',
-    '--file', '/cordova.js=dist/sim/android/cordova.js',
-  ],
+  ['node_modules/tsx/dist/cli.mjs', 'world/main.ts', '--port', port, '--host', host, '--app', `dist/${platform}`, ...files()],
   { stdio: ['ignore', 'pipe', 'inherit'] },
 );
 // The world's clock is fixed for the tests; the demo runs on real time so the guide shows what is on now.

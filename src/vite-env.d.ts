@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 interface ImportMetaEnv {
   readonly VITE_SERVICE_ROOT?: string;
+  readonly VITE_WEBOS_APP_ID?: string;
+  readonly VITE_TEST_HOOKS?: string;
   readonly VITE_CLIENT_API_BASE?: string;
   readonly VITE_ACCOUNT_SERVICE_BASE?: string;
   readonly VITE_PLAYLIST_UPLOAD_URL?: string;

@@ -58,6 +58,8 @@ export const config = {
   },
   analyticsId: setting(env.VITE_ANALYTICS_ID, ''),
   supportEmailAddress: setting(env.VITE_SUPPORT_EMAIL, 'support@vexlo.example'),
+  /** The application id the webOS media service is told when it loads a second pipeline. */
+  webosAppId: setting(env.VITE_WEBOS_APP_ID, 'com.vexlo'),
 };
 
 /** `clientApiBase` without its trailing "api/client" segment. */

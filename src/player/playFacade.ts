@@ -8,6 +8,7 @@ import { logEntry } from '../services/debugLog';
 import { ExoPlayerEngine } from './androidAdapter';
 import { DesktopPlayerEngine } from './desktopAdapter';
 import { VlcPlayerEngine } from './iosAdapter';
+import { forwardingEngine } from './engineRegistry';
 import { EXO_SERVICE, VLC_SERVICE } from './bridge';
 import type { FullscreenFail, FullscreenOk, PlayerEngine, PlayerOptions } from './playerTypes';
 
@@ -27,12 +28,12 @@ export function createNoneEngine(name: string): PlayerEngine {
   };
 }
 
-// Placeholders: these engines are not built yet, so their platforms play nothing
-// (without error) until they land.
 export { VlcPlayerEngine } from './iosAdapter';
 export { DesktopPlayerEngine } from './desktopAdapter';
-export const TizenPlayerEngine: PlayerEngine = createNoneEngine('tizen');
-export const WebosPlayerEngine: PlayerEngine = createNoneEngine('webos');
+
+// The TV sets' engines arrive with the TV layout's code (see tvEngines).
+export const TizenPlayerEngine: PlayerEngine = forwardingEngine('tizen');
+export const WebosPlayerEngine: PlayerEngine = forwardingEngine('webos');
 
 function present(name: string): boolean {
   const v = globalObject(name);

@@ -19,6 +19,7 @@ import { SearchScreen } from './placeholders/SearchScreen';
 import { SettingsScreen } from './placeholders/SettingsScreen';
 import { TvPlayerLayer } from './placeholders/TvPlayerLayer';
 import { VodGridScreen } from './placeholders/VodGridScreen';
+import '../player/tvEngines';
 import './icons';
 import './tokens.css';
 

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installWebosSim, type WebosSimApi } from '../../sim/webos/webos';
+import { WQ, type VodStatusDetail } from '../services/events';
+
+type Engine = typeof import('./webosEngine');
+
+let sim: WebosSimApi;
+let states: VodStatusDetail[];
+const record = (e: Event) => states.push((e as CustomEvent<VodStatusDetail>).detail);
+
+// jsdom's media elements do not load or play; the engine only needs them to accept the calls.
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+  sim = installWebosSim(window);
+  states = [];
+  window.addEventListener(WQ.tizenVodState, record);
+});
+
+afterEach(() => {
+  window.removeEventListener(WQ.tizenVodState, record);
+  delete (window as unknown as Record<string, unknown>).webOS;
+  delete (window as unknown as Record<string, unknown>).__sim;
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllEnvs();
+  vi.resetModules();
+});
+
+async function engine(): Promise<Engine> {
+  return import('./webosEngine');
+}
+
+function video(): HTMLVideoElement {
+  return document.getElementById('av-player') as HTMLVideoElement;
+}
+
+/** The element now stands at `sec`; the next progress tick reads it. */
+function playTo(e: Engine, sec: number): void {
+  Object.defineProperty(video(), 'currentTime', { configurable: true, get: () => sec, set: () => {} });
+  Object.defineProperty(video(), 'duration', { configurable: true, get: () => 600 });
+  e.progressTick();
+}
+
+function failOnce(): void {
+  video().dispatchEvent(new Event('error'));
+}
+
+describe('webOS error recovery of an on-demand item', () => {
+  it('restarts one second before the failure, and reports the error after three recoveries that got nowhere', async () => {
+    const e = await engine();
+    const onError = vi.fn();
+    e.WebosPlayerEngine.play({ type: 'vod', src: 'http://h/movie/1.webm', streamId: 1, onError });
+    playTo(e, 100);
+    for (let i = 0; i < 3; i++) {
+      states = [];
+      failOnce();
+      expect(states).toEqual([{ isBuffering: true, isError: false }]);
+      expect(e.webosState.startSec).toBe(99);
+      vi.advanceTimersByTime(6000);
+      // the restart plays up to the same place and dies there again
+      playTo(e, 100);
+    }
+    states = [];
+    failOnce();
+    expect(states).toEqual([expect.objectContaining({ isError: true, isPlaying: false, errorMessage: expect.any(String) })]);
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps recovering while each restart gets further', async () => {
+    const e = await engine();
+    const onError = vi.fn();
+    e.WebosPlayerEngine.play({ type: 'vod', src: 'http://h/movie/1.webm', streamId: 1, onError });
+    for (let i = 1; i <= 6; i++) {
+      playTo(e, i * 60);
+      failOnce();
+      vi.advanceTimersByTime(6000);
+    }
+    expect(onError).not.toHaveBeenCalled();
+    expect(states.some((s) => s.isError === true)).toBe(false);
+  });
+
+  it('reports a failure before any position at once', async () => {
+    const e = await engine();
+    const onError = vi.fn();
+    e.WebosPlayerEngine.play({ type: 'vod', src: 'http://h/movie/1.webm', streamId: 1, onError });
+    failOnce();
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('webOS track discovery', () => {
+  const loads = () => sim.journal.filter((j) => j.action === 'load').map((j) => j.args[0] as Record<string, unknown>);
+
+  it.each([
+    ['', 'com.vexlo'],
+    ['com.example.tv', 'com.example.tv'],
+  ])('tells the media service the application id set at build time (%s)', async (setting, appId) => {
+    vi.stubEnv('VITE_WEBOS_APP_ID', setting);
+    const e = await engine();
+    e.WebosPlayerEngine.play({ type: 'vod', src: 'http://h/movie/1.webm', streamId: 1 });
+    expect(loads()).toEqual([{ uri: 'http://h/movie/1.webm', type: 'media', payload: { option: { appId, windowId: '_Window_Id_2' } } }]);
+  });
+
+  it("learns the stand-in's tracks, unloads the second pipeline and cancels its requests on close", async () => {
+    const e = await engine();
+    const tv = await import('./tvControl');
+    e.WebosPlayerEngine.play({ type: 'vod', src: 'http://h/movie/1.webm', streamId: 1 });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(tv.webosControl.tvGetTracks()).toEqual([
+      { id: 0, type: 'AUDIO', language: 'ENG' },
+      { id: 1, type: 'AUDIO', language: 'FRE' },
+      { id: 0, type: 'TEXT', language: 'ENG' },
+      { id: 1, type: 'TEXT', language: 'FRE' },
+    ]);
+    expect(sim.journal.filter((j) => j.action === 'unload').map((j) => j.args[0])).toEqual([{ mediaId: sim.config.probeMediaId }]);
+    // a choice goes to the page's own pipeline, subtitles switched on first
+    tv.webosControl.tvSelectTrack('TEXT', 1);
+    await vi.advanceTimersByTimeAsync(100);
+    const calls = sim.journal.filter((j) => j.action === 'setSubtitleEnable' || j.action === 'selectTrack').map((j) => [j.action, j.args[0]]);
+    expect(calls).toEqual([
+      ['setSubtitleEnable', { mediaId: sim.config.ownMediaId, enable: true }],
+      ['selectTrack', { mediaId: sim.config.ownMediaId, type: 'text', index: 1 }],
+    ]);
+    tv.webosControl.tvCloseVod();
+    expect(sim.openSubscriptions()).toEqual([]);
+    expect(document.getElementById('av-player')).toBeNull();
+    expect(document.getElementById('av-player-bg')).toBeNull();
+  });
+});
