@@ -184,38 +184,3 @@ export function cancelEpisodeProbe(): void {
 export function preProbeContainer(address: string): Promise<ProbeResult | null> {
   return probeContainer(address, { delaiMs: PRE_PROBE_DELAI_MS }) ?? Promise.resolve(null);
 }
-
-// Minimal stand-ins so the TV engines compile against the probe's interface; the
-// full reader replaces them.
-export interface ProbeLimits {
-  delaiMs?: number;
-  plafondMs?: number;
-}
-
-/** Nothing (undefined) for an address the probe does not read, else a promise of the result. */
-export function probeContainer(address: string, limits?: ProbeLimits): Promise<ProbeResult | null> | undefined {
-  void limits;
-  if (!isProbeableUrl(address)) return undefined;
-  return Promise.resolve(null);
-}
-
-export function cancelProbe(): void {}
-
-export function normalizeLanguageTag(text: unknown): string {
-  if (typeof text !== 'string') return '';
-  const t = text.trim().toLowerCase().replace(/_/g, '-');
-  if (!t || /^(und|zxx|mul|mis|qaa)(-|$)/.test(t)) return '';
-  const first = t.split('-')[0];
-  return /^[a-z]{2,3}$/.test(first) ? t : '';
-}
-
-export function primaryLanguage(text: unknown): string {
-  return normalizeLanguageTag(text).split('-')[0];
-}
-
-export function composeTrackLabel(name: unknown, label: unknown, code: unknown): string {
-  void code;
-  const n = typeof name === 'string' ? name.trim() : '';
-  const l = typeof label === 'string' ? label.trim() : '';
-  return n || l;
-}
