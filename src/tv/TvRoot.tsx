@@ -17,7 +17,7 @@ import { HomeDashboard } from './home/HomeDashboard';
 import { LivePage } from './live/LivePage';
 import { SearchScreen } from './placeholders/SearchScreen';
 import { SettingsScreen } from './placeholders/SettingsScreen';
-import { TvPlayerLayer } from './placeholders/TvPlayerLayer';
+import { TvPlayerLayer } from './player/TvPlayerLayer';
 import { VodGridScreen } from './placeholders/VodGridScreen';
 import '../player/tvEngines';
 import './icons';
