@@ -927,6 +927,20 @@ function PlainPanel({ page, focus, onRowClick }: PanelViewProps) {
     >
       <OverlayColumn gap={10}>
         <span style={{ fontSize: 24, fontWeight: 700 }}>{page.title}</span>
+        {page.timing ? (
+          <OverlayColumn gap={14}>
+            <span data-timing-value="" style={{ fontSize: 52, fontWeight: 700, textAlign: 'center', fontVariantNumeric: 'tabular-nums' }}>
+              {page.timing.value}
+            </span>
+            <OverlayRow gap={10}>
+              {[...page.timing.steps, page.timing.reset].map((label, i) => (
+                <span key={i} data-timing-step={i} data-focused={i === focus ? 'true' : undefined} style={{ flex: '1 1 0', textAlign: 'center', padding: '14px 0', borderRadius: 26, background: i === focus ? overlayInkRgba(1) : overlayInkRgba(0.1), color: i === focus ? '#0B0C0F' : overlayInkRgba(1) }}>
+                  {label}
+                </span>
+              ))}
+            </OverlayRow>
+          </OverlayColumn>
+        ) : null}
         {page.rows.map((r, i) => (
           <div
             key={i}
