@@ -1,5 +1,6 @@
 /** The page-drawn player of the Tizen and webOS sets; nothing on other platforms. */
 import { isTvPlatform } from '../../other/platform';
+import { LiveChannelBanner } from './LiveChannelBanner';
 import { PlayerStatusOverlay } from './PlayerStatusOverlay';
 import { TvPlayerOverlay } from './TvPlayerOverlay';
 
@@ -7,7 +8,7 @@ export function TvPlayerLayer({ enabled = isTvPlatform }: { enabled?: boolean })
   if (!enabled) return null;
   return (
     <>
-      <PlayerStatusOverlay />
+      <PlayerStatusOverlay Banner={LiveChannelBanner} />
       <TvPlayerOverlay />
     </>
   );
