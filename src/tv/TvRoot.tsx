@@ -17,7 +17,7 @@ import { HomeDashboard } from './home/HomeDashboard';
 import { LivePage } from './live/LivePage';
 import { SearchScreen } from './search/SearchScreen';
 import { SettingsScreen } from './settings/SettingsScreen';
-import { TvPlayerLayer } from './placeholders/TvPlayerLayer';
+import { TvPlayerLayer } from './player/TvPlayerLayer';
 import { VodGridScreen } from './vod/VodGridScreen';
 import '../player/tvEngines';
 import './icons';

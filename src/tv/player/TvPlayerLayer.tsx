@@ -1,0 +1,15 @@
+/** The page-drawn player of the Tizen and webOS sets; nothing on other platforms. */
+import { isTvPlatform } from '../../other/platform';
+import { LiveChannelBanner } from './LiveChannelBanner';
+import { PlayerStatusOverlay } from './PlayerStatusOverlay';
+import { TvPlayerOverlay } from './TvPlayerOverlay';
+
+export function TvPlayerLayer({ enabled = isTvPlatform }: { enabled?: boolean }) {
+  if (!enabled) return null;
+  return (
+    <>
+      <PlayerStatusOverlay Banner={LiveChannelBanner} />
+      <TvPlayerOverlay />
+    </>
+  );
+}
