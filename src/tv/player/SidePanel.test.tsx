@@ -153,6 +153,13 @@ describe('the subtitle menu host', () => {
 
     act(() => host().loadSubtitle(SRT, 'fr'));
     expect(toast()).toBe('Subtitles loaded. Timing: Settings › Subtitle timing');
+    // the menu clears its own "downloading" line right after the load; the notice stays until another status
+    act(() => host().status(''));
+    expect(toast()).toBe('Subtitles loaded. Timing: Settings › Subtitle timing');
+    act(() => host().status('Downloading…'));
+    expect(toast()).toBe('Downloading…');
+    act(() => host().status(''));
+    expect(toast()).toBe('');
     advance(150);
     expect(cue()).toBe('First line');
 

@@ -89,6 +89,7 @@ const positiveId = (item: SubtitleMenuItem) => typeof item.fileId === 'number' &
 
 /** The host operations over the controller; `ctx` is read anew on each call. */
 export function subtitleHostFor(ctx: () => PanelContext): SubtitleMenuHost {
+  let loadedNotice = '';
   return {
     showList(items, title, intro, parts) {
       generation += 1;
@@ -115,6 +116,7 @@ export function subtitleHostFor(ctx: () => PanelContext): SubtitleMenuHost {
       } catch {
         /* the choice stands */
       }
+      loadedNotice = c.ui('subtitleLoaded');
       c.update({
         loaded: { cues, lang: code, label: name ? name + ' · ' + downloaded : downloaded },
         offsetMs: 0,
@@ -123,11 +125,16 @@ export function subtitleHostFor(ctx: () => PanelContext): SubtitleMenuHost {
         engineSubtitle: '',
         loadedActive: true,
         sheet: null,
-        toastLine: c.ui('subtitleLoaded'),
+        toastLine: loadedNotice,
       });
     },
     status(line) {
-      ctx().update({ toastLine: typeof line === 'string' ? line : '' });
+      const c = ctx();
+      const next = typeof line === 'string' ? line : '';
+      // the menu clears its "downloading" line right after a load: the loaded notice stays
+      if (next === '' && loadedNotice !== '' && c.current().toastLine === loadedNotice) return;
+      loadedNotice = '';
+      c.update({ toastLine: next });
     },
     changed() {
       const c = ctx();
