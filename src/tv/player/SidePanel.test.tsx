@@ -2,6 +2,8 @@ import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SubtitleMenuItem } from '../../metadata/subtitleMenu';
 import { webSubtitleHost } from '../../metadata/webInstances';
+import { openWebHostItem } from '../../player/tvWebHost';
+import type { PlayerOptions } from '../../player/playerTypes';
 import { emit, WQ, type VodOpenDetail } from '../../services/events';
 import { kvGet } from '../../services/kv';
 import { renderTvScreen, type TvScreen } from '../../test-support/tvScreen';
@@ -95,6 +97,46 @@ describe('the settings pages', () => {
     // the info row is stepped over
     tv.press('DOWN');
     expect(focusedRow()?.textContent).toBe('Search subtitles');
+  });
+});
+
+describe('the episodes page', () => {
+  it('lists the season, marks the one playing and runs "goto" only for another', () => {
+    const asked: number[] = [];
+    const options = {
+      type: 'vod',
+      src: 'http://x/e1.webm',
+      title: 'Harbour S01E01 First Light',
+      seriesTitle: 'Harbour',
+      season: 1,
+      episode: 1,
+      episodeList: [
+        { title: 'Harbour S01E01 First Light', season: 1, episode: 1, durationMin: 42 },
+        { title: '', season: 1, episode: 2 },
+        { title: 'Third', season: 1, episode: 0 },
+      ],
+      episodeIndex: 0,
+      onGotoEpisode: (i: number) => asked.push(i),
+    } as unknown as PlayerOptions;
+    tv = renderTvScreen(<TvPlayerLayer enabled />, { signedIn: false });
+    act(() => emit(WQ.tizenVodOpen, { ...MOVIE, ...options, ...openWebHostItem(options) } as VodOpenDetail));
+    tv.press('RIGHT');
+    tv.press('RIGHT');
+    expect(q('[data-tv-player]')?.getAttribute('data-focus-key')).toBe('episodes');
+    tv.press('ENTER');
+    expect(title()).toBe('Season 1');
+    expect(rows().map((r) => r.textContent)).toEqual(['1. First Light42 minNow playing', 'Episode 2', '3. Third']);
+    expect(focusedRow()?.textContent).toContain('First Light');
+    tv.press('ENTER');
+    expect(q('[data-side-panel]')).toBeNull();
+    expect(asked).toEqual([]);
+    // the row keeps its focus on the episodes pill
+    tv.press('ENTER');
+    tv.press('DOWN');
+    tv.press('DOWN');
+    tv.press('ENTER');
+    expect(q('[data-side-panel]')).toBeNull();
+    expect(asked).toEqual([2]);
   });
 });
 
