@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SubtitleMenuItem } from '../../metadata/subtitleMenu';
 import { webSubtitleHost } from '../../metadata/webInstances';
@@ -7,7 +7,9 @@ import type { PlayerOptions } from '../../player/playerTypes';
 import { emit, WQ, type VodOpenDetail } from '../../services/events';
 import { kvGet } from '../../services/kv';
 import { renderTvScreen, type TvScreen } from '../../test-support/tvScreen';
+import { PlayerSidePanel } from './SidePanel';
 import { TvPlayerLayer } from './TvPlayerLayer';
+import type { PanelPage } from './TvPlayerOverlay';
 
 const MOVIE: VodOpenDetail = { title: 'The Long Film', streamId: 7, streamIcon: null, src: 'http://x/m.webm', startPosition: 0, season: false, episode: false };
 
@@ -254,5 +256,43 @@ describe('the subtitle menu host', () => {
     advance(150);
     expect(cue()).toBe('');
     expect(focusedRow()?.textContent).toContain('Off');
+  });
+});
+
+describe('the panel drawing', () => {
+  const draw = (page: Partial<PanelPage>, focus: number, canGoBack = false) =>
+    render(<PlayerSidePanel page={{ title: 'T', rows: [], preferred: 0, ...page }} focus={focus} canGoBack={canGoBack} hints={[{ key: 'OK', label: 'Open' }]} onRowClick={() => {}} onBackClick={() => {}} />);
+
+  it.each([
+    ['12.3K', 'pill'],
+    ['1,234', 'pill'],
+    ['7', 'pill'],
+    ['+0.5 s', 'value'],
+    ['16:9', 'value'],
+    ['Cinema', 'value'],
+  ])('the value %s is drawn as a %s', (value, kind) => {
+    const view = draw({ rows: [{ kind: 'nav', label: 'Row', value }] }, 0);
+    expect(view.container.querySelector('[data-row-' + kind + ']')?.textContent).toBe(value);
+    view.unmount();
+  });
+
+  it('an info row with empty parts shows its label; with parts, each part; no back button without a way back', () => {
+    const view = draw(
+      {
+        rows: [
+          { kind: 'info', label: 'Plain text', parts: [] },
+          { kind: 'info', label: 'unused', parts: [{ text: 'Costs ' }, { kind: 'price', text: '5' }, { text: ' of ' }, { kind: 'balance', text: '120' }] },
+        ],
+      },
+      -1,
+    );
+    const infos = Array.from(view.container.querySelectorAll('[data-kind="info"]'));
+    expect(infos.map((r) => r.textContent)).toEqual(['Plain text', 'Costs 5 of 120']);
+    expect(Array.from(infos[1].querySelectorAll('b')).map((b) => b.textContent)).toEqual(['5', '120']);
+    expect(view.container.querySelector('[data-focused]')).toBeNull();
+    expect(view.container.querySelector('[data-panel-back]')).toBeNull();
+    view.rerender(<PlayerSidePanel page={{ title: 'T', rows: [], preferred: 0 }} focus={0} canGoBack hints={[]} onRowClick={() => {}} onBackClick={() => {}} />);
+    expect(view.container.querySelector('[data-panel-back]')).not.toBeNull();
+    view.unmount();
   });
 });
