@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { catalogueOf } from '../world/catalogue';
 import { launchBrowser, openApp, simJournal, startStack, worldPost, type Stack } from './harness';
+import { pressKey } from './keys';
 
 type Set = 'tizen' | 'webos';
 
@@ -204,6 +205,9 @@ describe('tizen: AVPlay seeks', () => {
     await page.waitForFunction(() => (window as unknown as { __sim: { state(): string } }).__sim.state() === 'READY', undefined, { timeout: 15000 });
     const readyAt = Date.now();
     assert.deepEqual(await seekCalls(page), [30000]);
+    // the player asks whether to resume from 30 s and holds playback until answered
+    await page.waitForSelector('[role="dialog"]');
+    await pressKey(page, 'RETURN', { platform: 'tizen' });
     await page.waitForFunction(() => (window as unknown as { __sim: { state(): string } }).__sim.state() === 'PLAYING', undefined, { timeout: 10000 });
     const waited = Date.now() - readyAt;
     assert.ok(waited > 5000, `playback started ${waited} ms after preparation, before the watchdog`);

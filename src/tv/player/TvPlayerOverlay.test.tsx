@@ -226,14 +226,20 @@ describe('the panel stack', () => {
     expect(player()).not.toBeNull();
   });
 
-  it('clamps the offset at five minutes either way', () => {
-    mount(pages);
+  it.each([
+    { from: 299800, step: 3, offset: '300000' },
+    { from: -299800, step: 0, offset: '-300000' },
+    { from: 299800, step: 0, offset: '299300' },
+  ])('from $from ms, step $step gives $offset ms (at most five minutes either way)', ({ from, step, offset: expected }) => {
+    const preset: PanelPageBuilder = (entry, ctx) =>
+      entry.kind === 'main' ? { title: 'Settings', preferred: 0, rows: [{ kind: 'nav', label: 'Timing', onSelect: () => (ctx.update({ offsetMs: from }), ctx.pushPage('timing')) }] } : pages(entry, ctx);
+    mount(preset);
     openItem();
     for (let i = 0; i < 4; i++) tv.press('RIGHT');
     tv.press('ENTER');
     tv.press('ENTER');
-    for (let i = 0; i < 3; i++) tv.press('RIGHT');
-    for (let i = 0; i < 601; i++) tv.press('ENTER');
-    expect(offset()).toBe('300000');
+    for (let i = 0; i < step; i++) tv.press('RIGHT');
+    tv.press('ENTER');
+    expect(offset()).toBe(expected);
   });
 });
