@@ -144,10 +144,24 @@ describe('webOS build: the player side panel and downloaded subtitles', () => {
         w.__cues.push([text, (document.querySelector(sel) as HTMLVideoElement).currentTime]);
       }, 20);
     }, VIDEO);
-    /** Plays from the start and gives the times the first two cues came and went. */
+    /** Plays from the start and gives the times the first cue came and went and the second came. */
     const watch = async () => {
+      await page.evaluate((sel) => {
+        const w = window as unknown as { __seeked: boolean };
+        w.__seeked = false;
+        document.querySelector(sel)!.addEventListener('seeked', () => void (w.__seeked = true), { once: true });
+      }, VIDEO);
+      for (let i = 0; i < 3; i++) await key(page, 'RW');
+      // back at the start, before any cue, with the line caught up with the seek
+      await page.waitForFunction(
+        (sel) => {
+          const v = document.querySelector(sel) as HTMLVideoElement;
+          return (window as unknown as { __seeked: boolean }).__seeked && !v.paused && v.currentTime > 0.3 && v.currentTime < 0.8;
+        },
+        VIDEO,
+        { timeout: 10000, polling: 20 },
+      );
       await page.evaluate('window.__cues.length = 0');
-      await key(page, 'RW');
       await page.waitForFunction(() => (window as unknown as { __cues: Array<[string, number]> }).__cues.some(([t]) => t.startsWith('[subdl')), undefined, {
         timeout: 20000,
       });
