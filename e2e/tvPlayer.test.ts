@@ -188,4 +188,33 @@ describe('webOS build: the on-screen player over the video engine', () => {
     await playingFrom(page, 0, 10);
     await page.context().close();
   });
+
+  it('live in full screen: the banner shows the channel for 4 s, and again on a zap', async () => {
+    const page = await signedIn();
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('wq:menuAction', { detail: { menu: 0 } })));
+    await page.waitForFunction(() => location.hash.indexOf('#/live/category/') === 0, undefined, { timeout: 15000 });
+    await page.waitForSelector('[data-role="groups-rail"] [class*="group-item-"]', { timeout: 15000 });
+    await page.evaluate(() => (location.hash = '#/live/category/1001/'));
+    await page.waitForSelector('[data-screen="live"] .wq-ch-row.item-channel-0.current-select', { timeout: 20000 });
+    await key(page, 'ENTER');
+    await page.waitForSelector('.wq-ch-row.item-channel-0.is-playing', { timeout: 10000 });
+    assert.equal(await page.locator('[data-live-banner]').count(), 0, 'banner outside full screen');
+    await key(page, 'ENTER');
+    const banner = page.locator('[data-live-banner]');
+    await banner.waitFor({ timeout: 5000 });
+    const shownAt = Date.now();
+    const row = await page.innerText('.wq-ch-row.item-channel-0');
+    const channel = (await page.innerText('[data-banner-channel]')).split('\n')[0].trim();
+    assert.ok(channel.length > 0 && row.includes(channel.slice(0, 6)), `banner "${channel}" for row "${row}"`);
+    await banner.waitFor({ state: 'detached', timeout: 6000 });
+    const gone = Date.now() - shownAt;
+    assert.ok(gone > 3000 && gone < 5500, `banner hid after ${gone} ms`);
+    await key(page, 'DOWN');
+    await banner.waitFor({ timeout: 5000 });
+    await page.waitForFunction((first) => {
+      const now = (document.querySelector('[data-banner-channel]')?.textContent ?? '').trim();
+      return now !== '' && !now.startsWith(first);
+    }, channel, { timeout: 5000 });
+    await page.context().close();
+  });
 });

@@ -69,7 +69,8 @@ export function LiveChannelBanner({ externalShow }: BannerProps) {
     const now = list[0] ?? null;
     const next = list[1] ?? null;
     setPair((p) => (p.now?.start === now?.start && p.next?.start === next?.start ? p : { now, next }));
-  }, [epgId, shift, tick]);
+    // also when it comes up: the guide of a channel just tuned may have landed since the last tick
+  }, [epgId, shift, tick, externalShow]);
 
   if (!channel || !externalShow || typeof document === 'undefined') return null;
   const ui = buildUiStrings();
