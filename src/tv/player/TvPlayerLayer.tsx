@@ -1,7 +1,10 @@
 /** The page-drawn player of the Tizen and webOS sets; nothing on other platforms. */
 import { isTvPlatform } from '../../other/platform';
 import { LiveChannelBanner } from './LiveChannelBanner';
+import { useLoadedSubtitles } from './loadedSubtitles';
+import { panelPage } from './panelPages';
 import { PlayerStatusOverlay } from './PlayerStatusOverlay';
+import { PlayerSidePanel } from './SidePanel';
 import { TvPlayerOverlay } from './TvPlayerOverlay';
 
 export function TvPlayerLayer({ enabled = isTvPlatform }: { enabled?: boolean }) {
@@ -9,7 +12,7 @@ export function TvPlayerLayer({ enabled = isTvPlatform }: { enabled?: boolean })
   return (
     <>
       <PlayerStatusOverlay Banner={LiveChannelBanner} />
-      <TvPlayerOverlay />
+      <TvPlayerOverlay pages={panelPage} Panel={PlayerSidePanel} useExtras={useLoadedSubtitles} />
     </>
   );
 }

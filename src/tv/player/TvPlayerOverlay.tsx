@@ -73,7 +73,7 @@ export interface PanelRow {
   selected?: boolean;
   gold?: boolean;
   promo?: string;
-  parts?: Array<{ kind: string; text: string }>;
+  parts?: Array<{ kind?: string; text: string }>;
   onSelect?: () => void;
 }
 
@@ -101,6 +101,12 @@ export interface PanelContext {
   pushPage(kind: PanelPageKind, data?: unknown): void;
   popPage(): void;
   closePanel(): void;
+  /** The state as it is now (`state` is the one of the last render). */
+  current(): Readonly<PlayerState>;
+  /** Replaces any open pages with one page, hiding the controls and their timer. */
+  openPage(kind: PanelPageKind, data?: unknown): void;
+  /** A speed chosen in the panel is not applied again for this item. */
+  markSpeedApplied?(): void;
 }
 
 export type PanelPageBuilder = (entry: SheetEntry, ctx: PanelContext) => PanelPage | null;
@@ -226,9 +232,11 @@ export interface TvPlayerOverlayProps {
   pages?: PanelPageBuilder;
   /** Draws the open page. */
   Panel?: ComponentType<PanelViewProps>;
+  /** A hook run on every render with the panel context: the subtitle host and its cue clock. */
+  useExtras?: (ctx: PanelContext) => void;
 }
 
-export function TvPlayerOverlay({ pages, Panel = PlainPanel }: TvPlayerOverlayProps) {
+export function TvPlayerOverlay({ pages, Panel = PlainPanel, useExtras }: TvPlayerOverlayProps) {
   const ref = useRef<PlayerState>(initialState());
   const [, setTick] = useState(0);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -266,9 +274,9 @@ export function TvPlayerOverlay({ pages, Panel = PlainPanel }: TvPlayerOverlayPr
   };
 
   // --- panel operations ---
-  const openPanel = (kind: PanelPageKind) => {
+  const openPanel = (kind: PanelPageKind, data?: unknown) => {
     clearHide();
-    update({ controlsShown: false, sheet: [{ kind, focus: -1 }] });
+    update({ controlsShown: false, sheet: [{ kind, focus: -1, data }] });
   };
   const pushPage = (kind: PanelPageKind, data?: unknown) => {
     const sheet = S().sheet;
@@ -289,7 +297,7 @@ export function TvPlayerOverlay({ pages, Panel = PlainPanel }: TvPlayerOverlayPr
     update({ sheet: [...sheet.slice(0, -1), { ...sheet[sheet.length - 1], focus }] });
   };
   const ui = uiResolver();
-  const panelCtx: PanelContext = { state: S(), ui, update, pushPage, popPage, closePanel };
+  const panelCtx: PanelContext = { state: S(), ui, update, pushPage, popPage, closePanel, current: S, openPage: openPanel, markSpeedApplied: () => void (perItem.current.speedApplied = true) };
   const currentPage = (): PanelPage | null => {
     const sheet = S().sheet;
     const build = pagesRef.current;
@@ -301,7 +309,7 @@ export function TvPlayerOverlay({ pages, Panel = PlainPanel }: TvPlayerOverlayPr
     }
   };
   const pageFocus = (page: PanelPage, entry: SheetEntry): number => {
-    if (page.timing) return entry.focus >= 0 ? entry.focus : 0;
+    if (page.timing) return entry.focus >= 0 ? entry.focus : page.preferred;
     if (entry.focus >= 0 && isFocusableRow(page.rows[entry.focus])) return entry.focus;
     if (isFocusableRow(page.rows[page.preferred])) return page.preferred;
     return page.rows.findIndex(isFocusableRow);
@@ -474,6 +482,7 @@ export function TvPlayerOverlay({ pages, Panel = PlainPanel }: TvPlayerOverlayPr
     }
     return true;
   };
+  useExtras?.(panelCtx);
   const keys = useKeyLayer({ ANY: onKey, KEYUP: () => S().visible }, { active: S().visible, level: LAYER_PLAYER, takeAll: true, name: 'tv-player' });
 
   // --- engine events ---
