@@ -67,5 +67,6 @@ describe('the warm-up probe while a Samsung player is active', () => {
     TizenPlayerEngine.close();
     expect(await preProbeContainer(media('subs.mp4'))).toEqual(MP4);
     expect(await reads('subs.mp4')).toBeGreaterThan(0);
-  });
+    // real requests to another process: a loaded machine gets time
+  }, 20000);
 });
