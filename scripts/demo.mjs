@@ -1,11 +1,11 @@
 // One command for the demo: installs dependencies on first run, builds the page of a
-// platform (android by default; --platform tizen or webos for a TV set) and the
-// stand-ins, then serves them with the local world.
+// platform (android by default; --platform tizen or webos for a TV set, ios or
+// electron) and the stand-ins, then serves them with the local world.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { ensureDependencies } from './setup.mjs';
 
-const DEMO_PLATFORMS = ['android', 'tizen', 'webos'];
+const DEMO_PLATFORMS = ['android', 'tizen', 'webos', 'ios', 'electron'];
 const argv = process.argv.slice(2);
 const at = argv.findIndex((a) => a === '--platform' || a === '-p');
 const platform = (at >= 0 ? argv[at + 1] : argv.find((a) => a.startsWith('--platform='))?.slice(11)) || 'android';
@@ -28,14 +28,17 @@ for (const [label, args] of [
   if (spawnSync(process.execPath, args, { stdio: 'inherit', env }).status !== 0) process.exit(1);
 }
 
-// A TV set puts its objects on the page before the page's own scripts: the demo's
-// copy of the page loads the set's stand-in first.
+// The phone shells answer the page's own cordova.js. A TV set puts its objects on the
+// page before the page's own scripts, as the desktop shell does: the demo's copy of
+// the page loads that stand-in first.
+const BEFORE_PAGE = { tizen: 'dist/sim/tizen/tizen.js', webos: 'dist/sim/webos/webos.js', electron: 'dist/sim/electron/desktop.js' };
+
 function files() {
-  if (platform === 'android') return ['--file', '/cordova.js=dist/sim/android/cordova.js'];
-  const page = readFileSync(`dist/${platform}/index.html`, 'utf8').replace(/<head>/i, '<head><script src="tv-set.js"></script>');
+  if (platform === 'android' || platform === 'ios') return ['--file', `/cordova.js=dist/sim/${platform}/cordova.js`];
+  const page = readFileSync(`dist/${platform}/index.html`, 'utf8').replace(/<head>/i, '<head><script src="stand-in.js"></script>');
   const copy = `dist/sim/${platform}/index.html`;
   writeFileSync(copy, page);
-  return ['--file', `/=${copy}`, '--file', `/index.html=${copy}`, '--file', `/tv-set.js=dist/sim/${platform}/${platform}.js`];
+  return ['--file', `/=${copy}`, '--file', `/index.html=${copy}`, '--file', `/stand-in.js=${BEFORE_PAGE[platform]}`];
 }
 
 const world = spawn(

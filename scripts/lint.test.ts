@@ -8,6 +8,9 @@ import stylelint from 'stylelint';
 import { describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) });
+// The first lint loads the configuration, its plugins and the parser: done with the
+// file, so no test's time limit pays for it on a loaded machine.
+await eslint.lintText('export {};\n', { filePath: 'src/services/zz.ts' });
 
 async function rulesHit(filePath: string, text: string): Promise<string[]> {
   const [result] = await eslint.lintText(text, { filePath });

@@ -23,6 +23,8 @@ export interface TizenSimConfig {
   silentSeeks: number;
   tracks: TizenTrack[];
   apps: Array<{ id: string; name: string }>;
+  /** The apps list answers with a failure, as on a set that refuses the page the listing. */
+  appsListFails: boolean;
   /** App ids whose launch fails. */
   failingLaunches: string[];
 }
@@ -45,6 +47,7 @@ export const DEFAULT_TIZEN_CONFIG: Readonly<TizenSimConfig> = Object.freeze<Tize
     { id: 'org.tizen.browser', name: 'Internet' },
     { id: '111299001912', name: 'YouTube' },
   ],
+  appsListFails: false,
   failingLaunches: [],
 });
 
@@ -326,9 +329,12 @@ export function installTizenSim(win: Window = window): TizenSimApi {
     ApplicationControl,
     ApplicationControlData,
     application: {
-      getAppsInfo(ok: (apps: unknown) => void) {
+      getAppsInfo(ok: (apps: unknown) => void, err?: (e: unknown) => void) {
         journal.record('application', 'getAppsInfo', []);
-        win.setTimeout(() => ok(config.apps.map((a) => ({ ...a }))), 0);
+        win.setTimeout(() => {
+          if (config.appsListFails) err?.({ name: 'SecurityError', message: 'application.info not granted' });
+          else ok(config.apps.map((a) => ({ ...a })));
+        }, 0);
       },
       launchAppControl(control: unknown, appId: string, ok?: () => void, err?: (e: unknown) => void) {
         journal.record('application', 'launchAppControl', [control, appId]);

@@ -7,6 +7,7 @@ import { probeMatroska } from './probe/matroska';
 import { MP4_TOP_TYPES, probeMp4 } from './probe/mp4';
 import { abortSession, createReader, createSession, MIN_READ, type ProbeSession, type Request } from './probe/reader';
 import { fourCc } from './probe/text';
+import { tvPlayerActive } from './probeGate';
 import type { ProbeResult, ProbeTrack } from './probe/types';
 
 export type { ProbeResult, ProbeTrack };
@@ -180,7 +181,12 @@ export function cancelEpisodeProbe(): void {
   episodeProbeTimer.id = null;
 }
 
-/** Probes an address ahead of playback so the track names are ready when it starts. */
+/**
+ * Probes an address ahead of playback so the track names are ready when it starts.
+ * Not while a TV player plays: the warm-up would take its connection and cancel
+ * the probe of the item it is opening.
+ */
 export function preProbeContainer(address: string): Promise<ProbeResult | null> {
+  if (tvPlayerActive()) return Promise.resolve(null);
   return probeContainer(address, { delaiMs: PRE_PROBE_DELAI_MS }) ?? Promise.resolve(null);
 }

@@ -537,7 +537,8 @@ function startSeek(generation: number): void {
     s.seekWatchdog = clear(s.seekWatchdog);
     if (!isCurrent(generation)) return;
     s.seekInFlight = false;
-    if (ok) s.lastPositionMs = s.startSec * 1000;
+    // Without an answer the player starts where it is, so the asked start is no position.
+    s.lastPositionMs = ok ? s.startSec * 1000 : avNumber('getCurrentTime');
     startPlayback(generation, !ok);
     afterSeek(ok);
     if (s.previewSec !== null) commitSeek();

@@ -108,6 +108,18 @@ describe('Tizen engine on the AVPlay stand-in', () => {
     expect(calls('seekTo')).toEqual([[45000], [590000]]);
   });
 
+  it('after an unanswered start seek, seek keys count from where the player is, not from the asked start', async () => {
+    sim.config.silentSeeks = 1;
+    const { tv, v } = await open(30);
+    v.dispatchEvent(new Event('loadedmetadata'));
+    vi.advanceTimersByTime(6000);
+    expect(sim.state()).toBe('PLAYING');
+    // the picture has not moved yet: the player reads 0
+    tv.tvSeekBy(10);
+    vi.advanceTimersByTime(2000);
+    expect(calls('seekTo')).toEqual([[30000], [10000]]);
+  });
+
   it('toggling while a preview waits commits it and reports playing', async () => {
     const { tv, v } = await open(0);
     v.dispatchEvent(new Event('loadedmetadata'));

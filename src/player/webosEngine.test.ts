@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installWebosSim, type WebosSimApi } from '../../sim/webos/webos';
 import { WQ, type VodStatusDetail } from '../services/events';
+// Loaded with the file, so no test's time limit pays for loading the engine and its imports.
+import * as tv from './tvControl';
+import * as loadedEngine from './webosEngine';
 
 type Engine = typeof import('./webosEngine');
 
@@ -49,9 +52,11 @@ function failOnce(): void {
   video().dispatchEvent(new Event('error'));
 }
 
+// Each play resets the item's state, so the tests share the file's engine.
+const e: Engine = loadedEngine;
+
 describe('webOS error recovery of an on-demand item', () => {
-  it('restarts one second before the failure, and reports the error after three recoveries that got nowhere', async () => {
-    const e = await engine();
+  it('restarts one second before the failure, and reports the error after three recoveries that got nowhere', () => {
     const onError = vi.fn();
     e.WebosPlayerEngine.play({ type: 'vod', src: 'http://h/movie/1.webm', streamId: 1, onError });
     playTo(e, 100);
@@ -70,8 +75,7 @@ describe('webOS error recovery of an on-demand item', () => {
     expect(onError).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps recovering while each restart gets further', async () => {
-    const e = await engine();
+  it('keeps recovering while each restart gets further', () => {
     const onError = vi.fn();
     e.WebosPlayerEngine.play({ type: 'vod', src: 'http://h/movie/1.webm', streamId: 1, onError });
     for (let i = 1; i <= 6; i++) {
@@ -83,8 +87,7 @@ describe('webOS error recovery of an on-demand item', () => {
     expect(states.some((s) => s.isError === true)).toBe(false);
   });
 
-  it('reports a failure before any position at once', async () => {
-    const e = await engine();
+  it('reports a failure before any position at once', () => {
     const onError = vi.fn();
     e.WebosPlayerEngine.play({ type: 'vod', src: 'http://h/movie/1.webm', streamId: 1, onError });
     failOnce();
@@ -100,14 +103,13 @@ describe('webOS track discovery', () => {
     ['com.example.tv', 'com.example.tv'],
   ])('tells the media service the application id set at build time (%s)', async (setting, appId) => {
     vi.stubEnv('VITE_WEBOS_APP_ID', setting);
-    const e = await engine();
-    e.WebosPlayerEngine.play({ type: 'vod', src: 'http://h/movie/1.webm', streamId: 1 });
+    // the setting is read when the engine's modules load
+    const fresh = await engine();
+    fresh.WebosPlayerEngine.play({ type: 'vod', src: 'http://h/movie/1.webm', streamId: 1 });
     expect(loads()).toEqual([{ uri: 'http://h/movie/1.webm', type: 'media', payload: { option: { appId, windowId: '_Window_Id_2' } } }]);
   });
 
   it("learns the stand-in's tracks, unloads the second pipeline and cancels its requests on close", async () => {
-    const e = await engine();
-    const tv = await import('./tvControl');
     e.WebosPlayerEngine.play({ type: 'vod', src: 'http://h/movie/1.webm', streamId: 1 });
     await vi.advanceTimersByTimeAsync(100);
     expect(tv.webosControl.tvGetTracks()).toEqual([
@@ -134,7 +136,6 @@ describe('webOS track discovery', () => {
 
 describe('webOS debug overlay', () => {
   it('shows the failed luna answers only while switched on, in red, and goes with the item', async () => {
-    const e = await engine();
     sim.config.failing.push('luna://com.webos.media/load', 'luna://com.webos.service.videooutput/getStatus');
     e.WebosPlayerEngine.play({ type: 'vod', src: 'http://h/movie/1.webm', streamId: 1 });
     await vi.advanceTimersByTimeAsync(50);
@@ -147,7 +148,6 @@ describe('webOS debug overlay', () => {
     const box = document.getElementById('webos-debug') as HTMLElement;
     expect(box.textContent).toMatch(/Recherche pistes\.\.\.\n.*videooutput getStatus FAIL: \{"returnValue":false.*\n.*media\/load FAIL: \{"returnValue":false/);
     expect(box.style.background).toMatch(/rgba\(160, 0, 0/);
-    const tv = await import('./tvControl');
     tv.webosControl.tvCloseVod();
     expect(document.getElementById('webos-debug')).toBeNull();
   });
