@@ -10,8 +10,21 @@ export function installTestHooks(): void {
   try {
     const hooks: Record<string, unknown> = { launchPlayer, closePlayer, tv: null };
     (window as unknown as Record<string, unknown>).__vexloPlayback = hooks;
-    // The TV facade comes with the TV layout's code; loading it here registers the TV engines too.
-    void import('../player/tvControl').then((tv) => (hooks.tv = tv));
+  } catch {
+    /* no window */
+  }
+}
+
+/**
+ * A layout hands over what only its own code carries (the TV facade comes with the TV
+ * layout). A dynamic import from here would make the bundler move code the two layouts
+ * share into the first load.
+ */
+export function exposeTestHook(name: string, value: unknown): void {
+  if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
+  try {
+    const hooks = (window as unknown as Record<string, unknown>).__vexloPlayback;
+    if (hooks && typeof hooks === 'object') (hooks as Record<string, unknown>)[name] = value;
   } catch {
     /* no window */
   }

@@ -20,6 +20,8 @@ import { SettingsScreen } from './settings/SettingsScreen';
 import { TvPlayerLayer } from './player/TvPlayerLayer';
 import { VodGridScreen } from './vod/VodGridScreen';
 import '../player/tvEngines';
+import * as tvControl from '../player/tvControl';
+import { exposeTestHook } from '../app/testHooks';
 import './icons';
 import './tokens.css';
 
@@ -174,6 +176,8 @@ function RouteTable() {
 const SCREENS_STYLE: CSSProperties = { pointerEvents: 'auto', height: '100%' };
 
 /** The TV layout's root: the key layers, store clocks, analytics, the text-field guard and every TV screen. */
+exposeTestHook('tv', tvControl);
+
 export function TvRoot({ style }: { style?: CSSProperties }) {
   useKeyLayersInstalled();
   useClockTicks();

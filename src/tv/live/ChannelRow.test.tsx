@@ -277,7 +277,7 @@ describe('EpgProgressBar and the shared ticker', () => {
     view.unmount();
     expect(progressTicker.size).toBe(0);
     expect(progressTicker.running).toBe(false);
-  }, 60000);
+  }, 180000); // 5,000 rendered rows: about 20 s alone, much more on a busy machine
 
   it.each([
     ['end not after start', NOW - MIN, NOW - MIN],
