@@ -234,6 +234,8 @@ describe('live page: full screen and back', () => {
     // then the header
     await pressKey(page, 'RETURN');
     await page.waitForSelector('.nameChip .currentMenu', { timeout: 3000 });
+    // the list draws the change at its next frame
+    await page.waitForFunction(() => !document.querySelector('.wq-ch-row.current-select'), undefined, { timeout: 3000 }).catch(() => undefined);
     assert.equal(await cursorRow(page), -1);
     // then the side menu, on Live
     await pressKey(page, 'RETURN');

@@ -71,6 +71,23 @@ async function cursorCard(page: Page): Promise<number> {
   });
 }
 
+/** The grid draws a move at the next frame: waits until the cursor is on card `index` (-1: none). */
+async function cursorOn(page: Page, index: number): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (i) => {
+        const el = document.querySelector('.kit-cell.current-select-movie');
+        const m = el ? /select-movie-(\d+)/.exec(el.className) : null;
+        return (m ? Number(m[1]) : -1) === i;
+      },
+      index,
+      { timeout: 3000 },
+    );
+  } catch {
+    assert.equal(await cursorCard(page), index);
+  }
+}
+
 const cardTitles = (page: Page) => page.$$eval('[data-screen="vod"] .kit-cell button', (els) => els.map((e) => (e as HTMLElement).title));
 
 describe('VOD grid: cards and OK', () => {
@@ -79,7 +96,7 @@ describe('VOD grid: cards and OK', () => {
     await openCategory(page, CATEGORY);
     await pressKey(page, 'RIGHT');
     await pressKey(page, 'RIGHT');
-    assert.equal(await cursorCard(page), 2);
+    await cursorOn(page, 2);
     await pressKey(page, 'ENTER');
     const third = moviesOf(CATEGORY)[2];
     await page.waitForSelector('[data-screen="vod-detail"][data-mode="movie"]', { timeout: 5000 });
@@ -179,10 +196,10 @@ describe('VOD grid: sort, rail and cache', () => {
     await openCategory(page, CATEGORY);
     await pressKey(page, 'DOWN');
     const columns = Number(await page.getAttribute('[data-role="vod-grid"]', 'data-columns'));
-    assert.equal(await cursorCard(page), columns);
+    await cursorOn(page, columns);
     await pressKey(page, 'LEFT');
     await page.waitForSelector('[data-role="groups-rail"][data-open="true"]', { state: 'attached', timeout: 3000 });
-    assert.equal(await cursorCard(page), -1);
+    await cursorOn(page, -1);
     await pressKey(page, 'RIGHT');
     await page.waitForSelector('[data-role="groups-rail"][data-open="false"]', { state: 'attached', timeout: 3000 });
     await page.waitForFunction((c) => document.querySelector('.kit-cell.current-select-movie')?.classList.contains('select-movie-' + c), columns, { timeout: 3000 });
