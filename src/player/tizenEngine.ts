@@ -13,6 +13,7 @@ import { tizenErrorMessage } from './errorTables';
 import type { FullscreenFail, FullscreenOk, PlayerEngine, PlayerOptions, PlayerRect } from './playerTypes';
 import { setPlayerActiveCheck } from './probeGate';
 import { openWebHostItem, publishLiveNeighbours } from './tvWebHost';
+import { reportVodPosition } from './vodPosition';
 
 export const PLAYER_ELEMENT_ID = 'av-player';
 export const LIVE_BOX_ID = 'player-custom';
@@ -585,23 +586,8 @@ export function progressTick(): void {
   if (t > 0 && d > 0) reportPosition(t, d);
 }
 
-/** Tells the screen and the watch lists where the item stands. */
 export function reportPosition(t: number, d: number): void {
-  try {
-    if (s.onProgress) s.onProgress(t / 1000, d / 1000, (100 * t) / d);
-  } catch {
-    /* the screen's own fault */
-  }
-  if (s.streamId === null || s.streamId === undefined) return;
-  try {
-    document.dispatchEvent(
-      new CustomEvent('vodpositionchanged', {
-        detail: { streamId: s.streamId, positionMs: t, durationMs: d, season: s.season, episode: s.episode, title: s.title },
-      }),
-    );
-  } catch {
-    /* no document */
-  }
+  reportVodPosition(s, t, d);
 }
 
 // --- subtitle timing ----------------------------------------------------------------

@@ -14,6 +14,7 @@ import { isRecord } from '../services/values';
 import { mediaErrorMessage } from './errorTables';
 import type { FullscreenFail, FullscreenOk, PlayerEngine, PlayerOptions, PlayerRect } from './playerTypes';
 import { openWebHostItem, publishLiveNeighbours } from './tvWebHost';
+import { reportVodPosition } from './vodPosition';
 
 export const PLAYER_ELEMENT_ID = 'av-player';
 export const BACKDROP_ID = 'av-player-bg';
@@ -868,21 +869,7 @@ export function progressTick(el: HTMLVideoElement | null = videoElement()): void
 }
 
 export function reportPosition(t: number, d: number): void {
-  try {
-    if (s.onProgress) s.onProgress(t / 1000, d / 1000, (100 * t) / d);
-  } catch {
-    /* the screen's own fault */
-  }
-  if (s.streamId === null || s.streamId === undefined) return;
-  try {
-    document.dispatchEvent(
-      new CustomEvent('vodpositionchanged', {
-        detail: { streamId: s.streamId, positionMs: t, durationMs: d, season: s.season, episode: s.episode, title: s.title },
-      }),
-    );
-  } catch {
-    /* no document */
-  }
+  reportVodPosition(s, t, d);
 }
 
 // --- seeking ------------------------------------------------------------------------------------
