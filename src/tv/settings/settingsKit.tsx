@@ -6,7 +6,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tabById } from './settingsTabs';
-import { LIST_ROW_HEIGHT, type SettingsTabContext, type SettingsTabKeys } from './settingsTabTypes';
+import { LIST_ROW_HEIGHT, type SettingsTabContext, type SettingsTabKeys, type SettingsTabProps } from './settingsTabTypes';
 
 export function SettingsTabHeader({ tabId, titleKey, aside }: { tabId: number; titleKey?: string; aside?: ReactNode }) {
   const { t } = useTranslation();
@@ -208,5 +208,49 @@ export function ToggleSwitch({ isOn, handleToggle, onColor = TOGGLE_ON_COLOR, se
         <span className={'settings-switch-button' + active} />
       </label>
     </span>
+  );
+}
+
+export interface SingleChoiceTabProps extends SettingsTabProps {
+  tabId: number;
+  titleKey?: string;
+  choice: DropdownChoice;
+  value: ReactNode;
+  entries: readonly DropdownEntry[];
+  children?: ReactNode;
+}
+
+/** A tab that is one dropdown: Right enters it, the keys drive the list, a pick returns to the sidebar. */
+export function SingleChoiceTab({ ctx, registerKeys, tabId, titleKey, choice, value, entries, children }: SingleChoiceTabProps) {
+  useTabKeys(registerKeys, {
+    enterFromSidebar: () => {
+      ctx.updateState({ activeBt: 0 });
+      return true;
+    },
+    up: () => void dropdownKey(ctx, choice, 'up'),
+    down: () => void dropdownKey(ctx, choice, 'down'),
+    enter: () => void dropdownKey(ctx, choice, 'enter'),
+  });
+  return (
+    <div className="settings-panel" data-tab={tabId}>
+      <SettingsTabHeader tabId={tabId} titleKey={titleKey} />
+      <SettingsDropdown
+        ctx={ctx}
+        focused={ctx.contentFocused}
+        stored={choice.stored}
+        value={value}
+        entries={entries}
+        onOpen={() => {
+          ctx.updateState({ isLeftRightMode: true, activeBt: 0, selectedSubItem: choice.stored });
+          ctx.setDropdownOpen(true);
+        }}
+        onPick={(i) => {
+          ctx.setDropdownOpen(false);
+          ctx.backToSidebar();
+          choice.choose(i);
+        }}
+      />
+      {children}
+    </div>
   );
 }

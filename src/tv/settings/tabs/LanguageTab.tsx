@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { interfaceLanguages, setInterfaceLanguage } from '../../../app/settingsOps';
-import { dropdownKey, SettingsDropdown, SettingsTabHeader, useTabKeys, type DropdownChoice } from '../settingsKit';
+import { SingleChoiceTab, type DropdownChoice } from '../settingsKit';
 import type { SettingsTabProps } from '../settingsTabTypes';
 
 export const LANGUAGE_TAB_ID = 3;
@@ -33,48 +33,27 @@ export function LanguageTab({ ctx, registerKeys }: SettingsTabProps) {
   };
   const choice: DropdownChoice = { count: interfaceLanguages.length, stored, choose };
 
-  useTabKeys(registerKeys, {
-    enterFromSidebar: () => {
-      ctx.updateState({ activeBt: 0 });
-      return true;
-    },
-    up: () => void dropdownKey(ctx, choice, 'up'),
-    down: () => void dropdownKey(ctx, choice, 'down'),
-    enter: () => void dropdownKey(ctx, choice, 'enter'),
-  });
-
   return (
-    <div className="settings-panel" data-tab={LANGUAGE_TAB_ID}>
-      <SettingsTabHeader tabId={LANGUAGE_TAB_ID} />
-      <SettingsDropdown
-        ctx={ctx}
-        focused={ctx.contentFocused}
-        stored={stored}
-        value={
+    <SingleChoiceTab
+      ctx={ctx}
+      registerKeys={registerKeys}
+      tabId={LANGUAGE_TAB_ID}
+      choice={choice}
+      value={
+        <>
+          <Flag flag={current.flag} />
+          <span data-value={current.code}>{current.name}</span>
+        </>
+      }
+      entries={interfaceLanguages.map((l) => ({
+        key: l.code,
+        content: (
           <>
-            <Flag flag={current.flag} />
-            <span data-value={current.code}>{current.name}</span>
+            <Flag flag={l.flag} />
+            <span>{l.name}</span>
           </>
-        }
-        entries={interfaceLanguages.map((l) => ({
-          key: l.code,
-          content: (
-            <>
-              <Flag flag={l.flag} />
-              <span>{l.name}</span>
-            </>
-          ),
-        }))}
-        onOpen={() => {
-          ctx.updateState({ isLeftRightMode: true, activeBt: 0, selectedSubItem: stored });
-          ctx.setDropdownOpen(true);
-        }}
-        onPick={(i) => {
-          ctx.setDropdownOpen(false);
-          ctx.backToSidebar();
-          choose(i);
-        }}
-      />
-    </div>
+        ),
+      }))}
+    />
   );
 }
