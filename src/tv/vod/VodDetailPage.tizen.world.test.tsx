@@ -81,8 +81,8 @@ describe('container probe from the detail page', () => {
     await waitFor(() => expect(document.querySelector('[data-nav="ep-0"]')).not.toBeNull(), { timeout: 8000 });
     const card = (i: number) => document.querySelector(`[data-nav="ep-${i}"]`);
     expect(card(0)).not.toBeNull();
-    // season 0, episode 1: the start of the series
-    expect(probe.calls).toHaveLength(1);
+    // season 0, episode 1: the start of the series, well before the focused episode's pause
+    await waitFor(() => expect(probe.calls).toHaveLength(1), { timeout: 500 });
     expect(probe.calls[0]).toMatch(/\/series\/vexlo\/demo1234\/\d+\.(mkv|mp4)$/);
     const first = probe.calls[0];
 
