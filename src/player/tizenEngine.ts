@@ -14,9 +14,10 @@ import type { FullscreenFail, FullscreenOk, PlayerEngine, PlayerOptions, PlayerR
 import { setPlayerActiveCheck } from './probeGate';
 import { openWebHostItem, publishLiveNeighbours } from './tvWebHost';
 import { reportVodPosition } from './vodPosition';
+import { LIVE_BOX_ID, liveBoxRect } from './liveBox';
 
 export const PLAYER_ELEMENT_ID = 'av-player';
-export const LIVE_BOX_ID = 'player-custom';
+export { LIVE_BOX_ID } from './liveBox';
 export const SEEK_WATCHDOG_MS = 6000;
 export const PREVIEW_COMMIT_MS = 2000;
 export const TEXT_HOLD_MS = 15000;
@@ -748,10 +749,9 @@ function toggleFullscreen(ok?: FullscreenOk, fail?: FullscreenFail): void {
       raf(() =>
         raf(() => {
           if (s.fullscreen || !s.liveOptions) return;
-          const box = document.getElementById(LIVE_BOX_ID);
-          const r = box ? box.getBoundingClientRect() : null;
-          if (!r || !(r.width > 0) || !(r.height > 0)) return;
-          s.liveOptions.position = { top: r.top, left: r.left, width: r.width, height: r.height };
+          const rect = liveBoxRect();
+          if (!rect) return;
+          s.liveOptions.position = rect;
           applyDisplayRect(livePosition());
           sendPlayer({ isBuffering: false, isError: false, isPlaying: true });
         }),

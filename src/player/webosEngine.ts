@@ -15,11 +15,12 @@ import { mediaErrorMessage } from './errorTables';
 import type { FullscreenFail, FullscreenOk, PlayerEngine, PlayerOptions, PlayerRect } from './playerTypes';
 import { openWebHostItem, publishLiveNeighbours } from './tvWebHost';
 import { reportVodPosition } from './vodPosition';
+import { LIVE_BOX_ID, liveBoxRect } from './liveBox';
 
 export const PLAYER_ELEMENT_ID = 'av-player';
 export const BACKDROP_ID = 'av-player-bg';
 export const DEBUG_OVERLAY_ID = 'webos-debug';
-export const LIVE_BOX_ID = 'player-custom';
+export { LIVE_BOX_ID } from './liveBox';
 export const MEDIA_SERVICE = 'luna://com.webos.media';
 export const VIDEO_OUTPUT_SERVICE = 'luna://com.webos.service.videooutput';
 export const PREVIEW_COMMIT_MS = 2000;
@@ -957,10 +958,9 @@ function toggleFullscreen(ok?: FullscreenOk, fail?: FullscreenFail): void {
       raf(() =>
         raf(() => {
           if (s.fullscreen || !s.liveOptions) return;
-          const box = document.getElementById(LIVE_BOX_ID);
-          const r = box ? box.getBoundingClientRect() : null;
-          if (!r || !(r.width > 0) || !(r.height > 0)) return;
-          s.liveOptions.position = { top: r.top, left: r.left, width: r.width, height: r.height };
+          const rect = liveBoxRect();
+          if (!rect) return;
+          s.liveOptions.position = rect;
           placeElement(el, livePosition());
           sendPlayer({ isBuffering: false, isError: false, isPlaying: true });
         }),

@@ -14,6 +14,7 @@ import { httpGet } from '../../services/http';
 import { storage } from '../../services/storage';
 import { buildStreamUrl, isM3uCredentials, liveStreamExtension } from '../../services/streamUrl';
 import { isRecord, textOf } from '../../services/values';
+import { LIVE_BOX_ID } from '../../player/liveBox';
 
 export interface LiveChannel {
   stream_id?: unknown;
@@ -35,7 +36,7 @@ export interface LiveStartOptions {
   channelGroup?: string;
 }
 
-export const PLAYER_BOX_ID = 'player-custom';
+export const PLAYER_BOX_ID = LIVE_BOX_ID;
 const LOG_VERSION = '101';
 
 /** Milliseconds of Unix time, 0 for anything that is not a date after the epoch. */

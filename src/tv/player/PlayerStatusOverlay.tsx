@@ -10,9 +10,9 @@ import { onEvent, WQ, type PlayerStatusDetail } from '../../services/events';
 import { isRecord } from '../../services/values';
 import { i18n } from '../../texts/i18n';
 import './player.css';
+import { LIVE_BOX_ID } from '../../player/liveBox';
 
 export const BANNER_MS = 4000;
-const LIVE_BOX_ID = 'player-custom';
 
 export interface PlayerStatus {
   isBuffering: boolean;
