@@ -86,6 +86,46 @@ describe('WebCrypto backend (no shell storage)', () => {
     expect((await startPage()).protectedGet('token')).toBe('new');
   });
 
+  it('a secret removed before start-up finished is not loaded back', async () => {
+    const a = await startPage();
+    a.protectedSet('token', 'old');
+    await a.protectedStoreFlush();
+
+    vi.resetModules();
+    const b: Store = await import('./protectedStore');
+    const init = b.initProtectedStore();
+    b.protectedRemove('token');
+    await init;
+    await b.protectedStoreFlush();
+    expect(b.protectedGet('token')).toBeNull();
+    expect((await startPage()).protectedGet('token')).toBeNull();
+  });
+
+  it('start-up opens only the sealed entries and leaves every other stored entry alone', async () => {
+    const a = await startPage();
+    await a.protectedSet('token', 'sealed-value');
+    // the rest of the app's store: settings and watch lists, some of them valid base64
+    const others: Record<string, string> = {
+      'favorite-7': JSON.stringify({ live: [{ stream_id: 3, name: 'News' }], movie: [], series: [] }),
+      currentDataSave: '1w',
+      wq_dns_resolution: '1',
+      deviceToken: 'QUJDREVGR0hJSktMTU5PUFFSU1RVVg==',
+    };
+    for (const [k, v] of Object.entries(others)) window.localStorage.setItem(k, v);
+
+    const b = await startPage();
+    expect(b.protectedGet('token')).toBe('sealed-value');
+    expect(b.protectedNames()).toEqual(['token']);
+    for (const [k, v] of Object.entries(others)) expect(window.localStorage.getItem(k)).toBe(v);
+  });
+
+  it('before start-up chose a backend, it answers that nothing is kept across a restart, without throwing', async () => {
+    vi.resetModules();
+    const m: Store = await import('./protectedStore');
+    expect(m.protectedStoreBackend()).toBeNull();
+    expect(m.protectedStoreIsPersistent()).toBe(false);
+  });
+
   it('answers false for what cannot be kept at all, holding nothing', async () => {
     const a = await startPage();
     expect(await a.protectedSet('', 'x')).toBe(false);

@@ -5,8 +5,12 @@ import { onEvent, WQ } from './events';
 import {
   addChannelWatched,
   clearAccountFavHist,
+  clearAccountFavLive,
   clearAccountFavMovie,
+  clearAccountFavSeries,
   clearAccountHistLive,
+  clearAccountHistMovie,
+  clearAccountHistSeries,
   del,
   findAll,
   findAllChannelWatched,
@@ -172,6 +176,97 @@ describe('playlist switches', () => {
     set('movie', 'seventeen', {}, true);
     expect(stored('favorite-17').movie.map((e: { id: string }) => e.id)).toEqual(['seventeen']);
     expect(stored('favorite-7').movie.map((e: { id: string }) => e.id)).toEqual(['seven']);
+  });
+});
+
+describe('finders after a playlist switch', () => {
+  // the same ids in both playlists, told apart by their names
+  const lists = (pid: string) => {
+    ls().setItem(`history-${pid}`, JSON.stringify({ live: [], movie: [{ id: 'm1', name: `film of ${pid}`, date: 5 }], series: [] }));
+    ls().setItem(`favorite-${pid}`, JSON.stringify({ live: [], movie: [{ id: 'm1', name: `favourite of ${pid}` }], series: [] }));
+    ls().setItem(`recentlywatched-${pid}`, JSON.stringify({ live: [{ stream_id: 1, name: `channel of ${pid}`, date: 5 }], movie: [], series: [] }));
+  };
+
+  it.each<[string, () => unknown]>([
+    ['findOne', () => findOne('movie', 'm1')?.name],
+    ['findOne of the favourites', () => findOne('movie', 'm1', true)?.name],
+    ['findAll', () => findAll('movie').map((e) => e.name)],
+    ['findAll of the favourites', () => findAll('movie', true).map((e) => e.name)],
+    ['findOneChannelWatched', () => findOneChannelWatched('live', 1)?.name],
+    ['findAllChannelWatched', () => findAllChannelWatched('live').map((e) => e.name)],
+  ])('%s answers the new playlist\'s lists with no write in between', (_finder, ask) => {
+    lists('7');
+    lists('17');
+    signIn();
+    expect(JSON.stringify(ask())).toContain('of 7');
+    setCurrentPlaylist({ idPlayList: '17', typeList: 'xtream' });
+    const answer = JSON.stringify(ask());
+    expect(answer).toContain('of 17');
+    expect(answer).not.toContain('of 7');
+  });
+});
+
+describe('caps', () => {
+  it.each<[string, boolean, string]>([
+    ['favourite films', true, 'favorite-7'],
+    ['films watched', false, 'history-7'],
+  ])('%s: a 201st entry leaves 200 in memory and in the store', (_label, fav, key) => {
+    const full = Array.from({ length: 200 }, (_, i) => ({ id: `e${i}`, date: 10_000 - i }));
+    ls().setItem(key, JSON.stringify({ live: [], movie: full, series: [] }));
+    signIn();
+    expect(set('movie', 'new', {}, fav)).toBe(true);
+    expect(findAll('movie', fav)).toHaveLength(200);
+    expect(stored(key).movie).toHaveLength(200);
+    expect(findOne('movie', 'new', fav)).not.toBeNull();
+  });
+
+  it('recent channels: 200 in memory, 100 in the store; watching the channel at the head again moves it, never lists it twice', () => {
+    let t = 1000;
+    vi.spyOn(Date, 'now').mockImplementation(() => ++t);
+    for (let i = 1; i <= 201; i++) addChannelWatched('live', i, { name: `ch${i}` });
+    expect(findAllChannelWatched('live')).toHaveLength(200);
+    expect(stored('recentlywatched-7').live).toHaveLength(100);
+
+    expect(addChannelWatched('live', '201', { name: 'again' })).toBe(true);
+    const all = findAllChannelWatched('live');
+    expect(all).toHaveLength(200);
+    expect(all[0]).toMatchObject({ stream_id: '201', name: 'again', num: 1 });
+    expect(all.filter((e) => String(e.stream_id) === '201')).toHaveLength(1);
+    expect(stored('recentlywatched-7').live.filter((e: { stream_id: unknown }) => String(e.stream_id) === '201')).toHaveLength(1);
+  });
+});
+
+describe('clear actions', () => {
+  type Slot = [list: 'favorite' | 'history' | 'recentlywatched', kind: 'live' | 'movie' | 'series'];
+  const SLOTS: Slot[] = [
+    ['favorite', 'live'],
+    ['favorite', 'movie'],
+    ['favorite', 'series'],
+    ['history', 'movie'],
+    ['history', 'series'],
+    ['recentlywatched', 'live'],
+  ];
+  const held = ([list, kind]: Slot) =>
+    list === 'recentlywatched' ? findAllChannelWatched(kind).length : findAll(kind, list === 'favorite').length;
+
+  it.each<[string, () => boolean, Slot]>([
+    ['clearAccountFavLive', clearAccountFavLive, ['favorite', 'live']],
+    ['clearAccountFavMovie', clearAccountFavMovie, ['favorite', 'movie']],
+    ['clearAccountFavSeries', clearAccountFavSeries, ['favorite', 'series']],
+    ['clearAccountHistMovie', clearAccountHistMovie, ['history', 'movie']],
+    ['clearAccountHistSeries', clearAccountHistSeries, ['history', 'series']],
+    ['clearAccountHistLive', clearAccountHistLive, ['recentlywatched', 'live']],
+  ])('%s clears what it names and nothing else', (_name, clear, target) => {
+    for (const [list, kind] of SLOTS) {
+      if (list === 'recentlywatched') addChannelWatched(kind, 1, { name: 'x' });
+      else set(kind, 1, { name: 'x' }, list === 'favorite');
+    }
+    expect(clear()).toBe(true);
+    for (const slot of SLOTS) {
+      const cleared = slot[0] === target[0] && slot[1] === target[1];
+      expect([slot, held(slot)]).toEqual([slot, cleared ? 0 : 1]);
+      expect([slot, stored(`${slot[0]}-7`)[slot[1]].length]).toEqual([slot, cleared ? 0 : 1]);
+    }
   });
 });
 
