@@ -266,6 +266,32 @@ describe('one row per item and playlist', () => {
     expect((await rowsIn('liveList')).filter((r) => r.idPlayListTlv === '7')).toHaveLength(3);
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['text ids', 'film-a', 'film-a'],
+    ['a number, then the same id as text', 12, '12'],
+    ['a text, then the same id as a number', '12', 12],
+  ])('%s: a write replaces the rows of the same items and deletes no other item\'s row', async (_label, firstId, laterId) => {
+    const film = (id: unknown, name: string) => ({ stream_id: id, name, category_id: '5' });
+    const other = { stream_id: 'other', name: 'Other', category_id: '5' };
+    const names = async (cat: string) => (await readCategoryRows('movie', cat, 7, { layout: 'tv', retention: '3d', now: NOW }))!.map((r) => r.name).sort();
+    await writeCategoryRows('movie', '5', 7, [film(firstId, 'Film'), other], { retention: '3d', now: NOW });
+    // the all-items list holds the film again but not the other one
+    await writeCategoryRows('movie', '0', 7, [film(laterId, 'Film, all items'), { stream_id: 'x', name: 'X', category_id: '6' }], { retention: '3d', now: NOW });
+    expect(await names('5')).toEqual(['Film, all items', 'Other']);
+    await writeCategoryRows('movie', '5', 7, [film(firstId, 'Film, category')], { retention: '3d', now: NOW });
+    expect(await names('5')).toEqual(['Film, category']);
+    expect(await names('6')).toEqual(['X']);
+    // another category's list sends the film filed under its main category, 5
+    await writeCategoryRows('movie', '6', 7, [film(laterId, 'Film, listed in 6')], { retention: '3d', now: NOW });
+    expect(await names('5')).toEqual(['Film, listed in 6']);
+  });
+
+  it('an entry that is no item (null, a number, a text) is skipped, the rest of the category is cached', async () => {
+    const list = [{ stream_id: 1, name: 'A', category_id: '5' }, null, 3, 'x', { stream_id: 2, name: 'B', category_id: '5' }];
+    expect(await writeCategoryRows('movie', '5', 7, list, { retention: '3d', now: NOW })).toBe(true);
+    expect((await readCategoryRows('movie', '5', 7, { layout: 'tv', retention: '3d', now: NOW }))!.map((r) => r.name)).toEqual(['A', 'B']);
+  });
+
   it('series are told apart by series_id', async () => {
     const show = (id: number, cat: string) => ({ series_id: id, name: `S${id}`, category_id: cat });
     await writeCategoryRows('series', '9', 7, [show(1, '9')], { retention: '3d', now: NOW });
