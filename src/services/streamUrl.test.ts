@@ -80,6 +80,15 @@ describe('buildStreamUrl', () => {
     expect(buildStreamUrl('live', '..', 'ts')).toBe(BASE + 'live/%2E%2E/p/%2E%2E.ts');
   });
 
+  it.each<[string, Partial<PlaylistRecord>, string, string]>([
+    ['a user name', { username: '.' }, '17', BASE + 'live/%2E/p/17.ts'],
+    ['a password', { password: '.' }, '17', BASE + 'live/u/%2E/17.ts'],
+    ['an id', {}, '.', BASE + 'live/u/p/%2E.ts'],
+  ])('"." as %s is escaped, not a path step the player drops', (_label, credentials, id, expected) => {
+    setCurrentPlaylist(xtream(credentials));
+    expect(buildStreamUrl('live', id, 'ts')).toBe(expected);
+  });
+
   it('uses the cached IP address when page-side resolution is on, and starts no resolution', () => {
     dns.pageSide = true;
     dns.cache['prov.example'] = { ip: '10.1.2.3', expireA: Date.now() + 60000, resoluLe: Date.now() - 5 * 60000 };
@@ -132,6 +141,11 @@ describe('buildCatchupUrl', () => {
     ['90 minutes at 20:30', start, start + 90 * 60000, BASE + 'timeshift/u/p/90/2024-03-05:20-30/1234.ts'],
     ['89.6 minutes keeps the whole 89', start, start + 89.6 * 60000, BASE + 'timeshift/u/p/89/2024-03-05:20-30/1234.ts'],
     ['single digits padded', at(2024, 1, 2, 3, 4), at(2024, 1, 2, 3, 49), BASE + 'timeshift/u/p/45/2024-01-02:03-04/1234.ts'],
+    ['9 in every part padded', at(2024, 9, 9, 9, 9), at(2024, 9, 9, 9, 39), BASE + 'timeshift/u/p/30/2024-09-09:09-09/1234.ts'],
+    ['10 in every part kept', at(2024, 10, 10, 10, 10), at(2024, 10, 10, 10, 40), BASE + 'timeshift/u/p/30/2024-10-10:10-10/1234.ts'],
+    ['11 in every part kept', at(2024, 11, 11, 11, 11), at(2024, 11, 11, 11, 41), BASE + 'timeshift/u/p/30/2024-11-11:11-11/1234.ts'],
+    ['23 as day, hour and minute', at(2024, 12, 23, 23, 23), at(2024, 12, 23, 23, 53), BASE + 'timeshift/u/p/30/2024-12-23:23-23/1234.ts'],
+    ['the last minute of the year', at(2024, 12, 31, 23, 59), at(2025, 1, 1, 0, 29), BASE + 'timeshift/u/p/30/2024-12-31:23-59/1234.ts'],
   ])('%s', (_label, from, to, expected) => {
     expect(buildCatchupUrl(1234, from, to)).toBe(expected);
   });
@@ -215,6 +229,15 @@ describe('addresses chosen for the players', () => {
     setCurrentPlaylist(xtream({ allowed_formats: formats }));
     expect(liveStreamExtension()).toBe(ext);
     expect(liveChannelUrl({ stream_id: 9, name: 'News' })).toBe(BASE + 'live/u/p/9.' + ext);
+  });
+
+  it.each<[string, string, string]>([
+    ['na', 'na', 'http://cdn.example/ch9.m3u8'],
+    ['u', 'na', BASE + 'live/u/na/9.ts'],
+    ['na', 'p', BASE + 'live/na/p/9.ts'],
+  ])('user %s with password %s plays %s: only the pair "na"/"na" is an M3U record', (username, password, expected) => {
+    setCurrentPlaylist(xtream({ username, password }));
+    expect(liveChannelUrl({ stream_id: 9, url: 'http://cdn.example/ch9.m3u8' })).toBe(expected);
   });
 
   it('plays an M3U channel from its own address', () => {
