@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { DRAIN_MAX_CHARS, DRAIN_SHARE, JsonArrayStreamParser } from './jsonArrayStream';
+import { JsonArrayStreamParser } from './jsonArrayStream';
 
 function feed(chunks: string[]): { parser: JsonArrayStreamParser; result: unknown } {
   const parser = new JsonArrayStreamParser();
@@ -21,6 +21,10 @@ function cut(text: string, offsets: number[]): string[] {
   return out;
 }
 
+// the drain rule as the parser states it, written out here so that a changed constant shows
+const DRAIN_SHARE = 1 / 8;
+const DRAIN_MAX_CHARS = 32 * 1024;
+
 const TRICKY = '[{"id":1,"name":"a},{b"},{"id":2,"desc":"}, ]","n":{"x":[{"y":"}"}]}} , {"id":3}]';
 
 describe('JsonArrayStreamParser: whole bodies', () => {
@@ -28,6 +32,8 @@ describe('JsonArrayStreamParser: whole bodies', () => {
     ['empty list with a space', '[ ]', []],
     ['empty list', '[]', []],
     ['an object body', '{"a":1}', { a: 1 }],
+    ['an account answer whose texts hold spaces', '{"user_info":{"message":"Welcome to the service","auth":1}}', { user_info: { message: 'Welcome to the service', auth: 1 } }],
+    ['an error object', '\ufeff\n{"error":"Invalid user name or password"}', { error: 'Invalid user name or password' }],
     ['null', 'null', null],
     ['a BOM before the list', '\ufeff[{"a":1}]', [{ a: 1 }]],
     ['a BOM before an object', '\ufeff {"a":1}', { a: 1 }],
@@ -299,23 +305,27 @@ describe('JsonArrayStreamParser: what it hands out while the body arrives', () =
 });
 
 describe('JsonArrayStreamParser: malformed lists', () => {
-  it.each<[string, string[]]>([
-    ['two commas', ['[{"a":1},', ',{"b":2}]']],
-    ['a missing comma', ['[{"a":1} {"b":2}]']],
-    ['a trailing comma', ['[{"a":1},', ']']],
-    ['a leading comma', ['[,1]']],
-    ['a mismatched bracket', ['[{"a":1]', ',{"b":2}]']],
-    ['a stray closing brace', ['[{"a":1}},{"b":2}]']],
-    ['an unterminated string', ['[{"a":"x}]']],
-    ['a word where a value belongs', ['[{"a":1},nope,{"b":2}]']],
-    ['a BOM inside an element', ['[{"a":\ufeff1}]']],
-  ])('%s: the end is text, never a list, and nothing throws', (_label, chunks) => {
+  // [label, pieces, elements handed out, the text the end gives: the body after them, whole, once]
+  it.each<[string, string[], unknown[], string]>([
+    ['two commas', ['[{"a":1},', ',{"b":2}]'], [{ a: 1 }], ',{"b":2}],{"more":true}]'],
+    ['a missing comma', ['[{"a":1} {"b":2}]'], [], '{"a":1} {"b":2}],{"more":true}]'],
+    ['a trailing comma', ['[{"a":1},', ']'], [{ a: 1 }], '],{"more":true}]'],
+    ['a leading comma', ['[,1]'], [], ',1],{"more":true}]'],
+    ['a mismatched bracket', ['[{"a":1]', ',{"b":2}]'], [], '{"a":1],{"b":2}],{"more":true}]'],
+    ['a stray closing brace', ['[{"a":1}},{"b":2}]'], [], '{"a":1}},{"b":2}],{"more":true}]'],
+    ['an unterminated string', ['[{"a":"x}]'], [], '{"a":"x}],{"more":true}]'],
+    ['a word where a value belongs', ['[{"a":1},nope,{"b":2}]'], [], '{"a":1},nope,{"b":2}],{"more":true}]'],
+    ['a word where a value belongs, at the end of a piece', ['[{"a":1},nope,', '{"b":2}]'], [], '{"a":1},nope,{"b":2}],{"more":true}]'],
+    ['a BOM inside an element', ['[{"a":\ufeff1}]'], [], '{"a":\ufeff1}],{"more":true}]'],
+  ])('%s: the end is text, never a list, and nothing throws', (_label, chunks, out, rest) => {
     const parser = new JsonArrayStreamParser();
     expect(() => chunks.forEach((c) => parser.push(c))).not.toThrow();
     parser.push(',{"more":true}]');
     const result = parser.end();
     expect(typeof result).toBe('string');
     expect(parser.mode).not.toBe('done');
+    expect(parser.items).toEqual(out);
+    expect(result).toBe(rest);
   });
 
   it('elements completed before the fault stay handed out; nothing after it is cut', () => {
@@ -361,6 +371,20 @@ describe('JsonArrayStreamParser: work stays linear in the body', () => {
     const work = workOf(text, chunks);
     expect(work.examined).toBeLessThanOrEqual(6);
     expect(work.parsed).toBeLessThanOrEqual(4);
+  });
+
+  // the guess covers a run of ordinary objects in one parse; the scanner alone would look at every character twice
+  it.each<[string, number]>([
+    ['pieces of 1,000 characters', 1000],
+    ['4 KB pieces', 4096],
+    ['64 KB pieces', 65536],
+    ['one piece', Infinity],
+  ])('an ordinary list in %s is looked at about once', (_label, size) => {
+    const text = JSON.stringify(Array.from({ length: 3000 }, (_, i) => ({ num: i, name: `Chaîne ${i}`, icon: `http://img.example/${i}.png` })));
+    const parser = new JsonArrayStreamParser();
+    for (let at = 0; at < text.length; at += Math.min(size, text.length)) parser.push(text.slice(at, at + size));
+    expect(parser.end()).toEqual(JSON.parse(text));
+    expect(parser.examined).toBeLessThanOrEqual(1.2 * text.length);
   });
 
   it('under any cutting of any list, each character is looked at a bounded number of times', () => {
