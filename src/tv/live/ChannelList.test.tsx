@@ -213,6 +213,20 @@ describe('rows and OK', () => {
     expect(marked()).toEqual([]);
   });
 
+  it.each<[Parameters<TvScreen['press']>[0], string]>([
+    ['RIGHT', 'Three'],
+    ['CH_DOWN', 'Four'],
+    ['CH_UP', 'Two'],
+  ])('%s shows the hidden cursor, on the row it leaves it on', (key, row) => {
+    // the home handed over the third channel: the cursor is on it, not shown yet
+    (window as unknown as Record<string, unknown>).__homeAutoPlayChannel = { stream_id: '3' };
+    mount('/live/category/12/');
+    tick(150);
+    expect(cursorRow()).toBeNull();
+    press(key);
+    expect(cursorRow()).toBe(row);
+  });
+
   it('an empty list (a replay category without archives) only answers LEFT, which opens the groups rail', () => {
     mount('/replay/category/12/', [{ ...ch(1, 'One'), tv_archive: 0 }]);
     expect(rowNames()).toEqual([]);

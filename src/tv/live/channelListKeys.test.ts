@@ -75,6 +75,11 @@ describe('stored order', () => {
 describe('key table', () => {
   it.each([
     ['UP', 'row', 'rowUp'],
+    ['UP', 'guide', 'guideUp'],
+    ['UP', 'sort', 'sortUp'],
+    ['LEFT', 'guide', 'guideLeft'],
+    ['LEFT', 'header', 'headerLeft'],
+    ['MENUFAV', 'sort', 'favourite'],
     ['CH_DOWN', 'guide', 'guideDown'],
     ['DOWN', 'header', 'headerDown'],
     ['UP', 'header', null],
