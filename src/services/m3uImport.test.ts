@@ -80,6 +80,19 @@ describe('fetchM3uCatalogue', () => {
     expect(m3uImportState()).toBeNull();
   });
 
+  it('an import that runs and ends leaves no failure to take, while it runs nor after', async () => {
+    vi.useFakeTimers();
+    get.mockResolvedValueOnce(importing(10)).mockResolvedValueOnce(ok({ list: [1] }));
+    const done = fetchM3uCatalogue('b/', 'list/movie');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m3uImportState()).toMatchObject({ state: 'importing' });
+    expect(takeM3uImportFailure()).toBeNull();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await done).toEqual({ list: [1] });
+    expect(events.map((e) => e.state)).toEqual(['importing', 'done']);
+    expect(takeM3uImportFailure()).toBeNull();
+  });
+
   it('gives up after 20 minutes of importing with a failure of its own, never "done"', async () => {
     vi.useFakeTimers();
     get.mockResolvedValue(importing(1));
@@ -155,7 +168,26 @@ describe('fetchM3uCatalogue', () => {
     expect(await count('177')).toBe(2);
   });
 
-  it.each([[{ bad: 1 }], [''], [null]])('keeps the stored revision when the answer carries %j', async (revision) => {
+  it('keeps each playlist\'s revision under its own key', async () => {
+    get.mockResolvedValueOnce(ok({ list: [], revision: 'r1' }));
+    await fetchM3uCatalogue('b/', 'list/live');
+    setCurrentPlaylist({ idPlayList: 78, typeList: 'm3u8', macAdr: 'acc1' });
+    get.mockResolvedValueOnce(ok({ list: [], revision: 's1' }));
+    await fetchM3uCatalogue('b/', 'list/live');
+    setCurrentPlaylist({ idPlayList: 77, typeList: 'm3u8', macAdr: 'acc1' });
+    get.mockResolvedValueOnce(ok({ list: [], revision: 'r1' }));
+    await fetchM3uCatalogue('b/', 'list/live');
+    // each playlist's first revision, and one seen again: nothing to drop
+    expect(invalidate).not.toHaveBeenCalled();
+    expect([kvGet(revisionKey('77')), kvGet(revisionKey('78'))]).toEqual(['r1', 's1']);
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', { bad: 1 }],
+    ['an empty text', ''],
+    ['null', null],
+    ['a token over 200 characters', 'r'.repeat(201)],
+  ])('keeps the stored revision when the answer carries %s', async (_label, revision) => {
     kvSet(revisionKey('77'), 'r1');
     get.mockResolvedValueOnce(ok({ list: [], revision }));
     expect(await fetchM3uCatalogue('b/', 'list/live')).toEqual({ list: [], revision });

@@ -181,6 +181,33 @@ describe('sortVodList', () => {
   });
 });
 
+describe('sortVodList on an engine whose sort is not stable', () => {
+  // equal keys: a and c, b and d share num and name; a and b, c and d share the date and the rating
+  const xs = [
+    { k: 'a', num: 2, name: 'B', added: '5', rating_5based: 4 },
+    { k: 'b', num: 1, name: 'A', added: '5', rating_5based: 4 },
+    { k: 'c', num: 2, name: 'B', added: '3', rating_5based: 5 },
+    { k: 'd', num: 1, name: 'A', added: '3', rating_5based: 5 },
+  ];
+  const labels = ['Default', 'Name ↑', 'Name ↓', 'Date ↑', 'Date ↓', 'Rating'];
+
+  it.each<[string, number, string[]]>([
+    ['by number', 0, ['b', 'd', 'a', 'c']],
+    ['by name', 1, ['b', 'd', 'a', 'c']],
+    ['by date', 3, ['c', 'd', 'a', 'b']],
+    ['by rating', 5, ['c', 'd', 'a', 'b']],
+  ])('%s, items with equal keys keep their list order', (_label, order, expected) => {
+    const native = Array.prototype.sort;
+    // the engine's sort leaves ties reversed, as an unstable one may
+    vi.spyOn(Array.prototype, 'sort').mockImplementation(function (this: unknown[], compare?: (x: unknown, y: unknown) => number) {
+      return native.call(this.reverse(), compare);
+    });
+    const out = sortVodList(xs, order, labels, 'movie').map((x) => x.k);
+    vi.mocked(Array.prototype.sort).mockRestore();
+    expect(out).toEqual(expected);
+  });
+});
+
 describe('series resume point', () => {
   const seasons = [
     { id: '1', episodes: Array.from({ length: 10 }, (_, i) => ({ episode_num: String(i + 1) })) },
