@@ -98,6 +98,19 @@ describe('back-button stack', () => {
     remove();
   });
 
+  it('listens from the moment it loads: the shell\'s back is held back before any closer or fallback', async () => {
+    // this copy's listener stands down, so that only the fresh one can hear the press
+    const release = claimBackButton();
+    try {
+      vi.resetModules();
+      const fresh = await import('./backStack');
+      expect(fresh.backButtonListening()).toBe(true);
+      expect(pressBack().defaultPrevented).toBe(true);
+    } finally {
+      release();
+    }
+  });
+
   it('reads no key: back keys reach the stack through the key layers only', () => {
     const closer = vi.fn();
     const remove = pushBackHandler(closer);
