@@ -350,6 +350,24 @@ async function nameIndexBench() {
   );
 }
 
+/** An M3U playlist's whole catalogue list (every kind in one list) cut down to one category of one kind, as a grid asks it. */
+async function m3uFilterBench() {
+  const { catalogueItemsIn } = await import('../src/services/providerTypes.ts');
+  const COUNT = 100000;
+  const list = Array.from({ length: COUNT }, (_, i) => ({
+    num: i + 1,
+    stream_id: i,
+    name: `EN| Title ${i}`,
+    stream_type: i % 2 ? 'movie' : 'live',
+    category_id: String(i % 10),
+    stream_icon: `http://img.example/${i}.png`,
+  }));
+  let kept = 0;
+  const ms = median(() => (kept = catalogueItemsIn('movie', list, '3').length));
+  console.log(`
+M3U catalogue list, ${COUNT} entries cut to one category of films (${kept} kept): ${ms.toFixed(1)} ms (limit 200 ms)${ms > 200 ? '  OVER' : ''}`);
+}
+
 /** Watch lists of the world's default playlist: ten movies and ten series watched, ten channels seen. */
 function homeWatchStorage(playlistId) {
   const now = Date.now();
@@ -812,7 +830,7 @@ async function guideBench() {
   await runGuideBench();
 }
 
-const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, homeBench, liveBench, zapBench, coldStartBench, kitListBench, vodGridBench, searchBench, guideBench];
+const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, m3uFilterBench, homeBench, liveBench, zapBench, coldStartBench, kitListBench, vodGridBench, searchBench, guideBench];
 // these drive the built page in the browser
 const NEEDS_BUILD = new Set([homeBench, liveBench, zapBench, coldStartBench, vodGridBench, searchBench, guideBench]);
 

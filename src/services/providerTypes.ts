@@ -230,6 +230,22 @@ export function catalogueItemsOf<M extends string>(mode: M, rows: unknown): Cata
   return typedList<CatalogueItemOf<M> & ProviderRow>(rows, rules);
 }
 
+/**
+ * The items of one mode in a whole catalogue list (the M3U service sends every
+ * kind in one list), and of one category unless `category` is "" or "0", typed.
+ */
+export function catalogueItemsIn<M extends string>(mode: M, list: readonly unknown[], category: string): CatalogueItemOf<M>[] {
+  const byCategory = category !== '' && category !== '0';
+  const out: unknown[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const e = list[i];
+    if (!isRecord(e) || e.stream_type !== mode) continue;
+    if (byCategory && String(e.category_id) !== category) continue;
+    out.push(e);
+  }
+  return catalogueItemsOf(mode, out);
+}
+
 // ---- ids -----------------------------------------------------------------------
 
 /** An id as text, "" for none. */

@@ -199,13 +199,13 @@ describe('M3U catalogue', () => {
     expect(record).toHaveBeenCalledWith(fail401);
   });
 
-  it('filters 100,000 entries quickly', async () => {
+  // its time is a figure of `npm run bench`
+  it('filters 100,000 entries to those of the mode and category', async () => {
     const big = Array.from({ length: 100000 }, (_, i) => ({ stream_id: i, stream_type: i % 2 ? 'movie' : 'live', category_id: String(i % 10) }));
     m3u.mockResolvedValue({ list: big });
-    const t0 = performance.now();
-    const out = await fetchStreams('movie', '3');
+    const out = (await fetchStreams('movie', '3')) as Array<{ stream_id: number }>;
     expect(out).toHaveLength(10000);
-    expect(performance.now() - t0).toBeLessThan(200);
+    expect(out.every((e) => e.stream_id % 10 === 3)).toBe(true);
   });
 
 });

@@ -7,6 +7,7 @@ import { getCurrentPlaylist, isM3uPlaylist } from './currentPlaylist';
 import { apiErrorOf, playerApiGet, recordApiError, serverUrl, statusOf, type ApiErrorReason, type FirstItemsListener } from './http';
 import { fetchM3uCatalogue } from './m3uImport';
 import {
+  catalogueItemsIn,
   catalogueItemsOf,
   categoriesOf,
   episodesOf,
@@ -182,15 +183,7 @@ async function streamsOf<M extends CatalogueMode>(
     const body = await fetchM3uCatalogue(m3uBase(), path, '', onFailure);
     const list = body ? body.list : null;
     if (!Array.isArray(list)) return [];
-    const byCategory = numeric && cat !== '0';
-    const out: unknown[] = [];
-    for (let i = 0; i < list.length; i++) {
-      const e = list[i];
-      if (!isRecord(e) || e.stream_type !== mode) continue;
-      if (byCategory && String(e.category_id) !== cat) continue;
-      out.push(e);
-    }
-    return catalogueItemsOf(mode, out);
+    return catalogueItemsIn(mode, list, numeric ? cat : '');
   }
   const params: Rec = { action: streamsAction(mode) };
   if (numeric) params.category_id = cat;
