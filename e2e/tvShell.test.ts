@@ -151,9 +151,8 @@ describe('TV shell: sign-in', () => {
       }).toString(),
     });
     assert.equal(res.status, 200);
-    const started = Date.now();
+    // the poll's period itself is checked on the screen under a fake clock
     await waitHash(page, '#/home/', 14000);
-    assert.ok(Date.now() - started <= 12000, `signed in after ${Date.now() - started} ms`);
     assert.match((await page.textContent('[data-role="playlist-name"]')) ?? '', /From the site/);
     await context.close();
   });

@@ -64,10 +64,12 @@ describe('container probe against the world', () => {
     ['that answers 206 with the whole file', '__media-overlong', 65536 + 4096 + 8192],
   ])('stops reading a server %s early and keeps the null', async (_case, route, most) => {
     const address = `${w.url}${route}/long.webm`;
-    const started = Date.now();
     expect(await probeContainer(address)).toBeNull();
-    // The deadline is 5 s away; the whole file would take about 4 s to arrive.
-    expect(Date.now() - started).toBeLessThan(2500);
+    // The deadline is 5 s away; the whole file would take about 4 s to arrive: the answer
+    // comes while the server is still sending, with less than the file read.
+    const atAnswer = { ...wholeMediaLog(w.state) };
+    expect(atAnswer.finished).toBe(0);
+    expect(atAnswer.sent).toBeLessThan(most);
     const log = wholeMediaLog(w.state);
     await vi.waitFor(() => expect(log.aborted).toBe(1));
     expect(log.finished).toBe(0);
@@ -109,9 +111,8 @@ describe('container probe against the world', () => {
   it('gives up when no range answer comes within the first wait, keeping nothing', async () => {
     await w.post('__test/knobs', { fail: { 'stream.media': { delayMs: 1500, times: 1 } } });
     const mkv = `${w.url}__media/subs.mkv`;
-    const started = Date.now();
+    // a probe that waited past its first wait would get the answer after 1.5 s and name the tracks
     expect(await probeContainer(mkv, { delaiMs: 200, plafondMs: 4000 })).toBeNull();
-    expect(Date.now() - started).toBeLessThan(1200);
     expect(await probeContainer(mkv)).toEqual(MKV);
   });
 });

@@ -45,9 +45,8 @@ describe('HTTP layer against the world', () => {
 
   it('a body that drips slower than the time-out ends as a time-out', async () => {
     await fail({ status: 200, body: '[{"stream_id":1},{"stream_id":2},{"stream_id":3}]', dripMs: 40, dripBytes: 4 });
-    const started = Date.now();
+    // the whole body would arrive in about 0.5 s: the time-out, not the body, ends the read
     const value = await playerApiGet(api, { ...USER, action: 'get_live_streams' }, 300);
-    expect(Date.now() - started).toBeLessThan(2000);
     expect(value).toEqual({ message: 'timeout of 300ms exceeded', code: 'ECONNABORTED' });
     expect(recordApiError(value)).toBe('timeout');
   });
