@@ -81,18 +81,22 @@ export function repairUtf8(text: string): string {
   return decoded === null ? text : decoded;
 }
 
-/** Base64 of UTF-8 text; text that is not Base64 is kept as sent. */
+// control characters other than tab and line breaks: no title or description holds them
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+/**
+ * Base64 of UTF-8 text. Text that is not Base64, or only looks like it (its bytes
+ * are not UTF-8 text: "News", "////"), is kept as sent.
+ */
 export function decodeEpgText(value: unknown): string {
   const text = textOf(value);
   if (!text) return '';
   const bytes = base64ToBytes(text.trim());
   if (!bytes) return text;
-  let decoded = decodeUtf8(bytes);
-  if (decoded === null) {
-    decoded = '';
-    for (let i = 0; i < bytes.length; i++) decoded += String.fromCharCode(bytes[i]);
-  }
-  return repairUtf8(decoded);
+  const decoded = decodeUtf8(bytes);
+  if (decoded === null) return text;
+  const repaired = repairUtf8(decoded);
+  return CONTROL.test(repaired) ? text : repaired;
 }
 
 function seconds(value: unknown): number {
