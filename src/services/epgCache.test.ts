@@ -78,6 +78,16 @@ describe('decoding', () => {
     expect(await fetchEpgUncached(7)).toEqual([{ title: 'A', description: 'Über', start: 1700000000000, end: 1700003600000 }]);
     expect(fetchMock).toHaveBeenCalledWith(7);
   });
+
+  it.each<[string, () => void, EpgEntry[] | null]>([
+    ['no answer', () => fetchMock.mockResolvedValueOnce(null), null],
+    ['a rejected request', () => fetchMock.mockRejectedValueOnce(new Error('network')), null],
+    ['an empty guide', () => fetchMock.mockResolvedValueOnce(answer()), []],
+    ['an answer without listings', () => fetchMock.mockResolvedValueOnce({}), []],
+  ])('an uncached fetch tells %s apart from a guide', async (_label, arrange, expected) => {
+    arrange();
+    expect(await fetchEpgUncached(7)).toEqual(expected);
+  });
 });
 
 describe('loadEpgDay', () => {

@@ -81,8 +81,14 @@ export function repairUtf8(text: string): string {
   return decoded === null ? text : decoded;
 }
 
-// control characters other than tab and line breaks: no title or description holds them
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+/** Control characters other than tab and line breaks: no title or description holds them. */
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c < 0x20 && c !== 9 && c !== 10 && c !== 13) || (c >= 0x7f && c <= 0x9f)) return true;
+  }
+  return false;
+}
 
 /**
  * Base64 of UTF-8 text. Text that is not Base64, or only looks like it (its bytes
@@ -96,7 +102,7 @@ export function decodeEpgText(value: unknown): string {
   const decoded = decodeUtf8(bytes);
   if (decoded === null) return text;
   const repaired = repairUtf8(decoded);
-  return CONTROL.test(repaired) ? text : repaired;
+  return hasControl(repaired) ? text : repaired;
 }
 
 function seconds(value: unknown): number {
@@ -224,10 +230,11 @@ export async function loadEpgDay(streamId: unknown, epgChannelId: unknown, day: 
   return undefined;
 }
 
-export async function fetchEpgUncached(streamId: unknown): Promise<EpgEntry[]> {
+/** The channel's decoded guide, the cache untouched; null when no answer came (a failure is not "no programme"). */
+export async function fetchEpgUncached(streamId: unknown): Promise<EpgEntry[] | null> {
   if (isM3u()) return [];
   const listings = await fetchListings(streamId);
-  return listings ? decodeListings(listings) : [];
+  return listings ? decodeListings(listings) : null;
 }
 
 export function epgForWindow(epgChannelId: unknown, day: unknown = 1, shift: unknown = 0): EpgEntry[] {

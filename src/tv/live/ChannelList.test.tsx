@@ -659,7 +659,7 @@ describe('groups rail, side menu and guide', () => {
     press('ENTER');
     tick();
     expect(sent('wq:orderChanged')).toHaveLength(0);
-    expect(vi.mocked(startLiveChannel).mock.calls.map((c) => c[0].stream_id)).toEqual([2]);
+    expect(vi.mocked(startLiveChannel).mock.calls.map((c) => c[0]?.stream_id)).toEqual([2]);
   });
 
   it('OK opens the programme\'s card over the guide; Back closes only the card; OK on Watch plays the guide\'s channel and puts the list\'s cursor on it', async () => {
