@@ -237,6 +237,14 @@ export async function fetchEpgUncached(streamId: unknown): Promise<EpgEntry[] | 
   return listings ? decodeListings(listings) : null;
 }
 
+/** Whether the cache knows the channel's day, with programmes or without; false while no answer came. */
+export function epgDayKnown(epgChannelId: unknown, day: unknown = 1): boolean {
+  if (isM3u()) return true;
+  const cached = cache.get(channelKey(epgChannelId));
+  if (cached === NO_DATA) return true;
+  return !!cached && typeof cached.days[dayOf(day)] === 'boolean';
+}
+
 export function epgForWindow(epgChannelId: unknown, day: unknown = 1, shift: unknown = 0): EpgEntry[] {
   if (isM3u()) return [];
   const d = dayOf(day);
