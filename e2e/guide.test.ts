@@ -25,16 +25,11 @@ interface Channel {
 
 const bigChannels = () => (catalogueOf(stack.world.state).live.byCategory.get(BIG_CATEGORY) ?? []) as unknown as Channel[];
 
-async function inFlight(): Promise<{ now: number; peak: number } | undefined> {
-  const stats = (await (await fetch(`${stack.world.url}__test/in-flight`)).json()) as Record<string, { now: number; peak: number }>;
-  return stats[GUIDE_ROUTE];
-}
-
-/** The big category on a TV window, its guide open from the header button. */
-async function openGuide(): Promise<Page> {
+/** The big category on a TV window, its guide open from the header button; `guide` is the world's rule for the guide requests. */
+async function openGuide(guide: Record<string, unknown> = { delayMs: 150 }): Promise<Page> {
   // the world's guide is laid around its clock: put it on the page's clock
   await worldPost(stack, '/__test/clock', { now: Date.now() });
-  await worldPost(stack, '/__test/knobs', { catalogue: { bigLive: CHANNELS }, fail: { [GUIDE_ROUTE]: { delayMs: 150 } } });
+  await worldPost(stack, '/__test/knobs', { catalogue: { bigLive: CHANNELS }, fail: { [GUIDE_ROUTE]: guide } });
   const { page } = await openApp(browser, stack.appUrl, { width: 1920, height: 1080, sim: { androidTv: true }, timezoneId: 'Europe/Paris' });
   await page.waitForFunction(() => location.hash === '#/home/', undefined, { timeout: 20000 });
   await page.evaluate((h) => (location.hash = h), `#/live/category/${BIG_CATEGORY}/`);
@@ -109,8 +104,9 @@ describe('programme guide', () => {
 
     // the rows in view get their programmes once the keys rest
     await page.waitForFunction((r) => !!document.querySelector(`[data-epg-piste="${r}"] .wqEpgBloc`), row, { timeout: 10000 });
-    const stats = await inFlight();
-    assert.ok(stats && stats.peak >= 1 && stats.peak <= 6, `guide requests the world had in flight at most: ${JSON.stringify(stats)}`);
+    // The check is the page's own count: the world never sees more than six requests at
+    // once whatever the app sends, since the browser opens at most six connections per host
+    // and queues the rest; the resource timings count a request from when the app sent it.
     const sent = await pageInFlightPeak(page);
     assert.ok(sent >= 1 && sent <= 6, `guide requests the page had open at most: ${sent}`);
     await page.context().close();
@@ -139,6 +135,110 @@ describe('programme guide', () => {
     const shown = (await simJournal(page)).filter((e) => e.action === 'show').map((e) => String((e.args[0] as Record<string, unknown>).url));
     assert.deepEqual(shown, [`http://provider.test:${stack.world.port}/live/${MAIN.user}/${MAIN.pass}/${channel.stream_id}.ts`]);
     await page.waitForSelector('.wq-ch-row.item-channel-2.is-playing', { timeout: 5000 });
+    await page.context().close();
+  });
+});
+
+const HOUR = 3_600_000;
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const listing = (title: string, start: number, end: number) => ({
+  title: b64(title),
+  description: b64(''),
+  start_timestamp: String(Math.floor(start / 1000)),
+  stop_timestamp: String(Math.floor(end / 1000)),
+});
+
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** The programme area as it shows: right of the channel column, inside the scroll area. */
+async function programmeView(page: Page): Promise<Box> {
+  return page.evaluate(() => {
+    const area = document.querySelector('[data-role="guide-scroll"]')!.getBoundingClientRect();
+    const column = document.querySelector('.wqEpgColonne')!.getBoundingClientRect();
+    return { left: column.right, right: area.right, top: area.top, bottom: area.bottom };
+  });
+}
+
+/** The box of the first text of an element, as laid out (not its element's box). */
+async function textBox(page: Page, selector: string): Promise<Box | null> {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    const walker = el ? document.createTreeWalker(el, NodeFilter.SHOW_TEXT) : null;
+    const text = walker?.nextNode();
+    if (!text) return null;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const b = range.getBoundingClientRect();
+    return { left: b.left, right: b.right, top: b.top, bottom: b.bottom };
+  }, selector);
+}
+
+function assertInside(box: Box | null, view: Box, what: string): void {
+  assert.ok(box, `${what}: no text`);
+  const inside = box.left >= view.left - 1 && box.right <= view.right + 1 && box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+  assert.ok(inside, `${what} at ${JSON.stringify(box)}, the view at ${JSON.stringify(view)}`);
+}
+
+describe('programme guide, what the rows say', () => {
+  it('a channel without programmes says so inside the view, on the part of its track that shows', async () => {
+    const page = await openGuide();
+    // every tenth channel of the world has no guide id: the tenth row
+    for (let i = 0; i < 9; i++) await pressKey(page, 'DOWN');
+    await page.waitForSelector('.wqEpgChaine.is-actif[data-epg-ligne="9"]', { timeout: 5000 });
+    assert.equal(await page.textContent('[data-epg-piste="9"]'), 'No programme');
+    assertInside(await textBox(page, '[data-epg-piste="9"] [data-epg-vide]'), await programmeView(page), '"No programme"');
+    assert.equal(await page.$('[data-role="guide-nothing"]'), null);
+    await page.context().close();
+  });
+
+  it('a guide with no programme at all says so, inside the view', async () => {
+    const page = await openGuide({ status: 200, body: { epg_listings: [] } });
+    await page.waitForSelector('[data-role="guide-nothing"]', { timeout: 10000 });
+    const view = await programmeView(page);
+    assert.equal((await page.textContent('[data-role="guide-nothing"]'))?.trim(), 'No programme is listed for these channels');
+    assertInside(await textBox(page, '[data-role="guide-nothing"]'), view, 'the guide\'s word');
+    assertInside(await textBox(page, '[data-epg-piste="0"] [data-epg-vide]'), view, 'the first row\'s "No programme"');
+    await page.context().close();
+  });
+
+  it('a programme with a wrong stop time leaves the rest of the day in place; a title whose block begins before the view shows inside it', async () => {
+    const hour = Math.floor(Date.now() / HOUR) * HOUR;
+    const listings = [
+      listing('Wrong stop', hour - 5 * HOUR, hour + 60 * HOUR),
+      listing('Straddle', hour - 2 * HOUR, hour + HOUR),
+      listing('Next one', hour + HOUR, hour + 2 * HOUR),
+      listing('Then', hour + 2 * HOUR, hour + 3 * HOUR),
+    ];
+    const page = await openGuide({ status: 200, body: { epg_listings: listings } });
+    await page.waitForSelector('[data-epg-piste="0"] .wqEpgBloc', { timeout: 10000 });
+    const view = await programmeView(page);
+    const block = async (title: string) =>
+      page.evaluate((t) => {
+        const found = Array.from(document.querySelectorAll('[data-epg-piste="0"] .wqEpgBloc')).find((b) => (b.textContent ?? '').indexOf(t) === 0);
+        return found ? found.getAttribute('data-epg-prog') : null;
+      }, title);
+    const next = await block('Next one');
+    assert.ok(next !== null, 'the programme after the wrong one is drawn');
+    assertInside(await textBox(page, `[data-epg-piste="0"] [data-epg-prog="${next}"]`), view, '"Next one"');
+    const straddle = await block('Straddle');
+    assert.ok(straddle !== null, 'the programme on now is drawn');
+    const blockLeft = await page.evaluate((i) => document.querySelector(`[data-epg-piste="0"] [data-epg-prog="${i}"]`)!.getBoundingClientRect().left, straddle);
+    assert.ok(blockLeft < view.left, 'its block begins before the view');
+    assertInside(await textBox(page, `[data-epg-piste="0"] [data-epg-prog="${straddle}"]`), view, '"Straddle"');
+    await page.context().close();
+  });
+
+  it('a channel whose guide request failed says so and shows its programmes once asked again', async () => {
+    // the first six requests answer 500: the first rows'
+    const page = await openGuide({ status: 500, body: 'down', times: 6 });
+    await page.waitForFunction(() => document.querySelector('[data-epg-piste="0"]')?.textContent === 'Programmes could not be loaded', undefined, { timeout: 10000 });
+    await page.waitForSelector('[data-epg-piste="0"] .wqEpgBloc', { timeout: 30000 });
+    assert.equal(await page.$('[data-epg-piste="0"] [data-epg-vide]'), null);
     await page.context().close();
   });
 });

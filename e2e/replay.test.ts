@@ -68,7 +68,11 @@ describe('replay page', () => {
       // the mark follows in the next frame
       await page.waitForFunction((id) => document.querySelector('[id^="replay-item-"].is-current')?.id === id, 'replay-item-' + at, { timeout: 3000 });
       await pressKey(page, 'ENTER');
-      await page.waitForFunction(() => document.getElementById('player-vods') !== null, null, { timeout: 5000 });
+      await page.waitForFunction(
+        () => ((window as unknown as { __sim: { journal: Array<{ action: string }> } }).__sim.journal.some((e) => e.action === 'showVod')),
+        null,
+        { timeout: 5000 },
+      );
       const base = `http://provider.test:${stack.world.port}/`;
       assert.deepEqual(await vodUrls(page), [`${base}timeshift/vexlo/demo1234/90/2024-03-05:20-30/${channel.stream_id}.ts`]);
 

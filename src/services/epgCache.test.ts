@@ -52,10 +52,16 @@ describe('decoding', () => {
   it.each([
     ['accents', b64('Café crème à Noël'), 'Café crème à Noël'],
     ['non-Latin text', b64('Новости 日本語 العربية'), 'Новости 日本語 العربية'],
-    ['doubly UTF-8 encoded', b64Twice('Été à Zürich'), 'Été à Zürich'],
+    ['doubly UTF-8 encoded, a dash too', b64Twice('Été à Zürich – Spécial'), 'Été à Zürich – Spécial'],
     ['plain ASCII', b64('News at 8'), 'News at 8'],
-    ['Latin-1 bytes that are not UTF-8', btoa('Caf\u00e9'), 'Caf\u00e9'],
+    ['line breaks and tabs', b64('Line one\nLine two\tend'), 'Line one\nLine two\tend'],
     ['not Base64 at all', 'Journal %%', 'Journal %%'],
+    // text that only looks like Base64: its bytes are not UTF-8 text
+    ['a word whose bytes are not UTF-8', 'News', 'News'],
+    ['bytes that are all 0xFF', '////', '////'],
+    ['bytes that decode to NUL characters', 'AAAA', 'AAAA'],
+    ['bytes that decode to other control characters', btoa('\u0001\u0002\u001b'), btoa('\u0001\u0002\u001b')],
+    ['Latin-1 bytes that are not UTF-8', btoa('Caf\u00e9'), btoa('Caf\u00e9')],
     ['missing', undefined, ''],
   ])('%s', (_label, value, expected) => {
     expect(decodeEpgText(value)).toBe(expected);
@@ -71,6 +77,16 @@ describe('decoding', () => {
     );
     expect(await fetchEpgUncached(7)).toEqual([{ title: 'A', description: 'Über', start: 1700000000000, end: 1700003600000 }]);
     expect(fetchMock).toHaveBeenCalledWith(7);
+  });
+
+  it.each<[string, () => void, EpgEntry[] | null]>([
+    ['no answer', () => fetchMock.mockResolvedValueOnce(null), null],
+    ['a rejected request', () => fetchMock.mockRejectedValueOnce(new Error('network')), null],
+    ['an empty guide', () => fetchMock.mockResolvedValueOnce(answer()), []],
+    ['an answer without listings', () => fetchMock.mockResolvedValueOnce({}), []],
+  ])('an uncached fetch tells %s apart from a guide', async (_label, arrange, expected) => {
+    arrange();
+    expect(await fetchEpgUncached(7)).toEqual(expected);
   });
 });
 

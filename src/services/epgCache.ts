@@ -81,18 +81,28 @@ export function repairUtf8(text: string): string {
   return decoded === null ? text : decoded;
 }
 
-/** Base64 of UTF-8 text; text that is not Base64 is kept as sent. */
+/** Control characters other than tab and line breaks: no title or description holds them. */
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c < 0x20 && c !== 9 && c !== 10 && c !== 13) || (c >= 0x7f && c <= 0x9f)) return true;
+  }
+  return false;
+}
+
+/**
+ * Base64 of UTF-8 text. Text that is not Base64, or only looks like it (its bytes
+ * are not UTF-8 text: "News", "////"), is kept as sent.
+ */
 export function decodeEpgText(value: unknown): string {
   const text = textOf(value);
   if (!text) return '';
   const bytes = base64ToBytes(text.trim());
   if (!bytes) return text;
-  let decoded = decodeUtf8(bytes);
-  if (decoded === null) {
-    decoded = '';
-    for (let i = 0; i < bytes.length; i++) decoded += String.fromCharCode(bytes[i]);
-  }
-  return repairUtf8(decoded);
+  const decoded = decodeUtf8(bytes);
+  if (decoded === null) return text;
+  const repaired = repairUtf8(decoded);
+  return hasControl(repaired) ? text : repaired;
 }
 
 function seconds(value: unknown): number {
@@ -220,10 +230,19 @@ export async function loadEpgDay(streamId: unknown, epgChannelId: unknown, day: 
   return undefined;
 }
 
-export async function fetchEpgUncached(streamId: unknown): Promise<EpgEntry[]> {
+/** The channel's decoded guide, the cache untouched; null when no answer came (a failure is not "no programme"). */
+export async function fetchEpgUncached(streamId: unknown): Promise<EpgEntry[] | null> {
   if (isM3u()) return [];
   const listings = await fetchListings(streamId);
-  return listings ? decodeListings(listings) : [];
+  return listings ? decodeListings(listings) : null;
+}
+
+/** Whether the cache knows the channel's day, with programmes or without; false while no answer came. */
+export function epgDayKnown(epgChannelId: unknown, day: unknown = 1): boolean {
+  if (isM3u()) return true;
+  const cached = cache.get(channelKey(epgChannelId));
+  if (cached === NO_DATA) return true;
+  return !!cached && typeof cached.days[dayOf(day)] === 'boolean';
 }
 
 export function epgForWindow(epgChannelId: unknown, day: unknown = 1, shift: unknown = 0): EpgEntry[] {

@@ -115,8 +115,6 @@ export interface WqEvents {
   'wq:replayChannel': { channel: Item };
   /** true: the replay panel takes the keys; false: it gives them back. */
   'wq:replayFocus': { focus: boolean };
-  /** The replay panel's loading state for the live page's overlay. */
-  'wq:loading': { value: boolean };
   /** The display scale was applied. */
   'wq:scaleChanged': undefined;
   /** A resume point was stored. */
@@ -154,7 +152,6 @@ const NAMES: Record<WqEventName, true> = {
   'wq:vodFavChanged': true,
   'wq:replayChannel': true,
   'wq:replayFocus': true,
-  'wq:loading': true,
   'wq:scaleChanged': true,
   'wq:vodProgressChanged': true,
   'wq:m3u-import': true,
@@ -193,7 +190,6 @@ export const WQ: { readonly [N in WqEventName as ShortName<N>]: N } = {
   vodFavChanged: 'wq:vodFavChanged',
   replayChannel: 'wq:replayChannel',
   replayFocus: 'wq:replayFocus',
-  loading: 'wq:loading',
   scaleChanged: 'wq:scaleChanged',
   vodProgressChanged: 'wq:vodProgressChanged',
   'm3u-import': 'wq:m3u-import',

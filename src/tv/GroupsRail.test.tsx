@@ -145,6 +145,28 @@ describe('GroupsRail open state and rows', () => {
     expect(events).toEqual(['wq:groupsOpen', 'wq:groupsClose', 'wq:groupsClose']);
   });
 
+  it('closed, it marks the category shown, also one reached without the rail and groups that arrive later', () => {
+    store.dispatch(setGroup([]));
+    mount('/live/category/12/');
+    act(() => store.dispatch(setGroup(GROUPS)));
+    act(() => flushListFrames());
+    expect(isOpen()).toBe(false);
+    expect(current()).toEqual(['4']);
+    // a search hit or the home opens another category
+    act(() => navigateTo('/live/category/fav/'));
+    act(() => flushListFrames());
+    expect(current()).toEqual(['0']);
+    act(() => navigateTo('/live/category/13/'));
+    act(() => flushListFrames());
+    expect(current()).toEqual(['5']);
+    // the highlight moved in the open rail and left unused goes back to the category shown
+    send('wq:groupsOpen');
+    press(38);
+    expect(current()).toEqual(['4']);
+    send('wq:groupsClose');
+    expect(current()).toEqual(['5']);
+  });
+
   it('wq:groupsToggle flips it and a path change forgets the choice', () => {
     mount('/live/category/11/');
     send('wq:groupsToggle');

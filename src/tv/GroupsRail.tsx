@@ -267,6 +267,13 @@ export function GroupsRail() {
     highlight(i, 'center');
   }, [isOpen, hasItems, groups, current, highlight]);
 
+  // closed, the rail marks the category shown, however it was reached (a reload, a search hit, the home)
+  useLayoutEffect(() => {
+    if (isOpen || current === null) return;
+    const i = groups.findIndex((g) => idText(g.category_id) === current);
+    if (i >= 0 && i !== list.cursor) highlight(i, 'center');
+  }, [isOpen, groups, current, list, highlight]);
+
   // ---- row height ----
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;

@@ -3,16 +3,25 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../texts';
 
-const answers = vi.hoisted(() => ({ byId: new Map<unknown, unknown[]>() }));
+// per stream id the programmes, or how many requests in a row get no answer
+const answers = vi.hoisted(() => ({ byId: new Map<unknown, unknown[]>(), failing: new Map<unknown, number>() }));
 vi.mock('../../services/epgCache', async (original) => ({
   ...(await original<typeof import('../../services/epgCache')>()),
-  fetchEpgUncached: vi.fn((id: unknown) => Promise.resolve(answers.byId.get(id) ?? [])),
+  fetchEpgUncached: vi.fn((id: unknown) => {
+    const fails = answers.failing.get(id) ?? 0;
+    if (fails > 0) {
+      answers.failing.set(id, fails - 1);
+      return Promise.resolve(null);
+    }
+    return Promise.resolve(answers.byId.get(id) ?? []);
+  }),
 }));
 
 import { Provider } from 'react-redux';
 import { createAppStore } from '../../app/store';
 import { getOverlayNames } from '../../services/overlaySet';
 import { withTvKeyLayers } from '../../test-support/keyLayers';
+import { GUIDE_RETRY_MS } from './guideData';
 import { flushGuideFrames, ProgrammeGuide, type GuideHandle } from './ProgrammeGuide';
 
 withTvKeyLayers();
@@ -57,6 +66,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   answers.byId.clear();
+  answers.failing.clear();
   answers.byId.set(1, [prog('Morning', at(10), at(14)), prog('News', at(14), at(15)), prog('Film', at(15), at(17), 'A long film.')]);
   answers.byId.set(2, [prog('Talk', at(14, 30), at(16)), prog('Late', at(20), at(21))]);
   answers.byId.set(3, []);
@@ -64,6 +74,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('opening', () => {
@@ -104,6 +115,45 @@ describe('opening', () => {
     expect(cursorTitle()).toContain('News');
     expect(q('[data-epg-piste="0"] [data-epg-prog="0"]')?.className).toMatch(/is-passe/);
     expect(q('[data-epg-piste="0"] [data-epg-prog="2"]')?.className).not.toMatch(/is-passe|is-curseur/);
+  });
+});
+
+describe('rows without programmes', () => {
+  it('a channel whose request got no answer says so, not "No programme", and shows its programmes once asked again', async () => {
+    answers.failing.set(2, 1);
+    await open([ch(1, 'One'), ch(2, 'Two')]);
+    expect(q('[data-epg-piste="1"]')?.textContent).toBe('Programmes could not be loaded');
+    expect(q('[data-role="guide-loading"]')).toBeNull();
+    expect(q('[data-role="guide-nothing"]')).toBeNull();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(GUIDE_RETRY_MS + 300)));
+    act(() => flushGuideFrames());
+    expect(q('[data-epg-piste="1"]')?.textContent).toContain('Talk');
+  });
+
+  it.each([
+    ['channels whose guides are empty', [ch(3, 'Three'), ch(4, 'Four')], true],
+    ['channels without a guide id', [ch(5, 'Five', { epg_channel_id: '' })], true],
+    ['one channel with programmes among them', [ch(3, 'Three'), ch(1, 'One')], false],
+  ])('%s: the guide says whether no programme is listed at all', async (_, list, nothing) => {
+    await open(list);
+    expect(q('[data-role="guide-nothing"]')?.textContent ?? null).toBe(nothing ? ' No programme is listed for these channels' : null);
+  });
+});
+
+describe('frames', () => {
+  it('cancelling a pending frame leaves a timer of the same number running', async () => {
+    const { run } = await open([ch(1, 'One'), ch(2, 'Two')]);
+    const timerFired = vi.fn();
+    const timer = setTimeout(timerFired, 1000) as unknown as number;
+    // the next frame gets the id the timer holds
+    vi.stubGlobal('requestAnimationFrame', () => timer);
+    const cancelled: number[] = [];
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => void cancelled.push(id));
+    // the move asks for a frame; the flush commits it at once and cancels the frame
+    run((h) => h.deplacerLigne(1));
+    expect(cancelled).toEqual([timer]);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(timerFired).toHaveBeenCalledTimes(1);
   });
 });
 

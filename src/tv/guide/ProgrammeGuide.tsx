@@ -12,8 +12,8 @@ import type { EpgEntry } from '../../services/epgCache';
 import { WQ } from '../../services/events';
 import { setOverlayOpen } from '../../services/overlaySet';
 import { MonogramTile, useImageStatus } from '../artwork';
-import { DialogButton, DialogFrame, listContinues, useDialog, useEvent } from '../kit';
-import { clearGuideCache, createGuideLoader, readGuideWindow, type GuideChannel, type GuideLoader } from './guideData';
+import { browserFrames, DialogButton, DialogFrame, listContinues, useDialog, useEvent } from '../kit';
+import { clearGuideCache, createGuideLoader, guideChannelFailed, readGuideWindow, type GuideChannel, type GuideLoader } from './guideData';
 import {
   cardTimes,
   currentMinute,
@@ -73,11 +73,6 @@ const NO_CHANNELS: GuideChannel[] = [];
 
 // A held key moves the guide's numbers at once and the screen once per frame.
 const pendingFrames = new Set<(fromFrame?: boolean) => void>();
-type FrameHandle = { raf: number } | { timer: ReturnType<typeof setTimeout> };
-const requestFrame = (cb: () => void): FrameHandle =>
-  typeof requestAnimationFrame === 'function' ? { raf: requestAnimationFrame(cb) } : { timer: setTimeout(cb, 16) };
-// frame and timer ids share one number space: cancel only what was asked for
-const cancelFrame = (h: FrameHandle) => ('raf' in h ? cancelAnimationFrame(h.raf) : clearTimeout(h.timer));
 
 /** Commits every open guide's pending frame now (tests, after a key). */
 export function flushGuideFrames(): void {
@@ -124,6 +119,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const contentRef = useRef<HTMLDivElement | null>(null);
   const stripRef = useRef<HTMLDivElement | null>(null);
+  const tracksRef = useRef<HTMLDivElement | null>(null);
   const columnRef = useRef<HTMLDivElement | null>(null);
 
   // the guide's own state, read by the handle between renders
@@ -136,7 +132,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     win: { debut: -1, fin: -1, xMin: 0, xMax: 0 } as GuideWindow,
     loader: null as GuideLoader | null,
     timer: null as ReturnType<typeof setTimeout> | null,
-    frame: null as FrameHandle | null,
+    frame: null as unknown,
     loaderList: null as GuideChannel[] | null,
     // the position last written to the grid
     written: { top: -1, left: -1 },
@@ -180,7 +176,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
   };
 
   const commitFrame = (fromFrame = false) => {
-    if (st.frame !== null && !fromFrame) cancelFrame(st.frame);
+    if (st.frame !== null && !fromFrame) browserFrames.cancel(st.frame);
     st.frame = null;
     pendingFrames.delete(commitFrame);
     writeScroll();
@@ -192,7 +188,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     if (st.frame !== null) return;
     const commit = commitRef.current;
     pendingFrames.add(commit);
-    st.frame = requestFrame(() => commit(true));
+    st.frame = browserFrames.request(() => commit(true));
   };
 
   const scrollTo = (top?: number, left?: number) => {
@@ -386,7 +382,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     const commit = commitRef.current;
     return () => {
       clearInterval(clock);
-      if (st.frame !== null) cancelFrame(st.frame);
+      if (st.frame !== null) browserFrames.cancel(st.frame);
       st.frame = null;
       pendingFrames.delete(commit);
       setOverlayOpen(false, GUIDE_OVERLAY);
@@ -423,6 +419,41 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A label the view's left edge cuts (a programme begun before the view, an empty row's
+  // word) starts inside the view: written into the drawn rows after each render, no layout read.
+  const movedLabels = useRef<HTMLElement[]>([]);
+  useLayoutEffect(() => {
+    const holder = tracksRef.current;
+    const moved: HTMLElement[] = [];
+    if (holder) {
+      const left = st.geo.gauche;
+      for (let k = 0; k < holder.children.length; k++) {
+        const track = holder.children[k];
+        let cut: Element | null = null;
+        let by = 0;
+        const first = track.firstElementChild;
+        if (first && first.hasAttribute('data-epg-vide')) {
+          cut = first;
+          by = left;
+        } else {
+          const block = blocksOfRow(Number(track.getAttribute('data-epg-piste'))).find((b) => b.gauche < left && left < b.gauche + b.largeur);
+          if (block) {
+            const id = String(block.i);
+            for (let j = 0; j < track.children.length && !cut; j++) if (track.children[j].getAttribute('data-epg-prog') === id) cut = track.children[j];
+            by = left - block.gauche;
+          }
+        }
+        const label = cut?.firstElementChild as HTMLElement | null | undefined;
+        if (label && by > 0) {
+          label.style.marginLeft = by + 'px';
+          moved.push(label);
+        }
+      }
+    }
+    for (const el of movedLabels.current) if (moved.indexOf(el) < 0) el.style.marginLeft = '';
+    movedLabels.current = moved;
+  });
+
   const win = st.win;
   const band = rowBand(Math.max(0, win.debut), Math.max(0, win.fin), count);
   const nowX = timeX(now, origin, metrics.pxParHeure);
@@ -432,12 +463,18 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
 
   const tracks = [];
   const cells = [];
+  let anyProgramme = false;
+  let anyFailed = false;
   for (let r = Math.max(0, win.debut); r < win.fin && r < count; r++) {
+    const programmes = programmesOf(r);
+    const failed = programmes.length === 0 && guideChannelFailed(list[r]);
+    if (programmes.length > 0) anyProgramme = true;
+    if (failed) anyFailed = true;
     tracks.push(
       <GuideTrack
         key={r}
         row={r}
-        list={programmesOf(r)}
+        list={programmes}
         origin={origin}
         metrics={metrics}
         minute={minute}
@@ -445,11 +482,15 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
         xMin={win.xMin}
         xMax={win.xMax}
         onPick={onPick}
-        empty={t('app.epgGuideNoProgram')}
+        empty={failed ? t('app.epgGuideLoadFailed') : t('app.epgGuideNoProgram')}
+        failed={failed}
       />,
     );
     cells.push(<GuideChannelCell key={r} channel={list[r]} row={r} top={(r - band.start) * metrics.hauteurLigne} height={metrics.hauteurLigne} active={r === st.row} />);
   }
+
+  // every row in view answered, none with a programme: the guide says so, not a blank grid
+  const nothing = !loading && !anyProgramme && !anyFailed && (st.loader === null || st.loader.enAttente() === 0);
 
   const subtitle = (nomGroupe ? nomGroupe + ' · ' : '') + count + ' · ' + ddmmyyyy(origin);
 
@@ -469,7 +510,9 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
                 transform: `translateY(${st.row * metrics.hauteurLigne}px)`,
               }}
             />
-            <div style={{ position: 'absolute', left: metrics.largeurChaines, top: metrics.hauteurFrise }}>{tracks}</div>
+            <div ref={tracksRef} style={{ position: 'absolute', left: metrics.largeurChaines, top: metrics.hauteurFrise }}>
+              {tracks}
+            </div>
             {showNow ? (
               <div
                 className={styles.nowLine}
@@ -506,6 +549,13 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
             </div>
           </div>
         </div>
+        {nothing ? (
+          <div className={styles.nothing} style={{ left: metrics.largeurChaines, top: metrics.hauteurFrise }}>
+            <span className={styles.nothingText} data-role="guide-nothing">
+              <i className="fa fa-calendar-times-o" aria-hidden="true" /> {t('app.epgGuideNothing')}
+            </span>
+          </div>
+        ) : null}
         {loading ? (
           <div className={styles.cover} data-role="guide-loading">
             <div className={styles.ring} />
@@ -561,17 +611,20 @@ interface GuideTrackProps {
   xMin: number;
   xMax: number;
   onPick: (row: number, index: number) => void;
+  /** The word of a row without programmes. */
   empty: string;
+  /** Its request got no answer (asked again shortly). */
+  failed: boolean;
 }
 
-const GuideTrack = memo(function GuideTrack({ row, list, origin, metrics, minute, cursor, xMin, xMax, onPick, empty }: GuideTrackProps) {
+const GuideTrack = memo(function GuideTrack({ row, list, origin, metrics, minute, cursor, xMin, xMax, onPick, empty, failed }: GuideTrackProps) {
   const pph = metrics.pxParHeure;
   const style = { top: row * metrics.hauteurLigne, height: metrics.hauteurLigne, width: 28 * pph };
   if (list.length === 0)
     return (
       <div className={styles.track} style={style} data-epg-piste={row}>
-        <div className={styles.empty} style={{ width: 28 * pph - 4 }}>
-          {empty}
+        <div className={styles.empty} style={{ width: 28 * pph - 4 }} data-epg-vide={failed ? 'failed' : ''}>
+          <span className={styles.label}>{empty}</span>
         </div>
       </div>
     );
@@ -608,8 +661,10 @@ const GuideBlockView = memo(function GuideBlockView({ block, margin, cursor, tim
       style={{ width: block.largeur, marginLeft: margin }}
       onClick={() => onPick(row, block.i)}
     >
-      {block.p.title || '—'}
-      {times ? <span className={styles.blocTimes}>{hhmm(block.p.start) + ' - ' + hhmm(block.p.end)}</span> : null}
+      <span className={styles.label}>
+        {block.p.title || '—'}
+        {times ? <span className={styles.blocTimes}>{hhmm(block.p.start) + ' - ' + hhmm(block.p.end)}</span> : null}
+      </span>
     </div>
   );
 });

@@ -17,6 +17,8 @@ import {
   EMPTY_PROGRAMMES,
   guideCacheKey,
   guideCacheSize,
+  guideChannelFailed,
+  GUIDE_RETRY_MS,
   HOUR_MS,
   readGuideWindow,
   type GuideLoader,
@@ -129,6 +131,54 @@ describe('loader', () => {
     expect(surLot).toHaveBeenCalledTimes(1);
     loader.demander([ch(1), ch(2)]);
     expect(fetches.calls).toHaveLength(0);
+  });
+
+  describe('a request that got no answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('reads as failed, not as no programme, and is asked again after a wait while still wanted, longer at each failure', async () => {
+      loader.demander([ch(1), ch(2)]);
+      await answerNext(null);
+      fetches.calls.shift()?.reject(new Error('network'));
+      await Promise.resolve();
+      await Promise.resolve();
+      expect([guideChannelFailed(ch(1)), guideChannelFailed(ch(2))]).toEqual([true, true]);
+      expect(readGuideWindow(ch(1), T0, T0 + HOUR_MS)).toBe(EMPTY_PROGRAMMES);
+      // the rows are told, and the batch ends: the guide stops showing its loading cover
+      expect(surChaine).toHaveBeenCalledTimes(2);
+      expect(surLot).toHaveBeenCalledTimes(1);
+      // not at once: the next wish finds them asked for
+      loader.demander([ch(1), ch(2)]);
+      expect(fetches.calls).toHaveLength(0);
+      vi.advanceTimersByTime(GUIDE_RETRY_MS);
+      expect(fetches.calls.map((c) => c.id)).toEqual([1, 2]);
+      await answerNext([prog('Back', 0, 1)]);
+      expect(guideChannelFailed(ch(1))).toBe(false);
+      expect(readGuideWindow(ch(1), T0, T0 + HOUR_MS).map((p) => p.title)).toEqual(['Back']);
+      // the second failure in a row waits twice as long
+      await answerNext(null);
+      vi.advanceTimersByTime(GUIDE_RETRY_MS);
+      expect(fetches.calls).toHaveLength(0);
+      vi.advanceTimersByTime(GUIDE_RETRY_MS);
+      expect(fetches.calls.map((c) => c.id)).toEqual([2]);
+    });
+
+    it('a channel scrolled away is not asked again until it is wanted; a stopped loader asks nothing', async () => {
+      loader.demander([ch(1)]);
+      await answerNext(null);
+      loader.demander([ch(5)]);
+      await answerNext();
+      vi.advanceTimersByTime(GUIDE_RETRY_MS);
+      expect(fetches.calls).toHaveLength(0);
+      loader.demander([ch(1)]);
+      expect(fetches.calls.map((c) => c.id)).toEqual([1]);
+      await answerNext(null);
+      loader.arreter();
+      vi.advanceTimersByTime(10 * GUIDE_RETRY_MS);
+      expect(fetches.calls).toHaveLength(0);
+      expect(guideChannelFailed(ch(1))).toBe(false);
+    });
   });
 
   it('keeps at most forty channels: the least recently stored or wanted one goes and is fetched again when asked for', async () => {

@@ -11,6 +11,9 @@ export const GUIDE_SPAN_HOURS = 28;
 /** Entries kept at least; more while the guide wants more rows at once. */
 export const GUIDE_CACHE_MIN = 40;
 export const GUIDE_MAX_IN_FLIGHT = 6;
+/** A channel whose request failed is asked again after this wait, doubled at each failure in a row. */
+export const GUIDE_RETRY_MS = 5000;
+const GUIDE_RETRY_MAX_MS = 60000;
 
 /** A channel as the guide reads it. */
 export interface GuideChannel {
@@ -33,6 +36,8 @@ interface Memo {
 const cache = new Map<string, readonly EpgEntry[]>();
 const requested = new Set<string>();
 const memo = new Map<string, Memo>();
+// keys whose last request failed, with the number of failures in a row
+const failed = new Map<string, number>();
 // distinct keys of the latest wish list: a tall or scaled-down screen wants more than the minimum
 let wantedKeys = 0;
 // fetches of every loader, a stopped one's too until they answer: the provider never sees more than the cap
@@ -69,17 +74,25 @@ export function readGuideWindow(channel: unknown, debut: number, fin: number): r
   return out;
 }
 
+/** Whether the channel's last request got no answer: it has no programmes to show, but not for want of any. */
+export function guideChannelFailed(channel: unknown): boolean {
+  const key = guideCacheKey(channel);
+  return key !== null && !cache.has(key) && failed.has(key);
+}
+
 export function clearGuideCache(key?: string): void {
   if (key === undefined) {
     cache.clear();
     requested.clear();
     memo.clear();
+    failed.clear();
     wantedKeys = 0;
     return;
   }
   cache.delete(key);
   requested.delete(key);
   memo.delete(key);
+  failed.delete(key);
 }
 
 /** How many entries may stay: never fewer than the rows the guide asks for at once. */
@@ -122,8 +135,23 @@ export function createGuideLoader({ surChaine, surLot }: GuideLoaderCallbacks = 
   let stopped = false;
   let queue: GuideChannel[] = [];
   let inFlight = 0;
+  let wished: unknown = [];
+  const retries = new Set<ReturnType<typeof setTimeout>>();
 
   const idle = () => queue.length === 0 && inFlight === 0;
+
+  // no answer is no guide yet: the key stays asked for a while, then a wish that still names it asks again
+  const retryLater = (key: string) => {
+    const n = (failed.get(key) ?? 0) + 1;
+    failed.set(key, n);
+    const timer = setTimeout(() => {
+      retries.delete(timer);
+      if (stopped) return;
+      requested.delete(key);
+      loader.demander(wished);
+    }, Math.min(GUIDE_RETRY_MAX_MS, GUIDE_RETRY_MS * 2 ** (n - 1)));
+    retries.add(timer);
+  };
 
   const answer = (channel: GuideChannel, key: string, value: unknown) => {
     inFlight -= 1;
@@ -133,10 +161,14 @@ export function createGuideLoader({ surChaine, surLot }: GuideLoaderCallbacks = 
       activePump?.();
       return;
     }
-    cache.delete(key);
-    cache.set(key, Array.isArray(value) ? (value as EpgEntry[]) : EMPTY_PROGRAMMES);
-    memo.delete(key);
-    trimGuideCache();
+    if (value === null || value === undefined) retryLater(key);
+    else {
+      failed.delete(key);
+      cache.delete(key);
+      cache.set(key, Array.isArray(value) ? (value as EpgEntry[]) : EMPTY_PROGRAMMES);
+      memo.delete(key);
+      trimGuideCache();
+    }
     quietly(() => surChaine?.(channel));
     pump();
     if (idle()) quietly(surLot);
@@ -155,19 +187,20 @@ export function createGuideLoader({ surChaine, surLot }: GuideLoaderCallbacks = 
       try {
         pending = Promise.resolve(fetchEpgUncached(channel.stream_id));
       } catch {
-        pending = Promise.resolve([]);
+        pending = Promise.resolve(null);
       }
       pending.then(
         (value) => answer(channel, key, value),
-        () => answer(channel, key, []),
+        () => answer(channel, key, null),
       );
     }
   }
 
   activePump = pump;
-  return {
+  const loader: GuideLoader = {
     demander(channels: unknown) {
       if (stopped) return;
+      wished = channels;
       const list = (Array.isArray(channels) ? channels : []).filter((c): c is GuideChannel => !!c && typeof c === 'object');
       const keys = new Set<string>();
       for (const c of list) {
@@ -192,8 +225,12 @@ export function createGuideLoader({ surChaine, surLot }: GuideLoaderCallbacks = 
     arreter() {
       stopped = true;
       queue = [];
+      wished = [];
+      retries.forEach(clearTimeout);
+      retries.clear();
       if (activePump === pump) activePump = null;
       clearGuideCache();
     },
   };
+  return loader;
 }

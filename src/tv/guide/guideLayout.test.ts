@@ -55,12 +55,30 @@ describe('programme blocks', () => {
       local(1, 12, 5),
     );
     const px = (n: number) => Math.round(n * 100) / 100;
+    // Next is cut where Overlap starts (12:30), then keeps its 0.48 hour
     expect(blocks.map((b) => [px(b.gauche), px(b.largeur)])).toEqual([
       [px(2 * PPH), px(0.48 * PPH - 4)],
-      [px(2.48 * PPH), px(3 * PPH - 2.48 * PPH - 4)],
-      [px(3 * PPH), px(4 * PPH - 3 * PPH - 4)],
+      [px(2.48 * PPH), px(0.48 * PPH - 4)],
+      [px(2.96 * PPH), px(4 * PPH - 2.96 * PPH - 4)],
     ]);
     expect(blocks.map((b) => b.passe)).toEqual([false, false, false]);
+  });
+
+  // [start, end] in hours of day 1 (day 3 for a stop time 60 hours on)
+  it.each<[string, Array<[number, number]>, Array<[number, number]>]>([
+    ['a stop time 60 hours late ends at the next start and pushes nothing', [[11, 71], [12, 13], [13, 14]], [[1, 1], [2, 1], [3, 1]]],
+    ['a programme overlapping the next one is cut where it starts', [[12, 14], [13, 13.5], [14, 15]], [[2, 1], [3, 0.5], [4, 1]]],
+    ['two programmes of the same start: the first keeps the minimum slot', [[12, 13], [12, 12.5], [13, 14]], [[2, 0.48], [2.48, 0.48], [3, 1]]],
+  ])('%s', (_, hours, expected) => {
+    const list = hours.map(([a, b], i) => prog('P' + i, origin + (a - 10) * 3600000, origin + (b - 10) * 3600000));
+    const blocks = layoutProgrammes(list, origin, PPH, local(1, 12, 5));
+    const px = (n: number) => Math.round(n * 100) / 100;
+    expect(blocks.map((b) => [px(b.gauche), px(b.largeur)])).toEqual(expected.map(([l, w]) => [px(l * PPH), px(w * PPH - 4)]));
+  });
+
+  it('a programme cut by a next one that has begun is past once that one has begun', () => {
+    const blocks = layoutProgrammes([prog('Wrong', local(1, 11), local(3, 23)), prog('Now', local(1, 12), local(1, 13))], origin, PPH, local(1, 12, 5));
+    expect(blocks.map((b) => b.passe)).toEqual([true, false]);
   });
 
   it('a programme begun before the origin starts at the left edge; one ended by the current minute is past; one past the end keeps the minimum width', () => {

@@ -43,19 +43,25 @@ export interface GuideBlock {
   passe: boolean;
 }
 
-/** Blocks in start order that never overlap; every slot at least 0.48 hour, 4 px of it left empty. */
+/**
+ * Blocks of a list sorted by start, that never overlap: a programme whose stop time
+ * runs past the next start (an overlap, a wrong stop time) ends where the next one
+ * begins; every slot is at least 0.48 hour, 4 px of it left empty.
+ */
 export function layoutProgrammes(list: readonly EpgEntry[], origin: number, pxParHeure: number, minute: number): GuideBlock[] {
   const a = pxParHeure / HOUR_MS;
   const w = GUIDE_SPAN_HOURS * pxParHeure;
   const m = 0.48 * pxParHeure;
   let e = 0;
   return list.map((p, i) => {
+    const next = list[i + 1];
+    const stop = next && next.start < p.end ? Math.max(p.start, next.start) : p.end;
     const left = Math.max(0, (p.start - origin) * a);
-    const right = Math.min(w, (p.end - origin) * a);
+    const right = Math.min(w, (stop - origin) * a);
     const c = Math.max(left, e);
     const d = Math.max(m, right - c);
     e = c + d;
-    return { p, i, gauche: c, largeur: Math.max(2, d - 4), passe: p.end <= minute };
+    return { p, i, gauche: c, largeur: Math.max(2, d - 4), passe: stop <= minute };
   });
 }
 

@@ -62,6 +62,31 @@ describe('cursor arithmetic', () => {
     expect(scrollOffsetFor(index, 10, 100, 50, offset, align)).toBe(expected);
   });
 
+  // rows of 50 px in a view of 500 px (ten rows): lists shorter than the view, about a
+  // screen and a half, and long; the centred row lies wholly in view whatever the offset before
+  it.each<[string, number, number, number]>([
+    ['5 rows, first', 5, 0, 0],
+    ['5 rows, middle', 5, 2, 0],
+    ['5 rows, last', 5, 4, 0],
+    ['12 rows, first', 12, 0, 0],
+    ['12 rows, middle', 12, 6, 75],
+    ['12 rows, last', 12, 11, 100],
+    ['15 rows, first', 15, 0, 0],
+    ['15 rows, middle', 15, 7, 125],
+    ['15 rows, last', 15, 14, 250],
+    ['100 rows, first', 100, 0, 0],
+    ['100 rows, middle', 100, 50, 2275],
+    ['100 rows, last', 100, 99, 4500],
+  ])('center in a list of %s row', (_n, count, index, expected) => {
+    const limit = Math.max(0, count * 50 - 500);
+    for (const from of [0, limit]) {
+      const top = scrollOffsetFor(index, 50, count, 500, from, 'center');
+      expect(top).toBe(expected);
+      expect(index * 50).toBeGreaterThanOrEqual(top);
+      expect(index * 50 + 50).toBeLessThanOrEqual(top + 500);
+    }
+  });
+
   it('with no rows, no row size or no view, the offset stays', () => {
     expect([scrollOffsetFor(3, 10, 0, 50, 20), scrollOffsetFor(3, 0, 9, 50, 20), scrollOffsetFor(3, 10, 9, 0, 20)]).toEqual([20, 20, 20]);
   });

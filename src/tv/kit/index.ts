@@ -1,5 +1,5 @@
 export { DialogButton, DialogFrame, useDialog, type DialogButtonProps, type DialogFrameProps, type DialogLook, type UseDialogOptions } from './DialogFrame';
-export { DpadList, FOCUS_CLASS, flushListFrames, SELECTED_CLASS, useDpadList, type DpadListOptions, type FrameScheduler } from './dpadList';
+export { browserFrames, DpadList, FOCUS_CLASS, flushListFrames, SELECTED_CLASS, useDpadList, type DpadListOptions, type FrameScheduler } from './dpadList';
 export { failureDetailText, failureSuffix, screenFailureText } from './failureText';
 export {
   EDGE,

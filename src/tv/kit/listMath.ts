@@ -91,11 +91,9 @@ export function scrollOffsetFor(
   let target: number;
   if (a === 'start') target = maxOffset;
   else if (a === 'end') target = minOffset;
-  else if (a === 'center') {
-    const c = Math.round(minOffset + (maxOffset - minOffset) / 2);
-    const half = Math.ceil(viewport / 2);
-    target = c < half ? 0 : c > total - half ? total - viewport : c;
-  } else target = p >= minOffset && p <= maxOffset ? p : p < minOffset ? minOffset : maxOffset;
+  // the row's middle on the view's middle; the clamp below keeps the ends of the list
+  else if (a === 'center') target = Math.round(top + rowSize / 2 - viewport / 2);
+  else target = p >= minOffset && p <= maxOffset ? p : p < minOffset ? minOffset : maxOffset;
   const limit = Math.max(0, total - viewport);
   return target < 0 ? 0 : target > limit ? limit : target;
 }

@@ -70,7 +70,7 @@ describe('scrollToIndex, one case at a time', () => {
     ['auto brings a row below into view at the bottom', 20, 'auto', 0, 550],
     ['auto brings a row above into view at the top', 2, 'auto', 400, 100],
     ['center near the top gives 0', 3, 'center', 600, 0],
-    ['center near the end stays inside the list', 98, 'center', 0, 4475],
+    ['center near the end stops at the end of the list', 98, 'center', 0, 4500],
     ['center in the middle', 50, 'center', 0, 2275],
     ['start', 30, 'start', 0, 1500],
     ['start past the end is clamped', 99, 'start', 0, 4500],

@@ -659,6 +659,23 @@ describe('groups rail, side menu and guide', () => {
     expect(cursorRow()).toBe('Three');
   });
 
+  it('INFO with the guide open opens no sort menu: Back closes the guide and the next OK plays, sorting nothing', async () => {
+    mount('/live/category/12/');
+    press('DOWN');
+    await openGuide();
+    press('INFO');
+    tick();
+    expect(document.getElementById('ordersSub')).toBeNull();
+    press('RETURN');
+    tick();
+    expect(guide()).toBeNull();
+    expect(document.getElementById('ordersSub')).toBeNull();
+    press('ENTER');
+    tick();
+    expect(sent('wq:orderChanged')).toHaveLength(0);
+    expect(vi.mocked(startLiveChannel).mock.calls.map((c) => c[0]?.stream_id)).toEqual([2]);
+  });
+
   it('OK opens the programme\'s card over the guide; Back closes only the card; OK on Watch plays the guide\'s channel and puts the list\'s cursor on it', async () => {
     mount('/live/category/12/');
     await openGuide();

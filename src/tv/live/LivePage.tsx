@@ -169,8 +169,6 @@ export function LivePage() {
 
   useEvent(WQ.favChanged, bumpFav);
   useEvent(WQ.orderChanged, bumpOrder);
-  // the replay panel's programme loads
-  useEvent(WQ.loading, (detail) => setLoading(!!detail?.value));
 
   const channels = useMemo(() => channelListInput(playlist, replay), [playlist, replay]);
   const title = groupTitle(category, groupsList, tr);

@@ -61,7 +61,8 @@ export const CHANNEL_KEY_TABLE: Readonly<Partial<Record<RemoteKeyName, Row>>> = 
   ENTER: { guide: 'guideValidate', sort: 'sortApply', header: 'headerRun', row: 'enter' },
   RETURN: everywhere('back'),
   MENUFAV: { guide: 'favourite', sort: 'favourite', row: 'favourite' },
-  INFO: everywhere('openSort'),
+  // the sort menu would open under the guide
+  INFO: { sort: 'openSort', header: 'openSort', row: 'openSort' },
 };
 
 /** The keys of the table, for the list's key layer. */

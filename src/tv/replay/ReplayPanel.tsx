@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ignoresPointer } from '../../other/platform/device';
-import { epgForWindow, loadEpgDay, type EpgEntry } from '../../services/epgCache';
+import { epgDayKnown, epgForWindow, loadEpgDay, type EpgEntry } from '../../services/epgCache';
 import { emit, WQ } from '../../services/events';
 import { cleanTitle } from '../../services/formatters';
 import { showToast } from '../../services/toast';
@@ -24,16 +24,24 @@ export const REPLAY_SCROLLER_ID = 'replayScroller';
 export const REPLAY_ROW_HEIGHT = 112;
 const LIST_HEIGHT = { rule: 'frameRest', min: 60, step: 4, lateMs: 250 } as const;
 
-/** The channel's programmes from the guide cache, newest first; the provider is asked once when the cache has none. */
-export async function loadReplayProgrammes(channel: Item): Promise<EpgEntry[]> {
+/**
+ * The channel's programmes from the guide cache, newest first; the provider is asked
+ * once when the cache has none. Null when the guide could not be loaded: no answer is
+ * not "no replay".
+ */
+export async function loadReplayProgrammes(channel: Item): Promise<EpgEntry[] | null> {
   const shift = channel.shift;
   let list = epgForWindow(channel.epg_channel_id, 1, shift);
   if (list.length === 0) {
-    await loadEpgDay(channel.stream_id, channel.epg_channel_id, 1, shift);
+    const answer = await loadEpgDay(channel.stream_id, channel.epg_channel_id, 1, shift);
     list = epgForWindow(channel.epg_channel_id, 1, shift);
+    if (list.length === 0 && answer === undefined && !epgDayKnown(channel.epg_channel_id, 1)) return null;
   }
   return list.slice().reverse();
 }
+
+/** What the panel shows of the channel's programmes. */
+type Load = 'loading' | 'ready' | 'failed';
 
 function ChannelHeader({ channel }: { channel: Item }) {
   const { t } = useTranslation();
@@ -84,8 +92,10 @@ export function ReplayPanel() {
   const { t } = useTranslation();
   const [channel, setChannel] = useState<Item | null>(null);
   const [programmes, setProgrammes] = useState<EpgEntry[]>([]);
+  const [load, setLoad] = useState<Load>('ready');
+  // choosing a channel whose guide failed again asks again
+  const [asked, askAgain] = useState(0);
   const [focused, setFocused] = useState(false);
-  const [started, setStarted] = useState(false);
   const [cursor, setCursor] = useState(0);
   const box = useMeasuredSize(LIST_HEIGHT);
   const list = useDpadList({
@@ -107,31 +117,36 @@ export function ReplayPanel() {
 
   useEffect(() => list.setFocusVisible(focused), [list, focused]);
 
-  // only the newest channel's load applies; each still takes its own loading notice down
+  // only the newest channel's load applies; the panel shows its own loading state, the
+  // page stays usable however slow the guide answers
   useEffect(() => {
     const run = ++loadRun.current;
     list.moveTo(0);
     setCursor(0);
+    setProgrammes([]);
     if (!channel) {
-      setProgrammes([]);
+      setLoad('ready');
       return;
     }
-    emit(WQ.loading, { value: true });
+    setLoad('loading');
+    const current = () => alive.current && run === loadRun.current;
     loadReplayProgrammes(channel).then(
       (found) => {
-        if (!alive.current || run !== loadRun.current) return;
-        setProgrammes(found);
+        if (!current()) return;
+        setProgrammes(found ?? []);
+        setLoad(found ? 'ready' : 'failed');
         list.moveTo(0);
         setCursor(0);
       },
       () => {
-        if (alive.current && run === loadRun.current) setProgrammes([]);
+        if (current()) setLoad('failed');
       },
-    ).finally(() => emit(WQ.loading, { value: false }));
-  }, [channel, list]);
+    );
+  }, [channel, asked, list]);
 
   useEvent(WQ.replayChannel, (detail) => {
     const c = detail && detail.channel && typeof detail.channel === 'object' ? detail.channel : null;
+    if (c !== null && c === channel && load === 'failed') askAgain((n) => n + 1);
     setChannel(c);
   });
   useEvent(WQ.replayFocus, (detail) => setFocused(!!detail?.focus));
@@ -145,29 +160,22 @@ export function ReplayPanel() {
     (index: number) => {
       const p = programmes[index];
       if (!channel || !p) return;
-      const refused = startReplay(channel, p, {
-        onSuccess: () => alive.current && setStarted(true),
-        onError: () => alive.current && setStarted(false),
-      });
+      const refused = startReplay(channel, p);
       if (refused === 'not-started') showToast(t('app.replayNotStarted'), { type: 'info', id: 'replay-not-started' });
     },
     [channel, programmes, t],
   );
 
-  // A key that reaches this layer means no player holds the remote any more
-  // (native players take it while they show, the TV player's layer sits above):
-  // the started item has closed, so the key is the panel's again.
-  const wake = () => {
-    if (started) setStarted(false);
-  };
+  // a started item's player holds the remote while it shows (native players take the
+  // keys, the TV player's layer sits above): a key that reaches the panel is its own
   useKeyLayer(
     {
-      UP: (p) => void (wake(), list.move('UP', p.repeat)),
-      DOWN: (p) => void (wake(), list.move('DOWN', p.repeat)),
-      LEFT: () => void (wake(), giveBack()),
-      RIGHT: () => void wake(),
-      ENTER: () => void (wake(), start(list.cursor)),
-      RETURN: () => void (wake(), giveBack()),
+      UP: (p) => void list.move('UP', p.repeat),
+      DOWN: (p) => void list.move('DOWN', p.repeat),
+      LEFT: () => void giveBack(),
+      RIGHT: () => undefined,
+      ENTER: () => void start(list.cursor),
+      RETURN: () => void giveBack(),
     },
     { active: focused, name: 'replay-panel' },
   );
@@ -195,7 +203,17 @@ export function ReplayPanel() {
   return (
     <section className={styles.panel} data-role="replay-panel" data-focused={focused ? 'true' : undefined}>
       <ChannelHeader channel={channel} />
-      {programmes.length === 0 ? (
+      {load === 'loading' ? (
+        <div className={styles.message} data-role="replay-loading">
+          <div className={styles.ring} />
+          <p>{t('app.loadingData')}</p>
+        </div>
+      ) : load === 'failed' ? (
+        <div className={styles.message} data-role="replay-message" data-failed="true">
+          <i className="fa fa-exclamation-triangle" aria-hidden="true" />
+          <p>{t('app.replayGuideFailed')}</p>
+        </div>
+      ) : programmes.length === 0 ? (
         <div className={styles.message} data-role="replay-message">
           <i className="fa fa-calendar-times-o" aria-hidden="true" />
           <p>{t('app.replayNoFound')}</p>
@@ -213,7 +231,6 @@ export function ReplayPanel() {
           />
         </div>
       )}
-      {started ? <div id="player-vods" /> : null}
     </section>
   );
 }

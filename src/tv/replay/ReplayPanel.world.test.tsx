@@ -83,8 +83,7 @@ describe('the replay page', () => {
     expect(text('[data-role="replay-channel"]')).toBe(cleanTitle(first.name));
     // the guide cache had nothing: the provider was asked once for this channel
     expect((await journal('xtream.get_simple_data_table')).map((e) => e.query.stream_id)).toEqual([String(first.stream_id)]);
-    // the loading overlay went up and came down again
-    await waitFor(() => expect(document.querySelector('[data-overlay="loader"]')).toBeNull());
+    expect(document.querySelector('[data-role="replay-loading"]')).toBeNull();
 
     // newest first: the hour still ahead, the one playing, then the placed 90 minutes
     const titles = rows().map((r) => r.textContent ?? '');
@@ -106,7 +105,6 @@ describe('the replay page', () => {
     await waitFor(() => expect(vodStarts()).toEqual([`${world.base}timeshift/vexlo/demo1234/90/2024-03-05:20-30/${first.stream_id}.ts`]));
     const record = sim.api.journal.find((c) => c.action === 'showVod')!.args[0] as Record<string, unknown>;
     expect(record).toMatchObject({ title: 'Le grand soir', streamId: first.stream_id, replay: true });
-    await waitFor(() => expect(document.getElementById('player-vods')).not.toBeNull());
 
     // the player closed (the native one takes its keys while it shows): the panel's keys work again
     sim.api.journal.length = 0;
@@ -139,6 +137,52 @@ describe('the replay page', () => {
     expect(document.querySelector('.wq-ch-row.item-channel-1.current-select')).not.toBeNull();
     expect(screen.location().pathname).toBe('/replay/category/1001/');
     off();
+  }, 20000);
+
+  it.each([
+    ['answers 500', { status: 500, body: 'down' }],
+    ['drops the connection', { dropConnection: true }],
+  ])('a guide request that %s says the guide could not be loaded, and choosing the channel again asks again', async (_label, rule) => {
+    const [first] = await archived();
+    await post('__test/knobs', {
+      guide: { placed: { [first.epg_channel_id]: [{ start: PLACED, minutes: 90, title: 'Le grand soir' }] } },
+      fail: { 'xtream.get_simple_data_table': { ...rule, times: 1 } },
+    });
+    const screen = mountReplay();
+    await waitFor(() => expect(document.querySelector('.wq-ch-row')).not.toBeNull(), { timeout: 5000 });
+    screen.press('RIGHT');
+    await waitFor(() => expect(text('[data-role="replay-message"]')).toBe('The programme guide could not be loaded'), { timeout: 8000 });
+    expect(rows()).toHaveLength(0);
+    screen.press('LEFT');
+    screen.press('RIGHT');
+    await waitFor(() => expect(text('[data-role="replay-panel"]')).toContain('Le grand soir'), { timeout: 5000 });
+    expect(await journal('xtream.get_simple_data_table')).toHaveLength(2);
+  }, 20000);
+
+  it('a slow guide: the panel shows its own loading state while the page answers the D-pad, with no page overlay', async () => {
+    const [first] = await archived();
+    await post('__test/knobs', {
+      guide: { placed: { [first.epg_channel_id]: [{ start: PLACED, minutes: 90, title: 'Le grand soir' }] } },
+      fail: { 'xtream.get_simple_data_table': { delayMs: 1500, times: 1 } },
+    });
+    const screen = mountReplay();
+    await waitFor(() => expect(document.querySelector('.wq-ch-row')).not.toBeNull(), { timeout: 5000 });
+    // the loader's own overlay is gone before the guide is asked
+    await waitFor(() => expect(document.querySelector('[data-overlay="loader"]')).toBeNull());
+    screen.press('RIGHT');
+    await waitFor(async () => expect(await journal('xtream.get_simple_data_table')).toHaveLength(1));
+    expect(document.querySelector('[data-overlay="loader"]')).toBeNull();
+    expect(document.querySelector('[data-role="replay-loading"]')?.textContent).toBe('Loading');
+    // the list takes the D-pad back and moves while the answer is out
+    screen.press('LEFT');
+    screen.press('DOWN');
+    expect(document.querySelector('.wq-ch-row.item-channel-1.current-select')).not.toBeNull();
+    expect(document.querySelector('[data-role="replay-loading"]')).not.toBeNull();
+    expect(document.querySelector('[data-overlay="loader"]')).toBeNull();
+    screen.press('UP');
+    screen.press('RIGHT');
+    await waitFor(() => expect(text('[data-role="replay-panel"]')).toContain('Le grand soir'), { timeout: 8000 });
+    expect(document.querySelector('[data-role="replay-loading"]')).toBeNull();
   }, 20000);
 
   it('shows only the newest channel when an older load answers late', async () => {
