@@ -4,7 +4,7 @@
  */
 import { config } from '../other/config';
 import { getCurrentPlaylist, isM3uPlaylist } from './currentPlaylist';
-import { apiErrorOf, playerApiGet, recordApiError, serverUrl, statusOf, type ApiErrorReason, type FirstItemsListener } from './http';
+import { apiErrorOf, NOT_A_LIST, playerApiGet, recordApiError, serverUrl, statusOf, type ApiErrorReason, type FirstItemsListener } from './http';
 import { fetchM3uCatalogue } from './m3uImport';
 import {
   catalogueItemsOf,
@@ -147,7 +147,7 @@ export async function fetchStreamsResult<M extends CatalogueMode>(
   const note = (value: unknown, notAList = false) => {
     if (notAList) {
       // an HTML page, a cut-off or empty body, an object: the provider failed, whatever its status said
-      detail = statusOf(value);
+      detail = NOT_A_LIST;
       return;
     }
     if (isOk(value)) return;
@@ -179,9 +179,18 @@ async function streamsOf<M extends CatalogueMode>(
   const cat = numeric ? textOf(category).trim() : '';
   if (isM3uPlaylist()) {
     const path = 'list/' + segment(mode) + (numeric ? '/' + segment(cat) : '');
-    const body = await fetchM3uCatalogue(m3uBase(), path, '', onFailure);
+    let last: unknown = null;
+    const body = await fetchM3uCatalogue(m3uBase(), path, '', (value) => {
+      last = value;
+      onFailure(value);
+    });
     const list = body ? body.list : null;
-    if (!Array.isArray(list)) return [];
+    if (!Array.isArray(list)) {
+      // a good status without a list (a failed import tells its own state)
+      const said = isRecord(last) && isRecord(last.data) ? last.data : null;
+      if (isOk(last) && !(said && said.status === 'failed')) onFailure(last, true);
+      return [];
+    }
     const byCategory = numeric && cat !== '0';
     const out: unknown[] = [];
     for (let i = 0; i < list.length; i++) {
