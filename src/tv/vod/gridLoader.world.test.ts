@@ -150,6 +150,30 @@ describe('a provider failure is told from an empty category', () => {
   });
 });
 
+describe('the loading overlay', () => {
+  it('a slow category left behind gives the overlay up at once: for the section root, for another screen', async () => {
+    await post('__test/knobs', { fail: { 'xtream.get_vod_streams': { delayMs: 3000 } } });
+    const s = screen();
+    const loading: boolean[] = [];
+    const slow = s.loader.load(s.input({ setLoading: (v) => loading.push(v) }));
+    expect(loading).toEqual([true]);
+    // the section's root asks nothing of its own, so nothing else would take the overlay down
+    const root = s.loader.load(s.input({ category: undefined, setLoading: (v) => loading.push(v) }));
+    expect(loading).toEqual([true, false]);
+    expect(await root.done).toEqual({ ok: true, kind: 'ignored' });
+    expect(await slow.done).toEqual({ ok: true, kind: 'cancelled' });
+    expect(loading).toEqual([true, false]);
+
+    const other = screen();
+    const seen: boolean[] = [];
+    const run = other.loader.load(other.input({ category: OTHER_MOVIES, setLoading: (v) => seen.push(v) }));
+    run.cancel();
+    expect(seen).toEqual([true, false]);
+    await run.done;
+    expect(seen).toEqual([true, false]);
+  });
+});
+
 describe('the watch-list categories', () => {
   it('continue watching shows the latest first and only this playlist; another mode empties the list first', async () => {
     const entry = (id: number) => ({ stream_id: id, id, name: 'M' + id, tot: 40 });
