@@ -254,6 +254,13 @@ export function seasonsOf(episodes: unknown): Record<string, Episode[]> {
   return out;
 }
 
+/** An object holding neither episodes nor info (an account notice, an error record) is no series answer. */
+function isSeriesAnswer(data: unknown): data is Rec {
+  if (!isRecord(data)) return false;
+  const has = (k: string) => data[k] !== undefined && data[k] !== null;
+  return has('episodes') || has('info');
+}
+
 /**
  * A series answer with its episodes as seasons: the provider's `get_series_info`,
  * or the import service's series record for an M3U playlist; null on failure.
@@ -261,11 +268,11 @@ export function seasonsOf(episodes: unknown): Record<string, Episode[]> {
 export async function fetchSeriesInfoAnswer(seriesId: unknown): Promise<Rec | null> {
   if (isM3uPlaylist()) {
     const body = await fetchM3uCatalogue(m3uBase(), 'series/' + segment(seriesId));
-    if (!body) return null;
+    if (!isSeriesAnswer(body)) return null;
     return { ...body, episodes: seasonsOf(body.episodes) };
   }
   const res = await api({ action: 'get_series_info', series_id: seriesId });
   const data = answerData(res);
-  if (!isRecord(data)) return null;
+  if (!isSeriesAnswer(data)) return null;
   return { ...data, episodes: seasonsOf(data.episodes) };
 }
