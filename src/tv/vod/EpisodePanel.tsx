@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import { withTmdbImageSize } from '../../metadata/tmdbImages';
 import { textOf } from '../../services/values';
 import { noImageThumb } from '../artwork';
@@ -126,7 +126,8 @@ function EpisodeGrid({ season, resume, seriesName, fallbackThumb, labels, onPlay
     // the page marks the focused card itself
     focusVisible: false,
   });
-  useEffect(() => {
+  // before any key can reach the page: it moves this grid with its focus
+  useLayoutEffect(() => {
     onGrid?.(list);
     return () => onGrid?.(null);
   }, [list, onGrid]);
