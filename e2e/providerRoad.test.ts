@@ -72,11 +72,11 @@ describe('provider road: a server address uploaded without its final "/"', () =>
 });
 
 describe('provider road: a channel list answered 200 without a list', () => {
-  for (const [label, rule, detail] of [
-    ['an HTML page', { status: 200, body: '<html><body>Service temporarily unavailable</body></html>' }, '200'],
-    ['a 500, for comparison', { status: 500, body: '' }, '500'],
+  for (const [label, rule, detail, said] of [
+    ['an HTML page', { status: 200, body: '<html><body>Service temporarily unavailable</body></html>' }, 'notList', '(response : the answer was not a list)'],
+    ['a 500, for comparison', { status: 500, body: '' }, '500', '(response code : 500)'],
   ] as const) {
-    it(`shows ${label} as a provider failure with its code, not as an empty category`, async () => {
+    it(`shows ${label} as a provider failure with what it said, not as an empty category`, async () => {
       const { context, page } = await openApp(browser, stack.appUrl, { sim: { androidTv: true } });
       await page.waitForFunction(() => location.hash === '#/home/', undefined, { timeout: 20000 });
       await page.waitForSelector('[data-screen="home"]');
@@ -87,7 +87,8 @@ describe('provider road: a channel list answered 200 without a list', () => {
       await page.evaluate(() => (location.hash = '#/live/category/1002/'));
       await page.waitForSelector(`#popupEmptyChannel[data-failure="${detail}"] [role="dialog"]`, { timeout: 15000 });
       const text = (await page.textContent('#popupEmptyChannel')) ?? '';
-      assert.match(text, new RegExp(`\\(response code : ${detail}\\)`));
+      assert.ok(text.includes(said), text);
+      assert.doesNotMatch(text, /response code : 200/);
       assert.doesNotMatch(text, /No channel found/);
       await context.close();
     });

@@ -67,7 +67,13 @@ describe('search screen', () => {
         };
         requestAnimationFrame(look);
       })()`);
-      await typeQuery(page, 'mat');
+      // a query mended inside: the remote's Left moves the caret, it does not leave the field
+      await typeQuery(page, 'mt');
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.type('a', { delay: 40 });
+      assert.equal(await page.inputValue('[data-role="search-input"]'), 'mat');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-role')), 'search-input');
+      assert.ok(await page.$('[data-role="search-box"].is-typing'), 'still typing');
       await page.waitForSelector('[data-role="search-hit"]', { timeout: 3000 });
       const after = await page.evaluate(() => {
         const w = window as unknown as { __lastInput: number; __firstHit: number };
@@ -77,7 +83,10 @@ describe('search screen', () => {
       assert.deepEqual(await hitTitles(page), ['Matin Direct', 'Cinémat Plus']);
       assert.equal(await page.$('[data-overlay="loader"]'), null);
 
-      await pressKey(page, 'DOWN'); // ends the typing, to the kind tabs
+      await pressKey(page, 'RETURN'); // ends the typing, and only that
+      await page.waitForSelector('[data-role="search-box"].is-focus', { timeout: 3000 });
+      assert.equal(await page.evaluate(() => location.hash), '#/search/');
+      await pressKey(page, 'DOWN'); // the kind tabs
       await pressKey(page, 'DOWN'); // the first hit
       await pressKey(page, 'ENTER');
       await waitHash(page, `#/live/category/${encodeURIComponent(channel.category_id)}/`);
@@ -109,11 +118,63 @@ describe('search screen', () => {
       await typeQuery(page, 'mat');
       await page.waitForFunction(() => document.querySelectorAll('[data-role="search-hit"]').length === 1, null, { timeout: 3000 });
       assert.deepEqual(await hitTitles(page), ['The Matador']);
+      await pressKey(page, 'ENTER'); // submits and ends the typing
+      await page.waitForSelector('[data-role="search-box"].is-focus', { timeout: 3000 });
       await pressKey(page, 'DOWN');
       await pressKey(page, 'DOWN');
       await pressKey(page, 'ENTER');
       await page.waitForSelector('[data-screen="vod-detail"]', { timeout: 3000 });
       assert.equal(await page.evaluate(() => location.hash), '#/search/');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('a hit card holds its whole title under the poster; a card whose poster failed shows its title once', async () => {
+    const movies = catalogueOf(stack.world.state).vod.items as unknown as Array<{ stream_id: number; stream_icon: string }>;
+    const failing = movies.find((m) => m.stream_icon.indexOf('__img/missing/') === 0)!;
+    const loading = movies.find((m) => m.stream_icon.indexOf('__img/movie/') === 0)!;
+    await worldPost(stack, '/__test/knobs', { names: { ['movie/' + loading.stream_id]: 'The Matador', ['movie/' + failing.stream_id]: 'Matador Lost' } });
+    const page = await searchScreen();
+    try {
+      await pressKey(page, 'DOWN');
+      await pressKey(page, 'RIGHT');
+      await pressKey(page, 'ENTER'); // movies
+      await page.waitForSelector('[data-kind="movie"].is-active');
+      await pressKey(page, 'UP');
+      await typeQuery(page, 'matador');
+      await page.waitForFunction(() => document.querySelectorAll('[data-role="search-hit"]').length === 2, null, { timeout: 5000 });
+      const lost = '[data-role="search-hit"][title="Matador Lost"]';
+      await page.waitForSelector(`${lost} [data-sans-image]`, { timeout: 5000 });
+      await page.waitForFunction(() => {
+        const img = document.querySelector('[data-role="search-hit"][title="The Matador"] img') as HTMLImageElement | null;
+        return !!img && img.complete && img.naturalWidth > 1;
+      });
+      const boxes = await page.evaluate(`(() => {
+        const out = {};
+        for (const hit of document.querySelectorAll('[data-role="search-hit"]')) {
+          const row = hit.closest('.kit-row').getBoundingClientRect();
+          const leaves = Array.from(hit.querySelectorAll('*')).filter((e) => e.children.length === 0 && e.textContent.trim() !== '');
+          const shown = leaves.filter((e) => e.textContent.trim() === hit.title && e.getBoundingClientRect().height > 0);
+          const caption = shown.find((e) => !e.closest('[data-sans-image]'));
+          const box = caption ? caption.getBoundingClientRect() : null;
+          out[hit.title] = {
+            titles: shown.length,
+            caption: box && { top: box.top, bottom: box.bottom, height: box.height, scroll: caption.scrollHeight, client: caption.clientHeight },
+            row: { top: row.top, bottom: row.bottom },
+          };
+        }
+        return out;
+      })()`) as Record<string, { titles: number; caption: { top: number; bottom: number; height: number; scroll: number; client: number } | null; row: { top: number; bottom: number } }>;
+      const shown = boxes['The Matador'];
+      assert.ok(shown.caption, JSON.stringify(boxes));
+      assert.ok(shown.caption.height > 0, JSON.stringify(shown));
+      assert.ok(shown.caption.top >= shown.row.top && shown.caption.bottom <= shown.row.bottom, 'the caption lies inside its row: ' + JSON.stringify(shown));
+      assert.ok(shown.caption.scroll <= shown.caption.client, 'the caption line is not cut: ' + JSON.stringify(shown));
+      assert.equal(shown.titles, 1);
+      // the placeholder carries the title: no caption beside it
+      assert.equal(boxes['Matador Lost'].titles, 1, JSON.stringify(boxes['Matador Lost']));
+      assert.equal(boxes['Matador Lost'].caption, null);
     } finally {
       await page.context().close();
     }

@@ -134,6 +134,23 @@ describe('TV detail page', () => {
     assert.equal(await page.getAttribute('[data-nav="tab-2"]', 'data-shown'), 'true');
     assert.equal(await text(page, '[data-role="play-sub"]'), 'S2 · E1');
     assert.match(await text(page, '[data-nav="ep-0"]'), /E01/);
+    // the kit's grid lays the cards three to a row inside the panel, whole; the one without an address says so
+    const layout = await page.evaluate(() => {
+      const panel = document.querySelector('[data-role="episode-panel"]')!.getBoundingClientRect();
+      const cards = Array.from(document.querySelectorAll('[data-role="episode-card"]')).map((c) => {
+        const r = c.getBoundingClientRect();
+        const row = c.closest('.kit-row')!.getBoundingClientRect();
+        return { nav: c.getAttribute('data-nav'), left: r.left, right: r.right, top: r.top, bottom: r.bottom, rowBottom: row.bottom };
+      });
+      return { panel: { left: panel.left, right: panel.right }, cards };
+    });
+    const row0 = layout.cards.filter((c) => ['ep-0', 'ep-1', 'ep-2'].includes(String(c.nav))).sort((a, b) => a.left - b.left);
+    assert.equal(row0.length, 3, JSON.stringify(layout));
+    assert.ok(row0[0].right <= row0[1].left && row0[1].right <= row0[2].left, 'side by side: ' + JSON.stringify(row0));
+    assert.ok(row0.every((c) => Math.abs(c.top - row0[0].top) < 1 && c.left >= layout.panel.left && c.right <= layout.panel.right), JSON.stringify(layout));
+    assert.ok(layout.cards.every((c) => c.bottom <= c.rowBottom + 0.5), 'each card fits its row: ' + JSON.stringify(layout.cards));
+    assert.equal(await page.getAttribute('[data-nav="ep-1"]', 'data-playable'), 'false');
+    assert.equal(await text(page, '[data-nav="ep-1"] [data-role="episode-unplayable"]'), 'Cannot be played');
 
     await pressKey(page, 'ENTER');
     const [first] = await waitShown(page, 1);

@@ -206,13 +206,33 @@ describe('VOD grid: sort, rail and cache', () => {
     await context.close();
   });
 
+  /** No loading cover, and no list request reaches the provider for a quiet while (a late refetch would). */
+  async function settled(page: Page): Promise<void> {
+    await page.waitForSelector('[data-overlay="loader"]', { state: 'detached', timeout: 10000 });
+    const quietMs = 2000;
+    let seen = (await journal('xtream.get_vod_streams')).length;
+    let quietFrom = Date.now();
+    while (Date.now() - quietFrom < quietMs) {
+      await page.waitForTimeout(250);
+      const now = (await journal('xtream.get_vod_streams')).length;
+      if (now !== seen) {
+        seen = now;
+        quietFrom = Date.now();
+      }
+    }
+  }
+
   it('a category served from the cache sends no provider request on the second visit', async () => {
     const { context, page } = await moviesSection();
     const asked = async (category: string) => (await journal('xtream.get_vod_streams')).filter((e) => e.query.category_id === category).length;
     await openCategory(page, CATEGORY);
+    await settled(page);
     assert.equal(await asked(CATEGORY), 1);
     await openCategory(page, OTHER_CATEGORY);
+    await settled(page);
     await openCategory(page, CATEGORY);
+    // counted once the grid has settled, not as soon as it draws
+    await settled(page);
     assert.deepEqual(await cardTitles(page), moviesOf(CATEGORY).map((m) => m.name));
     assert.equal(await asked(CATEGORY), 1);
     assert.equal(await asked(OTHER_CATEGORY), 1);

@@ -26,6 +26,8 @@ export interface EpisodeEntry {
   image: string;
   plot: string;
   durationMin: number;
+  /** Only on an episode without an address. */
+  playable?: false;
 }
 
 export interface EpisodeFields {
@@ -91,7 +93,7 @@ export function cutChars(value: string, max: number): string {
 
 export function normalizeEpisodeEntry(entry: unknown): EpisodeEntry {
   const e = rec(entry);
-  return {
+  const out: EpisodeEntry = {
     title: text(e.title),
     season: num(e.season),
     episode: num(e.episode),
@@ -99,6 +101,8 @@ export function normalizeEpisodeEntry(entry: unknown): EpisodeEntry {
     plot: cutChars(text(e.plot), PLOT_MAX_CHARS),
     durationMin: positiveRounded(e.durationMin),
   };
+  if (e.playable === false) out.playable = false;
+  return out;
 }
 
 export function buildEpisodeFields(options?: NativePlayerOptions | null): EpisodeFields {

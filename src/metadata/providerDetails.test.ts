@@ -61,7 +61,7 @@ describe('details of an M3U playlist', () => {
     expect(m3u).toHaveBeenCalledWith(base(), 'series/s%2F1');
     expect(s?.info).toEqual({ name: 'Show', cover: 'img.png' });
     expect(s?.episodes).toEqual({ 1: [{ id: 'e1', title: '' }] });
-    m3u.mockResolvedValue({ episodes: null });
+    m3u.mockResolvedValue({ episodes: {} });
     expect((await fetchSeriesInfo(2, 'Given'))?.info).toEqual({ name: 'Given', cover: '' });
   });
 

@@ -81,26 +81,56 @@ async function tmdbSeries(info: Rec | null, name: string, answer: Rec): Promise<
   }
 }
 
+/**
+ * Details in two steps: the provider's own, as soon as they are in, then the
+ * same completed with TMDB's, which may take long (a slow or hung TMDB ends
+ * with its time-out or back-off). A page shows the first and adds the second.
+ */
+export interface DetailStages {
+  /** The provider's details, normalised; null when it failed or sent no `info`. */
+  provider: Rec | null;
+  /** The details with TMDB's merged in; null when TMDB adds nothing (off, not found, failed). Never rejects. */
+  tmdb: Promise<Rec | null>;
+}
+
+const nothingMore: Promise<Rec | null> = Promise.resolve(null);
+
+function settled(p: Promise<Rec | null>): Promise<Rec | null> {
+  return p.then(
+    (v) => v,
+    () => null,
+  );
+}
+
 // ---- film details ----
 
-export async function fetchVodInfo(vodId: unknown, name?: unknown): Promise<Rec | null> {
+export async function fetchVodDetailStages(vodId: unknown, name?: unknown): Promise<DetailStages> {
   const given = textOf(name);
   let answer: unknown = null;
   if (!isM3uPlaylist()) {
     answer = await fetchVodInfoAnswer(vodId);
-    if (answer === null) return null;
+    if (answer === null) return { provider: null, tmdb: nothingMore };
   }
   if (!isRecord(answer) || typeof answer.info !== 'object' || answer.info === null) {
-    return tmdbFilm(null, given);
+    // nothing of the provider's own: TMDB alone may tell
+    return { provider: null, tmdb: settled(tmdbFilm(null, given)) };
   }
-  const info = normalizeVodInfo(answer.info, given) as Rec;
-  const tmdb = await tmdbFilm(info, given);
-  if (!tmdb) return { ...answer, info };
-  const merged: Rec = { ...tmdb.info };
-  for (const k of Object.keys(info)) {
-    if (k !== '__proto__' && isEmptyValue(merged[k]) && !isEmptyValue(info[k])) merged[k] = info[k];
-  }
-  return { ...answer, ...tmdb, info: merged };
+  const provided = answer;
+  const info = normalizeVodInfo(provided.info, given) as Rec;
+  const tmdb = tmdbFilm(info, given).then((found) => {
+    if (!found) return null;
+    const merged: Rec = { ...found.info };
+    for (const k of Object.keys(info)) {
+      if (k !== '__proto__' && isEmptyValue(merged[k]) && !isEmptyValue(info[k])) merged[k] = info[k];
+    }
+    return { ...provided, ...found, info: merged };
+  });
+  return { provider: { ...provided, info }, tmdb: settled(tmdb) };
+}
+
+export async function fetchVodInfo(vodId: unknown, name?: unknown): Promise<Rec | null> {
+  const stages = await fetchVodDetailStages(vodId, name);
+  return (await stages.tmdb) ?? stages.provider;
 }
 
 // ---- series details ----
@@ -119,28 +149,48 @@ function finishSeries(result: Rec | null): Rec | null {
   return { ...result, info };
 }
 
-export async function fetchSeriesInfo(seriesId: unknown, name?: unknown): Promise<Rec | null> {
+/** TMDB's step cleans episode titles in place: it works on copies, so the provider's step stays as it was shown. */
+function withOwnEpisodes(answer: Rec): Rec {
+  const episodes = answer.episodes;
+  if (!isRecord(episodes)) return { ...answer };
+  const copy: Rec = {};
+  for (const key of Object.keys(episodes)) {
+    const list = episodes[key];
+    copy[key] = Array.isArray(list) ? list.map((e) => (isRecord(e) ? { ...e } : e)) : list;
+  }
+  return { ...answer, episodes: copy };
+}
+
+export async function fetchSeriesDetailStages(seriesId: unknown, name?: unknown): Promise<DetailStages> {
   const given = textOf(name);
   const m3u = isM3uPlaylist();
   const data = await fetchSeriesInfoAnswer(seriesId);
-  if (!data) return null;
+  if (!data) return { provider: null, tmdb: nothingMore };
   if (m3u) {
-    const tmdb = await tmdbSeries(null, given, data);
-    if (tmdb) return finishSeries(tmdb);
     const info = {
       name: textOf(data.name) || given,
       cover: textOf(data.cover) || textOf(data.movie_image) || '',
     };
-    return finishSeries({ ...data, info });
+    const tmdb = tmdbSeries(null, given, withOwnEpisodes(data)).then((found) => (found ? finishSeries(found) : null));
+    return { provider: finishSeries({ ...data, info }), tmdb: settled(tmdb) };
   }
   const info = normalizeSeriesInfo(data.info, given) as Rec;
   const answer: Rec = { ...data, info };
-  const tmdb = await tmdbSeries(info, given, answer);
-  if (!tmdb) return finishSeries(answer);
-  return finishSeries({
-    ...answer,
-    ...tmdb,
-    info: { ...info, ...tmdb.info },
-    episodes: hasSeason(tmdb.episodes) ? tmdb.episodes : hasSeason(answer.episodes) ? answer.episodes : {},
-  });
+  const forTmdb = withOwnEpisodes(answer);
+  const tmdb = tmdbSeries(info, given, forTmdb).then((found) =>
+    found
+      ? finishSeries({
+          ...forTmdb,
+          ...found,
+          info: { ...info, ...found.info },
+          episodes: hasSeason(found.episodes) ? found.episodes : hasSeason(forTmdb.episodes) ? forTmdb.episodes : {},
+        })
+      : null,
+  );
+  return { provider: finishSeries(answer), tmdb: settled(tmdb) };
+}
+
+export async function fetchSeriesInfo(seriesId: unknown, name?: unknown): Promise<Rec | null> {
+  const stages = await fetchSeriesDetailStages(seriesId, name);
+  return (await stages.tmdb) ?? stages.provider;
 }

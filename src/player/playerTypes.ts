@@ -14,6 +14,8 @@ export interface EpisodeListEntry {
   image: string;
   plot: string;
   durationMin: number;
+  /** False for an episode without an address: the player's episode list tells it cannot be played. */
+  playable?: boolean;
 }
 
 export interface ProgramInfo {

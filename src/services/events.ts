@@ -55,6 +55,8 @@ export interface EpisodeEntryDetail {
   image: string;
   plot: string;
   durationMin: number;
+  /** Only on an episode without an address. */
+  playable?: false;
 }
 
 /** The item a TV engine opens, as the player overlay reads it. */

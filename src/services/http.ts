@@ -41,7 +41,9 @@ export interface HttpFailure {
 
 export type HttpResult = HttpResponse | HttpFailure;
 export type Fetcher = (url: string) => Promise<HttpResult | null | undefined>;
-export type ApiErrorReason = number | 'timeout' | 'network' | null;
+/** "notList": a good status whose body was no list (an HTML page, a cut or empty body, an object). */
+export type ApiErrorReason = number | 'timeout' | 'network' | 'notList' | null;
+export const NOT_A_LIST = 'notList';
 /** Told once with the list's first elements while the rest of a long list is still arriving. */
 export type FirstItemsListener = (items: unknown[]) => void;
 

@@ -112,10 +112,10 @@ describe('Xtream requests', () => {
     ['a refused request, with its status', fail401, { ok: false, detail: 401 }],
     ['a transport failure', { message: 'Network Error', code: 'ERR_NETWORK' }, { ok: false, detail: 'network' }],
     ['a time-out', { message: 'timeout of 60000ms exceeded', code: 'ECONNABORTED' }, { ok: false, detail: 'timeout' }],
-    ['a 200 holding an object', ok({ user_info: { auth: 0 } }), { ok: false, detail: 200 }],
-    ['a 200 holding an HTML page', ok('<html>oops</html>'), { ok: false, detail: 200 }],
-    ['a 200 with an empty body', ok(''), { ok: false, detail: 200 }],
-    ['a 200 cut off inside the list', ok('[{"stream_id":1},{"stre'), { ok: false, detail: 200 }],
+    ['a 200 holding an object', ok({ user_info: { auth: 0 } }), { ok: false, detail: 'notList' }],
+    ['a 200 holding an HTML page', ok('<html>oops</html>'), { ok: false, detail: 'notList' }],
+    ['a 200 with an empty body', ok(''), { ok: false, detail: 'notList' }],
+    ['a 200 cut off inside the list', ok('[{"stream_id":1},{"stre'), { ok: false, detail: 'notList' }],
   ])('fetchStreamsResult keeps its own outcome: %s', async (_label, answer, expected) => {
     // another request recording its outcome meanwhile changes nothing here
     api.mockImplementation(async () => {

@@ -4,7 +4,7 @@
  */
 import { config } from '../other/config';
 import { getCurrentPlaylist, isM3uPlaylist } from './currentPlaylist';
-import { apiErrorOf, playerApiGet, recordApiError, serverUrl, statusOf, type ApiErrorReason, type FirstItemsListener } from './http';
+import { apiErrorOf, NOT_A_LIST, playerApiGet, recordApiError, serverUrl, statusOf, type ApiErrorReason, type FirstItemsListener } from './http';
 import { fetchM3uCatalogue } from './m3uImport';
 import {
   catalogueItemsIn,
@@ -148,7 +148,7 @@ export async function fetchStreamsResult<M extends CatalogueMode>(
   const note = (value: unknown, notAList = false) => {
     if (notAList) {
       // an HTML page, a cut-off or empty body, an object: the provider failed, whatever its status said
-      detail = statusOf(value);
+      detail = NOT_A_LIST;
       return;
     }
     if (isOk(value)) return;
@@ -180,9 +180,18 @@ async function streamsOf<M extends CatalogueMode>(
   const cat = numeric ? textOf(category).trim() : '';
   if (isM3uPlaylist()) {
     const path = 'list/' + segment(mode) + (numeric ? '/' + segment(cat) : '');
-    const body = await fetchM3uCatalogue(m3uBase(), path, '', onFailure);
+    let last: unknown = null;
+    const body = await fetchM3uCatalogue(m3uBase(), path, '', (value) => {
+      last = value;
+      onFailure(value);
+    });
     const list = body ? body.list : null;
-    if (!Array.isArray(list)) return [];
+    if (!Array.isArray(list)) {
+      // a good status without a list (a failed import tells its own state)
+      const said = isRecord(last) && isRecord(last.data) ? last.data : null;
+      if (isOk(last) && !(said && said.status === 'failed')) onFailure(last, true);
+      return [];
+    }
     return catalogueItemsIn(mode, list, numeric ? cat : '');
   }
   const params: Rec = { action: streamsAction(mode) };
@@ -238,6 +247,13 @@ export function seasonsOf(episodes: unknown): Record<string, Episode[]> {
   return out;
 }
 
+/** An object holding neither episodes nor info (an account notice, an error record) is no series answer. */
+function isSeriesAnswer(data: unknown): data is Rec {
+  if (!isRecord(data)) return false;
+  const has = (k: string) => data[k] !== undefined && data[k] !== null;
+  return has('episodes') || has('info');
+}
+
 /**
  * A series answer with its episodes as seasons: the provider's `get_series_info`,
  * or the import service's series record for an M3U playlist; null on failure.
@@ -245,11 +261,11 @@ export function seasonsOf(episodes: unknown): Record<string, Episode[]> {
 export async function fetchSeriesInfoAnswer(seriesId: unknown): Promise<Rec | null> {
   if (isM3uPlaylist()) {
     const body = await fetchM3uCatalogue(m3uBase(), 'series/' + segment(seriesId));
-    if (!body) return null;
+    if (!isSeriesAnswer(body)) return null;
     return { ...body, episodes: seasonsOf(body.episodes) };
   }
   const res = await api({ action: 'get_series_info', series_id: seriesId });
   const data = answerData(res);
-  if (!isRecord(data)) return null;
+  if (!isSeriesAnswer(data)) return null;
   return { ...data, episodes: seasonsOf(data.episodes) };
 }

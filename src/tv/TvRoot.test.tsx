@@ -202,7 +202,7 @@ describe('root class, clocks and exit', () => {
 });
 
 describe('text-field focus guard', () => {
-  it('blurs a field that took the focus unasked, keeps one focused for typing until an arrow', async () => {
+  it('blurs a field that took the focus unasked, keeps one focused for typing until a back key', async () => {
     vi.useFakeTimers();
     mount('#/login/');
     const input = document.createElement('input');
@@ -225,12 +225,17 @@ describe('text-field focus guard', () => {
       key(65, 'keydown', input); // a letter keeps typing
       expect(document.activeElement).toBe(input);
       expect(isKeyboardTyping()).toBe(true);
-      const down = key(40, 'keydown', input);
+      // an arrow moves the caret: still typing
+      const left = key(37, 'keydown', input);
+      expect(left.defaultPrevented).toBe(false);
+      expect(document.activeElement).toBe(input);
+      expect(isKeyboardTyping()).toBe(true);
+      const back = key(27, 'keydown', input);
       window.removeEventListener('keydown', screenSaw);
       expect(isKeyboardTyping()).toBe(false);
       expect(document.activeElement).not.toBe(input);
-      expect(screenSaw).toHaveBeenCalledTimes(2);
-      expect(down.defaultPrevented).toBe(false);
+      expect(screenSaw).toHaveBeenCalledTimes(3);
+      expect(back.defaultPrevented).toBe(false);
     } finally {
       input.remove();
     }

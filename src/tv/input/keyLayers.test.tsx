@@ -270,18 +270,27 @@ describe('long OK press', () => {
 });
 
 describe('typing in a text field', () => {
-  it('an arrow or back key ends typing and still reaches the layers; digits and letters stay with the field', () => {
+  it('arrows, digits and letters stay with the field; a back key ends typing and still reaches the layers; OK reaches them', () => {
     const input = document.createElement('input');
     document.body.appendChild(input);
-    stack.add({ DOWN: rec('form'), DIGIT: rec('form'), ANY: rec('form') }).setActive(true);
+    stack.add({ UP: rec('form'), DOWN: rec('form'), LEFT: rec('form'), ENTER: rec('form'), RETURN: rec('form'), DIGIT: rec('form'), ANY: rec('form') }).setActive(true);
     showKeyboardFor(input);
     expect(isKeyboardTyping()).toBe(true);
     expect(down(50).defaultPrevented).toBe(false);
     down(65);
+    // the caret moves: the arrows' default stays
+    for (const arrow of [LEFT, 39, UP, DOWN]) expect(down(arrow).defaultPrevented).toBe(false);
     expect(seen).toEqual([]);
-    down(DOWN);
+    expect(isKeyboardTyping()).toBe(true);
+    down(ENTER);
+    expect(seen).toEqual(['form:ENTER']);
+    expect(isKeyboardTyping()).toBe(true);
+    down(RETURN);
     expect(isKeyboardTyping()).toBe(false);
-    expect(seen).toEqual(['form:DOWN']);
+    expect(seen).toEqual(['form:ENTER', 'form:RETURN']);
+    // typing over, the arrows move the focus again
+    down(DOWN);
+    expect(seen).toEqual(['form:ENTER', 'form:RETURN', 'form:DOWN']);
     input.remove();
   });
 });

@@ -140,7 +140,7 @@ export function backStackBottom(port: { runBackButton(): boolean; runFallback?: 
   };
 }
 
-/** Typing in a text field ends on an arrow or a back key; the key still goes on. */
+/** Typing in a text field ends on a back key, which still goes on; arrows move the caret. */
 export const softKeyboardTyping: TypingGuard = {
   active: isKeyboardTyping,
   end: () => {
@@ -299,6 +299,7 @@ export function createKeyLayerStack(options: KeyLayerStackOptions = {}): KeyLaye
     const phase: KeyPhase = event.type === 'keyup' ? 'up' : 'down';
     fill(event, phase, 'key');
     if (phase === 'down' && typing && typing.active()) {
+      // while typing, arrows move the caret and letters type: only back, OK, Done and Cancel reach the layers
       if (endsTyping(event, table)) typing.end();
       else if (!press.name || !ENTER_ONLY_WHILE_TYPING.has(press.name)) return false;
     }
@@ -425,7 +426,7 @@ export function createKeyLayerStack(options: KeyLayerStackOptions = {}): KeyLaye
   };
 }
 
-/** The TV app's stack: the back stack at the bottom, typing ended by arrows and back keys. */
+/** The TV app's stack: the back stack at the bottom, typing ended by back keys. */
 export const tvKeyLayers: KeyLayerStack = createKeyLayerStack({ bottom: backStackBottom(), typing: softKeyboardTyping });
 
 /** Installs the app's window and document listeners once; returns the removal. */

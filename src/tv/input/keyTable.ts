@@ -66,7 +66,6 @@ export const ANDROID_BACK_CODE = 4;
 export const TIZEN_RETURN_CODE = 10009;
 export const WEBOS_RETURN_CODE = 461;
 
-const ARROW_CODES = [37, 38, 39, 40] as const;
 const DIGIT_ZERO_CODE = 48;
 
 export interface KeyTable {
@@ -75,7 +74,7 @@ export interface KeyTable {
   readonly codes: RemoteKeyCodes;
   /** Codes that read as RETURN: the platform's own, the other TV make's, Escape and Android's back key. */
   readonly backCodes: readonly number[];
-  /** Arrows and back keys: they end typing in a text field, and still go on to the screens. */
+  /** Back keys: they end typing in a text field, and still go on to the screens (arrows stay with the field). */
   readonly typingEndCodes: readonly number[];
   readonly byCode: ReadonlyMap<number, RemoteKeyName>;
   /** `KeyboardEvent.key` names, for remotes that leave the code empty (webOS Back is "GoBack"). */
@@ -137,7 +136,7 @@ export function keyTableFor(platform: PlatformName): KeyTable {
     platform,
     codes,
     backCodes: Object.freeze(backCodes),
-    typingEndCodes: Object.freeze([...ARROW_CODES, ...backCodes]),
+    typingEndCodes: Object.freeze([...backCodes]),
     byCode,
     byKey: KEY_NAMES,
   });
@@ -178,6 +177,5 @@ export function isBackCode(code: number, table: KeyTable = keyTable): boolean {
 
 export function endsTyping(event: KeyEventLike, table: KeyTable = keyTable): boolean {
   if (table.typingEndCodes.indexOf(keyCodeOf(event)) >= 0) return true;
-  const name = keyNameOf(event, table);
-  return name === 'RETURN' || name === 'UP' || name === 'DOWN' || name === 'LEFT' || name === 'RIGHT';
+  return keyNameOf(event, table) === 'RETURN';
 }

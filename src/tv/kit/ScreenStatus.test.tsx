@@ -21,6 +21,7 @@ describe('failure texts', () => {
     [500, 'No content available to display ! (response code : 500)'],
     ['timeout', 'Server unreachable. Check your internet connection and try again. (response : timeout)'],
     ['network', 'Server unreachable. Check your internet connection and try again. (response : network error)'],
+    ['notList', 'No content available to display ! (response : the answer was not a list)'],
     [null, 'No content available to display !'],
   ])('a failure %j reads as the live page words it', (detail, text) => {
     expect(screenFailureText(detail, t)).toBe(text);

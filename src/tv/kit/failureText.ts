@@ -4,7 +4,8 @@
  * answer as a network failure, anything else as nothing to show; the
  * provider's answer follows in brackets.
  */
-import type { ApiErrorReason } from '../../services/http';
+import { NOT_A_LIST, type ApiErrorReason } from '../../services/http';
+import { i18n } from '../../texts/i18n';
 
 type Translate = (key: string, options?: Record<string, unknown>) => string;
 
@@ -13,6 +14,8 @@ export function failureDetailText(detail: ApiErrorReason | unknown): string {
   if (typeof detail === 'number' && isFinite(detail)) return 'response code : ' + detail;
   if (detail === 'timeout') return 'response : timeout';
   if (detail === 'network') return 'response : network error';
+  // a good status whose body was no list: its code would read as success
+  if (detail === NOT_A_LIST) return String(i18n.t('app.responseNotList'));
   return '';
 }
 

@@ -48,18 +48,19 @@ describe('a channel list the provider answers with 200 but no list', () => {
     ['a list cut off after its first rows', JSON.stringify(channels(80)).slice(0, -40)],
     ['an empty body', ''],
     ['a JSON object', { user_info: { auth: 0 } }],
-  ])('%s is a failure with its code, shown as a 5xx is', async (_case, body) => {
+  ])('%s is a failure that says the answer was not a list', async (_case, body) => {
     await knobs({ fail: { 'xtream.get_live_streams': { status: 200, body } } });
     const { input, seen } = livePage();
     const outcome = await loadLiveCategory(input).done;
-    expect(outcome).toEqual({ ok: false, kind: 'failed', detail: 200 });
-    expect(seen.failures.filter((f) => f !== null)).toEqual([{ detail: 200 }]);
-    expect(seen.failures.at(-1)).toEqual({ detail: 200 });
+    expect(outcome).toEqual({ ok: false, kind: 'failed', detail: 'notList' });
+    expect(seen.failures.filter((f) => f !== null)).toEqual([{ detail: 'notList' }]);
+    expect(seen.failures.at(-1)).toEqual({ detail: 'notList' });
     expect(seen.empty).not.toContain(true);
     // first rows shown while the body arrived are taken back
     expect(seen.lists.at(-1) ?? []).toEqual([]);
     const tr = t as unknown as (key: string) => string;
-    expect(screenFailureText(seen.failures.at(-1)!.detail, tr)).toBe(screenFailureText(500, tr).replace('500', '200'));
+    // no code that reads as success
+    expect(screenFailureText(seen.failures.at(-1)!.detail, tr)).toBe(screenFailureText(500, tr).replace('response code : 500', 'response : the answer was not a list'));
   });
 
   it('a 500 and a good empty list stay what they were', async () => {

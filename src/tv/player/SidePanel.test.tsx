@@ -5,11 +5,21 @@ import { webSubtitleHost } from '../../metadata/webInstances';
 import { openWebHostItem } from '../../player/tvWebHost';
 import type { PlayerOptions } from '../../player/playerTypes';
 import { emit, WQ, type VodOpenDetail } from '../../services/events';
+import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlaylist';
 import { kvGet } from '../../services/kv';
 import { renderTvScreen, type TvScreen } from '../../test-support/tvScreen';
 import { PlayerSidePanel } from './SidePanel';
+import { seasonList } from '../vod/detailFields';
+import { playSeriesEpisode } from '../vod/episodePlayback';
 import { TvPlayerLayer } from './TvPlayerLayer';
 import type { PanelPage } from './TvPlayerOverlay';
+
+// what the episode road hands the player, as it hands it
+const launched = vi.hoisted(() => [] as PlayerOptions[]);
+vi.mock('../../player/playFacade', async (original) => ({
+  ...(await original<typeof import('../../player/playFacade')>()),
+  launchPlayer: (o: PlayerOptions) => void launched.push(o),
+}));
 
 const MOVIE: VodOpenDetail = { title: 'The Long Film', streamId: 7, streamIcon: null, src: 'http://x/m.webm', startPosition: 0, season: false, episode: false };
 
@@ -139,6 +149,37 @@ describe('the episodes page', () => {
     tv.press('ENTER');
     expect(q('[data-side-panel]')).toBeNull();
     expect(asked).toEqual([2]);
+  });
+});
+
+describe('the episodes page of a season with an episode without an address', () => {
+  it('tells that episode cannot be played and OK on it says so; another one starts', () => {
+    setServerBaseUrl('http://prov.example/');
+    setCurrentPlaylist({ idPlayList: '7', typeList: 'xtream', username: 'u', password: 'p' });
+    const season = seasonList({
+      '1': [
+        { id: '501', episode_num: 1, title: 'Pilot', container_extension: 'mkv' },
+        { id: '502', episode_num: 2, title: 'Lost', container_extension: '' },
+        { id: '503', episode_num: 3, title: 'Found', container_extension: 'mp4' },
+      ],
+    })[0];
+    playSeriesEpisode({ streamId: 55, saison: 1, episodeNum: 1, listSeason: season, stream: { series_id: 55, name: 'Harbour' }, titreParDefaut: 'Episodes 1' });
+    const options = launched.at(-1)!;
+    tv = renderTvScreen(<TvPlayerLayer enabled />, { signedIn: false });
+    act(() => emit(WQ.tizenVodOpen, { ...MOVIE, ...options, ...openWebHostItem(options) } as VodOpenDetail));
+    for (let i = 0; i < 8 && q('[data-tv-player]')?.getAttribute('data-focus-key') !== 'episodes'; i++) tv.press('RIGHT');
+    tv.press('ENTER');
+    expect(rows().map((r) => r.textContent)).toEqual(['1. PilotNow playing', '2. LostCannot be played', '3. Found']);
+    tv.press('DOWN');
+    tv.press('ENTER');
+    expect(q('[data-side-panel]')).not.toBeNull();
+    expect(toast()).toBe('This episode cannot be played.');
+    expect(launched).toHaveLength(1);
+    tv.press('DOWN');
+    tv.press('ENTER');
+    expect(q('[data-side-panel]')).toBeNull();
+    expect(launched.at(-1)).toMatchObject({ episode: 3, title: 'Found' });
+    setCurrentPlaylist(null);
   });
 });
 

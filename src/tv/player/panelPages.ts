@@ -340,13 +340,19 @@ function episodesPage(ctx: PanelContext): PanelPage {
     const title = episodeTitleOnly(ep.title, item.seriesTitle);
     const minutes = Number(ep.durationMin);
     const now = i === item.episodeIndex;
+    // an episode without an address stays in the list, told as one that cannot be played
+    const unplayable = ep.playable === false && !now;
     return {
       kind: 'choice',
       label: title ? n + '. ' + title : fillPlaceholder(ctx.ui('episodeN'), 'n', n),
       selected: now,
-      detail: now ? ctx.ui('nowPlaying') : undefined,
+      detail: now ? ctx.ui('nowPlaying') : unplayable ? String(i18n.t('app.episodeNoAddress')) : undefined,
       value: minutes > 0 ? fillPlaceholder(ctx.ui('minutesShort'), 'n', minutes) : undefined,
       onSelect: () => {
+        if (unplayable) {
+          ctx.update({ toastLine: String(i18n.t('app.episodeNotPlayable')) });
+          return;
+        }
         ctx.closePanel();
         if (!now) tv.runEpisodeAction('goto', i);
       },

@@ -18,11 +18,12 @@ import { emit, WQ } from '../../services/events';
 import { cleanTitle } from '../../services/formatters';
 import { nameIndexCache, type NameIndexCache } from '../../services/nameIndex';
 import { hideKeyboardFor, showKeyboardFor } from '../../services/softKeyboard';
-import { fetchStreams } from '../../services/xtream';
-import { MonogramTile, PosterPlaceholder, useImageStatus } from '../artwork';
+import type { ApiErrorReason } from '../../services/http';
+import { fetchStreamsResult } from '../../services/xtream';
+import { MonogramTile, PosterPlaceholder, useImageStatus, type ImageStatusHandle } from '../artwork';
 import { LoadingOverlay } from '../LoadingOverlay';
 import { useKeyLayer, type KeyHandlers } from '../input';
-import { useDpadList, useEvent, useMeasuredSize, VirtualGrid } from '../kit';
+import { screenFailureText, useDpadList, useEvent, useMeasuredSize, VirtualGrid } from '../kit';
 import { clearMenuHighlight, dispatchMenuAction, highlightMenuEntry, MENU_ENTRY_IDS, MENU_EXIT, MENU_LAST_INDEX, runMenuEntry } from '../menu/menuModel';
 import { VodDetailPage } from '../vod/VodDetailPage';
 import { categoryPath } from '../routes';
@@ -44,6 +45,12 @@ export const AUTO_SEARCH_MS = 350;
 export const AUTO_SEARCH_MIN = 3;
 const searchMenuIndex = Math.max(0, MENU_ENTRY_IDS.indexOf('navSearch'));
 
+// Below the picture of a cell, in layout pixels (the style sheet holds the same): the
+// cell's padding, the picture's focus border and the caption line with its margin.
+const CELL_PADDING = 2 * 16;
+const PICTURE_BORDER = 2 * 3;
+const CAPTION = 6 + 22;
+
 /** Columns, card and row sizes of the hit grid for a measured width. */
 export function searchGridMetrics(width: number, kind: SearchKind) {
   const usable = Math.max(1, width - 48);
@@ -52,7 +59,8 @@ export function searchGridMetrics(width: number, kind: SearchKind) {
   const columnWidth = Math.floor(usable / columns);
   const cardWidth = Math.max(80, columnWidth - 24);
   const cardHeight = kind === 'live' ? cardWidth : Math.round(1.5 * cardWidth);
-  return { columns, columnWidth, cardWidth, cardHeight, rowHeight: cardHeight + 32 };
+  // the row clips its content: the caption under the picture must fit in it
+  return { columns, columnWidth, cardWidth, cardHeight, rowHeight: cardHeight + CELL_PADDING + PICTURE_BORDER + CAPTION };
 }
 
 /** The window's hand-off to the channel list of the hit's category. */
@@ -68,10 +76,10 @@ function hitPicture(hit: Item, kind: SearchKind): string {
   return kind === 'live' ? src : String(withTmdbImageSize(src, defaultTmdbPosterSize()));
 }
 
-function SearchResultImage({ hit, kind, title }: { hit: Item; kind: SearchKind; title: string }) {
+function SearchResultImage({ hit, kind, title, status }: { hit: Item; kind: SearchKind; title: string; status: ImageStatusHandle }) {
   const { t } = useTranslation();
   const src = hitPicture(hit, kind);
-  const { statut, onLoad, onError } = useImageStatus(src || null);
+  const { statut, onLoad, onError } = status;
   if (kind === 'live') {
     return (
       <div className={styles.logoBox}>
@@ -86,12 +94,13 @@ function SearchResultImage({ hit, kind, title }: { hit: Item; kind: SearchKind; 
 
 function SearchResultCell({ hit, kind, height }: { hit: Item; kind: SearchKind; height: number }) {
   const title = cleanTitle(hit.name);
-  const { statut } = useImageStatus(hitPicture(hit, kind) || null);
-  const noCaption = kind !== 'live' && statut === 'echec';
+  // one status for the picture and the caption: the caption hears the picture fail
+  const status = useImageStatus(hitPicture(hit, kind) || null);
+  const noCaption = kind !== 'live' && status.statut === 'echec';
   return (
     <button type="button" tabIndex={-1} className={styles.card} title={title} data-role="search-hit">
       <div className={styles.picture} style={{ height: height + 'px' }}>
-        <SearchResultImage hit={hit} kind={kind} title={title} />
+        <SearchResultImage hit={hit} kind={kind} title={title} status={status} />
       </div>
       {noCaption ? null : <span className={styles.caption}>{title}</span>}
     </button>
@@ -112,6 +121,9 @@ export function SearchScreen() {
   const [busy, setBusy] = useState(false);
   const [overlay, setOverlay] = useState(false);
   const [searched, setSearched] = useState(false);
+  // the list of the kind could not be loaded: what the provider said
+  const [failure, setFailure] = useState<{ detail: ApiErrorReason } | null>(null);
+  const failures = useRef(new Map<string, ApiErrorReason>());
   const [typing, setTyping] = useState(false);
   const [opened, setOpened] = useState<{ item: Item; mode: 'movie' | 'series' } | null>(null);
   const [focus, setFocus] = useState<SearchFocus>(() => initialSearchFocus(searchMenuIndex));
@@ -121,7 +133,13 @@ export function SearchScreen() {
   const run = useRef(0);
   const alive = useRef(true);
   const indexes = useRef<NameIndexCache<Item> | null>(null);
-  if (!indexes.current) indexes.current = nameIndexCache<Item>((mode) => fetchStreams(mode as SearchKind, '0'));
+  if (!indexes.current)
+    indexes.current = nameIndexCache<Item>(async (mode) => {
+      const result = await fetchStreamsResult(mode as SearchKind, '0');
+      if (result.ok) failures.current.delete(mode);
+      else failures.current.set(mode, result.detail);
+      return result.ok ? (result.items as unknown as Item[]) : [];
+    });
 
   const box = useMeasuredSize({
     rule: 'client',
@@ -164,6 +182,9 @@ export function SearchScreen() {
     try {
       const index = await indexes.current!.indexFor(mode);
       if (!alive.current || mine !== run.current) return;
+      // an empty index after a failed load is no "no result": the list could not be loaded
+      const failed = index.items.length === 0 && failures.current.has(mode) ? { detail: failures.current.get(mode) ?? null } : null;
+      setFailure(failed);
       setHits(index.search(q.toLowerCase(), SEARCH_LIMIT));
       setFocus((f) => ({ ...f, hit: -1, zone: f.zone === searchZoneResults ? searchZoneTabs : f.zone }));
     } catch {
@@ -201,6 +222,7 @@ export function SearchScreen() {
     if (query.trim()) void runSearch(query, next, false);
     else {
       run.current++;
+      setFailure(null);
       setSearched(false);
       setBusy(false);
       setOverlay(false);
@@ -258,14 +280,10 @@ export function SearchScreen() {
 
   const onKey = (name: (typeof SEARCH_KEYS)[number]) => () => {
     if (typing) {
-      // arrows and back have ended the typing on their way here
-      if (name === 'ENTER') {
-        stopTyping();
-        submit();
-        return;
-      }
-      setTyping(false);
-      if (name === 'RETURN') return;
+      // only OK and Back reach here while typing (arrows stay with the field): OK submits, Back only stops
+      stopTyping();
+      if (name === 'ENTER') submit();
+      return;
     }
     const { focus: next, effects } = searchKeyStep(focusRef.current, name, {
       hits: hits.length,
@@ -368,7 +386,13 @@ export function SearchScreen() {
         ) : null}
       </div>
       <div className={styles.results} ref={box.ref}>
-        {hits.length === 0 ? (
+        {hits.length === 0 && failure ? (
+          <div className={styles.empty} data-role="search-empty" data-failure={String(failure.detail)}>
+            <i className="fa fa-exclamation-triangle" aria-hidden="true" />
+            <h2>{t('app.searchListFailed')}</h2>
+            <p role="alert">{screenFailureText(failure.detail, t as unknown as (key: string) => string)}</p>
+          </div>
+        ) : hits.length === 0 ? (
           <div className={styles.empty} data-role="search-empty">
             <i className={searched ? 'fa fa-frown-o' : 'fa fa-search'} aria-hidden="true" />
             <h2>{t(searched ? 'app.searchNoResult' : 'app.searchNoQueryTitle')}</h2>

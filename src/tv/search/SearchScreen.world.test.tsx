@@ -4,6 +4,7 @@ import { catalogueDb } from '../../services/catalogueDb';
 import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlaylist';
 import { onEvent, WQ } from '../../services/events';
 import { resetHttpForTests } from '../../services/http';
+import { hideKeyboardFor, isKeyboardTyping } from '../../services/softKeyboard';
 import { renderTvScreen, type TvScreen } from '../../test-support/tvScreen';
 import { withWorldProcess } from '../../test-support/worldProcess';
 import { highlightedMenuIndex, MENU_ENTRY_IDS } from '../menu/menuModel';
@@ -39,6 +40,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   delete (window as { __pendingSearchChannel?: unknown }).__pendingSearchChannel;
+  hideKeyboardFor(null);
 });
 
 afterAll(() => {
@@ -155,5 +157,54 @@ describe('the search screen', { timeout: 20000 }, () => {
     expect(highlightedMenuIndex()).toBe(-1);
     expect(document.querySelector('[data-role="search-box"]')!.className).toMatch(/is-focus/);
     off();
+  });
+
+  it('while typing, the arrows stay in the field; OK submits, Back only stops the typing', async () => {
+    mount();
+    const opened: number[] = [];
+    const off = onEvent(WQ.menuOpen, () => opened.push(1));
+    const box = () => document.querySelector('[data-role="search-box"]')!.className;
+    screen.press('ENTER');
+    expect(box()).toMatch(/is-typing/);
+    expect(isKeyboardTyping()).toBe(true);
+    for (const arrow of ['LEFT', 'RIGHT', 'UP', 'DOWN'] as const) screen.press(arrow);
+    expect(opened).toEqual([]);
+    expect(box()).toMatch(/is-typing/);
+    expect(document.querySelector('[data-kind="live"]')!.className).not.toMatch(/is-focus/);
+    type('matador');
+    screen.press('RETURN');
+    expect(box()).not.toMatch(/is-typing/);
+    expect(box()).toMatch(/is-focus/);
+    expect(opened).toEqual([]);
+    // typing again, OK runs the search under the overlay
+    screen.press('ENTER');
+    expect(box()).toMatch(/is-typing/);
+    screen.press('ENTER');
+    expect(box()).not.toMatch(/is-typing/);
+    expect(document.querySelector('[data-overlay="loader"]')).not.toBeNull();
+    // not typing, Left enters the side menu again
+    screen.press('LEFT');
+    expect(opened).toEqual([1]);
+    off();
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: '' }, '500', '(response code : 500)'],
+    ['a dropped connection', { dropConnection: true }, 'network', '(response : network error)'],
+    ['an HTML page with 200', { status: 200, body: '<html>maintenance</html>' }, 'notList', '(response : the answer was not a list)'],
+  ])('over a catalogue that fails with %s it says the list could not be loaded, with the answer', async (_case, rule, detail, said) => {
+    await post('__test/knobs', { fail: { 'xtream.get_live_streams': rule } });
+    mount();
+    type('mat');
+    await waitFor(() => expect(document.querySelector('[data-role="search-empty"]')!.getAttribute('data-failure')).toBe(detail), { timeout: 5000 });
+    expect(text('[data-role="search-empty"]')).toContain('The list could not be loaded.');
+    expect(text('[data-role="search-empty"]')).toContain(said);
+    expect(text('[data-role="search-empty"]')).not.toContain('No result');
+
+    // the failure is not kept: the next query asks again and finds
+    await post('__test/knobs', { fail: { 'xtream.get_live_streams': null } });
+    type('matin');
+    await waitFor(() => expect(hitNames()).toEqual(['Matin Direct']), { timeout: 5000 });
+    expect(document.querySelector('[data-role="search-empty"]')).toBeNull();
   });
 });

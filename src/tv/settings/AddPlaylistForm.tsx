@@ -286,7 +286,7 @@ export const AddPlaylistForm = forwardRef(function AddPlaylistForm(props: AddPla
         onChange={(e) => onChange(e.target.value)}
         onClick={() => onFieldClick(id)}
         onBlur={() => {
-          // the kit ends typing on an arrow by taking the focus away: the arrow then moves
+          // the kit ends typing on a back key by taking the focus away
           if (live.current.typing !== id) return;
           live.current.typing = null;
           setTypingState(null);

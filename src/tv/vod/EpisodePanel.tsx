@@ -1,9 +1,12 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import { withTmdbImageSize } from '../../metadata/tmdbImages';
 import { textOf } from '../../services/values';
 import { noImageThumb } from '../artwork';
+import { useDpadList, useMeasuredSize, VirtualGrid, type DpadList } from '../kit';
 import type { SeasonEntry, SeasonEpisode } from './detailFields';
-import { cleanEpisodeTitle, episodeBadge, episodeRuntime } from './episodeText';
+import { GRID_COLUMNS } from './detailFocus';
+import { isPlayableEpisode } from './episodePlayback';
+import { cleanEpisodeTitle, episodeBadge, episodeLabelNumber, episodeRuntime } from './episodeText';
 import type { ResumePoint } from './vodItems';
 import styles from './VodDetailPage.module.css';
 
@@ -13,6 +16,8 @@ export interface EpisodePanelLabels {
   resume: string;
   episode: (n: number) => string;
   minutes: (n: number) => string;
+  /** The line of a card without an address. */
+  unplayable: string;
 }
 
 export interface EpisodePanelProps {
@@ -24,6 +29,8 @@ export interface EpisodePanelProps {
   labels: EpisodePanelLabels;
   onPickSeason: (index: number) => void;
   onPlay: (index: number) => void;
+  /** The list of the shown season's grid (null when none is drawn): the page moves it with its focus. */
+  onGrid?: (list: DpadList | null) => void;
 }
 
 interface CardProps {
@@ -36,31 +43,58 @@ interface CardProps {
   onPlay: (index: number) => void;
 }
 
+// Sizes of a card below its picture, in layout pixels (the style sheet holds the same).
+const CARD_GAP = 28;
+const ROW_GAP = 30;
+const FRAME_BORDER = 3;
+const TITLE_TOP = 10;
+const TITLE_LINES = 2 * 24;
+const META_LINE = 24;
+/** Room above a card for its focus growth. */
+const CARD_TOP = 8;
+
+/** Cell width and row height of the episode grid for the width it is given. */
+export function episodeGridMetrics(width: number): { cellWidth: number; rowHeight: number } {
+  const cellWidth = Math.max(60, (Math.max(0, width) + CARD_GAP) / GRID_COLUMNS);
+  const card = cellWidth - CARD_GAP;
+  const frame = Math.round((card - 2 * FRAME_BORDER) * 0.5625) + 2 * FRAME_BORDER;
+  return { cellWidth, rowHeight: CARD_TOP + frame + TITLE_TOP + TITLE_LINES + META_LINE + ROW_GAP };
+}
+
 function EpisodeCard({ episode, index, seriesName, fallbackThumb, labels, resumeTot, onPlay }: CardProps) {
   const info = (episode.info ?? {}) as Record<string, unknown>;
   const own = textOf(info.movie_image);
   const picture = own ? textOf(withTmdbImageSize(own, 'w300')) : fallbackThumb ?? '';
-  const title = cleanEpisodeTitle(episode.title, seriesName) || labels.episode(episode.episode_num);
+  const number = episodeLabelNumber(episode.episode_num, index);
+  const title = cleanEpisodeTitle(episode.title, seriesName) || labels.episode(number);
   const runtime = episodeRuntime(info, labels.minutes);
+  const playable = isPlayableEpisode(episode);
   const [failedSrc, setFailedSrc] = useState('');
   const noImage = !picture || failedSrc === picture;
   return (
-    <div className={styles.epCard} data-nav={'ep-' + index} data-role="episode-card" onClick={() => onPlay(index)}>
+    <div
+      className={playable ? styles.epCard : styles.epCard + ' ' + styles.epUnplayable}
+      data-nav={'ep-' + index}
+      data-role="episode-card"
+      data-playable={playable ? undefined : 'false'}
+      onClick={() => onPlay(index)}
+    >
       <div className={styles.epFrame} data-noimg={noImage ? 'true' : undefined}>
         {noImage ? (
           <img className={styles.epImg} src={noImageThumb} alt="" />
         ) : (
           <img className={styles.epImg} src={picture} alt="" loading="lazy" onError={() => setFailedSrc(picture)} />
         )}
-        <span className={styles.epBadge}>{episodeBadge(episode.episode_num)}</span>
+        <span className={styles.epBadge}>{episodeBadge(number)}</span>
         <span className={styles.epPlay} aria-hidden="true">
-          <i className="fa fa-play" />
+          <i className={playable ? 'fa fa-play' : 'fa fa-ban'} />
         </span>
         {resumeTot !== null ? <span className={styles.epBar} data-role="episode-resume-bar" style={{ width: Math.min(100, resumeTot) + '%' }} /> : null}
       </div>
       <div className={styles.epTitle}>{title}</div>
-      {runtime || resumeTot !== null ? (
+      {runtime || resumeTot !== null || !playable ? (
         <div className={styles.epMeta}>
+          {!playable ? <span data-role="episode-unplayable">{labels.unplayable}</span> : null}
           {runtime ? <span>{runtime}</span> : null}
           {resumeTot !== null ? <span className={styles.epResume}>{labels.resume}</span> : null}
         </div>
@@ -69,11 +103,62 @@ function EpisodeCard({ episode, index, seriesName, fallbackThumb, labels, resume
   );
 }
 
+interface GridProps {
+  season: SeasonEntry;
+  resume: ResumePoint | null;
+  seriesName: string;
+  fallbackThumb: string | null;
+  labels: EpisodePanelLabels;
+  onPlay: (index: number) => void;
+  onGrid?: (list: DpadList | null) => void;
+}
+
+/** One season's cards on the kit's grid: the page holds only the rows in view, whatever the season's length. */
+function EpisodeGrid({ season, resume, seriesName, fallbackThumb, labels, onPlay, onGrid }: GridProps) {
+  const box = useMeasuredSize({ rule: 'client', min: 40, initial: { width: 720, height: 560 } });
+  const metrics = episodeGridMetrics(box.width);
+  const list = useDpadList({
+    count: season.episodes.length,
+    columns: GRID_COLUMNS,
+    rowHeight: metrics.rowHeight,
+    height: box.height,
+    overscan: 1,
+    // the page marks the focused card itself
+    focusVisible: false,
+  });
+  // before any key can reach the page: it moves this grid with its focus
+  useLayoutEffect(() => {
+    onGrid?.(list);
+    return () => onGrid?.(null);
+  }, [list, onGrid]);
+  const inProgress = resume && resume.enCours && resume.season === season.id ? resume : null;
+  const resumeEpisode = inProgress ? inProgress.episode : null;
+  const resumeTot = inProgress ? inProgress.tot : null;
+  const renderCell = useCallback(
+    (e: SeasonEpisode, i: number) => (
+      <EpisodeCard
+        episode={e}
+        index={i}
+        seriesName={seriesName}
+        fallbackThumb={fallbackThumb}
+        labels={labels}
+        resumeTot={resumeEpisode !== null && resumeEpisode === e.episode_num ? resumeTot : null}
+        onPlay={onPlay}
+      />
+    ),
+    [seriesName, fallbackThumb, labels, resumeEpisode, resumeTot, onPlay],
+  );
+  return (
+    <div className={styles.gridBox} ref={box.ref}>
+      <VirtualGrid list={list} items={season.episodes} renderCell={renderCell} cellWidth={metrics.cellWidth} className={styles.gridList} />
+    </div>
+  );
+}
+
 /** The seasons and episodes of a series page; it only draws, the page owns the focus and the keys. */
-export const EpisodePanel = memo(function EpisodePanel({ seasons, shownIndex, resume, seriesName, fallbackThumb, labels, onPickSeason, onPlay }: EpisodePanelProps) {
+export const EpisodePanel = memo(function EpisodePanel({ seasons, shownIndex, resume, seriesName, fallbackThumb, labels, onPickSeason, onPlay, onGrid }: EpisodePanelProps) {
   if (seasons.length === 0) return null;
   const season = seasons[shownIndex] ?? seasons[0];
-  const inProgress = resume && resume.enCours && resume.season === season.id ? resume : null;
   return (
     <aside className={styles.panel} data-role="episode-panel">
       <div className={styles.panelHead}>
@@ -98,19 +183,17 @@ export const EpisodePanel = memo(function EpisodePanel({ seasons, shownIndex, re
           ))}
         </div>
       ) : null}
-      <div className={styles.grid} data-scroller="y" data-margin="34" data-role="episode-grid">
-        {season.episodes.map((e, i) => (
-          <EpisodeCard
-            key={'ep-' + season.id + '-' + e.episode_num}
-            episode={e}
-            index={i}
-            seriesName={seriesName}
-            fallbackThumb={fallbackThumb}
-            labels={labels}
-            resumeTot={inProgress && inProgress.episode === e.episode_num ? inProgress.tot : null}
-            onPlay={onPlay}
-          />
-        ))}
+      <div className={styles.grid} data-role="episode-grid">
+        <EpisodeGrid
+          key={season.id}
+          season={season}
+          resume={resume}
+          seriesName={seriesName}
+          fallbackThumb={fallbackThumb}
+          labels={labels}
+          onPlay={onPlay}
+          onGrid={onGrid}
+        />
       </div>
     </aside>
   );

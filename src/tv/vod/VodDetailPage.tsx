@@ -8,7 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 import { useNavigate, useParams } from 'react-router';
 import type { RootState } from '../../app/store';
-import { fetchSeriesInfo, fetchVodInfo } from '../../metadata/providerDetails';
+import { fetchSeriesDetailStages, fetchVodDetailStages, type DetailStages } from '../../metadata/providerDetails';
 import { subtitleSearchHints } from '../../metadata/subtitleSearchHints';
 import { withTmdbImageSize } from '../../metadata/tmdbImages';
 import { isTizen } from '../../other/platform';
@@ -22,7 +22,7 @@ import { showToast } from '../../services/toast';
 import { isRecord, textOf } from '../../services/values';
 import { PosterPlaceholder, noImageBackdrop } from '../artwork';
 import { LAYER_PANEL, useKeyLayer, type KeyPress } from '../input';
-import { useEvent } from '../kit';
+import { useEvent, type DpadList } from '../kit';
 import { categoryPath } from '../routes';
 import { LoadingOverlay } from '../LoadingOverlay';
 import {
@@ -55,7 +55,8 @@ import {
   type FocusMarks,
 } from './detailFocus';
 import { EpisodePanel, type EpisodePanelLabels } from './EpisodePanel';
-import { episodeAddress, playSeriesEpisode } from './episodePlayback';
+import { episodeAddress, isPlayableEpisode, playSeriesEpisode } from './episodePlayback';
+import { episodeLabelNumber } from './episodeText';
 import { isFavourite, seriesResumePoint, toggleVodFavourite } from './vodItems';
 import styles from './VodDetailPage.module.css';
 
@@ -233,47 +234,72 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
   useEvent(WQ.vodProgressChanged, () => setProgress((n) => n + 1));
 
   // ---- details ----
+  // a new ask after a failure (Play on a series without its details); it shows no loading cover
+  const [attempt, setAttempt] = useState(0);
+  const asking = useRef(false);
   useEffect(() => {
     if (!item) return;
     let live = true;
-    setLoading(true);
+    asking.current = true;
+    if (attempt === 0) setLoading(true);
     setFields((f) => ({ ...f, hints: null }));
+    const show = (answer: Rec): boolean => {
+      if (!isRecord(answer.info)) return false;
+      const info = answer.info;
+      if (isRecord(answer.movie_data)) setMovieData(answer.movie_data);
+      setFields((before) => detailFields(mode, item, info, before));
+      if (mode === 'series') setEpisodes(isRecord(answer.episodes) ? answer.episodes : {});
+      setFailed(false);
+      return true;
+    };
+    const probe = (answer: Rec | null) => {
+      if (!isTizen || mode !== 'movie') return;
+      const address = movieStreamUrl(item, answer ?? undefined);
+      if (address) void preProbeContainer(address);
+    };
     const run = async () => {
-      let answer: Rec | null = null;
+      let stages: DetailStages | null = null;
       try {
-        answer = mode === 'series' ? await fetchSeriesInfo(item.series_id, item.name) : await fetchVodInfo(item.stream_id, item.name);
+        stages = mode === 'series' ? await fetchSeriesDetailStages(item.series_id, item.name) : await fetchVodDetailStages(item.stream_id, item.name);
       } catch {
-        answer = null;
+        stages = null;
       }
       if (!live) return;
+      const first = stages ? stages.provider : null;
+      let shown = false;
       try {
-        const data = answer && isRecord(answer.movie_data) ? answer.movie_data : null;
-        if (data) setMovieData(data);
-        if (isTizen && mode === 'movie') {
-          const address = movieStreamUrl(item, answer ?? undefined);
-          if (address) void preProbeContainer(address);
-        }
-        if (answer && isRecord(answer.info)) {
-          const info = answer.info;
-          setFields((before) => detailFields(mode, item, info, before));
-          setPosterFailed(false);
-          if (mode === 'series') setEpisodes(isRecord(answer.episodes) ? answer.episodes : {});
-          setFailed(false);
-        } else {
-          setFailed(true);
-        }
+        probe(first);
+        shown = !!first && show(first);
       } catch {
-        setFailed(true);
+        shown = false;
       }
+      if (shown) {
+        // the provider's details show now; TMDB's are added when they come, without a second cover
+        setLoading(false);
+        asking.current = false;
+      }
+      const later = stages ? await stages.tmdb.catch(() => null) : null;
+      if (!live) return;
+      try {
+        if (later && show(later)) shown = true;
+      } catch {
+        /* the provider's details stay */
+      }
+      if (!shown) setFailed(true);
       setLoading(false);
+      asking.current = false;
     };
     void run();
     return () => {
       live = false;
+      asking.current = false;
     };
     // the details follow the item's id, not every new list the store hands out
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, mode, item === null]);
+  }, [id, mode, item === null, attempt]);
+
+  // a poster that failed is tried again only at another address (TMDB's, when it comes)
+  useEffect(() => setPosterFailed(false), [fields.poster]);
 
   // ---- seasons and resume point ----
   const seasons = useMemo<SeasonEntry[]>(() => (mode === 'series' ? seasonList(episodes) : []), [mode, episodes]);
@@ -289,11 +315,12 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [mode, id, progress],
   );
+  const seasonIds = seasons.map((x) => x.id).join(',');
   useEffect(() => {
     setShown(target ? target.season : 0);
-    // only a new season list moves the panel to the resume season
+    // only other seasons move the panel to the resume season (TMDB's titles for the same ones do not)
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [seasons]);
+  }, [seasonIds]);
 
   // ---- playback ----
   const hintsNow = () => fields.hints ?? subtitleSearchHints(null, item, mode === 'series' ? 'episode' : 'movie');
@@ -351,6 +378,10 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
     const season = seasons[s];
     const episode = season ? season.episodes[e] : undefined;
     if (!item || !season || !episode) return;
+    if (!isPlayableEpisode(episode)) {
+      showToast(t('app.episodeNotPlayable'), { type: 'error', id: 'detail-episode-unplayable' });
+      return;
+    }
     playSeriesEpisode({
       streamId: id,
       saison: season.id,
@@ -359,12 +390,18 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
       cover: fields.backdrop || fields.poster,
       affiche: fields.poster,
       stream: item,
-      titreParDefaut: t('app.episodeTitle') + ' ' + episode.episode_num,
+      titreParDefaut: t('app.episodeTitle') + ' ' + episodeLabelNumber(episode.episode_num, e),
       searchMeta: fields.hints,
     });
   };
 
   const playSeries = () => {
+    if (failed && seasons.length === 0) {
+      // the details never came: say so and ask for them again
+      showToast(t('app.detailLoadFailed'), { type: 'error', id: 'detail-load-failed' });
+      if (!asking.current) setAttempt((n) => n + 1);
+      return;
+    }
     // a resume point on an episode without address goes on to the next one that plays
     let at: { season: number; episode: number } | null = null;
     for (let s = target ? target.season : 0; s < seasons.length && !at; s++) {
@@ -398,6 +435,10 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
   const seasonTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shownRef = useRef(shown);
   shownRef.current = shown;
+  const grid = useRef<DpadList | null>(null);
+  const onGrid = useCallback((list: DpadList | null) => {
+    grid.current = list;
+  }, []);
 
   const castCount = mode === 'movie' ? fields.castList.length : 0;
   const counts: DetailCounts = {
@@ -433,9 +474,8 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
       seasonTimer.current = null;
       if (s === shownRef.current) return;
       shownRef.current = s;
+      // the new season's grid starts at its top
       setShown(s);
-      const grid = rootRef.current?.querySelector<HTMLElement>('[data-role="episode-grid"]');
-      if (grid) grid.scrollTop = 0;
     };
     if (delayed) seasonTimer.current = setTimeout(change, seasonTabDelayMs);
     else change();
@@ -450,6 +490,11 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
 
   const moveTo = (next: DetailFocus) => {
     focus.current = next;
+    if (next.zone === DETAIL_ZONE_EPISODES && grid.current) {
+      // the grid draws only the rows in view: bring the card's row in before it is marked
+      grid.current.moveTo(next.ep);
+      grid.current.flush();
+    }
     applyDetailFocus(rootRef.current, next, marks.current);
     scheduleProbe(EPISODE_PROBE_DELAY_MS);
   };
@@ -521,6 +566,7 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
       resume: t('app.episodeContinue'),
       episode: (n) => t('app.episodeTitle') + ' ' + n,
       minutes: (n) => t('app.ficheMinutes', { n }),
+      unplayable: t('app.episodeNoAddress'),
     }),
     [t],
   );
@@ -680,6 +726,7 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
           labels={labels}
           onPickSeason={onPickSeason}
           onPlay={onPlayCard}
+          onGrid={onGrid}
         />
       ) : null}
     </div>

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { installAndroidSim, type InstalledSim } from '../../../sim/android/shell';
 import '../../texts';
 import { createAppStore, setPopupExitLoad } from '../../app/store';
+import { config } from '../../other/config';
 import { ExoPlayerEngine } from '../../player/androidAdapter';
 import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlaylist';
 import { resetHttpForTests } from '../../services/http';
@@ -64,6 +65,38 @@ function open(item: Rec, mode: 'movie' | 'series', beside?: React.ReactNode, sto
   return closePopup;
 }
 const pageDrawn = () => waitFor(() => expect(q('[data-screen="vod-detail"]')).not.toBeNull(), { timeout: 8000 });
+const asked = async (route: string) => ((await (await fetch(world.base + '__test/journal?route=' + route)).json()) as unknown[]).length;
+const toasts = () => text('#tv-toast-container');
+
+/** TMDB of the world for one test (off otherwise: no key). */
+function withTmdb(): () => void {
+  const saved = { key: config.tmdbApiKey, base: config.tmdbApiBase, images: config.tmdbImageBase };
+  config.tmdbApiKey = 'demo-key';
+  config.tmdbApiBase = world.base + 'tmdb/3';
+  config.tmdbImageBase = world.base + 'tmdb-img';
+  return () => {
+    config.tmdbApiKey = saved.key;
+    config.tmdbApiBase = saved.base;
+    config.tmdbImageBase = saved.images;
+  };
+}
+
+/** Whether the loading cover shows again once the page is drawn. */
+function watchCover(): { again: () => boolean; stop: () => void } {
+  let seen = false;
+  const observer = new MutationObserver(() => {
+    if (q('[data-overlay="loader"]') || q('[data-role="vod-detail-loading"]')) seen = true;
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  return { again: () => seen, stop: () => observer.disconnect() };
+}
+
+/** A season of n episodes as a provider sends it, the fifth one without a number. */
+function bigSeason(n: number): Rec[] {
+  const out: Rec[] = new Array(n);
+  for (let i = 0; i < n; i++) out[i] = { id: String(700000 + i), episode_num: i === 4 ? 'x' : i + 1, title: 'Part ' + (i + 1), container_extension: 'mp4' };
+  return out;
+}
 
 beforeEach(async () => {
   await post('__test/reset', {});
@@ -261,4 +294,164 @@ describe('a series page', () => {
     expect(showVods()).toEqual([]);
     expect(text('#tv-toast-container')).toContain('No episode of this series can be played.');
   }, 20000);
+
+  it('an episode without an address shows it cannot be played, and OK on it says so', async () => {
+    const series = (await providerList('get_series'))[0];
+    const id = String(series.series_id);
+    storage.set('series', id, { id, series_id: id, season: 2, episode: 1, start: 300, tot: 50 }, false);
+    open(series, 'series');
+    await pageDrawn();
+    await waitFor(() => expect(q('[data-nav="tab-2"]')?.getAttribute('data-shown')).toBe('true'));
+    // season 2, episode 2 has no address; its neighbours play
+    expect(q('[data-nav="ep-1"]')!.getAttribute('data-playable')).toBe('false');
+    expect(text('[data-nav="ep-1"] [data-role="episode-unplayable"]')).toBe('Cannot be played');
+    expect(q('[data-nav="ep-0"]')!.getAttribute('data-playable')).toBeNull();
+    for (let i = 0; i < 4 && q('[data-zone]')?.getAttribute('data-zone') !== 'episodes'; i++) press('RIGHT');
+    press('RIGHT');
+    expect(q('[data-nav="ep-1"]')!.hasAttribute('data-focused')).toBe(true);
+    press('ENTER');
+    expect(showVods()).toEqual([]);
+    expect(toasts()).toContain('This episode cannot be played.');
+    // the player's own list tells it too
+    press('LEFT');
+    press('ENTER');
+    const record = showVods()[0];
+    expect((record.episodeList as Rec[]).map((e) => e.playable ?? true).slice(0, 3)).toEqual([true, false, true]);
+  }, 20000);
+
+  it.each([
+    ['an object without episodes or info', { status: 200, body: { user_info: { auth: 1, status: 'Active' }, error: 'Unknown series' } }],
+    ['a 500', { status: 500, body: '' }],
+  ])('%s is a details failure: Play says so and asks again, and the details come without a loading cover', async (_case, rule) => {
+    const restore = withTmdb();
+    try {
+      const series = (await providerList('get_series'))[0];
+      await post('__test/knobs', { fail: { 'xtream.get_series_info': rule } });
+      open(series, 'series');
+      await pageDrawn();
+      // not a page made of TMDB's details alone
+      expect(text('[data-role="detail-failure"]')).toBe('The details of this title could not be loaded.');
+      expect(q('[data-role="episode-panel"]')).toBeNull();
+      const before = await asked('xtream.get_series_info');
+
+      await post('__test/knobs', { fail: { 'xtream.get_series_info': null } });
+      const cover = watchCover();
+      press('ENTER');
+      expect(toasts()).toContain('The details of this title could not be loaded.');
+      expect(toasts()).not.toContain('No episode of this series can be played.');
+      await waitFor(() => expect(q('[data-role="episode-panel"]')).not.toBeNull(), { timeout: 8000 });
+      expect(await asked('xtream.get_series_info')).toBe(before + 1);
+      expect(q('[data-role="detail-failure"]')).toBeNull();
+      expect(cover.again()).toBe(false);
+      cover.stop();
+      press('ENTER');
+      expect(showVods()).toHaveLength(1);
+    } finally {
+      restore();
+    }
+  }, 30000);
+
+  it('a season of 100,000 episodes: the page holds the cards in view, the player gets a bounded part around the episode', async () => {
+    const series = (await providerList('get_series'))[1];
+    const id = String(series.series_id);
+    const body = { info: { name: series.name, plot: 'Long.' }, episodes: { '1': bigSeason(100000) } };
+    await post('__test/knobs', { fail: { 'xtream.get_series_info': { status: 200, body } } });
+    storage.set('series', id, { id, series_id: id, season: 1, episode: 50001, start: 10, tot: 20 }, false);
+    open(series, 'series');
+    await pageDrawn();
+    await waitFor(() => expect(q('[data-role="episode-panel"]')).not.toBeNull());
+    expect(text('[data-role="episode-count"]')).toBe('100000');
+    const cards = () => document.querySelectorAll('[data-role="episode-card"]').length;
+    expect(cards()).toBeGreaterThan(0);
+    expect(cards()).toBeLessThan(40);
+    // into the grid at the resume episode, then further down
+    for (let i = 0; i < 4 && q('[data-zone]')?.getAttribute('data-zone') !== 'episodes'; i++) press('RIGHT');
+    expect(q('[data-nav="ep-50000"]')!.hasAttribute('data-focused')).toBe(true);
+    press('DOWN', 20);
+    expect(q('[data-nav="ep-50060"]')!.hasAttribute('data-focused')).toBe(true);
+    expect(text('[data-nav="ep-50060"]')).toContain('Part 50061');
+    expect(document.querySelectorAll('[data-role="episode-card"][data-focused]')).toHaveLength(1);
+    expect(cards()).toBeLessThan(40);
+
+    press('ENTER');
+    const record = showVods()[0];
+    const list = record.episodeList as Rec[];
+    expect(list.length).toBeGreaterThan(100);
+    expect(list.length).toBeLessThanOrEqual(200);
+    expect(list[record.episodeIndex as number]).toMatchObject({ episode: 50061, title: 'Part 50061' });
+    expect(JSON.stringify(record).length).toBeLessThan(100000);
+    // the next one, chosen in the player's list, is the one after it in the season
+    act(() => {
+      document.dispatchEvent(new CustomEvent('z9episodenav', { detail: { action: 'goto', index: (record.episodeIndex as number) + 1 } }));
+    });
+    expect(showVods()[1]).toMatchObject({ episode: 50062, title: 'Part 50062' });
+  }, 30000);
+
+  it('an episode whose number is no number is called by its place in the season', async () => {
+    const series = (await providerList('get_series'))[1];
+    storage.del('series', String(series.series_id), false);
+    // the second has no number while the third holds its place's number; the fifth's number is a word
+    const numbers: Record<number, unknown> = { 1: null, 2: 2 };
+    const episodes = bigSeason(6).map((e, i) => (i in numbers ? { ...e, episode_num: numbers[i], title: i === 1 ? '' : e.title } : i === 4 ? { ...e, title: '' } : e));
+    const body = { info: { name: series.name }, episodes: { '1': episodes } };
+    await post('__test/knobs', { fail: { 'xtream.get_series_info': { status: 200, body } } });
+    open(series, 'series');
+    await pageDrawn();
+    await waitFor(() => expect(q('[data-nav="ep-4"]')).not.toBeNull());
+    expect(text('[data-nav="ep-1"]')).toContain('E02');
+    expect(text('[data-nav="ep-1"]')).toContain('Episodes 2');
+    expect(text('[data-nav="ep-4"]')).toContain('E05');
+    expect(text('[data-nav="ep-4"]')).toContain('Episodes 5');
+    expect(document.body.textContent).not.toMatch(/NaN|null/);
+    for (let i = 0; i < 4 && q('[data-zone]')?.getAttribute('data-zone') !== 'episodes'; i++) press('RIGHT');
+    press('RIGHT');
+    press('ENTER');
+    expect(showVods()[0]).toMatchObject({ title: 'Episodes 2' });
+    const list = showVods()[0].episodeList as Rec[];
+    expect(list.map((e) => e.episode)).toEqual([1, 2, 2, 4, 5, 6]);
+    expect(list[4].title).toBe('Episodes 5');
+    // two episodes without a number of their own are still two
+    press('DOWN');
+    press('ENTER');
+    expect(showVods()[1]).toMatchObject({ episode: 5, title: 'Episodes 5' });
+  }, 20000);
+});
+
+describe('TMDB slow or hung', () => {
+  async function movieFilledByTmdb(): Promise<Rec> {
+    for (const m of await providerList('get_vod_streams')) {
+      const res = await fetch(`${world.base}player_api.php?username=${USER}&password=${PASS}&action=get_vod_info&vod_id=${String(m.stream_id)}`);
+      const d = (await res.json()) as { info: Rec };
+      if (d.info && d.info.tmdb_id && d.info.plot === '') return m;
+    }
+    throw new Error('no movie whose texts TMDB fills');
+  }
+
+  it('the provider details show while TMDB hangs; TMDB adds its own when they come, without a second cover', async () => {
+    const restore = withTmdb();
+    try {
+      const movie = await movieFilledByTmdb();
+      await post('__test/knobs', { fail: { 'tmdb.movie': { delayMs: 25000 } } });
+      open(movie, 'movie');
+      await pageDrawn();
+      expect(text('[data-role="detail-title"]')).toBe(movie.name);
+      expect(q('[data-role="detail-failure"]')).toBeNull();
+      expect(q('[data-role="detail-cast"]')).toBeNull();
+      press('ENTER');
+      expect(showVods()).toHaveLength(1);
+      cleanup();
+
+      await post('__test/knobs', { fail: { 'tmdb.movie': { delayMs: 1500 } } });
+      open(movie, 'movie');
+      await pageDrawn();
+      const cover = watchCover();
+      expect(q('[data-role="detail-cast"]')).toBeNull();
+      await waitFor(() => expect(q('[data-role="detail-cast"]')).not.toBeNull(), { timeout: 10000 });
+      expect(text('[data-role="detail-description"]')).not.toBe('');
+      expect(cover.again()).toBe(false);
+      cover.stop();
+    } finally {
+      restore();
+    }
+  }, 40000);
 });

@@ -38,6 +38,7 @@ export interface DetailFields {
 }
 
 export interface SeasonEpisode extends Rec {
+  /** The provider's number; an episode without one takes its place in the season, unless another episode holds that number (null). */
   episode_num: number;
   url: string;
   url2: string;
@@ -179,6 +180,14 @@ export function backdropCandidates(backdrop: string): string[] {
 
 // ---- seasons ----
 
+/** The episodes' numbers; one that is no number takes its place in the season when no other episode holds it. */
+function episodeNumbers(eps: readonly Rec[]): Array<number | null> {
+  const own = eps.map((e) => parseIntOrNull(e.episode_num));
+  const taken = new Set<number>();
+  for (const n of own) if (n !== null) taken.add(n);
+  return own.map((n, i) => (n !== null ? n : taken.has(i + 1) ? null : i + 1));
+}
+
 /** One entry per season key that reads as a number, in season order; a bad answer gives none. */
 export function seasonList(episodes: unknown): SeasonEntry[] {
   try {
@@ -189,11 +198,12 @@ export function seasonList(episodes: unknown): SeasonEntry[] {
       if (id === null || !Number.isFinite(id)) continue;
       const list = episodes[key];
       const eps = Array.isArray(list) ? list.filter(isRecord) : [];
+      const numbers = episodeNumbers(eps);
       out.push({
         id,
-        episodes: eps.map((e) => {
+        episodes: eps.map((e, i) => {
           const { url, url2 } = episodeStreamUrls(e);
-          return { ...e, episode_num: parseIntOrNull(e.episode_num) as number, url, url2 };
+          return { ...e, episode_num: numbers[i] as number, url, url2 };
         }),
       });
     }

@@ -52,17 +52,38 @@ function info(episode: Rec): Rec {
   return isRecord(episode.info) ? episode.info : {};
 }
 
-function episodeCard(episode: Rec, season: number, fallbackTitle: string): EpisodeListEntry {
+/** The number an episode is called by: its own, else its place in the season. */
+function calledBy(episode: Rec, index: number): number {
+  const n = episode.episode_num;
+  return typeof n === 'number' && Number.isFinite(n) ? n : index + 1;
+}
+
+function episodeCard(episode: Rec, index: number, season: number, fallbackTitle: string): EpisodeListEntry {
   const i = info(episode);
   const secs = Number(i.duration_secs);
   return {
     title: textOf(episode.title) || fallbackTitle,
     season,
-    episode: episode.episode_num as number,
+    episode: calledBy(episode, index),
     image: textOf(i.movie_image),
     plot: textOf(i.plot),
     durationMin: Number.isFinite(secs) && secs > 0 ? Math.round(secs / 60) : 0,
+    playable: isPlayableEpisode(episode),
   };
+}
+
+/**
+ * The most episodes the player is handed around the one playing. Every card
+ * crosses the bridge to the native player with each open: a season of
+ * 100,000 episodes would make a record of tens of megabytes.
+ */
+export const EPISODE_WINDOW = 200;
+
+/** The part of the season the player is handed: the whole season up to the bound, else the bound around `index`. */
+export function episodeWindow(count: number, index: number, size = EPISODE_WINDOW): { from: number; to: number } {
+  if (count <= size) return { from: 0, to: count };
+  const from = Math.max(0, Math.min(count - size, index - Math.floor(size / 2)));
+  return { from, to: from + size };
 }
 
 function nearestPlayable(list: Rec[], from: number, step: 1 | -1): number {
@@ -141,7 +162,7 @@ export function playSeriesEpisode(args: PlaySeriesEpisodeArgs): void {
     const target = list[i];
     if (!target) return;
     const num = target.episode_num as number;
-    playSeriesEpisode({ ...args, episodeNum: num, titreParDefaut: defaultTitle(titreParDefaut, num) });
+    playSeriesEpisode({ ...args, episodeNum: num, titreParDefaut: defaultTitle(titreParDefaut, calledBy(target, i)) });
   };
   const saveProgress = (startAt: number, percent: number) => {
     const current = readHistory(streamId) ?? record;
@@ -149,6 +170,8 @@ export function playSeriesEpisode(args: PlaySeriesEpisodeArgs): void {
   };
   const hints: SubtitleSearchHints = searchMeta ? { ...searchMeta, osType: 'episode' } : subtitleSearchHints(null, item, 'episode');
   const season = Number(saison);
+  const shown = episodeWindow(list.length, index);
+  const handed = shown.from === 0 && shown.to === list.length ? list : list.slice(shown.from, shown.to);
 
   const options: PlayerOptions = {
     type: 'vod',
@@ -162,15 +185,17 @@ export function playSeriesEpisode(args: PlaySeriesEpisodeArgs): void {
     episode: episodeNum,
     startPosition: start,
     ...hints,
-    episodes: list.filter(isPlayableEpisode).map((e) => ({ url: episodeAddress(e), title: textOf(e.title) || titreParDefaut })),
+    episodes: handed.filter(isPlayableEpisode).map((e) => ({ url: episodeAddress(e), title: textOf(e.title) || titreParDefaut })),
     onPrevEpisode: prev >= 0 ? () => goTo(prev) : undefined,
     onNextEpisode: next >= 0 ? () => goTo(next) : undefined,
+    // the player counts in the part it was handed
     onGotoEpisode: (i: number) => {
-      if (Number.isInteger(i) && i !== index && isPlayableEpisode(list[i])) goTo(i);
+      const at = shown.from + i;
+      if (Number.isInteger(i) && i >= 0 && at < shown.to && at !== index && isPlayableEpisode(list[at])) goTo(at);
     },
-    episodeList: list.map((e) => episodeCard(e, season, defaultTitle(titreParDefaut, e.episode_num as number))),
-    episodeIndex: index,
-    nextEpisode: next >= 0 ? episodeCard(list[next], season, defaultTitle(titreParDefaut, list[next].episode_num as number)) : null,
+    episodeList: handed.map((e, i) => episodeCard(e, shown.from + i, season, defaultTitle(titreParDefaut, calledBy(e, shown.from + i)))),
+    episodeIndex: index - shown.from,
+    nextEpisode: next >= 0 ? episodeCard(list[next], next, season, defaultTitle(titreParDefaut, calledBy(list[next], next))) : null,
     onProgress: (position: number, _duration: number, percent: number) => saveProgress(position, percent),
     onComplete: () => {
       saveProgress(0, 0);

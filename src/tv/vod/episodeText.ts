@@ -32,6 +32,11 @@ export function episodeRuntime(info: unknown, minutes: (n: number) => string): s
   return secs > 0 ? minutesText(secs, minutes) : '';
 }
 
+/** The number an episode is called by: its own, else its place in the season (index + 1). */
+export function episodeLabelNumber(num: unknown, index: number): number {
+  return typeof num === 'number' && Number.isFinite(num) ? num : index + 1;
+}
+
 export function episodeBadge(num: unknown): string {
   const n = typeof num === 'number' && Number.isFinite(num) ? num : 0;
   return 'E' + (n >= 0 && n < 10 ? '0' : '') + n;

@@ -119,6 +119,12 @@ class Run {
     safe(() => this.input.setLoading(true));
   }
 
+  /** A run left behind (a newer one, another section, the screen gone) gives the overlay up at once. */
+  cancel(): void {
+    this.cancelled = true;
+    this.loadingOff();
+  }
+
   /** A cancelled run clears the flag only while no newer run has taken it over. */
   loadingOff(): void {
     if (this.owner.loadingOwner !== this) return;
@@ -164,7 +170,7 @@ export class GridLoader {
   loadingOwner: Run | null = null;
 
   load(input: GridLoadInput): GridRun {
-    if (this.latest) this.latest.cancelled = true;
+    if (this.latest) this.latest.cancel();
     const run = new Run(input, this);
     this.latest = run;
     const done = runOnce(run).then(
@@ -175,9 +181,7 @@ export class GridLoader {
       },
     );
     return {
-      cancel: () => {
-        run.cancelled = true;
-      },
+      cancel: () => run.cancel(),
       done,
     };
   }

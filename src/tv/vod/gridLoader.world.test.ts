@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SET_PLAYLIST } from '../../app/store';
+import { config } from '../../other/config';
 import { catalogueDb } from '../../services/catalogueDb';
 import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlaylist';
 import { storage } from '../../services/storage';
@@ -118,7 +119,8 @@ describe('a provider failure is told from an empty category', () => {
   it.each<[string, unknown, GridLoadFailure | null, boolean]>([
     ['a 500', { status: 500, body: '' }, { detail: 500 }, false],
     ['a refused account', { status: 401, body: '' }, { detail: 401 }, false],
-    ['an HTML page with 200', { status: 200, body: '<html>maintenance</html>' }, { detail: 200 }, false],
+    ['an HTML page with 200', { status: 200, body: '<html>maintenance</html>' }, { detail: 'notList' }, false],
+    ['an object where the list belongs', { status: 200, body: { user_info: { auth: 1 } } }, { detail: 'notList' }, false],
     ['a good empty list', { status: 200, body: [] }, null, true],
   ])('%s', async (_case, fail, failure, empty) => {
     await post('__test/knobs', { fail: { 'xtream.get_vod_streams': fail } });
@@ -129,6 +131,46 @@ describe('a provider failure is told from an empty category', () => {
     expect(s.empty.at(-1) ?? false).toBe(empty);
     // nothing was cached from it
     expect(await catalogueDb!.vodList.count()).toBe(0);
+  });
+
+
+  it('an M3U catalogue answered 200 without a list says so too', async () => {
+    const before = config.clientApiBase;
+    config.clientApiBase = world.base + 'api/client/';
+    try {
+      setCurrentPlaylist({ idPlayList: '1003', typeList: 'm3u8', username: 'na', password: 'na', macAdr: 'M3UTEST' });
+      await post('__test/knobs', { fail: { 'm3u.category': { status: 200, body: '<html>maintenance</html>' } } });
+      const s = screen();
+      const outcome = await load(s, { playlistId: '1003' });
+      expect(outcome).toEqual({ ok: false, kind: 'failed', detail: 'notList' });
+      expect(s.empty.at(-1) ?? false).toBe(false);
+    } finally {
+      config.clientApiBase = before;
+    }
+  });
+});
+
+describe('the loading overlay', () => {
+  it('a slow category left behind gives the overlay up at once: for the section root, for another screen', async () => {
+    await post('__test/knobs', { fail: { 'xtream.get_vod_streams': { delayMs: 3000 } } });
+    const s = screen();
+    const loading: boolean[] = [];
+    const slow = s.loader.load(s.input({ setLoading: (v) => loading.push(v) }));
+    expect(loading).toEqual([true]);
+    // the section's root asks nothing of its own, so nothing else would take the overlay down
+    const root = s.loader.load(s.input({ category: undefined, setLoading: (v) => loading.push(v) }));
+    expect(loading).toEqual([true, false]);
+    expect(await root.done).toEqual({ ok: true, kind: 'ignored' });
+    expect(await slow.done).toEqual({ ok: true, kind: 'cancelled' });
+    expect(loading).toEqual([true, false]);
+
+    const other = screen();
+    const seen: boolean[] = [];
+    const run = other.loader.load(other.input({ category: OTHER_MOVIES, setLoading: (v) => seen.push(v) }));
+    run.cancel();
+    expect(seen).toEqual([true, false]);
+    await run.done;
+    expect(seen).toEqual([true, false]);
   });
 });
 

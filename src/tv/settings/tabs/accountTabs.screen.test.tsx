@@ -135,7 +135,7 @@ describe('playlists tab keys', () => {
     expect($('.pladd')).toBeNull();
     expect(addFocused()).toBe(true);
   });
-  it('an arrow while typing ends the typing and moves on, as the kit lets it; OK ends it in place', () => {
+  it('an arrow while typing stays with the field; OK ends the typing in place', () => {
     storage.setPlayList('playlist', [entry('1', 'One')]);
     const s = openTab(2);
     s.press('UP');
@@ -145,7 +145,12 @@ describe('playlists tab keys', () => {
     const user = $('#pladd-user') as HTMLInputElement;
     expect(document.activeElement).toBe(user);
     s.press('DOWN');
+    s.press('LEFT');
+    expect(document.activeElement).toBe(user);
+    expect($('[data-pladd="user"].activeBtGroup')).not.toBeNull();
+    s.press('ENTER');
     expect(document.activeElement).not.toBe(user);
+    s.press('DOWN');
     expect($('[data-pladd="pass"].activeBtGroup')).not.toBeNull();
     s.press('ENTER');
     wait(0);
