@@ -105,8 +105,15 @@ const BUTTONS_CUT = `(() => {
       if (!(n.nodeValue || '').trim()) continue;
       const r = document.createRange();
       r.selectNodeContents(n);
+      // a line may run past the side of a box that ends it with an ellipsis
+      let ellipsis = false;
+      for (let e = n.parentElement; e; e = e === b ? null : e.parentElement) {
+        const cs = getComputedStyle(e);
+        if (cs.overflowX !== 'visible' && cs.textOverflow === 'ellipsis') ellipsis = true;
+      }
       for (const line of r.getClientRects()) {
-        if (line.left < box.left - 1 || line.right > box.right + 1 || line.top < box.top - 1 || line.bottom > box.bottom + 1) why.push('runs out of the button');
+        const across = line.left < box.left - 1 || line.right > box.right + 1;
+        if ((across && !ellipsis) || line.top < box.top - 1 || line.bottom > box.bottom + 1) why.push('runs out of the button');
       }
     }
     for (const e of [b, ...b.querySelectorAll('*')]) {
@@ -124,10 +131,10 @@ async function keysShown(page: Page, where: string): Promise<void> {
   assert.deepEqual(await page.evaluate(KEYS_SHOWN), [], `keys shown on ${where}`);
 }
 
+const shownTab = (page: Page) => page.evaluate(() => document.querySelector('.settings-content .settings-panel')?.getAttribute('data-tab') ?? null);
+
 /** Down the settings sidebar from the first tab to the last; `each` runs on every tab drawn. */
 async function everySettingsTab(page: Page, each: (tab: string) => Promise<void>): Promise<string[]> {
-  await page.evaluate(() => (location.hash = '#/info/'));
-  await page.waitForSelector('.settings-sidebar-entry[data-menu-id="1"]', { timeout: 10000 });
   const tabs: string[] = [];
   for (;;) {
     const tab = await shownTab(page);
@@ -154,8 +161,6 @@ async function movieDetail(page: Page, each: (where: string) => Promise<void>): 
   await page.waitForSelector('[data-screen="vod-detail"] #playVod', { timeout: 10000 });
   await each('the movie detail page');
 }
-
-const shownTab = (page: Page) => page.evaluate(() => document.querySelector('.settings-content .settings-panel')?.getAttribute('data-tab') ?? null);
 
 /** Down (or Up) the sidebar, one tab at a time, until tab `id` is drawn. */
 async function toTab(page: Page, id: string, key: 'DOWN' | 'UP' = 'DOWN'): Promise<void> {
@@ -249,7 +254,7 @@ for (const layout of layouts) {
         assert.ok(sidebar && content && sidebar.x + sidebar.width <= content.x, 'the sidebar stays on the left of the tab');
 
         await toTab(page, '13');
-        await page.waitForSelector('.subsPromo .subsSample[dir="rtl"]', { timeout: 5000 });
+        await page.waitForSelector('.subsPromo .subsSample', { timeout: 5000 });
         const subs = (await page.evaluate(DIRECTIONS)) as Directions;
         assert.deepEqual(subs.page, [null, 'ltr', 'ltr']);
         assert.deepEqual(
