@@ -2,19 +2,73 @@
 // and checks every initial load (modern android; classic android fallback, tizen, webos)
 // against its budget (scripts/bundle-budget.mjs). Later benchmarks add themselves to BENCHES below.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { checkBudgets, gz, kb, printBuild } from './bundle-budget.mjs';
 
-function resources() {
+/** Which JSON file each language reads, as src/texts/resources/index.ts wires them (a line `code,` or `code: name,`). */
+function resourceFiles(dir) {
+  const index = readFileSync(join(dir, 'index.ts'), 'utf8');
+  const files = {};
+  for (const m of index.matchAll(/import\s+(\w+)\s+from\s+'\.\/([\w-]+\.json)\?raw'/g)) files[m[1]] = m[2];
+  const table = /resourceTexts[^=]*=\s*\{([^}]*)\}/.exec(index)?.[1] ?? '';
+  const out = {};
+  for (const m of table.matchAll(/(\w+)(?:\s*:\s*(\w+))?\s*,/g)) out[m[1]] = files[m[2] ?? m[1]] ?? null;
+  return out;
+}
+
+/** Runs in a fresh node: the time to parse `texts` in order, each with the app's own parse, as at start-up. */
+function resourceParseChild(parse, texts) {
+  const code = `
+    const { readFileSync } = await import('node:fs');
+    const parse = ${parse.toString()};
+    const texts = JSON.parse(readFileSync(0, 'utf8'));
+    const settings = { siteUrl: 'https://vexlo.example', supportEmail: 'help@vexlo.example' };
+    const t0 = performance.now();
+    for (const t of texts) parse(t, settings);
+    console.log(performance.now() - t0);
+  `;
+  // the texts go in on stdin: together they are longer than one argument may be
+  const run = spawnSync(process.execPath, ['--input-type=module', '-e', code], { input: JSON.stringify(texts), encoding: 'utf8', maxBuffer: 1 << 24 });
+  const ms = Number(String(run.stdout ?? '').trim().split('\n').pop());
+  return Number.isFinite(ms) && run.status === 0 ? ms : NaN;
+}
+
+/**
+ * The twelve languages' resources: the file each reads, its size, and the time to parse it
+ * when it is the active language of a fresh start; then what the start-up pays today, when
+ * it parses every distinct text of the twelve.
+ */
+async function resources() {
   const dir = 'src/texts/resources';
   if (!existsSync(dir)) return;
-  console.log('\ntext resources (source)');
-  for (const f of readdirSync(dir).filter((n) => n.endsWith('.json'))) {
+  const { languageCodes } = await import('../src/texts/languages.ts');
+  const { parseTextResource } = await import('../src/texts/parseTextResource.ts');
+  const files = resourceFiles(dir);
+  const runs = 7;
+  const ms = (values) => {
+    const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+    if (v.length === 0) return 'no figure';
+    const f = (x) => x.toFixed(2);
+    return `median ${f(v[v.length >> 1])} ms (min ${f(v[0])}, max ${f(v[v.length - 1])})`;
+  };
+  const read = (f) => readFileSync(join(dir, f), 'utf8');
+  console.log(`\ntext resources (source), the twelve languages; parse of the active one at start-up, a fresh process each of ${runs} runs`);
+  for (const code of languageCodes) {
+    const f = files[code];
+    if (!f || !existsSync(join(dir, f))) {
+      console.log(`  ${code.padEnd(3)} no resource wired`);
+      continue;
+    }
     const buf = readFileSync(join(dir, f));
-    console.log(`  ${f.padEnd(52)} ${kb(buf.length)} ${kb(gz(buf))} gz`);
+    const times = Array.from({ length: runs }, () => resourceParseChild(parseTextResource, [buf.toString('utf8')]));
+    const shared = f !== code + '.json' ? `  (reads ${f})` : '';
+    console.log(`  ${code.padEnd(3)} ${f.padEnd(10)} ${kb(buf.length)} ${kb(gz(buf))} gz  parse ${ms(times)}${shared}`);
   }
+  const distinct = [...new Set(languageCodes.map((c) => files[c]).filter((f) => f && existsSync(join(dir, f))))];
+  const all = Array.from({ length: runs }, () => resourceParseChild(parseTextResource, distinct.map(read)));
+  console.log(`  start-up parses ${distinct.length} distinct texts for the twelve (all in the texts chunk, parsed at load): ${ms(all)}`);
 }
 
 /** A generated SubRip of about `size` bytes, with accented letters and typographic quotes. */
@@ -847,7 +901,7 @@ let over = false;
 if (only === null) {
   if (!budgetOnly) {
     for (const p of ['android', 'tizen', 'webos', 'ios', 'electron']) printBuild(p);
-    resources();
+    await resources();
   }
   const budgets = checkBudgets();
   console.log('\ninitial loads (text resources counted apart):');

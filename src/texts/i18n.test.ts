@@ -175,8 +175,8 @@ describe('changeInterfaceLanguage', () => {
     expect(i18n.language).toBe('cn');
     expect(currentLanguage()).toBe('cn');
     expect(localStorage.getItem(detectorCacheKey)).toBe('cn');
-    // Until Chinese has its own file it reads English, never raw keys.
-    expect(t('app.navHome')).toBe('Home');
+    // the Chinese texts at once
+    expect(t('app.navHome')).toBe('首页');
     expect(changeInterfaceLanguage('in')).toBe(true);
     expect(localStorage.getItem('currentLang')).toBe('in');
     expect(startLanguage()).toBe('in');

@@ -76,16 +76,21 @@ describe('English resource', () => {
 });
 
 describe('textResources', () => {
-  it('has a resource for each of the twelve languages, English for the ones not yet translated', () => {
+  it('has a resource for each of the twelve languages, each parsed from its own text', () => {
     expect(Object.keys(textResources).sort()).toEqual([...languageCodes].sort());
-    for (const code of languageCodes) {
-      expect(textResources[code].app.homeWelcomMsg).toBe('Welcome to Vexlo IPTV');
-    }
+    const settings = { siteUrl: config.siteUrl, supportEmail: config.supportEmailAddress };
+    for (const code of languageCodes) expect(textResources[code]).toEqual(parseTextResource(resourceTexts[code], settings));
+    expect(languageCodes.filter((code) => textResources[code].app.homeWelcomMsg === 'Welcome to Vexlo IPTV')).toEqual(['en']);
   });
 
-  it('parses a text shared by several languages only once', () => {
-    expect(textResources.fr).toBe(textResources.en);
-    expect(textResources.in).toBe(textResources.en);
+  it.each(languageCodes)('fills the site and support addresses into the %s texts; no marker is left', (code) => {
+    const texts = leaves(textResources[code].app);
+    const text = (key: string) => String(texts.find(([k]) => k === key)?.[1]);
+    expect(text('app.homeWelcomMsg1')).toContain(config.siteUrl);
+    expect(text('app.player.aiInsufficient')).toContain(config.siteUrl);
+    expect(text('app.player.aiLimit')).toContain(config.siteUrl);
+    expect(text('app.infoAboutText4')).toContain(config.supportEmailAddress);
+    expect(texts.filter(([, v]) => String(v).indexOf('[[') >= 0)).toEqual([]);
   });
 });
 

@@ -1,22 +1,29 @@
+import ar from './ar.json?raw';
+import cn from './cn.json?raw';
+import de from './de.json?raw';
 import en from './en.json?raw';
+import es from './es.json?raw';
+import fr from './fr.json?raw';
+import inHindi from './in.json?raw';
+import it from './it.json?raw';
+import pt from './pt.json?raw';
+import ro from './ro.json?raw';
+import ru from './ru.json?raw';
+import tr from './tr.json?raw';
 import type { LanguageCode } from '../languages';
 
-/**
- * The JSON text of each language's resource. Languages without their own file
- * yet read the English text, so they show English rather than raw keys; a
- * translated file replaces its line here and nothing else changes.
- */
+/** The JSON text of each language's resource, parsed at load (`in` is a reserved word, hence the name). */
 export const resourceTexts: Record<LanguageCode, string> = {
   en,
-  fr: en,
-  es: en,
-  pt: en,
-  de: en,
-  ar: en,
-  it: en,
-  tr: en,
-  ru: en,
-  ro: en,
-  cn: en,
-  in: en,
+  fr,
+  es,
+  pt,
+  de,
+  ar,
+  it,
+  tr,
+  ru,
+  ro,
+  cn,
+  in: inHindi,
 };
