@@ -175,6 +175,46 @@ export async function refreshAccountPlaylists(): Promise<AccountPlaylist[] | nul
   }
 }
 
+/** Ids of the account's playlists as stored now. */
+export function knownPlaylistIds(): string[] {
+  try {
+    const stored = storage.getPlaylist<unknown>(PLAYLIST_KEY);
+    return Array.isArray(stored) ? stored.map((p) => (isRecord(p) ? textOf(p.id) : '')).filter(Boolean) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** An address as the service may have kept it: no scheme, no final "/", any case. */
+function addressKey(v: unknown): string {
+  return formText(v).replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/+$/, '').toLowerCase();
+}
+
+/**
+ * After an upload whose answer never came: the account's playlists read again
+ * (and stored), and the one the upload made, a playlist not among `known` that
+ * matches the form; null when there is none. A lost answer is not a lost upload.
+ */
+export async function findUploadedPlaylist(
+  form: Partial<Record<keyof PlaylistForm, unknown>> | null | undefined,
+  known: readonly string[],
+): Promise<AccountPlaylist | null> {
+  const f = isRecord(form) ? form : {};
+  const fresh = await refreshAccountPlaylists();
+  if (!fresh) return null;
+  const before = new Set(known);
+  const xtream = formText(f.type) === 'xtream';
+  const name = formText(f.name);
+  const hits = fresh.filter((p) => {
+    if (before.has(textOf(p.id)) || (p.typeplaylist === 'm3u8') === xtream) return false;
+    if (name && formText(p.nameplaylist) !== name) return false;
+    if (xtream) return formText(p.userxtream) === formText(f.username);
+    const url = addressKey(f.url);
+    return addressKey(p.serverurlxtream) === url || addressKey(p.url) === url;
+  });
+  return hits.length ? hits[hits.length - 1] : null;
+}
+
 // ---- form check ----
 
 function formText(v: unknown): string {
