@@ -95,8 +95,13 @@ export const deviceModeOptions: readonly DeviceModeOption[] = [
 /** Only where the phone layout exists. */
 export const deviceModeOffered = isAndroid || isIos;
 
-export function storedDeviceModeIndex(stored: string | null | undefined): number {
-  const at = deviceModeOptions.findIndex((o) => o.id === stored);
+/** The modes a device may choose: the phone layout only where touch can drive it, or a remote user is locked out. */
+export function deviceModeChoices(touch: boolean): readonly DeviceModeOption[] {
+  return touch ? deviceModeOptions : deviceModeOptions.filter((o) => o.id !== 'phone');
+}
+
+export function storedDeviceModeIndex(stored: string | null | undefined, options: readonly DeviceModeOption[] = deviceModeOptions): number {
+  const at = options.findIndex((o) => o.id === stored);
   return at >= 0 ? at : 0;
 }
 

@@ -229,6 +229,23 @@ describe('device tab', () => {
   });
   afterEach(() => sim.dispose());
 
+  const withTouchPoints = (n: number | undefined) => {
+    Object.defineProperty(window.navigator, 'maxTouchPoints', { configurable: true, get: () => n });
+  };
+  afterEach(() => withTouchPoints(undefined));
+
+  it.each([
+    ['a television without touch points', 0, ['Auto', 'TV']],
+    ['a device with touch', 5, ['Auto', 'TV', 'Phone']],
+  ])('%s is offered %j', (_label, points, names) => {
+    withTouchPoints(points);
+    const s = openTab(12);
+    s.press('ENTER');
+    expect($$('.settings-dropdown-entry').map((e) => e.textContent)).toEqual(names);
+    s.press('DOWN', { repeats: 3 });
+    expect(highlighted()).toBe(names[names.length - 1]);
+  });
+
   it('the stored mode changes nothing; another one restarts', async () => {
     const s = openTab(12);
     s.press('ENTER');
