@@ -237,7 +237,7 @@ describe('device tab', () => {
   it.each([
     ['a television without touch points', 0, ['Auto', 'TV']],
     ['a device with touch', 5, ['Auto', 'TV', 'Phone']],
-  ])('%s is offered %j', (_label, points, names) => {
+  ])('%s is offered only the modes its input can drive', (_label, points, names) => {
     withTouchPoints(points);
     const s = openTab(12);
     s.press('ENTER');
