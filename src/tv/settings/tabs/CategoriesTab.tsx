@@ -442,7 +442,7 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
         </>
       ) : importing ? (
         <p className="cat-empty" data-status="importing">
-          <i className="fa fa-spinner fa-spin" aria-hidden="true" /> {loadingLine(importing, t as unknown as (k: string, o?: Record<string, unknown>) => string).text}
+          <i className="fa fa-cloud-download" aria-hidden="true" /> {loadingLine(importing, t as unknown as (k: string, o?: Record<string, unknown>) => string).text}
         </p>
       ) : failure ? (
         <p className="cat-empty" data-status="failure">
