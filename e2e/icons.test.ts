@@ -139,7 +139,8 @@ describe('icons and the left columns', () => {
 
   it('the builds ship the icon font as woff2 and woff only', () => {
     for (const platform of ['android', 'tizen', 'webos']) {
-      const fonts = readdirSync(resolve(ROOT, 'dist', platform, 'assets')).filter((f) => /\.(woff2?|ttf|eot|svg|otf)$/.test(f));
+      // the icon font's files (the language flags are svg pictures of their own)
+      const fonts = readdirSync(resolve(ROOT, 'dist', platform, 'assets')).filter((f) => /^fontawesome/.test(f) && /\.(woff2?|ttf|eot|svg|otf)$/.test(f));
       assert.deepEqual(fonts.map((f) => f.replace(/^.*\./, '')).sort(), ['woff', 'woff2'], `${platform}: ${fonts.join(', ')}`);
     }
   });

@@ -177,6 +177,29 @@ describe('settings: language, display size, parental PIN', () => {
     await context.close();
   });
 
+  it('the twelve language flags come with the page', async () => {
+    const { context, page } = await home();
+    const pictures: Array<{ url: string; status: number }> = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'image') pictures.push({ url: r.url(), status: r.status() });
+    });
+    await openSettings(page);
+    await toTab(page, 3);
+    await pressKey(page, 'ENTER');
+    await page.waitForSelector('.settings-dropdown-list');
+    await page.waitForFunction(() => {
+      const flags = Array.from(document.querySelectorAll<HTMLImageElement>('.settings-dropdown-entry img.country-flag'));
+      return flags.length === 12 && flags.every((f) => f.complete);
+    }, null, { timeout: 10000 });
+    const drawn = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('.settings-dropdown-entry img.country-flag'), (f) => ({ width: f.naturalWidth, shown: f.style.visibility !== 'hidden', origin: new URL(f.src).origin })),
+    );
+    const origin = new URL(stack.appUrl).origin;
+    assert.deepEqual(drawn.filter((f) => !(f.width > 0 && f.shown && f.origin === origin)), []);
+    assert.deepEqual(pictures.filter((p) => p.status >= 400), []);
+    await context.close();
+  });
+
   it('the display size stops at 140 % and 65 %, applied to the page at once', async () => {
     const { context, page } = await home();
     await openSettings(page);

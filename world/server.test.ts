@@ -114,6 +114,13 @@ describe('world server', () => {
       expect((await w.get(liveList)).status).toBe(200);
     });
 
+    it('with afterRoute, drops the answer of a route that did its work', async () => {
+      await w.post('__test/knobs', { fail: { 'account.delete': { dropConnection: true, afterRoute: true } } });
+      const before = (await w.json<{ playlists: { id: string }[] }>('api/client/dev-lost')).playlists.length;
+      await expect(w.get('api/client/dev-lost/1002/del', { method: 'POST' })).rejects.toThrow();
+      expect((await w.json<{ playlists: { id: string }[] }>('api/client/dev-lost')).playlists).toHaveLength(before - 1);
+    });
+
     it('limits a rule to one host and delays an otherwise normal answer', async () => {
       w.state.setKnobs({ fail: { '/': { status: 503, host: 'dead.test' }, 'xtream.account': { delayMs: 150 } } });
       expect(await statusFromHost(w.port, 'dead.test', '/live/u/p/1.ts')).toBe(503);

@@ -129,6 +129,7 @@ export async function startWorld(opts: WorldOptions = {}): Promise<World> {
 
     const body = method === 'GET' || method === 'HEAD' ? '' : await readBody(req);
     const route = ordered.find((r) => methodMatches(r, method) && r.match(path, query) !== null) ?? null;
+    let lostAnswer = false;
     if (!route?.internal) {
       journal(route?.id ?? null, body);
       if (route) {
@@ -139,10 +140,20 @@ export async function startWorld(opts: WorldOptions = {}): Promise<World> {
       const rule = state.takeFailure({ routeId: route?.id ?? null, path, host, method });
       if (rule) {
         if (typeof rule.delayMs === 'number' && rule.delayMs > 0) await sleep(rule.delayMs);
-        if (applyFailure(req, res, rule)) return;
+        if (rule.afterRoute && rule.dropConnection && route) lostAnswer = true;
+        else if (applyFailure(req, res, rule)) return;
       }
     }
     if (!route) return sendJson(res, 404, { error: 'not_found', path });
+    if (lostAnswer) {
+      // the route does its work; what it sends goes nowhere and the connection drops
+      res.writeHead = (() => res) as typeof res.writeHead;
+      res.write = (() => true) as typeof res.write;
+      res.end = (() => {
+        req.socket.destroy();
+        return res;
+      }) as typeof res.end;
+    }
 
     const ctx: RouteContext = {
       req,

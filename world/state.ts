@@ -13,6 +13,8 @@ export interface FailureRule {
   headers?: Record<string, string>;
   /** Destroy the socket without any answer (what the app sees as "network"). */
   dropConnection?: boolean;
+  /** With `dropConnection`: the route runs first and keeps what it did; only its answer is lost. */
+  afterRoute?: boolean;
   /** Wait first; alone it only slows the normal answer down. */
   delayMs?: number;
   /** How many requests the rule affects; absent = all of them. */

@@ -13,13 +13,13 @@ import { removeRowListByType } from '../services/catalogueDb';
 import { currentPlaylistId, getCurrentPlaylist, getServerBaseUrl } from '../services/currentPlaylist';
 import { getDeviceId } from '../services/deviceIdentity';
 import { probeServerDns, resolveHost, setNativeDnsEnabled } from '../services/dnsResolver';
-import { postEmpty, type HttpResult } from '../services/http';
+import { failureDetail, postEmpty, statusOf, type FailureDetail, type HttpResult } from '../services/http';
 import { kvKeys, kvRemove } from '../services/kv';
 import { clearLastAdded } from '../services/lastAdded';
 import { storage } from '../services/storage';
 import { showToast } from '../services/toast';
 import { tmdbCachePurge, TMDB_CACHE_PREFIX } from '../services/tmdbCache';
-import { textOf } from '../services/values';
+import { isRecord, textOf } from '../services/values';
 
 export { interfaceLanguages } from '../texts/languages';
 export { restartApplication } from '../services/appRestart';
@@ -95,8 +95,13 @@ export const deviceModeOptions: readonly DeviceModeOption[] = [
 /** Only where the phone layout exists. */
 export const deviceModeOffered = isAndroid || isIos;
 
-export function storedDeviceModeIndex(stored: string | null | undefined): number {
-  const at = deviceModeOptions.findIndex((o) => o.id === stored);
+/** The modes a device may choose: the phone layout only where touch can drive it, or a remote user is locked out. */
+export function deviceModeChoices(touch: boolean): readonly DeviceModeOption[] {
+  return touch ? deviceModeOptions : deviceModeOptions.filter((o) => o.id !== 'phone');
+}
+
+export function storedDeviceModeIndex(stored: string | null | undefined, options: readonly DeviceModeOption[] = deviceModeOptions): number {
+  const at = options.findIndex((o) => o.id === stored);
   return at >= 0 ? at : 0;
 }
 
@@ -372,8 +377,23 @@ export function purgeTmdbCaches(): void {
 
 // ---- playlist calls of the maker's service ----
 
-function accepted(res: HttpResult): boolean {
-  return 'statusText' in res && res.status >= 200 && res.status < 300;
+/** What a playlist call of the service came to; `detail` says why a sent call failed (none for a refusal in a good answer). */
+export interface PlaylistCallResult {
+  ok: boolean;
+  /** false: no call was made (no usable account key or id) */
+  sent: boolean;
+  detail: FailureDetail;
+}
+
+const NOT_SENT: PlaylistCallResult = { ok: false, sent: false, detail: null };
+
+/** Done only when the service says so: a 2xx answer whose JSON body has `ok` true. */
+function outcomeOf(res: HttpResult): PlaylistCallResult {
+  const status = statusOf(res);
+  const good = status !== null && status >= 200 && status < 300;
+  if (good && 'statusText' in res && isRecord(res.data) && res.data.ok === true) return { ok: true, sent: true, detail: null };
+  // a refusal or a page in a 2xx answer: its status would read as success
+  return { ok: false, sent: true, detail: good ? null : failureDetail(res) };
 }
 
 export interface PlaylistRef {
@@ -395,18 +415,17 @@ function segment(v: string): string {
   }
 }
 
-/** POST base + account key + "/" + id + "/del"; false when no call was made or it failed. */
-export async function deletePlaylistOnService(ref: PlaylistRef): Promise<boolean> {
+/** POST base + account key + "/" + id + "/del". */
+export async function deletePlaylistOnService(ref: PlaylistRef): Promise<PlaylistCallResult> {
   const key = accountKey(ref);
   const id = textOf(ref?.id);
-  if (!key || !id) return false;
-  const res = await postEmpty(config.clientApiBase + segment(key) + '/' + segment(id) + '/del');
-  return accepted(res);
+  if (!key || !id) return NOT_SENT;
+  return outcomeOf(await postEmpty(config.clientApiBase + segment(key) + '/' + segment(id) + '/del'));
 }
 
 /** POST base + key + "/" + id: the account's default playlist; the device id is the key when there is one. */
-export async function setDefaultPlaylistOnService(ref: PlaylistRef): Promise<boolean> {
-  if (!accountKey(ref)) return false;
+export async function setDefaultPlaylistOnService(ref: PlaylistRef): Promise<PlaylistCallResult> {
+  if (!accountKey(ref)) return NOT_SENT;
   const id = textOf(ref?.id);
   let device = '';
   try {
@@ -415,7 +434,6 @@ export async function setDefaultPlaylistOnService(ref: PlaylistRef): Promise<boo
     device = '';
   }
   const key = device || textOf(ref.macAdr);
-  if (!id) return false;
-  const res = await postEmpty(config.clientApiBase + segment(key) + '/' + segment(id));
-  return accepted(res);
+  if (!id) return NOT_SENT;
+  return outcomeOf(await postEmpty(config.clientApiBase + segment(key) + '/' + segment(id)));
 }

@@ -34,18 +34,18 @@ describe('playlist calls against the world', () => {
     const before = (await fetchAccountPlaylists(config.clientApiBase, DEVICE))!.playlists;
     expect(before.length).toBeGreaterThan(1);
     const other = before.find((p) => !isDefaultPlaylist(p))!;
-    expect(await setDefaultPlaylistOnService({ id: other.id, macAdr: DEVICE })).toBe(true);
+    expect(await setDefaultPlaylistOnService({ id: other.id, macAdr: DEVICE })).toEqual({ ok: true, sent: true, detail: null });
     const after = (await fetchAccountPlaylists(config.clientApiBase, DEVICE))!.playlists;
     expect(after.filter(isDefaultPlaylist).map((p) => p.id)).toEqual([other.id]);
 
     // the device's own id is the account key of the set-default call when there is one
     device.id = DEVICE;
-    expect(await setDefaultPlaylistOnService({ id: before[0].id, macAdr: 'someone-else' })).toBe(true);
+    expect((await setDefaultPlaylistOnService({ id: before[0].id, macAdr: 'someone-else' })).ok).toBe(true);
     expect((await fetchAccountPlaylists(config.clientApiBase, DEVICE))!.playlists.filter(isDefaultPlaylist).map((p) => p.id)).toEqual([before[0].id]);
     device.id = null;
 
     const gone = after.find((p) => p.id !== other.id)!;
-    expect(await deletePlaylistOnService({ id: gone.id, macAdr: DEVICE })).toBe(true);
+    expect((await deletePlaylistOnService({ id: gone.id, macAdr: DEVICE })).ok).toBe(true);
     const left = (await fetchAccountPlaylists(config.clientApiBase, DEVICE))!.playlists;
     expect(left.map((p) => p.id)).toEqual(after.filter((p) => p.id !== gone.id).map((p) => p.id));
   });
@@ -54,8 +54,22 @@ describe('playlist calls against the world', () => {
     ['the demo list', { id: '1', macAdr: DEMO_DEVICE_ID }],
     ['no account key', { id: '1' }],
   ])('sends nothing for %s', async (_name, ref) => {
-    expect(await setDefaultPlaylistOnService(ref)).toBe(false);
-    expect(await deletePlaylistOnService(ref)).toBe(false);
+    expect(await setDefaultPlaylistOnService(ref)).toEqual({ ok: false, sent: false, detail: null });
+    expect(await deletePlaylistOnService(ref)).toEqual({ ok: false, sent: false, detail: null });
     expect(calls()).toBe(0);
+  });
+
+  it.each([
+    ['a refusal in a good answer', { status: 200, body: { ok: false } }, null],
+    ['a page in a good answer', { status: 200, body: '<html><body>Portal</body></html>' }, null],
+    ['an empty good answer', { status: 200 }, null],
+    ['a server error', { status: 500, body: { ok: true } }, 500],
+    ['a dropped connection', { dropConnection: true }, 'network'],
+  ])('counts %s as not done, for the delete and the default alike', async (_name, rule, detail) => {
+    w.state.setKnobs({ fail: { 'account.delete': rule, 'account.setDefault': rule } });
+    const list = (await fetchAccountPlaylists(config.clientApiBase, DEVICE))!.playlists;
+    expect(await deletePlaylistOnService({ id: list[1].id, macAdr: DEVICE })).toEqual({ ok: false, sent: true, detail });
+    expect(await setDefaultPlaylistOnService({ id: list[1].id, macAdr: DEVICE })).toEqual({ ok: false, sent: true, detail });
+    expect(calls()).toBe(2);
   });
 });

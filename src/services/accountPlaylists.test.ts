@@ -63,9 +63,18 @@ describe('readAccountPlaylists', () => {
     expect(readAccountPlaylists(answer)).toEqual(empty);
   });
 
+  const x1 = { id: 1, typeplaylist: 'xtream', serverurlxtream: 'http://h/' };
+  const m2 = { id: '2', typeplaylist: 'm3u8', serverurlxtream: 'http://lists.example/a.m3u' };
+  const m3 = { id: 3, typeplaylist: 'm3u8', url: 'http://lists.example/b.m3u' };
   it.each([
-    ['playlists not a list', { accountId: 'A1', macAdr: 'm', playlists: { id: 1 } }, { accountId: 'A1', macAdr: 'm', playlists: [] }],
-    ['entries that are not objects', { accountId: 7, playlists: [null, 'x', 3, [1], { id: 1 }, { id: 2 }] }, { accountId: '7', macAdr: '', playlists: [{ id: 1 }, { id: 2 }] }],
+    ['playlists not a list', { accountId: 'A1', macAdr: 'm', playlists: { id: 1 } }, { accountId: 'A1', macAdr: 'm', playlists: [], malformed: true }],
+    ['entries that are not playlists among real ones', { accountId: 7, playlists: [null, 'x', 3, [1], {}, { id: 1 }, x1, m2, m3] }, { accountId: '7', macAdr: '', playlists: [x1, m2, m3] }],
+    [
+      'entries without an id, a kind or a source',
+      { playlists: [null, 1, 'x', {}, { typeplaylist: 'xtream', serverurlxtream: 'http://h/' }, { id: 4, serverurlxtream: 'http://h/' }, { id: 5, typeplaylist: 'xtream', url: 'http://h/' }, { id: ' ', typeplaylist: 'xtream', serverurlxtream: 'http://h/' }] },
+      { ...empty, malformed: true },
+    ],
+    ['an empty account', { accountId: 'A1', playlists: [] }, { accountId: 'A1', macAdr: '', playlists: [] }],
     ['falsy ids', { accountId: 0, macAdr: '', playlists: [] }, empty],
     ['ids that are objects', { accountId: { x: 1 }, macAdr: ['m'], playlists: [] }, empty],
   ])('%s', (_label, answer, expected) => {
@@ -73,7 +82,7 @@ describe('readAccountPlaylists', () => {
   });
 
   it('keeps every field of an entry as it came', () => {
-    const p = { id: 9, typeplaylist: 'm3u8', defaultplaylist: '1', extra: { a: 1 } };
+    const p = { id: 9, typeplaylist: 'm3u8', defaultplaylist: '1', serverurlxtream: 'http://lists.example/', extra: { a: 1 } };
     expect(readAccountPlaylists({ playlists: [p] }).playlists[0]).toEqual(p);
   });
 
@@ -107,10 +116,11 @@ describe('account-playlists address', () => {
 
 describe('fetching the account and the stored account id', () => {
   it('reads an answer and stores its id', async () => {
-    net.replies.push({ status: 200, body: { accountId: 'ACC1', macAdr: DEVICE, playlists: [{ id: 1 }] } });
+    const one = { id: 1, typeplaylist: 'xtream', serverurlxtream: 'http://h/' };
+    net.replies.push({ status: 200, body: { accountId: 'ACC1', macAdr: DEVICE, playlists: [one] } });
     const answer = await fetchAccountPlaylists('http://svc.test/api/client/', DEVICE);
     expect(net.sent[0].url).toBe(`http://svc.test/api/client/${DEVICE}?ver=100&device=Android&modelName=Acme__TV%20Box&sdkVersion=Mobile%3A%2011`);
-    expect(answer).toEqual({ accountId: 'ACC1', macAdr: DEVICE, playlists: [{ id: 1 }] });
+    expect(answer).toEqual({ accountId: 'ACC1', macAdr: DEVICE, playlists: [one] });
     expect(storeAccountIdOf(answer)).toBe('ACC1');
   });
 
@@ -121,6 +131,8 @@ describe('fetching the account and the stored account id', () => {
     ['a text body', { status: 200, body: '<html>portal</html>' }],
     ['a list body', { status: 200, body: [] }],
     ['a null body', { status: 200, body: 'null' }],
+    ['entries none of which is a playlist', { status: 200, body: { playlists: [null, 1, 'x', {}] } }],
+    ['an object where the list belongs', { status: 200, body: { accountId: 'X', playlists: { id: 1 } } }],
   ])('keeps the stored account id after %s', async (_label, reply) => {
     storage.setAccountId('KEPT');
     net.replies.push(reply);
@@ -143,7 +155,7 @@ describe('fetching the account and the stored account id', () => {
 });
 
 describe('refreshAccountPlaylists', () => {
-  const xtream = { id: '7', typeplaylist: 'xtream', defaultplaylist: '1', userxtream: 'u', passwordxtream: 'pa$$word' };
+  const xtream = { id: '7', typeplaylist: 'xtream', defaultplaylist: '1', serverurlxtream: 'http://h/', userxtream: 'u', passwordxtream: 'pa$$word' };
 
   it('stores the list with its passwords in the protected store', async () => {
     storage.setAccountId('ACC1');
@@ -161,6 +173,7 @@ describe('refreshAccountPlaylists', () => {
     ['an empty account', { status: 200, body: { accountId: 'A', playlists: [] } }],
     ['a body that is not an object', { status: 200, body: 'nope' }],
     ['a 404', { status: 404, body: {} }],
+    ['entries none of which is a playlist', { status: 200, body: { playlists: [null, 1, 'x', {}] } }],
   ])('leaves the stored list alone after %s', async (_label, reply) => {
     storage.setPlayList('playlist', [xtream]);
     net.replies.push(reply);

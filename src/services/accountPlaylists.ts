@@ -32,6 +32,8 @@ export interface AccountPlaylistsAnswer {
   accountId: string;
   macAdr: string;
   playlists: AccountPlaylist[];
+  /** The answer was not an account: `playlists` was no list, or listed entries none of which is a playlist. */
+  malformed?: boolean;
 }
 
 export type PlaylistType = 'm3u' | 'xtream';
@@ -70,15 +72,31 @@ const UPLOAD_PATH = 'api/v1/user/playlists';
 
 // ---- account playlists ----
 
+const filled = (v: unknown): boolean => textOf(v).trim() !== '';
+
+/**
+ * A playlist has an id, a kind and where it comes from: a server, or for an
+ * M3U entry its address. Anything else would only push real entries (and
+ * their passwords) out of the stored list.
+ */
+export function isAccountPlaylist(p: unknown): p is AccountPlaylist {
+  if (!isRecord(p) || !filled(p.id) || !filled(p.typeplaylist)) return false;
+  return filled(p.serverurlxtream) || (p.typeplaylist === 'm3u8' && filled(p.url));
+}
+
 /** The account answer as the screens read it; anything unexpected reads as an empty account. */
 export function readAccountPlaylists(answer: unknown): AccountPlaylistsAnswer {
   if (!isRecord(answer)) return { accountId: '', macAdr: '', playlists: [] };
-  const list = Array.isArray(answer.playlists) ? answer.playlists : [];
-  return {
+  const listed = answer.playlists;
+  const list = Array.isArray(listed) ? listed : [];
+  const playlists = list.filter(isAccountPlaylist);
+  const out: AccountPlaylistsAnswer = {
     accountId: answer.accountId ? textOf(answer.accountId) : '',
     macAdr: answer.macAdr ? textOf(answer.macAdr) : '',
-    playlists: list.filter((p): p is AccountPlaylist => isRecord(p)),
+    playlists,
   };
+  if ((listed !== undefined && listed !== null && !Array.isArray(listed)) || (list.length > 0 && playlists.length === 0)) out.malformed = true;
+  return out;
 }
 
 /** The account's default playlist: `defaultplaylist` reads (base 10) as 1. */
@@ -118,8 +136,9 @@ export function accountPlaylistsAddress(base: string, deviceId: string, desc: De
 
 /**
  * The account of a device id on `base`, or null when no account answer came
- * (no reply, an error status, a body that is not an object). Callers keep what
- * they stored on null; only a real answer without an id clears the account id.
+ * (no reply, an error status, a body that is not an object or not an account).
+ * Callers keep what they stored on null; only a real answer without an id
+ * clears the account id.
  */
 export async function fetchAccountPlaylists(base: string, deviceId: string): Promise<AccountPlaylistsAnswer | null> {
   try {
@@ -127,7 +146,9 @@ export async function fetchAccountPlaylists(base: string, deviceId: string): Pro
     if (!id) return null;
     const desc = await waitDeviceInfo();
     const reply = await httpGet(accountPlaylistsAddress(base, id, desc));
-    return isAnswer(reply) && isRecord(reply.data) ? readAccountPlaylists(reply.data) : null;
+    if (!isAnswer(reply) || !isRecord(reply.data)) return null;
+    const answer = readAccountPlaylists(reply.data);
+    return answer.malformed ? null : answer;
   } catch {
     return null;
   }
@@ -152,6 +173,46 @@ export async function refreshAccountPlaylists(): Promise<AccountPlaylist[] | nul
   } catch {
     return null;
   }
+}
+
+/** Ids of the account's playlists as stored now. */
+export function knownPlaylistIds(): string[] {
+  try {
+    const stored = storage.getPlaylist<unknown>(PLAYLIST_KEY);
+    return Array.isArray(stored) ? stored.map((p) => (isRecord(p) ? textOf(p.id) : '')).filter(Boolean) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** An address as the service may have kept it: no scheme, no final "/", any case. */
+function addressKey(v: unknown): string {
+  return formText(v).replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/+$/, '').toLowerCase();
+}
+
+/**
+ * After an upload whose answer never came: the account's playlists read again
+ * (and stored), and the one the upload made, a playlist not among `known` that
+ * matches the form; null when there is none. A lost answer is not a lost upload.
+ */
+export async function findUploadedPlaylist(
+  form: Partial<Record<keyof PlaylistForm, unknown>> | null | undefined,
+  known: readonly string[],
+): Promise<AccountPlaylist | null> {
+  const f = isRecord(form) ? form : {};
+  const fresh = await refreshAccountPlaylists();
+  if (!fresh) return null;
+  const before = new Set(known);
+  const xtream = formText(f.type) === 'xtream';
+  const name = formText(f.name);
+  const hits = fresh.filter((p) => {
+    if (before.has(textOf(p.id)) || (p.typeplaylist === 'm3u8') === xtream) return false;
+    if (name && formText(p.nameplaylist) !== name) return false;
+    if (xtream) return formText(p.userxtream) === formText(f.username);
+    const url = addressKey(f.url);
+    return addressKey(p.serverurlxtream) === url || addressKey(p.url) === url;
+  });
+  return hits.length ? hits[hits.length - 1] : null;
 }
 
 // ---- form check ----

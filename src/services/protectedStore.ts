@@ -34,6 +34,8 @@ const INIT_TIMEOUT_MS = 4000;
 const memory = new Map<string, string>();
 /** Names written or removed before the stored values were loaded: the load must not undo them. */
 const touched = new Set<string>();
+/** What the backend is known to hold per name (loaded, or written and kept): the same value is not written again. */
+const kept = new Map<string, string>();
 let backend: Backend | null = null;
 let backendReady: Promise<Backend> | null = null;
 let initDone: Promise<void> | null = null;
@@ -126,7 +128,9 @@ async function decrypt(b: Extract<Backend, { kind: 'webcrypto' }>, name: string,
 }
 
 function adopt(name: string, value: unknown): void {
-  if (typeof value === 'string' && !touched.has(name)) memory.set(name, value);
+  if (typeof value !== 'string' || touched.has(name)) return;
+  memory.set(name, value);
+  kept.set(name, value);
 }
 
 async function loadAll(b: Backend): Promise<void> {
@@ -188,6 +192,7 @@ export function initProtectedStore(): Promise<void> {
 function persist(name: string, value: string | null): Promise<boolean> {
   if (!backendReady) void initProtectedStore();
   const ready = backendReady as Promise<Backend>;
+  kept.delete(name);
   const outcome = queue
     .then(async (): Promise<boolean> => {
       const b = await ready;
@@ -207,7 +212,12 @@ function persist(name: string, value: string | null): Promise<boolean> {
       }
       return false;
     })
-    .catch(() => false);
+    .catch(() => false)
+    .then((ok) => {
+      // a later write of the same name has taken over what is known
+      if (ok && value !== null && memory.get(name) === value) kept.set(name, value);
+      return ok;
+    });
   queue = outcome.then(() => undefined);
   return outcome;
 }
@@ -232,8 +242,13 @@ function reload(name: string): Promise<void> {
       } else {
         return;
       }
-      if (value === null) memory.delete(name);
-      else memory.set(name, value);
+      if (value === null) {
+        memory.delete(name);
+        kept.delete(name);
+      } else {
+        memory.set(name, value);
+        kept.set(name, value);
+      }
     })
     .catch(() => undefined);
   queue = done;
@@ -255,6 +270,8 @@ export function protectedGet(name: string): string | null {
  */
 export function protectedSet(name: string, value: string): Promise<boolean> {
   if (typeof name !== 'string' || name === '' || typeof value !== 'string') return Promise.resolve(false);
+  // the backend holds this very value already: a write would only make a new ciphertext
+  if (memory.get(name) === value && kept.get(name) === value) return Promise.resolve(true);
   memory.set(name, value);
   touched.add(name);
   return persist(name, value);

@@ -261,6 +261,37 @@ describe('playlist entries and their passwords', () => {
     }
   });
 
+  it('writing the same entries again, at the next start too, keeps every ciphertext; a changed password is sealed anew', async () => {
+    const startPage = async () => {
+      vi.resetModules();
+      const protectedStore = await import('./protectedStore');
+      await protectedStore.initProtectedStore();
+      return { ...(await import('./storage')).storage, flush: protectedStore.protectedStoreFlush };
+    };
+    const sealed = () => Object.fromEntries(Object.keys({ ...ls() }).filter((k) => k.startsWith('wq_sec:')).map((k) => [k, ls().getItem(k)]));
+    const first = await startPage();
+    first.setPlayList('playlist', [xtream, m3u]);
+    first.setPlayList('currentPlaylist', xtream);
+    await first.flush();
+    const before = sealed();
+    expect(Object.keys(before)).toHaveLength(2);
+    first.setPlayList('playlist', [xtream, m3u]);
+    await first.flush();
+    expect(sealed()).toEqual(before);
+
+    const next = await startPage();
+    next.setPlayList('playlist', [xtream, m3u]);
+    next.setPlayList('currentPlaylist', xtream);
+    await next.flush();
+    expect(sealed()).toEqual(before);
+    next.setPlayList('playlist', [{ ...xtream, passwordxtream: 'new' }, m3u]);
+    await next.flush();
+    const after = sealed();
+    expect(after['wq_sec:pw:playlist:7:passwordxtream']).not.toBe(before['wq_sec:pw:playlist:7:passwordxtream']);
+    expect(after['wq_sec:pw:currentPlaylist:7:passwordxtream']).toBe(before['wq_sec:pw:currentPlaylist:7:passwordxtream']);
+    expect((await startPage()).getPlaylist('playlist')).toEqual([{ ...xtream, passwordxtream: 'new' }, m3u]);
+  });
+
   it('keeps a numeric password a number', () => {
     const numeric = { ...xtream, passwordxtream: 123456 };
     storage.setPlayList('playlist', [numeric]);

@@ -11,7 +11,7 @@ export interface InterfaceLanguage {
   code: LanguageCode;
   /** Shown in its own language, never translated. */
   name: string;
-  /** Picture name under ./public/img/ (without ".png"). */
+  /** Flag name (ISO country code) of the language's picture. */
   flag: string;
 }
 

@@ -25,3 +25,16 @@ export function ignoresPointer(): boolean {
 export function showsFocusAtStart(): boolean {
   return isTvSet();
 }
+
+/**
+ * The device reports touch input, by the boot page's own rule: a navigator
+ * that counts exactly 0 touch points is a television. Unknown counts as touch.
+ */
+export function hasTouchInput(): boolean {
+  try {
+    const points = window.navigator.maxTouchPoints;
+    return !(typeof points === 'number' && points === 0);
+  } catch {
+    return true;
+  }
+}

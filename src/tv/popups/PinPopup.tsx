@@ -102,6 +102,11 @@ export function PinPopup({ open, onSuccess, onCancel }: PinPopupProps) {
       LEFT: () => setMarker((p) => movePadMarker(p, 'LEFT')),
       RIGHT: () => setMarker((p) => movePadMarker(p, 'RIGHT')),
       ENTER: () => press(pinPadRows[marker.row][marker.col]),
+      // the remote's own digit keys enter the code as the keypad does
+      DIGIT: (p) => {
+        if (p.digit < 0 || p.digit > 9) return false;
+        press(String(p.digit) as PadKey);
+      },
     },
     blocksScreens: true,
     name: 'pin',

@@ -84,6 +84,19 @@ describe('PinPopup', () => {
     check.mockRestore();
   });
 
+  it('the remote\'s digit keys enter the code', () => {
+    storage.setPasswordLock('2580');
+    const onSuccess = vi.fn();
+    const { container } = renderWithStore(<PinPopup open onSuccess={onSuccess} />);
+    key(50);
+    key(53);
+    expect(cellClasses(container)).toEqual(['is-filled', 'is-filled', 'is-next', '']);
+    key(56);
+    key(48);
+    settle();
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
   it('a wrong PIN turns the cells red; the next digit starts a new entry', () => {
     storage.setPasswordLock('9999');
     const onSuccess = vi.fn();

@@ -146,6 +146,36 @@ describe('AddPlaylistForm driven through its handle', () => {
   }, 20000);
 
   it.each([
+    ['the service added it and the answer was lost', { dropConnection: true, afterRoute: true }, 1],
+    ['no answer and nothing added', { dropConnection: true }, 0],
+  ])('an upload without an answer, when %s: the account is read again before the outcome is told', async (_label, rule, made) => {
+    await siteSignIn('demo', 'demo');
+    const account = async () => ((await (await fetch(world.base + 'api/client/' + DEVICE)).json()) as { playlists: AccountPlaylist[] }).playlists;
+    const before = await account();
+    const { storage } = await import('../../services/storage');
+    storage.setPlayList('playlist', before);
+    await post('__test/knobs', { fail: { 'site.userPlaylists': rule } });
+    const f = mount();
+    f.run('down', 'enter');
+    f.type('name', 'Lounge');
+    f.run('stopTyping', 'down', 'enter');
+    f.type('url', 'lists.example.com/lounge.m3u');
+    f.run('stopTyping', 'down', 'enter');
+    await waitFor(() => expect(document.querySelector('.pladdSubmit .fa-spinner')).toBeNull(), { timeout: 15000 });
+    const after = await account();
+    expect(after).toHaveLength(before.length + made);
+    if (made) {
+      expect(f.added).toEqual([after[after.length - 1]]);
+      expect(f.added[0]).toMatchObject({ nameplaylist: 'Lounge', typeplaylist: 'm3u8' });
+      expect(document.querySelector('.subsNote.is-error')).toBeNull();
+    } else {
+      expect(f.added).toEqual([]);
+      expect(document.querySelector('.subsNote.is-error')?.textContent).toBe('Server unreachable. Check your internet connection and try again.');
+    }
+    expect(storage.getPlaylist<AccountPlaylist[]>('playlist')!.map((p) => p.id)).toEqual(after.map((p) => p.id));
+  }, 20000);
+
+  it.each([
     ['a revoked token', { site: { revokeAll: true } }],
     ['DEVICE_MISMATCH', { userUpload: { error: 'DEVICE_MISMATCH' } }],
   ])('%s ends the session and returns the form to its sign-in with the warning', async (_label, knobs) => {

@@ -6,6 +6,8 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffec
 import { useTranslation } from 'react-i18next';
 import {
   emptyPlaylistForm,
+  findUploadedPlaylist,
+  knownPlaylistIds,
   PLAYLIST_NAME_MAX,
   playlistUploadErrorKey,
   playlistUrlExample,
@@ -139,7 +141,14 @@ export const AddPlaylistForm = forwardRef(function AddPlaylistForm(props: AddPla
     busy.current = true;
     setAdding(true);
     setAddError(null);
-    const res = await uploadPlaylist(live.current.form);
+    const form = live.current.form;
+    const known = knownPlaylistIds();
+    let res = await uploadPlaylist(form);
+    if (!res.ok && res.error === 'NETWORK') {
+      // no answer is not a refusal: the service may have added it before the answer was lost
+      const found = await findUploadedPlaylist(form, known);
+      if (found) res = { ok: true, playlist: found };
+    }
     if (!res.ok) {
       busy.current = false;
       if (!mounted.current) return;

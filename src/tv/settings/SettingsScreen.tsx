@@ -300,6 +300,16 @@ export function SettingsScreen() {
   const keysOn = ready && !popupExitLoad;
   const handlers: KeyHandlers = {};
   for (const name of ROUTED_KEYS) handlers[name] = () => onKey(name);
+  // digits go to the content's field (the PIN fields); elsewhere they pass on
+  handlers.DIGIT = (p) => {
+    const keys = tabKeysRef.current;
+    if (menuZoneRef.current.on || !focusRef.current.isLeftRightMode || keys?.isTyping?.() || !keys?.digit) return false;
+    try {
+      return keys.digit(p.digit);
+    } catch {
+      return true;
+    }
+  };
   useKeyLayer(handlers, { active: keysOn, scope: SETTINGS_SCOPE, name: 'settings' });
 
   // the shell's play/pause button comes as a document event

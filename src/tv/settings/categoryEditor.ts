@@ -38,6 +38,11 @@ export function matchingPositions(list: readonly Category[], search: string): nu
   return out;
 }
 
+/** What "Show/Hide all" does to this list: show them all when one that may be hidden is, else hide them. */
+export function showAllNext(list: readonly Category[]): boolean {
+  return list.some((c) => c.tlvEdit === true && c.tlvDisplay === false);
+}
+
 export function toggleAllCategories(list: readonly Category[], show: boolean): Category[] {
   return list.map((c) => (c.tlvEdit === true ? { ...c, tlvDisplay: show } : c));
 }

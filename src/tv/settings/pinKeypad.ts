@@ -17,13 +17,24 @@ export interface PinFields {
 export interface KeypadResult extends PinFields {
   /** the keypad closes */
   hide: boolean;
+  /** "Save" was pressed: the fields are to be saved (or what is missing told) */
+  save?: boolean;
+}
+
+export type PinMissing = 'pin' | 'confirmation' | null;
+
+/** The first field that does not hold its four digits yet, or null when both do. */
+export function missingPinField(fields: PinFields): PinMissing {
+  if (fields.pin.length < PIN_LENGTH) return 'pin';
+  if (fields.confirmation.length < PIN_LENGTH) return 'confirmation';
+  return null;
 }
 
 /** `target` 1 writes the first field, anything else the second. */
 export function keypadPress(fields: PinFields, target: number, key: string): KeypadResult {
   const name: keyof PinFields = target === 1 ? 'pin' : 'confirmation';
   const out: KeypadResult = { ...fields, hide: false };
-  if (key === '{enter}') out.hide = true;
+  if (key === '{enter}') out.save = true;
   else if (key === '{clear}') {
     out.pin = '';
     out.confirmation = '';

@@ -120,8 +120,38 @@ describe('playlist delete', () => {
     expect((await accountList()).map((p) => p.id)).toEqual(['1001', '1003', '1004', '1005']);
     await waitFor(() => expect(toasts()).toContain('The playlist has been deleted !'));
 
-    await post('__test/knobs', { fail: { 'account.delete': { status: 500 } } });
-    expect(await removeAccountPlaylist(h.deps(), left!, '1003', DEVICE)).toBeNull();
-    expect(storage.getPlaylist<AccountPlaylist[]>('playlist')!).toHaveLength(4);
+  }, 20000);
+
+  it.each([
+    ['refused in a good answer', { status: 200, body: { ok: false } }, /^The playlist could not be deleted\. Please try again later\.$/],
+    ['answered by a page', { status: 200, body: '<html><body>Portal</body></html>' }, /^The playlist could not be deleted\. Please try again later\.$/],
+    ['failing', { status: 500 }, /^The playlist could not be deleted\. .* \(response code : 500\)$/],
+    ['cut off', { dropConnection: true }, /^The playlist could not be deleted\. .* \(response : network error\)$/],
+  ])('a delete the service %s says so and keeps the list', async (_label, rule, message) => {
+    const h = harness();
+    const list = await accountList();
+    storage.setPlayList('playlist', list);
+    await post('__test/knobs', { fail: { 'account.delete': rule } });
+    expect(await removeAccountPlaylist(h.deps(), list, '1003', DEVICE)).toBeNull();
+    await waitFor(() => expect(toasts()).toHaveLength(1));
+    expect(toasts()[0]).toMatch(message);
+    expect(storage.getPlaylist<AccountPlaylist[]>('playlist')!.map((p) => p.id)).toEqual(list.map((p) => p.id));
+    expect(h.loading[h.loading.length - 1]).toBe(false);
+  }, 20000);
+});
+
+describe('the default behind a switch', () => {
+  it.each([
+    ['refused in a good answer', { status: 200, body: { ok: false } }, /^Your default playlist could not be updated on our service: .*[^)]$/],
+    ['cut off', { dropConnection: true }, /^Your default playlist could not be updated on our service: .* \(response : network error\)$/],
+  ])('a switch whose default the service %s is told, the switch itself done', async (_label, rule, message) => {
+    const h = harness();
+    await post('__test/knobs', { fail: { 'account.setDefault': rule } });
+    const second = (await accountList()).find((p) => p.id === '1002')!;
+    await act(() => selectPlaylist(h.deps(), second));
+    expect(getCurrentPlaylist()?.idPlayList).toBe('1002');
+    await waitFor(() => expect(toasts().join('\n')).toMatch(message));
+    expect(toasts().join('\n')).not.toContain('Your default playlist has been updated');
+    expect((await accountList()).find((p) => p.id === '1001')!.defaultplaylist).toBe('1');
   }, 20000);
 });

@@ -68,9 +68,11 @@ export async function makePlaylistDefault(deps: PlaylistActionDeps, playlistId: 
   deps.dispatch(setChannel(null));
   deps.dispatch(setInfoChannel(null));
   deps.setLoading(true);
-  const ok = await setDefaultPlaylistOnService({ id: playlistId, macAdr: mac });
+  const res = await setDefaultPlaylistOnService({ id: playlistId, macAdr: mac });
   deps.setLoading(false);
-  if (ok) showToast(deps.t('app.infoPlaylistMsg2'), { type: 'success', duration: 2500, id: 'setDefaultPlaylist' });
+  if (res.ok) showToast(deps.t('app.infoPlaylistMsg2'), { type: 'success', duration: 2500, id: 'setDefaultPlaylist' });
+  // the next start opens the service's default: the user has to know this choice did not reach it
+  else if (res.sent) showToast(deps.t('app.setDefaultPlaylistFailed') + failureSuffix(res.detail), { type: 'error', duration: 5000, id: 'setDefaultPlaylist' });
 }
 
 function afterSwitch(deps: PlaylistActionDeps, entry: AccountPlaylist): void {
@@ -157,7 +159,7 @@ export async function selectPlaylist(deps: PlaylistActionDeps, entry: AccountPla
 
 /**
  * Deletes without a second press. The new list, or null when the service
- * refused (the list stays as it was).
+ * did not say it was done (the list stays as it was, and the user is told).
  */
 export async function removeAccountPlaylist(
   deps: Pick<PlaylistActionDeps, 'deviceId' | 'setLoading' | 't'>,
@@ -167,9 +169,12 @@ export async function removeAccountPlaylist(
 ): Promise<AccountPlaylist[] | null> {
   if (!accountCallsAllowed(deps.deviceId)) return null;
   deps.setLoading(true);
-  const ok = await deletePlaylistOnService({ id: playlistId, macAdr: mac });
+  const res = await deletePlaylistOnService({ id: playlistId, macAdr: mac });
   deps.setLoading(false);
-  if (!ok) return null;
+  if (!res.ok) {
+    if (res.sent) showToast(deps.t('app.deletePlaylistFailed') + failureSuffix(res.detail), { type: 'error', duration: 4000, id: 'deletePlaylist' });
+    return null;
+  }
   showToast(deps.t('app.infoPlaylistMsg1'), { type: 'success', duration: 2500, id: 'deletePlaylist' });
   const left = list.filter((p) => textOf(p.id) !== textOf(playlistId));
   safe(() => storage.setPlayList(PLAYLIST_KEY, left));

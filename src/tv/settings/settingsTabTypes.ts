@@ -84,6 +84,8 @@ export interface SettingsTabKeys {
   back?(): boolean;
   /** the play/pause media key */
   delete?(): void;
+  /** a digit key of the remote; true when the tab took it */
+  digit?(d: number): boolean;
   /** Right from the sidebar; false keeps the focus in the sidebar */
   enterFromSidebar?(): boolean;
   /** a field of the tab is typed into: only typing-end keys reach stopTyping */

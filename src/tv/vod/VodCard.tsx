@@ -79,7 +79,12 @@ export const VodCard = memo(function VodCard({ item, mode, index, kindLabel, fav
       ) : held ? null : (
         <img ref={img} className={styles.poster} src={address} alt="" decoding="async" onLoad={loaded} onError={onError} />
       )}
-      {failed ? null : <span className={styles.caption}>{title}</span>}
+      {/* a provider's name may carry direction marks: they stay inside it */}
+      {failed ? null : (
+        <span className={styles.caption}>
+          <bdi>{title}</bdi>
+        </span>
+      )}
       {showHeart ? (
         <span className={styles.heart} data-role="fav-heart" data-fav={favourite ? 'true' : 'false'} onClick={heartForFavouritesOnly ? undefined : heart}>
           <i className={favourite ? 'fas fa-heart' : 'far fa-heart'} aria-hidden="true" />

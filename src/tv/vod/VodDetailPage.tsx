@@ -628,7 +628,7 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
       <div className={styles.info} data-role="detail-info" data-cast={showCast ? 'true' : undefined}>
         <div className={styles.kind}>{kindLabel}</div>
         <h1 className={styles.title} data-role="detail-title" data-size={titleClass(fields.title)}>
-          {fields.title}
+          <bdi>{fields.title}</bdi>
         </h1>
         {meta.length ? (
           <div className={styles.meta} data-role="detail-meta">

@@ -48,7 +48,7 @@ const xtream = (over: Record<string, unknown> = {}) => ({
   log: true,
   ...over,
 });
-const m3u = (over: Record<string, unknown> = {}) => ({ id: 2001, typeplaylist: 'm3u8', defaultplaylist: 0, nameplaylist: 'List', ...over });
+const m3u = (over: Record<string, unknown> = {}) => ({ id: 2001, typeplaylist: 'm3u8', defaultplaylist: 0, nameplaylist: 'List', serverurlxtream: 'http://lists.example/list.m3u', ...over });
 const account = (playlists: unknown[], accountId: unknown = 'ACC42') => ({ status: 200, statusText: 'OK', headers: {}, data: { accountId, playlists } });
 const noReply = { message: 'Network Error', code: 'ERR_NETWORK' };
 const created = { status: 200, statusText: 'OK', headers: {}, data: { message: 'Your playlist is created !' } };

@@ -24,6 +24,7 @@ import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
 import {
   fetchAccountPlaylists,
+  isAccountPlaylist,
   isDefaultPlaylist,
   isPlaylistAddress,
   PLAYLIST_KEY,
@@ -64,6 +65,18 @@ export const FOCUS_COMMIT_MS = 140;
 export const UPLOAD_REFETCH_MS = 200;
 
 const CURRENT_PLAYLIST_KEY = 'currentPlaylist';
+const SERVICE_DOWN_TOAST_ID = 'accountService';
+const SERVICE_DOWN_TOAST_MS = 6000;
+
+/** The playlist signed in at the last start, when it still reads as one. */
+function storedCurrentPlaylist(): AccountPlaylist | null {
+  try {
+    const entry = storage.getPlaylist<unknown>(CURRENT_PLAYLIST_KEY);
+    return isAccountPlaylist(entry) ? entry : null;
+  } catch {
+    return null;
+  }
+}
 
 type UploadToastKind = 'success' | 'invalid' | 'error';
 
@@ -329,6 +342,16 @@ export function WelcomeScreen() {
       if (stale()) return;
       // only a real answer changes the account id; a failed request keeps what is known
       setAccountIdState(storeAccountIdOf(answer));
+      if (answer === null && !poll) {
+        // the service is down, not the account empty: the playlist of the last start still plays
+        const stored = storedCurrentPlaylist();
+        showToast(t(stored ? 'app.serviceUnreachableStored' : 'app.serviceUnreachable'), { type: 'error', duration: SERVICE_DOWN_TOAST_MS, id: SERVICE_DOWN_TOAST_ID });
+        if (stored) {
+          if (isM3uRecord(stored)) signInAccountM3u(id, stored, poll);
+          else signInAccountXtream(stored, poll);
+          return;
+        }
+      }
       const list = answer ? answer.playlists : [];
       if (list.length === 0) {
         showNoPlaylists(poll);

@@ -1,10 +1,13 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { currentPlaylistId, getCurrentPlaylist } from '../../../services/currentPlaylist';
+import { getLastApiError, type ApiErrorReason } from '../../../services/http';
+import { m3uImportState, subscribeM3uImport, type M3uImportState } from '../../../services/m3uImport';
 import { hideKeyboardFor, showKeyboardFor } from '../../../services/softKeyboard';
 import { storage } from '../../../services/storage';
 import { fetchCategories } from '../../../services/xtream';
-import { useDpadList, VirtualList } from '../../kit';
+import { screenFailureText, useDpadList, VirtualList } from '../../kit';
+import { loadingLine } from '../../LoadingOverlay';
 import { specialCategoryIcon, type Category } from '../../sectionLoaders';
 import {
   CATEGORY_MODES,
@@ -14,33 +17,22 @@ import {
   moveCategoryFirst,
   moveCategoryLast,
   runningNumbers,
+  showAllNext,
   toggleAllCategories,
   toggleCategoryAt,
   type CategoryMode,
 } from '../categoryEditor';
 import { CategoryOrderPopup } from '../CategoryOrderPopup';
 import { SettingsTabHeader, useTabKeys } from '../settingsKit';
-import { LIST_ROW_HEIGHT, type SettingsTabContext, type SettingsTabProps } from '../settingsTabTypes';
+import { LIST_ROW_HEIGHT, type SettingsTabProps } from '../settingsTabTypes';
 import '../categoriesTab.css';
 
 const PILLS = -2;
 const SEARCH = -1;
 const PILL_KEYS = ['app.homeLive', 'app.homeMovies', 'app.homeSeries'];
 
-/** What the screen keeps while it is open: the Show/Hide-all flag, shared by the three modes. */
-interface EditorMemo {
-  showNext: boolean;
-}
-const memos = new WeakMap<object, EditorMemo>();
-function memoOf(ctx: SettingsTabContext): EditorMemo {
-  // one memo per open screen: its updateState lives as long as it does
-  let m = memos.get(ctx.updateState);
-  if (!m) {
-    m = { showNext: false };
-    memos.set(ctx.updateState, m);
-  }
-  return m;
-}
+/** A fetch that came back: a list (empty when the provider has none), or a failure with the provider's answer. */
+type Fetched = { list: Category[] } | { failed: ApiErrorReason } | null;
 
 const modeOf = (pill: number): CategoryMode | null => CATEGORY_MODES[pill - 1] ?? null;
 
@@ -48,8 +40,10 @@ const modeOf = (pill: number): CategoryMode | null => CATEGORY_MODES[pill - 1] ?
 export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
   const { t } = useTranslation();
   const { focus } = ctx;
-  const memo = memoOf(ctx);
   const [list, setList] = useState<Category[]>([]);
+  // the last fetch of the list shown failed: its provider answer
+  const [failure, setFailure] = useState<{ detail: ApiErrorReason } | null>(null);
+  const [importing, setImporting] = useState<M3uImportState | null>(() => m3uImportState());
   const [search, setSearch] = useState('');
   const [typing, setTyping] = useState(false);
   const [order, setOrder] = useState<{ category: Category; keyHeld: boolean } | null>(null);
@@ -79,6 +73,14 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
     if (index >= 0 && index < shown.length && rows.cursor !== index) rows.moveTo(index);
   });
 
+  // the search, the buttons and the rows are drawn only with categories on screen: the focus never stays on them without
+  const drawn = list.length > 0;
+  useLayoutEffect(() => {
+    if (inContent && pill > 0 && !drawn && focus.activeBt !== PILLS) ctx.updateState({ activeBt: PILLS, currentIndex: -1, activeBtGroup: 0, activeCatBt: 0 });
+  });
+
+  useEffect(() => subscribeM3uImport(setImporting), []);
+
   // the main list height follows the number of categories on screen
   useLayoutEffect(() => {
     ctx.measureLists?.();
@@ -97,7 +99,8 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
     if (mounted.current) setList(next);
   };
 
-  const fetchAndMark = async (m: CategoryMode): Promise<Category[] | null> => {
+  /** null when overtaken by a newer load or the tab closed. */
+  const fetchAndMark = async (m: CategoryMode): Promise<Fetched> => {
     const ticket = ++loadTicket.current;
     ctx.setLoading(true);
     let answer: unknown = null;
@@ -108,34 +111,51 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
     }
     if (mounted.current) ctx.setLoading(false);
     if (!mounted.current || ticket !== loadTicket.current) return null;
-    if (!Array.isArray(answer) || answer.length === 0) return null;
-    return markFetchedCategories(m, getCurrentPlaylist()?.typeList, answer, t);
+    // an object answer (a refused account) is a failure too, worded by its status
+    if (!Array.isArray(answer)) return { failed: getLastApiError() };
+    return { list: answer.length ? markFetchedCategories(m, getCurrentPlaylist()?.typeList, answer, t) : [] };
   };
 
-  const loadCategories = async (m: CategoryMode) => {
+  /** Answers the list now on screen (null when overtaken); a stored list is shown at once. */
+  const loadCategories = (m: CategoryMode): Category[] | Promise<Category[] | null> => {
+    setFailure(null);
     const cached = readCache(m);
-    if (cached) return show(cached);
+    if (cached) {
+      show(cached);
+      return cached;
+    }
+    return fetchCategoryList(m);
+  };
+
+  const fetchCategoryList = async (m: CategoryMode): Promise<Category[] | null> => {
     const fresh = await fetchAndMark(m);
-    if (!mounted.current) return;
-    if (!fresh) return show([]);
-    writeCache(m, fresh);
-    show(fresh);
+    if (!mounted.current || !fresh) return null;
+    if ('failed' in fresh) {
+      setFailure({ detail: fresh.failed });
+      show([]);
+      return [];
+    }
+    if (fresh.list.length) writeCache(m, fresh.list);
+    show(fresh.list);
+    return fresh.list;
   };
 
   const refreshCategories = async (m: CategoryMode) => {
+    setFailure(null);
     const fresh = await fetchAndMark(m);
-    if (!mounted.current) return;
-    if (!fresh) return show([]);
-    writeCache(m, fresh);
+    if (!mounted.current || !fresh) return;
+    // a failed refresh says why and leaves the list as it was, on screen and stored
+    if ('failed' in fresh) return setFailure({ detail: fresh.failed });
+    if (!fresh.list.length) return show([]);
+    writeCache(m, fresh.list);
     storage.setCurrentDateGroups(m, playlistId);
-    show(fresh);
+    show(fresh.list);
   };
 
   const hideAll = (m: CategoryMode) => {
     const stored = readCache(m);
     if (!stored) return;
-    const next = toggleAllCategories(stored, memo.showNext);
-    memo.showNext = !memo.showNext;
+    const next = toggleAllCategories(stored, showAllNext(stored));
     writeCache(m, next);
     show(next);
   };
@@ -166,6 +186,7 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
     loadTicket.current++;
     setList([]);
     setSearch('');
+    setFailure(null);
   };
   const stopTyping = () => {
     if (!typing) return;
@@ -180,6 +201,17 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
   };
 
   const focusFirstRow = () => ctx.updateState({ activeBt: 0, currentIndex: 0, activeCatBt: 0 });
+  // the focus goes down to the rows once they are drawn, and stays on the pills when none came
+  const loadAndFocus = (m: CategoryMode) => {
+    const shownNow = loadCategories(m);
+    if (Array.isArray(shownNow)) {
+      if (shownNow.length > 0) focusFirstRow();
+      return;
+    }
+    void shownNow.then((fetched) => {
+      if (fetched && fetched.length > 0 && mounted.current) focusFirstRow();
+    });
+  };
   const categoryAt = (i: number): Category | undefined => list[shown[i]];
 
   useTabKeys(registerKeys, {
@@ -196,7 +228,10 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
       ctx.updateState({ currentIndex: index - 1, activeCatBt: onSort && isMovableCategory(categoryAt(index - 1)) ? 1 : 0 });
     },
     down() {
-      if (focus.activeBt === PILLS) return ctx.updateState({ activeBt: SEARCH, currentIndex: -1 });
+      if (focus.activeBt === PILLS) {
+        if (drawn) ctx.updateState({ activeBt: SEARCH, currentIndex: -1 });
+        return;
+      }
       if (focus.activeBt === SEARCH) return ctx.updateState({ activeBt: 0, currentIndex: -1, activeBtGroup: 0 });
       if (index < 0) {
         if (list.length > 0 && shown.length > 0) focusFirstRow();
@@ -230,16 +265,10 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
     },
     enter() {
       if (!mode) return;
-      if (focus.activeBt === PILLS) {
-        void loadCategories(mode);
-        return focusFirstRow();
-      }
+      if (focus.activeBt === PILLS) return loadAndFocus(mode);
       if (focus.activeBt === SEARCH) return startTyping();
       if (index < 0) {
-        if (list.length === 0) {
-          void loadCategories(mode);
-          return focusFirstRow();
-        }
+        if (list.length === 0) return loadAndFocus(mode);
         if (focus.activeBtGroup === 0) hideAll(mode);
         else void refreshCategories(mode);
         return;
@@ -272,6 +301,7 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
   const visible = shown.filter((p) => list[p].tlvDisplay !== false).length;
   const hidden = total - visible;
   const pillsFocused = inContent && (focus.activeBt === PILLS || (index === -1 && list.length === 0 && focus.activeBt !== SEARCH));
+  const failureText = failure ? screenFailureText(failure.detail, t as unknown as (k: string, o?: Record<string, unknown>) => string) : '';
   const buttonsRow = inContent && focus.activeBt >= 0 && index === -1;
 
   return (
@@ -288,8 +318,8 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
               if (!pointer) return;
               const m = modeOf(i + 1);
               setSearch('');
-              ctx.updateState({ isLeftRightMode: true, activeTab: i + 1, activeBt: 0, currentIndex: 0, activeCatBt: 0 });
-              if (m) void loadCategories(m);
+              ctx.updateState({ isLeftRightMode: true, activeTab: i + 1, activeBt: PILLS, currentIndex: -1, activeCatBt: 0 });
+              if (m) loadAndFocus(m);
             }}
           >
             {t(key)}
@@ -298,6 +328,11 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
       </div>
       {list.length > 0 ? (
         <>
+          {failure ? (
+            <p className="cat-failure" data-role="cat-failure">
+              <i className="fa fa-exclamation-triangle" aria-hidden="true" /> {failureText}
+            </p>
+          ) : null}
           <div className="cat-counts">
             <span id="catTotal">
               {t('app.totalEl')} {total}
@@ -405,8 +440,16 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
             </p>
           )}
         </>
+      ) : importing ? (
+        <p className="cat-empty" data-status="importing">
+          <i className="fa fa-cloud-download" aria-hidden="true" /> {loadingLine(importing, t as unknown as (k: string, o?: Record<string, unknown>) => string).text}
+        </p>
+      ) : failure ? (
+        <p className="cat-empty" data-status="failure">
+          <i className="fa fa-exclamation-triangle" aria-hidden="true" /> {failureText}
+        </p>
       ) : (
-        <p className="cat-empty">
+        <p className="cat-empty" data-status="empty">
           <i className="fa fa-folder-open" aria-hidden="true" /> {t('app.homeMsg1')}
         </p>
       )}

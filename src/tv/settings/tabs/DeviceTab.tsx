@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
-import { changeDeviceMode, deviceModeOptions, storedDeviceModeIndex } from '../../../app/settingsOps';
+import { changeDeviceMode, deviceModeChoices, storedDeviceModeIndex } from '../../../app/settingsOps';
+import { hasTouchInput } from '../../../other/platform/device';
 import { SingleChoiceTab, type DropdownChoice } from '../settingsKit';
 import type { SettingsTabProps } from '../settingsTabTypes';
 
@@ -7,14 +8,15 @@ export const DEVICE_TAB_ID = 12;
 
 export function DeviceTab({ ctx, registerKeys }: SettingsTabProps) {
   const { t } = useTranslation();
-  const stored = storedDeviceModeIndex(ctx.values.deviceMode);
-  const current = deviceModeOptions[stored];
+  const modes = deviceModeChoices(hasTouchInput());
+  const stored = storedDeviceModeIndex(ctx.values.deviceMode, modes);
+  const current = modes[stored];
   // the focus is back on the sidebar first: a restart may follow at once
   const choose = (i: number) => {
-    const mode = deviceModeOptions[i];
+    const mode = modes[i];
     if (mode) changeDeviceMode(mode.id);
   };
-  const choice: DropdownChoice = { count: deviceModeOptions.length, stored, choose };
+  const choice: DropdownChoice = { count: modes.length, stored, choose };
 
   return (
     <SingleChoiceTab
@@ -29,7 +31,7 @@ export function DeviceTab({ ctx, registerKeys }: SettingsTabProps) {
           <span data-value={current.id}>{current.name}</span>
         </>
       }
-      entries={deviceModeOptions.map((m) => ({
+      entries={modes.map((m) => ({
         key: m.id,
         content: (
           <>

@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { interfaceLanguages, setInterfaceLanguage } from '../../../app/settingsOps';
+import { flagPicture } from '../flagPictures';
 import { SingleChoiceTab, type DropdownChoice } from '../settingsKit';
 import type { SettingsTabProps } from '../settingsTabTypes';
 
@@ -7,10 +8,12 @@ export const LANGUAGE_TAB_ID = 3;
 
 /** The flag pictures are optional: a missing one leaves just the name. */
 function Flag({ flag }: { flag: string }) {
+  const src = flagPicture(flag);
+  if (!src) return null;
   return (
     <img
       className="country-flag"
-      src={'./img/' + flag + '.png'}
+      src={src}
       alt=""
       onError={(e) => {
         e.currentTarget.style.visibility = 'hidden';

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { isPinLockSet, pinDigits, removeParentalPin, saveParentalPin } from '../../../app/settingsOps';
-import { KEYPAD_ROWS, keypadPress, moveKeypadCursor, type KeypadCursor, type PinFields } from '../pinKeypad';
+import { isPinLockSet, PIN_LENGTH, PIN_TOAST_ID, pinDigits, removeParentalPin, saveParentalPin } from '../../../app/settingsOps';
+import { showToast } from '../../../services/toast';
+import { KEYPAD_ROWS, keypadPress, missingPinField, moveKeypadCursor, type KeypadCursor, type PinFields } from '../pinKeypad';
 import { SettingsTabHeader, useTabKeys } from '../settingsKit';
 import type { SettingsTabProps } from '../settingsTabTypes';
 
@@ -33,16 +34,35 @@ export function ParentalTab({ ctx, registerKeys }: SettingsTabProps) {
     const next = keypadPress(fields, at, key);
     setFields({ pin: next.pin, confirmation: next.confirmation });
     if (next.hide) ctx.updateState({ showKeyboard: false });
+    if (next.save) saveFromKeypad();
+  };
+  // the keypad's "Save": saved when both fields are complete, else it says what is missing and writes there next
+  const saveFromKeypad = () => {
+    const missing = missingPinField(fields);
+    if (missing) {
+      showToast(t(missing === 'pin' ? 'app.parentalMissingPin' : 'app.parentalMissingConfirm'), { type: 'error', duration: 2500, id: PIN_TOAST_ID });
+      ctx.updateState({ activeBt: missing === 'pin' ? FIRST : SECOND });
+      return;
+    }
+    if (save()) ctx.updateState({ showKeyboard: false, activeBt: SAVE });
+  };
+  /** A remote digit into the field that has the focus (or that the keypad writes into). */
+  const typeDigit = (d: number): boolean => {
+    if ((at !== FIRST && at !== SECOND) || d < 0 || d > 9) return false;
+    const name: keyof PinFields = at === FIRST ? 'pin' : 'confirmation';
+    setFields((f) => (f[name].length < PIN_LENGTH ? { ...f, [name]: f[name] + String(d) } : f));
+    return true;
   };
   const openKeypad = (target: number) => {
     setCursor({ row: 0, col: 0 });
     ctx.updateState({ isLeftRightMode: true, activeBt: target, showKeyboard: true });
   };
   // the fields empty only once the PIN is stored
-  const save = () => {
-    if (!saveParentalPin(fields.pin, fields.confirmation)) return;
+  const save = (): boolean => {
+    if (!saveParentalPin(fields.pin, fields.confirmation)) return false;
     setFields({ pin: '', confirmation: '' });
     setLocked(true);
+    return true;
   };
   const turnOff = () => {
     removeParentalPin();
@@ -86,10 +106,12 @@ export function ParentalTab({ ctx, registerKeys }: SettingsTabProps) {
       ctx.updateState({ showKeyboard: false });
       return true;
     },
+    digit: typeDigit,
   });
 
   const field = (control: number, labelKey: string, value: string, name: keyof PinFields) => (
-    <label className={'settings-field' + (inside && at === control ? ' isFocused' : '')} data-pin-field={control}>
+    // while the keypad is open its key alone has the ring; the field it writes into is only marked
+    <label className={'settings-field' + (inside && at === control ? (keypad ? ' is-entering' : ' isFocused') : '')} data-pin-field={control}>
       <span className="settings-field-label">{t(labelKey)}</span>
       <input
         type="password"

@@ -222,6 +222,28 @@ describe('categories tab keys', () => {
     expect($('.cat-row.sort-focused')).toBeNull();
   });
 
+  it('Show/Hide all follows the list shown, in each mode', () => {
+    storage.setGroupsByPlaylist('live', '7', live());
+    storage.setGroupsByPlaylist('movie', '7', [...buildSpecialGroups({ mode: 'movie' }), { category_id: '31', category_name: 'Drama', tlvEdit: true, tlvDisplay: true }]);
+    const hiddenIn = (mode: string) => storage.getGroupsByPlaylist<{ tlvDisplay: boolean }>(mode, '7')!.filter((c) => c.tlvDisplay === false).length;
+    const s = openTab(4);
+    s.press('ENTER');
+    s.press('UP');
+    s.press('ENTER');
+    expect(hiddenIn('live')).toBe(5);
+    // to the movie pill: its first press hides too
+    s.press('UP', { repeats: 2 });
+    s.press('RIGHT');
+    s.press('ENTER');
+    s.press('UP');
+    s.press('ENTER');
+    expect(hiddenIn('movie')).toBe(2);
+    expect($$('.cat-row.is-hidden')).toHaveLength(2);
+    s.press('ENTER');
+    expect(hiddenIn('movie')).toBe(0);
+    expect(hiddenIn('live')).toBe(5);
+  });
+
   it('the pills change the mode and empty the list; Left from the first pill goes back to the sidebar', () => {
     storage.setGroupsByPlaylist('live', '7', live());
     storage.setGroupsByPlaylist('movie', '7', [...buildSpecialGroups({ mode: 'movie' }), { category_id: '31', category_name: 'Drama', tlvEdit: true, tlvDisplay: true }]);

@@ -182,6 +182,66 @@ describe('parental tab', () => {
     expect((($$('.settings-field input') as HTMLInputElement[])[1]).value).toBe('');
   });
 
+  const fieldValues = () => ($$('.settings-field input') as HTMLInputElement[]).map((i) => i.value);
+  const lastToast = () => vi.mocked(showToast).mock.calls.at(-1)?.[0];
+
+  it('the remote\'s digit keys type into the focused field, four at most, with the keypad shut or open', () => {
+    const s = openTab(6);
+    for (const k of ['N1', 'N2', 'N3', 'N4', 'N5'] as const) s.press(k);
+    expect(fieldValues()).toEqual(['1234', '']);
+    s.press('DOWN');
+    s.press('ENTER');
+    expect($('.settings-keypad')).not.toBeNull();
+    for (const k of ['N1', 'N2', 'N3', 'N4'] as const) s.press(k);
+    expect(fieldValues()).toEqual(['1234', '1234']);
+    s.press('RETURN');
+    s.press('DOWN');
+    s.press('N7');
+    expect(fieldValues()).toEqual(['1234', '1234']);
+    s.press('ENTER');
+    expect(storage.hasPasswordLock()).toBe(true);
+  });
+
+  it('the keypad\'s Save saves when both fields are complete, else says what is missing and writes there', () => {
+    const s = openTab(6);
+    s.press('ENTER');
+    const toSave = () => s.press('DOWN', { repeats: 4 });
+    const fromSave = () => s.press('UP', { repeats: 4 });
+    for (const k of ['N1', 'N2'] as const) s.press(k);
+    toSave();
+    expect($('.settings-keypad-key.isFocused')?.getAttribute('data-key')).toBe('{enter}');
+    s.press('ENTER');
+    expect(lastToast()).toBe(i18n.t('app.parentalMissingPin'));
+    expect($('.settings-keypad')).not.toBeNull();
+    fromSave();
+    for (const k of ['N3', 'N4'] as const) s.press(k);
+    toSave();
+    s.press('ENTER');
+    expect(lastToast()).toBe(i18n.t('app.parentalMissingConfirm'));
+    expect($('.settings-field.is-entering')?.getAttribute('data-pin-field')).toBe('2');
+    for (const k of ['N1', 'N2', 'N3', 'N4'] as const) s.press(k);
+    expect(fieldValues()).toEqual(['1234', '1234']);
+    s.press('ENTER');
+    expect(lastToast()).toBe(i18n.t('app.infoMsgLockParental'));
+    expect(storage.hasPasswordLock()).toBe(true);
+    expect($('.settings-keypad')).toBeNull();
+    expect(fieldValues()).toEqual(['', '']);
+  });
+
+  it('while the keypad is open only its key has the focus ring', () => {
+    const s = openTab(6);
+    const rings = () => $$('.settings-panel .isFocused').map((e) => e.getAttribute('data-key') ?? e.getAttribute('data-pin-field') ?? e.textContent);
+    expect(rings()).toEqual(['1']);
+    s.press('ENTER');
+    expect(rings()).toEqual(['1']);
+    expect($('.settings-keypad-key.isFocused')?.getAttribute('data-key')).toBe('1');
+    s.press('RIGHT');
+    expect(rings()).toEqual(['2']);
+    s.press('RETURN');
+    expect(rings()).toEqual(['1']);
+    expect($('.settings-field.isFocused')?.getAttribute('data-pin-field')).toBe('1');
+  });
+
   it('typing on the device keyboard keeps digits only', () => {
     openTab(6);
     const first = $('.settings-field input') as HTMLInputElement;
@@ -228,6 +288,23 @@ describe('device tab', () => {
     sim = installAndroidSim({ reload });
   });
   afterEach(() => sim.dispose());
+
+  const withTouchPoints = (n: number | undefined) => {
+    Object.defineProperty(window.navigator, 'maxTouchPoints', { configurable: true, get: () => n });
+  };
+  afterEach(() => withTouchPoints(undefined));
+
+  it.each([
+    ['a television without touch points', 0, ['Auto', 'TV']],
+    ['a device with touch', 5, ['Auto', 'TV', 'Phone']],
+  ])('%s is offered only the modes its input can drive', (_label, points, names) => {
+    withTouchPoints(points);
+    const s = openTab(12);
+    s.press('ENTER');
+    expect($$('.settings-dropdown-entry').map((e) => e.textContent)).toEqual(names);
+    s.press('DOWN', { repeats: 3 });
+    expect(highlighted()).toBe(names[names.length - 1]);
+  });
 
   it('the stored mode changes nothing; another one restarts', async () => {
     const s = openTab(12);
