@@ -470,6 +470,29 @@ describe('AI translation', () => {
     expect(menu.aiButton()).toEqual({ busy: true });
   });
 
+  it('a second choice in the language list, while the start is asked or once the job runs, pays nothing again', async () => {
+    const late = deferred<void>();
+    vi.mocked(startTranslation).mockImplementationOnce(async (_s, lang, sourceKey, contentKey) => {
+      await late.promise;
+      return { ok: true, job: registerTranslationJob(ID(98), sourceKey, lang, contentKey) };
+    });
+    const { menu, h } = await loadedFromProvider();
+    menu.translate();
+    await flush();
+    const list = h.last();
+    const german = list.items.find((r) => r.label === '[DE] German')!;
+    menu.pick(german.fileId);
+    menu.pick(german.fileId);
+    expect(h.status()).toBe('Translation into German in progress…');
+    late.resolve();
+    await flush();
+    expect(h.status()).toBe('AI translation into German started. We will tell you when it is ready.');
+    menu.pick(list.items.find((r) => r.label === '[FR] French')!.fileId);
+    await flush();
+    expect(startTranslation).toHaveBeenCalledTimes(1);
+    expect(h.status()).toBe('Translation into German in progress…');
+  });
+
   it('an insufficient balance and a failed start are reported, the start even after the context changed', async () => {
     vi.mocked(quoteTranslation).mockResolvedValueOnce({ ok: true, credits: 5, balance: 1, enough: false, languages: LANGS });
     const { menu, h } = await loadedFromProvider();
@@ -519,14 +542,16 @@ describe('translation jobs', () => {
     registerTranslationJob(ID(6), 'k2', LANGS[3], 'other');
   };
 
-  it('a job finished for another item: status and toast of aiReady, cache dropped, job removed; reported by one controller', async () => {
+  const READY = 'Your subtitle translated into French by AI is ready: open the subtitles menu (globe icon) › My subtitles to load it.';
+  const REFUNDED = 'The AI translation into French failed. Your credits have been refunded.';
+
+  it('a job finished for another item: the player line tells it (no toast over it), cache dropped, job removed; reported by one controller', async () => {
     const a = await opened();
     const b = await opened(EPISODE);
     job('finished', 'elsewhere');
-    const ready = 'Your subtitle translated into French by AI is ready: open the subtitles menu (globe icon) › My subtitles to load it.';
-    expect(a.h.status()).toBe(ready);
-    expect(b.h.statuses).not.toContain(ready);
-    expect(vi.mocked(showToast).mock.calls).toEqual([[ready, { type: 'success', duration: 8000, id: 'native-subtitles' }]]);
+    expect(a.h.status()).toBe(READY);
+    expect(b.h.statuses).not.toContain(READY);
+    expect(showToast).not.toHaveBeenCalled();
     expect(translationJobs().map((j) => j.id)).toEqual([ID(6)]);
     a.menu.pick(a.h.last().items[0].fileId);
     await flush();
@@ -541,16 +566,26 @@ describe('translation jobs', () => {
     expect(fetchSubtitleFile).toHaveBeenCalledWith({ id: ID(5), languages: ['fr'] });
     expect(h.loads).toEqual([[VTT, 'fr']]);
     expect(h.status()).toBe('Your subtitle translated into French by AI is ready and loaded. It is also saved in My subtitles.');
-    expect(vi.mocked(showToast).mock.calls[0][0]).toMatch(/is ready: open the subtitles menu/);
+    expect(showToast).not.toHaveBeenCalled();
     menu.pick(h.row((r) => r.icon === 'mine').fileId);
     expect(h.last().items[1]).toMatchObject({ checked: true, gold: true });
   });
 
-  it('a failed job reports the refund as an error toast', async () => {
+  it('a failed job reports the refund on the player line alone', async () => {
     const { h } = await opened();
     job('failed', MOVIE.src);
-    expect(h.status()).toBe('The AI translation into French failed. Your credits have been refunded.');
-    expect(vi.mocked(showToast).mock.calls[0][1]).toMatchObject({ type: 'error' });
+    expect(h.status()).toBe(REFUNDED);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['finished', READY, 'success'],
+    ['failed', REFUNDED, 'error'],
+  ] as const)('with the player closed, a %s job is told by the app toast', async (status, text, type) => {
+    const { menu } = await opened();
+    menu.clear();
+    job(status, MOVIE.src);
+    expect(vi.mocked(showToast).mock.calls).toEqual([[text, { type, duration: 8000, id: 'native-subtitles' }]]);
   });
 });
 

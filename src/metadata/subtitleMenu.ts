@@ -302,6 +302,8 @@ export function createSubtitleMenu(host: SubtitleMenuHost): SubtitleMenuControll
   let actions = new Map<number, Action>();
   let listening = false;
   const handledJobs = new Set<string>();
+  /** Sources whose paid start has been asked and not answered yet. */
+  const starting = new Set<string>();
 
   // ---- host calls ----
 
@@ -319,9 +321,10 @@ export function createSubtitleMenu(host: SubtitleMenuHost): SubtitleMenuControll
     hostCall(() => {
       if (typeof host.changed === 'function') host.changed();
     });
+  // One message: the open player shows its own line; the app's toast only when none is open.
   const reportAndToast = (text: string, type: ToastType): void => {
     report(text);
-    showSubtitleToast(text, type);
+    if (!context) showSubtitleToast(text, type);
   };
 
   const applyInfo = (info: TranslationInfo | null, at: number): void => {
@@ -783,16 +786,25 @@ export function createSubtitleMenu(host: SubtitleMenuHost): SubtitleMenuControll
     language: TranslationLanguage,
     quote: Extract<TranslationQuote, { ok: true }>,
   ): Promise<void> {
+    // The language list stays on screen after a start: a second choice must not pay again.
+    const running = inProgressJob(key);
+    if (running || starting.has(key)) {
+      report(tr('app.player.aiInProgress', { lang: running ? str(running.language?.label) : language.label }));
+      return;
+    }
     if (!quote.enough) {
       report(aiErrorText('INSUFFICIENT', quote));
       return;
     }
     report(tr(source.fileId ? 'app.player.aiLaunching' : 'app.player.aiStarting'));
     let answer: StartResult | null = null;
+    starting.add(key);
     try {
       answer = await startTranslation(source, language, key, context?.contentKey ?? '');
     } catch {
       answer = null;
+    } finally {
+      starting.delete(key);
     }
     if (answer && answer.ok) {
       ownFiles = null;
@@ -835,7 +847,6 @@ export function createSubtitleMenu(host: SubtitleMenuHost): SubtitleMenuControll
     loaded = { kind: 'user', file, content, key: 'user:' + job.id };
     loadIntoPlayer(content, code);
     report(tr('app.player.aiLoaded', { lang: label }));
-    showSubtitleToast(tr('app.player.aiReady', { lang: label }), 'success');
   }
 
   function onJobsChanged(): void {
