@@ -8,6 +8,7 @@ import { launchPlayer } from '../../player/playFacade';
 import type { EpisodeListEntry, PlayerOptions } from '../../player/playerTypes';
 import { storage } from '../../services/storage';
 import { isRecord, textOf } from '../../services/values';
+import { beginPlayHistory } from './playHistory';
 import { parseIntOrNull } from './vodItems';
 
 type Rec = Record<string, unknown>;
@@ -114,6 +115,7 @@ export function playSeriesEpisode(args: PlaySeriesEpisodeArgs): void {
   const epInfo = info(episode);
   const title = textOf(episode.title) || titreParDefaut;
 
+  const history = beginPlayHistory('series', streamId);
   const old = readHistory(streamId);
   const same = !!old && parseIntOrNull(old.season) === saison && parseIntOrNull(old.episode) === episodeNum;
   const start = same ? finite(old!.start) : 0;
@@ -171,11 +173,15 @@ export function playSeriesEpisode(args: PlaySeriesEpisodeArgs): void {
     episodeList: list.map((e) => episodeCard(e, season, defaultTitle(titreParDefaut, e.episode_num as number))),
     episodeIndex: index,
     nextEpisode: next >= 0 ? episodeCard(list[next], season, defaultTitle(titreParDefaut, list[next].episode_num as number)) : null,
-    onProgress: (position: number, _duration: number, percent: number) => saveProgress(position, percent),
+    onProgress: (position: number, duration: number, percent: number) => {
+      if (history.accepts(position, duration)) saveProgress(position, percent);
+    },
     onComplete: () => {
       saveProgress(0, 0);
+      history.ended();
       if (next >= 0) goTo(next);
     },
+    onError: () => history.failed(),
   };
   if (!options.onPrevEpisode) delete options.onPrevEpisode;
   if (!options.onNextEpisode) delete options.onNextEpisode;
