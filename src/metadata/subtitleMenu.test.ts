@@ -51,7 +51,8 @@ function deferred<T>() {
 }
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function recordingHost(opts: { withChanged?: boolean } = {}) {
+/** `shows`: the host's player has the line on screen (the TV overlay with an item open). */
+function recordingHost(opts: { withChanged?: boolean; shows?: boolean } = {}) {
   const lists: Array<{ items: SubtitleMenuItem[]; title: string; intro?: unknown; parts?: unknown; argc: number }> = [];
   const loads: Array<[string, string]> = [];
   const statuses: string[] = [];
@@ -65,6 +66,7 @@ function recordingHost(opts: { withChanged?: boolean } = {}) {
     },
     status: (t) => {
       statuses.push(t);
+      return opts.shows === true;
     },
   };
   if (opts.withChanged !== false) host.changed = () => void changed++;
@@ -544,14 +546,15 @@ describe('translation jobs', () => {
 
   const READY = 'Your subtitle translated into French by AI is ready: open the subtitles menu (globe icon) › My subtitles to load it.';
   const REFUNDED = 'The AI translation into French failed. Your credits have been refunded.';
+  const LOADED = 'Your subtitle translated into French by AI is ready and loaded. It is also saved in My subtitles.';
 
-  it('a job finished for another item: the player line tells it (no toast over it), cache dropped, job removed; reported by one controller', async () => {
+  it('a job finished for another item: status and toast of aiReady, cache dropped, job removed; reported by one controller', async () => {
     const a = await opened();
     const b = await opened(EPISODE);
     job('finished', 'elsewhere');
     expect(a.h.status()).toBe(READY);
     expect(b.h.statuses).not.toContain(READY);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(vi.mocked(showToast).mock.calls).toEqual([[READY, { type: 'success', duration: 8000, id: 'native-subtitles' }]]);
     expect(translationJobs().map((j) => j.id)).toEqual([ID(6)]);
     a.menu.pick(a.h.last().items[0].fileId);
     await flush();
@@ -565,27 +568,31 @@ describe('translation jobs', () => {
     await flush();
     expect(fetchSubtitleFile).toHaveBeenCalledWith({ id: ID(5), languages: ['fr'] });
     expect(h.loads).toEqual([[VTT, 'fr']]);
-    expect(h.status()).toBe('Your subtitle translated into French by AI is ready and loaded. It is also saved in My subtitles.');
-    expect(showToast).not.toHaveBeenCalled();
+    expect(h.status()).toBe(LOADED);
+    expect(vi.mocked(showToast).mock.calls[0][0]).toMatch(/is ready: open the subtitles menu/);
     menu.pick(h.row((r) => r.icon === 'mine').fileId);
     expect(h.last().items[1]).toMatchObject({ checked: true, gold: true });
   });
 
-  it('a failed job reports the refund on the player line alone', async () => {
+  it('a failed job reports the refund as an error toast', async () => {
     const { h } = await opened();
     job('failed', MOVIE.src);
     expect(h.status()).toBe(REFUNDED);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(vi.mocked(showToast).mock.calls[0][1]).toMatchObject({ type: 'error' });
   });
 
+  // The TV overlay draws the line over the picture: an app toast beside it would say it twice.
   it.each([
-    ['finished', READY, 'success'],
-    ['failed', REFUNDED, 'error'],
-  ] as const)('with the player closed, a %s job is told by the app toast', async (status, text, type) => {
-    const { menu } = await opened();
-    menu.clear();
-    job(status, MOVIE.src);
-    expect(vi.mocked(showToast).mock.calls).toEqual([[text, { type, duration: 8000, id: 'native-subtitles' }]]);
+    ['finished for another item', 'finished', 'elsewhere', READY],
+    ['finished and loaded', 'finished', MOVIE.src, LOADED],
+    ['failed', 'failed', MOVIE.src, REFUNDED],
+  ] as const)('a job %s is told once where the player shows the line', async (_case, status, contentKey, text) => {
+    vi.mocked(listSubtitleFiles).mockResolvedValue({ ok: true, items: [ownFile(5, { aiTranslated: true, languages: ['fr'] })] });
+    const { h } = await opened(MOVIE, recordingHost({ shows: true }));
+    job(status, contentKey);
+    await flush();
+    expect(h.status()).toBe(text);
+    expect(showToast).not.toHaveBeenCalled();
   });
 });
 

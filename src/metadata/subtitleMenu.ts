@@ -70,7 +70,8 @@ export interface SubtitleMenuItem {
 export interface SubtitleMenuHost {
   showList(items: SubtitleMenuItem[], title: string, intro?: string, parts?: IntroRun[]): void;
   loadSubtitle(content: string, language: string): void;
-  status(text: string): void;
+  /** True when a player shows the line on screen now (the TV overlay does; the native players do not say). */
+  status(text: string): boolean | void;
   changed?(): void;
 }
 
@@ -314,17 +315,23 @@ export function createSubtitleMenu(host: SubtitleMenuHost): SubtitleMenuControll
       /* a faulty host must not break the menu */
     }
   };
-  const report = (text: string): void => hostCall(() => host.status(text));
+  const reportShown = (text: string): boolean => {
+    let shown = false;
+    hostCall(() => {
+      shown = host.status(text) === true;
+    });
+    return shown;
+  };
+  const report = (text: string): void => void reportShown(text);
   const show = (items: SubtitleMenuItem[], title: string, intro?: string, parts?: IntroRun[]): void =>
     hostCall(() => (intro === undefined ? host.showList(items, title) : host.showList(items, title, intro, parts)));
   const notify = (): void =>
     hostCall(() => {
       if (typeof host.changed === 'function') host.changed();
     });
-  // One message: the open player shows its own line; the app's toast only when none is open.
+  // One message: the app's toast only where no player shows the line.
   const reportAndToast = (text: string, type: ToastType): void => {
-    report(text);
-    if (!context) showSubtitleToast(text, type);
+    if (!reportShown(text)) showSubtitleToast(text, type);
   };
 
   const applyInfo = (info: TranslationInfo | null, at: number): void => {
@@ -846,7 +853,7 @@ export function createSubtitleMenu(host: SubtitleMenuHost): SubtitleMenuControll
     };
     loaded = { kind: 'user', file, content, key: 'user:' + job.id };
     loadIntoPlayer(content, code);
-    report(tr('app.player.aiLoaded', { lang: label }));
+    if (!reportShown(tr('app.player.aiLoaded', { lang: label }))) showSubtitleToast(tr('app.player.aiReady', { lang: label }), 'success');
   }
 
   function onJobsChanged(): void {

@@ -24,7 +24,7 @@ const args = (episodeNum: number): PlaySeriesEpisodeArgs => ({
   titreParDefaut: 'Episodes ' + episodeNum,
 });
 const video = () => document.getElementById('av-player') as HTMLVideoElement;
-/** The element stands at `at()` of a 150 s episode with its data in; the engine's progress clock runs. */
+/** The element stands at `at()` of a 150 s episode; the engine's progress clock runs. */
 function standsAt(at: () => number): void {
   Object.defineProperty(video(), 'currentTime', { configurable: true, get: at, set: () => {} });
   Object.defineProperty(video(), 'duration', { configurable: true, get: () => 150 });
