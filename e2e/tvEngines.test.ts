@@ -19,7 +19,12 @@ const RECORDER = `(() => {
   const keep = (name) => (e) => window.__tvEvents.push({ name, at: Date.now(), detail: e.detail === undefined ? null : e.detail });
   for (const n of ['wq:tizenVodOpen', 'wq:tizenVodState', 'wq:tizenVodClose', 'wq:tizenStreamInfo']) window.addEventListener(n, keep(n));
   document.addEventListener('vodpositionchanged', keep('vodpositionchanged'));
+  window.__refusals = [];
+  document.addEventListener('securitypolicyviolation', (e) => window.__refusals.push(e.effectiveDirective + ' ' + e.blockedURI));
 })()`;
+
+/** What the page's content-security rule refused since the recorder started. */
+const refusals = (page: Page) => page.evaluate(() => (window as unknown as { __refusals: string[] }).__refusals);
 
 async function events(page: Page, name?: string): Promise<Recorded[]> {
   const all = await page.evaluate(() => (window as unknown as { __tvEvents: Recorded[] }).__tvEvents);
@@ -67,9 +72,10 @@ const EXPECTED_MAC: Record<Set, string> = {
   tizen: 'f4:7b:09:aa:bb:cc',
 };
 
-// A 404 reads as an unusable source to the page's media element and as a failed connection to AVPlay.
+// A 404 reads as an unusable source to the page's media element (which cannot tell it from a format it
+// cannot read, so the text claims neither) and as a failed connection to AVPlay.
 const BROKEN: Record<Set, { errorMessage: string; errorCode: string }> = {
-  webos: { errorMessage: 'Unsupported stream format.', errorCode: 'MEDIA_ERR_SRC_NOT_SUPPORTED' },
+  webos: { errorMessage: 'This stream could not be played: the server refused it or sent something this TV cannot read.', errorCode: 'MEDIA_ERR_SRC_NOT_SUPPORTED' },
   tizen: { errorMessage: 'Connection refused by the server.', errorCode: 'PLAYER_ERROR_CONNECTION_FAILED' },
 };
 
@@ -160,6 +166,22 @@ for (const set of ['webos', 'tizen'] as const) {
       await tv(page, 'tvCloseVod');
       assert.equal((await events(page, 'wq:tizenVodClose')).length, 1);
       assert.equal(await page.evaluate(() => document.getElementById('av-player')), null);
+      // the player's element (on Tizen the AVPlay object) is one the page's rule lets load
+      assert.deepEqual(await refusals(page), []);
+      await page.context().close();
+    });
+
+    it("lets no other plugin content load than the set's player", async () => {
+      const page = await signedIn();
+      const elsewhere = `http://provider.test:${stack.world.port}/__media/clip.webm`;
+      await page.evaluate((data) => {
+        const o = document.createElement('object');
+        o.setAttribute('data', data);
+        document.body.appendChild(o);
+      }, elsewhere);
+      await page.waitForFunction(() => (window as unknown as { __refusals: string[] }).__refusals.length > 0, undefined, { timeout: 5000 });
+      // the refusal names the other origin only
+      assert.deepEqual(await refusals(page), ['object-src ' + new URL(elsewhere).origin]);
       await page.context().close();
     });
 

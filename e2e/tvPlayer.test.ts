@@ -155,11 +155,18 @@ describe('webOS build: the on-screen player over the video engine', () => {
     await page.context().close();
   });
 
-  it('shows the mapped error text in the error box for a broken address', async () => {
+  it('shows the mapped error text in the error box for a broken address, and nothing later says it plays', async () => {
     const page = await signedIn();
     await open(page, { src: `http://provider.test:${stack.world.port}/__media/missing.webm`, title: 'Gone', start: 0 });
     await page.waitForSelector('[data-player-error]', { timeout: 15000 });
-    assert.match(await page.innerText('[data-player-error]'), /Playback failed[\s\S]*Unsupported stream format\./);
+    // the element cannot tell a 404 from a format it cannot read: the text claims neither
+    assert.match(await page.innerText('[data-player-error]'), /Playback failed[\s\S]*This stream could not be played: the server refused it or sent something this TV cannot read\./);
+    // the set's media service still lists the address's tracks; give the controller time to ask for the stream's size
+    await page.waitForFunction(() => (window as unknown as { __vexloPlayback: { tv: { tvGetTracks(): unknown[] } } }).__vexloPlayback.tv.tvGetTracks().length > 0, undefined, { timeout: 10000 });
+    await page.waitForTimeout(2000);
+    assert.equal(await attr(page, 'data-playing'), 'false');
+    assert.equal(await page.getAttribute('[data-control="play"]', 'aria-label'), 'Play');
+    assert.doesNotMatch((await page.textContent('[data-bottom-block]')) ?? '', /\b(SD|ENG)\b/);
     // the controls still answer: RETURN closes the item
     await key(page, 'RETURN');
     await page.waitForSelector('[data-tv-player]', { state: 'detached' });

@@ -3,7 +3,7 @@ import { after, before, it } from 'node:test';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, ROOT } from './harness';
+import { launchBrowser, ROOT, tvSetScript } from './harness';
 
 let browser: Browser;
 before(async () => {
@@ -50,3 +50,25 @@ for (const [platform, oldEngine] of [
     await context.close();
   });
 }
+
+// The set's player is an object element of the page; a file:// page's own address is what the rule checks it against.
+it('the tizen build opened from file:// lets the AVPlay object load', async () => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  await context.addInitScript({ path: tvSetScript('tizen') });
+  await context.addInitScript(`(() => {
+    window.__refusals = [];
+    document.addEventListener('securitypolicyviolation', (e) => window.__refusals.push(e.effectiveDirective + ' ' + e.blockedURI));
+  })()`);
+  const page = await context.newPage();
+  await page.goto(pathToFileURL(resolve(ROOT, 'dist', 'tizen', 'index.html')).href);
+  await page.waitForSelector('[data-root="tv"]', { timeout: 15000 });
+  await page.waitForFunction(() => !!(window as unknown as { __vexloPlayback?: unknown }).__vexloPlayback);
+  await page.evaluate(() =>
+    (window as unknown as { __vexloPlayback: { launchPlayer(o: unknown): void } }).__vexloPlayback.launchPlayer({ type: 'vod', src: 'http://127.0.0.1:9/none.webm', streamId: 1 }),
+  );
+  await page.waitForSelector('object#av-player[type="application/avplayer"]', { state: 'attached', timeout: 5000 });
+  // the refusal, when there is one, comes as the object is laid out
+  await page.waitForTimeout(500);
+  assert.deepEqual(await page.evaluate(() => (window as unknown as { __refusals: string[] }).__refusals), []);
+  await context.close();
+});

@@ -32,7 +32,16 @@ export function inlineScriptHashes(html: string): string[] {
   return [...new Set(out)];
 }
 
-export function contentSecurityRule(hashes: string[]): string {
+/**
+ * Plugins: none, except on Tizen, whose player is the set's AVPlay object (`<object type="application/avplayer">`,
+ * no data address, so the page's own address is what the rule checks). That one type may load there, nothing else.
+ */
+function pluginRules(platform: Platform): string[] {
+  if (platform === 'tizen') return ["object-src 'self'", 'plugin-types application/avplayer'];
+  return ["object-src 'none'"];
+}
+
+export function contentSecurityRule(hashes: string[], platform: Platform): string {
   return [
     "default-src 'self'",
     `script-src 'self' ${hashes.join(' ')}`.trim(),
@@ -42,7 +51,7 @@ export function contentSecurityRule(hashes: string[]): string {
     'connect-src *',
     'font-src * data:',
     'worker-src \'self\'',
-    "object-src 'none'",
+    ...pluginRules(platform),
     "base-uri 'self'",
   ].join('; ');
 }
@@ -116,7 +125,7 @@ export function bootPagePlugin(platform: Platform): Plugin {
       // A file:// page has origin null: CORS-mode script requests would be refused.
       if (platform === 'tizen' || platform === 'webos') page = page.replace(/(<(?:script|link)\b[^>]*?)\s+crossorigin(?:=["'][^"']*["'])?/gi, '$1');
       page = moveModernCheck(outDir, page);
-      const csp = contentSecurityRule(inlineScriptHashes(page));
+      const csp = contentSecurityRule(inlineScriptHashes(page), platform);
       writeFileSync(file, page.replace(CSP_MARK, `<meta http-equiv="Content-Security-Policy" content="${csp}" />`));
     },
   };

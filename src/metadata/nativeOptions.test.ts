@@ -115,12 +115,15 @@ describe('episode actions', () => {
     expect(holder.run('goto', 0)).toBe(false);
   });
 
-  it('keeps no end-of-item callback for a plain VOD', () => {
+  it('keeps the end-of-item callback of a plain VOD, once, and no episode moves', () => {
     const complete = vi.fn();
     const holder = createEpisodeActions();
     holder.set({ onComplete: complete });
-    expect(holder.run('ended')).toBe(false);
+    expect(holder.run('next')).toBe(false);
     expect(holder.run('unknown')).toBe(false);
+    expect(holder.run('ended')).toBe(true);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(holder.run('ended')).toBe(false);
   });
 });
 

@@ -206,11 +206,12 @@ export function createEpisodeActions(): EpisodeActions {
     set(options) {
       clear();
       const o = rec(options) as NativePlayerOptions;
+      // A plain movie ends too: its end is what takes it out of the history.
+      if (isFn(o.onComplete)) complete = o.onComplete;
       const f = buildEpisodeFields(o);
       if (!f.episodesViaJs) return;
       if (f.hasPrevEpisode) prev = o.onPrevEpisode as Fn;
       if (f.hasNextEpisode) next = o.onNextEpisode as Fn;
-      if (isFn(o.onComplete)) complete = o.onComplete;
       if (f.episodeList.length > 0) goTo = o.onGotoEpisode as Fn;
     },
     clear,

@@ -51,7 +51,8 @@ function deferred<T>() {
 }
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function recordingHost(opts: { withChanged?: boolean } = {}) {
+/** `shows`: the host's player has the line on screen (the TV overlay with an item open). */
+function recordingHost(opts: { withChanged?: boolean; shows?: boolean } = {}) {
   const lists: Array<{ items: SubtitleMenuItem[]; title: string; intro?: unknown; parts?: unknown; argc: number }> = [];
   const loads: Array<[string, string]> = [];
   const statuses: string[] = [];
@@ -65,6 +66,7 @@ function recordingHost(opts: { withChanged?: boolean } = {}) {
     },
     status: (t) => {
       statuses.push(t);
+      return opts.shows === true;
     },
   };
   if (opts.withChanged !== false) host.changed = () => void changed++;
@@ -470,6 +472,29 @@ describe('AI translation', () => {
     expect(menu.aiButton()).toEqual({ busy: true });
   });
 
+  it('a second choice in the language list, while the start is asked or once the job runs, pays nothing again', async () => {
+    const late = deferred<void>();
+    vi.mocked(startTranslation).mockImplementationOnce(async (_s, lang, sourceKey, contentKey) => {
+      await late.promise;
+      return { ok: true, job: registerTranslationJob(ID(98), sourceKey, lang, contentKey) };
+    });
+    const { menu, h } = await loadedFromProvider();
+    menu.translate();
+    await flush();
+    const list = h.last();
+    const german = list.items.find((r) => r.label === '[DE] German')!;
+    menu.pick(german.fileId);
+    menu.pick(german.fileId);
+    expect(h.status()).toBe('Translation into German in progress…');
+    late.resolve();
+    await flush();
+    expect(h.status()).toBe('AI translation into German started. We will tell you when it is ready.');
+    menu.pick(list.items.find((r) => r.label === '[FR] French')!.fileId);
+    await flush();
+    expect(startTranslation).toHaveBeenCalledTimes(1);
+    expect(h.status()).toBe('Translation into German in progress…');
+  });
+
   it('an insufficient balance and a failed start are reported, the start even after the context changed', async () => {
     vi.mocked(quoteTranslation).mockResolvedValueOnce({ ok: true, credits: 5, balance: 1, enough: false, languages: LANGS });
     const { menu, h } = await loadedFromProvider();
@@ -519,14 +544,17 @@ describe('translation jobs', () => {
     registerTranslationJob(ID(6), 'k2', LANGS[3], 'other');
   };
 
+  const READY = 'Your subtitle translated into French by AI is ready: open the subtitles menu (globe icon) › My subtitles to load it.';
+  const REFUNDED = 'The AI translation into French failed. Your credits have been refunded.';
+  const LOADED = 'Your subtitle translated into French by AI is ready and loaded. It is also saved in My subtitles.';
+
   it('a job finished for another item: status and toast of aiReady, cache dropped, job removed; reported by one controller', async () => {
     const a = await opened();
     const b = await opened(EPISODE);
     job('finished', 'elsewhere');
-    const ready = 'Your subtitle translated into French by AI is ready: open the subtitles menu (globe icon) › My subtitles to load it.';
-    expect(a.h.status()).toBe(ready);
-    expect(b.h.statuses).not.toContain(ready);
-    expect(vi.mocked(showToast).mock.calls).toEqual([[ready, { type: 'success', duration: 8000, id: 'native-subtitles' }]]);
+    expect(a.h.status()).toBe(READY);
+    expect(b.h.statuses).not.toContain(READY);
+    expect(vi.mocked(showToast).mock.calls).toEqual([[READY, { type: 'success', duration: 8000, id: 'native-subtitles' }]]);
     expect(translationJobs().map((j) => j.id)).toEqual([ID(6)]);
     a.menu.pick(a.h.last().items[0].fileId);
     await flush();
@@ -540,7 +568,7 @@ describe('translation jobs', () => {
     await flush();
     expect(fetchSubtitleFile).toHaveBeenCalledWith({ id: ID(5), languages: ['fr'] });
     expect(h.loads).toEqual([[VTT, 'fr']]);
-    expect(h.status()).toBe('Your subtitle translated into French by AI is ready and loaded. It is also saved in My subtitles.');
+    expect(h.status()).toBe(LOADED);
     expect(vi.mocked(showToast).mock.calls[0][0]).toMatch(/is ready: open the subtitles menu/);
     menu.pick(h.row((r) => r.icon === 'mine').fileId);
     expect(h.last().items[1]).toMatchObject({ checked: true, gold: true });
@@ -549,8 +577,22 @@ describe('translation jobs', () => {
   it('a failed job reports the refund as an error toast', async () => {
     const { h } = await opened();
     job('failed', MOVIE.src);
-    expect(h.status()).toBe('The AI translation into French failed. Your credits have been refunded.');
+    expect(h.status()).toBe(REFUNDED);
     expect(vi.mocked(showToast).mock.calls[0][1]).toMatchObject({ type: 'error' });
+  });
+
+  // The TV overlay draws the line over the picture: an app toast beside it would say it twice.
+  it.each([
+    ['finished for another item', 'finished', 'elsewhere', READY],
+    ['finished and loaded', 'finished', MOVIE.src, LOADED],
+    ['failed', 'failed', MOVIE.src, REFUNDED],
+  ] as const)('a job %s is told once where the player shows the line', async (_case, status, contentKey, text) => {
+    vi.mocked(listSubtitleFiles).mockResolvedValue({ ok: true, items: [ownFile(5, { aiTranslated: true, languages: ['fr'] })] });
+    const { h } = await opened(MOVIE, recordingHost({ shows: true }));
+    job(status, contentKey);
+    await flush();
+    expect(h.status()).toBe(text);
+    expect(showToast).not.toHaveBeenCalled();
   });
 });
 

@@ -70,7 +70,8 @@ export interface SubtitleMenuItem {
 export interface SubtitleMenuHost {
   showList(items: SubtitleMenuItem[], title: string, intro?: string, parts?: IntroRun[]): void;
   loadSubtitle(content: string, language: string): void;
-  status(text: string): void;
+  /** True when a player shows the line on screen now (the TV overlay does; the native players do not say). */
+  status(text: string): boolean | void;
   changed?(): void;
 }
 
@@ -302,6 +303,8 @@ export function createSubtitleMenu(host: SubtitleMenuHost): SubtitleMenuControll
   let actions = new Map<number, Action>();
   let listening = false;
   const handledJobs = new Set<string>();
+  /** Sources whose paid start has been asked and not answered yet. */
+  const starting = new Set<string>();
 
   // ---- host calls ----
 
@@ -312,16 +315,23 @@ export function createSubtitleMenu(host: SubtitleMenuHost): SubtitleMenuControll
       /* a faulty host must not break the menu */
     }
   };
-  const report = (text: string): void => hostCall(() => host.status(text));
+  const reportShown = (text: string): boolean => {
+    let shown = false;
+    hostCall(() => {
+      shown = host.status(text) === true;
+    });
+    return shown;
+  };
+  const report = (text: string): void => void reportShown(text);
   const show = (items: SubtitleMenuItem[], title: string, intro?: string, parts?: IntroRun[]): void =>
     hostCall(() => (intro === undefined ? host.showList(items, title) : host.showList(items, title, intro, parts)));
   const notify = (): void =>
     hostCall(() => {
       if (typeof host.changed === 'function') host.changed();
     });
+  // One message: the app's toast only where no player shows the line.
   const reportAndToast = (text: string, type: ToastType): void => {
-    report(text);
-    showSubtitleToast(text, type);
+    if (!reportShown(text)) showSubtitleToast(text, type);
   };
 
   const applyInfo = (info: TranslationInfo | null, at: number): void => {
@@ -783,16 +793,25 @@ export function createSubtitleMenu(host: SubtitleMenuHost): SubtitleMenuControll
     language: TranslationLanguage,
     quote: Extract<TranslationQuote, { ok: true }>,
   ): Promise<void> {
+    // The language list stays on screen after a start: a second choice must not pay again.
+    const running = inProgressJob(key);
+    if (running || starting.has(key)) {
+      report(tr('app.player.aiInProgress', { lang: running ? str(running.language?.label) : language.label }));
+      return;
+    }
     if (!quote.enough) {
       report(aiErrorText('INSUFFICIENT', quote));
       return;
     }
     report(tr(source.fileId ? 'app.player.aiLaunching' : 'app.player.aiStarting'));
     let answer: StartResult | null = null;
+    starting.add(key);
     try {
       answer = await startTranslation(source, language, key, context?.contentKey ?? '');
     } catch {
       answer = null;
+    } finally {
+      starting.delete(key);
     }
     if (answer && answer.ok) {
       ownFiles = null;
@@ -834,8 +853,7 @@ export function createSubtitleMenu(host: SubtitleMenuHost): SubtitleMenuControll
     };
     loaded = { kind: 'user', file, content, key: 'user:' + job.id };
     loadIntoPlayer(content, code);
-    report(tr('app.player.aiLoaded', { lang: label }));
-    showSubtitleToast(tr('app.player.aiReady', { lang: label }), 'success');
+    if (!reportShown(tr('app.player.aiLoaded', { lang: label }))) showSubtitleToast(tr('app.player.aiReady', { lang: label }), 'success');
   }
 
   function onJobsChanged(): void {

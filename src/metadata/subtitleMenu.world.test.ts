@@ -83,7 +83,12 @@ it('loads a SubDL subtitle, prices and starts its translation, and one of two me
     expect(a.statuses.at(-1)).toBe('Saving the subtitle to My subtitles and starting the translation…');
     await vi.waitFor(() => expect(a.statuses.at(-1)).toBe('AI translation into French started. We will tell you when it is ready.'));
     expect(menuA.aiButton()).toEqual({ busy: true });
+    // the language list is still on screen: choosing again orders nothing more
+    menuA.pick(french.fileId);
+    expect(a.statuses.at(-1)).toBe('Translation into French in progress…');
+    await Promise.resolve();
     expect(w.state.journal.map((e) => e.routeId)).toEqual(expect.arrayContaining(['site.subtitleUpload', 'site.translationStart']));
+    expect(w.state.journal.filter((e) => e.routeId === 'site.translationStart').length).toBe(1);
     // finishAfter 1: the first poll still answers in progress, the second finishes
     for (let i = 0; i < 2; i++) {
       await vi.advanceTimersByTimeAsync(8000);

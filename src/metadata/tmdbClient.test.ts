@@ -354,7 +354,10 @@ describe('buildCastList', () => {
 describe('cleanEpisodeTitles', () => {
   it.each([
     ['Lost S01E02', 'Episode 2'],
-    ['Lost - Pilot', '- Pilot'],
+    ['Lost S02E01 - A reluctant heir', 'A reluctant heir'],
+    ['Lost - Pilot', 'Pilot'],
+    ['S01E02 — Pilot', 'Pilot'],
+    ['Lost: Pilot - Part 2', 'Pilot - Part 2'],
     ['-', 'Episode 2'],
     ['The Lost Key S1E2 ', 'The  Key'],
     ['s01e02 lowercase', 's01e02 lowercase'],

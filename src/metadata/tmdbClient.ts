@@ -375,6 +375,8 @@ export async function fetchTmdbSeriesDetails(tmdbId: TmdbId | null | undefined, 
 // ---- episode titles ----
 
 const EPISODE_MARK = /S\d{1,2}E\d{1,2}/;
+/** What stood between the name or marker and the title ("Name S02E01 - Title"). */
+const LEADING_SEPARATORS = /^[\s\-–—:|.]+/;
 
 /** Strips the series name and an SxxEyy mark from the provider's episode titles, in place. */
 export function cleanEpisodeTitles(seriesName: string, providerAnswer: unknown): void {
@@ -386,9 +388,9 @@ export function cleanEpisodeTitles(seriesName: string, providerAnswer: unknown):
       if (title !== null) {
         const at = name ? title.indexOf(name) : -1;
         if (at >= 0) title = title.slice(0, at) + title.slice(at + name.length);
-        title = title.replace(EPISODE_MARK, '').trim();
+        title = title.replace(EPISODE_MARK, '').replace(LEADING_SEPARATORS, '').trim();
       }
-      if (title === null || title === '' || title === '-') title = ('Episode ' + text(ep.episode_num)).trim();
+      if (title === null || title === '') title = ('Episode ' + text(ep.episode_num)).trim();
       ep.title = title;
     }
   }

@@ -30,7 +30,7 @@ const forwardingHost: SubtitleMenuHost = {
     attached?.loadSubtitle(content, language ?? '');
   },
   status(text) {
-    attached?.status(text ?? '');
+    return attached ? attached.status(text ?? '') === true : false;
   },
   changed() {
     const h = attached;

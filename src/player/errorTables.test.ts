@@ -98,7 +98,7 @@ describe('mediaErrorMessage', () => {
     [1, 'MEDIA_ERR_ABORTED', 'This stream is unavailable or cannot be read.'],
     [2, 'MEDIA_ERR_NETWORK', 'Network failure (MEDIA_ERR_NETWORK).'],
     [3, 'MEDIA_ERR_DECODE', 'Video or audio decoding failed.'],
-    [4, 'MEDIA_ERR_SRC_NOT_SUPPORTED', 'Unsupported stream format.'],
+    [4, 'MEDIA_ERR_SRC_NOT_SUPPORTED', 'This stream could not be played: the server refused it or sent something this TV cannot read.'],
   ])('code %i', (code, name, message) => {
     expect(mediaErrorMessage({ error: { code } })).toEqual({ code: name, message });
   });

@@ -149,7 +149,8 @@ export const MEDIA_ERRORS: Readonly<Record<number, readonly [string, string]>> =
   1: ['MEDIA_ERR_ABORTED', 'errorGeneric'],
   2: ['MEDIA_ERR_NETWORK', 'errNetIo'],
   3: ['MEDIA_ERR_DECODE', 'errDecoding'],
-  4: ['MEDIA_ERR_SRC_NOT_SUPPORTED', 'errParsingUnsupported'],
+  // A page video element gives this code for an HTTP failure (404, 403…) as well as for a format it cannot read.
+  4: ['MEDIA_ERR_SRC_NOT_SUPPORTED', 'errSourceUnplayable'],
 };
 
 export interface EngineErrorMessage {

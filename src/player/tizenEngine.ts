@@ -15,6 +15,7 @@ import { setPlayerActiveCheck } from './probeGate';
 import { openWebHostItem, publishLiveNeighbours } from './tvWebHost';
 import { reportVodPosition } from './vodPosition';
 import { LIVE_BOX_ID, liveBoxRect } from './liveBox';
+import { LIVE_STOPPED, nextLiveStatus, type LiveStatus } from './liveStatus';
 
 export const PLAYER_ELEMENT_ID = 'av-player';
 export { LIVE_BOX_ID } from './liveBox';
@@ -36,6 +37,8 @@ type Cb = (value?: unknown) => void;
 export interface TizenState {
   liveOptions: PlayerOptions | null;
   fullscreen: boolean;
+  /** The live item's last state (spinner, error box), told again on a full-screen switch. */
+  liveStatus: LiveStatus;
   vodActive: boolean;
   onProgress: PlayerOptions['onProgress'] | null;
   onComplete: (() => void) | null;
@@ -47,6 +50,8 @@ export interface TizenState {
   season: unknown;
   episode: unknown;
   title: string;
+  /** The item played to its end; cleared when it plays again. */
+  ended: boolean;
   previewSec: number | null;
   previewTimer: Timer | null;
   lastPositionMs: number;
@@ -65,6 +70,7 @@ export interface TizenState {
 export const tizenState: TizenState = {
   liveOptions: null,
   fullscreen: false,
+  liveStatus: { ...LIVE_STOPPED },
   vodActive: false,
   onProgress: null,
   onComplete: null,
@@ -76,6 +82,7 @@ export const tizenState: TizenState = {
   season: false,
   episode: false,
   title: '',
+  ended: false,
   previewSec: null,
   previewTimer: null,
   lastPositionMs: 0,
@@ -250,6 +257,7 @@ function setStyle(el: HTMLElement, styles: Partial<Record<keyof CSSStyleDeclarat
 // --- live -------------------------------------------------------------------------
 
 function sendPlayer(detail: PlayerStatusDetail): void {
+  s.liveStatus = nextLiveStatus(s.liveStatus, detail);
   emit(WQ.tizenPlayerState, { ...detail, isFullscreen: s.fullscreen, position: livePosition() });
 }
 
@@ -401,6 +409,7 @@ export function resetVodState(): void {
   s.season = false;
   s.episode = false;
   s.title = '';
+  s.ended = false;
   s.probeResult = null;
 }
 
@@ -430,6 +439,7 @@ function openVod(options: PlayerOptions): void {
   s.season = options.season === undefined || options.season === null ? false : options.season;
   s.episode = options.episode === undefined || options.episode === null ? false : options.episode;
   s.title = typeof options.title === 'string' ? options.title : '';
+  s.ended = false;
 
   const hostFields = openWebHostItem(options);
   emit(WQ.tizenVodOpen, {
@@ -494,6 +504,9 @@ function openOnPlayer(options: PlayerOptions, generation: number): void {
     onbufferingcomplete: () => current() && sendVod({ isBuffering: false, isError: false, isPlaying: true }),
     onstreamcompleted: () => {
       if (!current()) return;
+      // The end takes the item out of the history; a later tick would write it back.
+      stopProgress();
+      s.ended = true;
       sendVod({ isBuffering: false, isPlaying: false, ended: true });
       safeCall(s.onComplete as Cb | null);
     },
@@ -705,6 +718,10 @@ export function commitSeek(): void {
         }
         avTry('play');
         sendVod({ isPlaying: true });
+        if (s.ended) {
+          s.ended = false;
+          startProgress();
+        }
         afterSeek(true);
       },
       () => {
@@ -753,11 +770,12 @@ function toggleFullscreen(ok?: FullscreenOk, fail?: FullscreenFail): void {
           if (!rect) return;
           s.liveOptions.position = rect;
           applyDisplayRect(livePosition());
-          sendPlayer({ isBuffering: false, isError: false, isPlaying: true });
+          sendPlayer({ ...s.liveStatus });
         }),
       );
     }
-    sendPlayer({ isBuffering: false, isError: false, isPlaying: true });
+    // The switch changes where the picture is, not how the item stands.
+    sendPlayer({ ...s.liveStatus });
     safeCall(ok, { fullScreen: s.fullscreen });
   } catch (e) {
     safeCall(fail, e);

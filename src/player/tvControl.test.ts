@@ -120,6 +120,37 @@ describe('Tizen engine on the AVPlay stand-in', () => {
     expect(calls('seekTo')).toEqual([[30000], [10000]]);
   });
 
+  it('once the stream completed, neither the clock nor the close reports a position', async () => {
+    const { TizenPlayerEngine } = await import('./tizenEngine');
+    const tv = await import('./tvControl');
+    const onProgress = vi.fn();
+    const onComplete = vi.fn();
+    const positions: unknown[] = [];
+    const listen = (ev: Event) => positions.push((ev as CustomEvent).detail);
+    document.addEventListener('vodpositionchanged', listen);
+    try {
+      TizenPlayerEngine.play({ type: 'vod', src: 'http://h/movie/1.ts', streamId: 9, onProgress, onComplete });
+      const v = sim.video() as HTMLVideoElement;
+      let at = 149;
+      Object.defineProperty(v, 'duration', { configurable: true, get: () => 150 });
+      Object.defineProperty(v, 'currentTime', { configurable: true, get: () => at, set: () => {} });
+      v.dispatchEvent(new Event('loadedmetadata'));
+      vi.advanceTimersByTime(1000);
+      expect(onProgress).toHaveBeenCalledWith(149, 150, expect.any(Number));
+      at = 150;
+      v.dispatchEvent(new Event('ended'));
+      expect(onComplete).toHaveBeenCalledTimes(1);
+      onProgress.mockClear();
+      positions.length = 0;
+      vi.advanceTimersByTime(5000);
+      tv.tizenControl.tvCloseVod();
+      expect(onProgress).not.toHaveBeenCalled();
+      expect(positions).toEqual([]);
+    } finally {
+      document.removeEventListener('vodpositionchanged', listen);
+    }
+  });
+
   it('toggling while a preview waits commits it and reports playing', async () => {
     const { tv, v } = await open(0);
     v.dispatchEvent(new Event('loadedmetadata'));

@@ -85,3 +85,34 @@ describe('webOS live channels', () => {
     expect([video.style.position, video.style.width]).toEqual(['absolute', '100%']);
   });
 });
+
+describe('full screen keeps the live item as it stands', () => {
+  type Case = 'tizen' | 'webos';
+  async function start(set: Case) {
+    const sim = set === 'tizen' ? installTizenSim(window) : (installWebosSim(window), null);
+    const engine = set === 'tizen' ? (await import('./tizenEngine')).TizenPlayerEngine : (await import('./webosEngine')).WebosPlayerEngine;
+    engine.play({ type: 'live', src: 'http://h/live/1.ts', position: BOX });
+    const video = () => (sim ? sim.video() : document.getElementById('av-player')) as HTMLVideoElement;
+    return { engine, video };
+  }
+  const last = () => statuses[statuses.length - 1];
+
+  it.each([
+    ['tizen', 'failed', true],
+    ['webos', 'failed', true],
+    ['tizen', 'still opening', false],
+    ['webos', 'still opening', false],
+  ] as const)('%s, %s: the box and full screen both keep the state', async (set, _state, fail) => {
+    const { engine, video } = await start(set);
+    if (fail) video().dispatchEvent(new Event('error'));
+    const { isFullscreen: _box, position: _at, ...state } = last();
+    expect(fail ? state.isError && !!state.errorMessage : state.isBuffering).toBe(true);
+    const from = statuses.length;
+    engine.toggleFullscreen();
+    expect(last()).toEqual({ ...state, isFullscreen: true, position: null });
+    engine.toggleFullscreen();
+    vi.advanceTimersByTime(100);
+    expect(last()).toMatchObject({ ...state, isFullscreen: false });
+    expect(statuses.slice(from).filter((d) => d.isPlaying === true || d.isError !== state.isError)).toEqual([]);
+  });
+});

@@ -152,3 +152,126 @@ describe('webOS debug overlay', () => {
     expect(document.getElementById('webos-debug')).toBeNull();
   });
 });
+
+describe('webOS end of an on-demand item', () => {
+  let positions: unknown[];
+  const listen = (ev: Event) => positions.push((ev as CustomEvent).detail);
+  beforeEach(() => {
+    positions = [];
+    document.addEventListener('vodpositionchanged', listen);
+  });
+  afterEach(() => document.removeEventListener('vodpositionchanged', listen));
+
+  /** An item standing at `at()` of 150 s, its progress clock running. */
+  function playing(at: () => number) {
+    const onProgress = vi.fn();
+    const onComplete = vi.fn();
+    e.WebosPlayerEngine.play({ type: 'vod', src: 'http://h/movie/1.webm', streamId: 5, onProgress, onComplete });
+    Object.defineProperty(video(), 'currentTime', { configurable: true, get: at, set: () => {} });
+    Object.defineProperty(video(), 'duration', { configurable: true, get: () => 150 });
+    video().dispatchEvent(new Event('loadedmetadata'));
+    return { onProgress, onComplete };
+  }
+
+  it('once ended, neither the clock nor the close reports a position', () => {
+    let now = 149;
+    const { onProgress, onComplete } = playing(() => now);
+    vi.advanceTimersByTime(1000);
+    expect(onProgress).toHaveBeenCalledWith(149, 150, expect.any(Number));
+    now = 150;
+    video().dispatchEvent(new Event('ended'));
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    onProgress.mockClear();
+    positions = [];
+    vi.advanceTimersByTime(5000);
+    tv.webosControl.tvCloseVod();
+    expect(onProgress).not.toHaveBeenCalled();
+    expect(positions).toEqual([]);
+  });
+
+  it('reports again when the ended item plays again', () => {
+    let now = 150;
+    const { onProgress } = playing(() => now);
+    video().dispatchEvent(new Event('ended'));
+    vi.advanceTimersByTime(3000);
+    expect(onProgress).not.toHaveBeenCalled();
+    now = 30;
+    video().dispatchEvent(new Event('playing'));
+    vi.advanceTimersByTime(1000);
+    expect(onProgress).toHaveBeenCalledWith(30, 150, 20);
+    expect(positions).toEqual([expect.objectContaining({ streamId: 5, positionMs: 30000, durationMs: 150000 })]);
+  });
+
+  it('stores no position past the length', () => {
+    const { onProgress } = playing(() => 1e17);
+    vi.advanceTimersByTime(2000);
+    expect(onProgress).not.toHaveBeenCalled();
+    expect(positions).toEqual([]);
+  });
+});
+
+describe('webOS states around an open that fails or gets no data', () => {
+  const SRC = 'http://h/movie/1.webm';
+  function withReadyState(n: number): void {
+    Object.defineProperty(video(), 'readyState', { configurable: true, get: () => n });
+  }
+  const says = (d: VodStatusDetail) => d.isPlaying === true || d.isBuffering === true || d.isError === false;
+
+  it.each([
+    ['no data yet: the spinner stays', 0, { isBuffering: true, isError: false }],
+    ['data to play: it plays', 4, { isBuffering: false, isError: false, isPlaying: true }],
+  ])('tracks listed by the media service, %s', async (_case, readyState, expected) => {
+    e.WebosPlayerEngine.play({ type: 'vod', src: SRC, streamId: 1 });
+    withReadyState(readyState);
+    states = [];
+    await vi.advanceTimersByTimeAsync(100);
+    expect(tv.webosControl.tvGetTracks()).toHaveLength(4);
+    expect(states).toEqual([expected]);
+  });
+
+  it('after the error of an address the element cannot play, nothing later says it plays', async () => {
+    const onError = vi.fn();
+    e.WebosPlayerEngine.play({ type: 'vod', src: SRC, streamId: 1, onError });
+    Object.defineProperty(video(), 'error', { configurable: true, get: () => ({ code: 4 }) });
+    failOnce();
+    expect(states.at(-1)).toMatchObject({
+      isError: true,
+      isPlaying: false,
+      errorCode: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
+      errorMessage: 'This stream could not be played: the server refused it or sent something this TV cannot read.',
+    });
+    states = [];
+    // the media service still lists the address's tracks, the element still fires, the user presses play
+    await vi.advanceTimersByTimeAsync(6000);
+    for (const name of ['loadedmetadata', 'canplay', 'playing', 'play', 'waiting']) video().dispatchEvent(new Event(name));
+    tv.webosControl.tvTogglePause();
+    expect(states.filter(says)).toEqual([]);
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('an open that gets no data within the stall time-out ends as an error and stops loading', async () => {
+    const onError = vi.fn();
+    e.WebosPlayerEngine.play({ type: 'vod', src: SRC, streamId: 1, onError });
+    await vi.advanceTimersByTimeAsync(e.OPEN_STALL_TIMEOUT_MS - 1);
+    expect(states.some((d) => d.isError === true)).toBe(false);
+    expect(states.at(-1)).toMatchObject({ isBuffering: true });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(states.at(-1)).toEqual({ isBuffering: false, isError: true, isPlaying: false, errorMessage: 'Timed out while opening the stream.', errorCode: 'OPEN_TIMEOUT' });
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(video().hasAttribute('src')).toBe(false);
+    // a server that answers after all starts nothing behind the error
+    states = [];
+    video().dispatchEvent(new Event('playing'));
+    expect(states.filter(says)).toEqual([]);
+  });
+
+  it('an open whose video has data is not timed out', async () => {
+    const onError = vi.fn();
+    e.WebosPlayerEngine.play({ type: 'vod', src: SRC, streamId: 1, onError });
+    withReadyState(4);
+    video().dispatchEvent(new Event('canplay'));
+    await vi.advanceTimersByTimeAsync(e.OPEN_STALL_TIMEOUT_MS * 2);
+    expect(onError).not.toHaveBeenCalled();
+    expect(video().getAttribute('src')).toBe(SRC);
+  });
+});

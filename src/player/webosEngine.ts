@@ -11,11 +11,12 @@ import { WEBOS_DEBUG_KEY, logPlaybackError, logPlaybackStart } from '../services
 import { emit, WQ, type PlayerStatusDetail, type VodStatusDetail } from '../services/events';
 import { kvGet, kvSet } from '../services/kv';
 import { isRecord } from '../services/values';
-import { mediaErrorMessage } from './errorTables';
+import { errorText, mediaErrorMessage } from './errorTables';
 import type { FullscreenFail, FullscreenOk, PlayerEngine, PlayerOptions, PlayerRect } from './playerTypes';
 import { openWebHostItem, publishLiveNeighbours } from './tvWebHost';
 import { reportVodPosition } from './vodPosition';
 import { LIVE_BOX_ID, liveBoxRect } from './liveBox';
+import { LIVE_STOPPED, nextLiveStatus, type LiveStatus } from './liveStatus';
 
 export const PLAYER_ELEMENT_ID = 'av-player';
 export const BACKDROP_ID = 'av-player-bg';
@@ -31,6 +32,10 @@ export const MAX_RECOVERIES_WITHOUT_PROGRESS = 3;
 export const RECOVERY_PROGRESS_MS = 2000;
 export const DISCOVERY_RETRIES_MS = [800, 2000, 3500, 5000];
 export const DEBUG_LINGER_MS = 15000;
+/** An open whose video has no data after this long has failed (a server that never answers). */
+export const OPEN_STALL_TIMEOUT_MS = 20000;
+/** The element's readyState from which it can play on (HAVE_FUTURE_DATA). */
+const PLAYABLE_STATE = 3;
 const PLAYER_Z = '888888';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -61,6 +66,8 @@ interface LiftedAncestor {
 export interface WebosState {
   liveOptions: PlayerOptions | null;
   fullscreen: boolean;
+  /** The live item's last state (spinner, error box), told again on a full-screen switch. */
+  liveStatus: LiveStatus;
   liveListeners: Array<[string, EventListener]> | null;
   vodListeners: Array<[string, EventListener]> | null;
   vodActive: boolean;
@@ -75,6 +82,12 @@ export interface WebosState {
   season: unknown;
   episode: unknown;
   title: string;
+  /** The item played to its end; cleared when it plays again. */
+  ended: boolean;
+  /** The item's error was reported: nothing later says it plays. */
+  failed: boolean;
+  /** Ends an open that never gets data. */
+  openTimer: Timer | null;
   lastPositionMs: number;
   recovering: boolean;
   recoveryTimer: Timer | null;
@@ -99,6 +112,7 @@ export interface WebosState {
 export const webosState: WebosState = {
   liveOptions: null,
   fullscreen: false,
+  liveStatus: { ...LIVE_STOPPED },
   liveListeners: null,
   vodListeners: null,
   vodActive: false,
@@ -113,6 +127,9 @@ export const webosState: WebosState = {
   season: false,
   episode: false,
   title: '',
+  ended: false,
+  failed: false,
+  openTimer: null,
   lastPositionMs: 0,
   recovering: false,
   recoveryTimer: null,
@@ -254,7 +271,9 @@ export function readSourceInfo(answer: unknown): boolean {
     s.tracks = list;
     webosDebug('Pistes OK: ' + audio.length + ' audio / ' + subs.length + ' sub');
     stopDiscoveryTimers();
-    sendVod({ isBuffering: false, isError: false, isPlaying: true });
+    // The media service lists tracks of an address whose video has nothing yet (or failed).
+    if (hasData(videoElement())) sendVod({ isBuffering: false, isError: false, isPlaying: true });
+    else sendVod({ isBuffering: true, isError: false });
   }
   const videos = Array.isArray(program.videoTrackInfo) ? program.videoTrackInfo : [];
   const video = videos[0];
@@ -555,6 +574,7 @@ function removeVodHandlers(): void {
 // --- live ------------------------------------------------------------------------------------
 
 function sendPlayer(detail: PlayerStatusDetail): void {
+  s.liveStatus = nextLiveStatus(s.liveStatus, detail);
   emit(WQ.tizenPlayerState, { ...detail, isFullscreen: s.fullscreen, position: livePosition() });
 }
 
@@ -630,7 +650,27 @@ function playLive(options: PlayerOptions): void {
 // --- on-demand ----------------------------------------------------------------------------
 
 export function sendVod(detail: VodStatusDetail): void {
+  // After the item's error, no later report (element, media service, facade) says it plays or loads.
+  if (s.failed && s.vodActive && (detail.isPlaying === true || detail.isBuffering === true || detail.isError === false)) return;
   emit(WQ.tizenVodState, detail);
+}
+
+function hasData(el: HTMLVideoElement | null): boolean {
+  return !!el && !el.error && Number(el.readyState) >= PLAYABLE_STATE;
+}
+
+function clearOpenTimer(): void {
+  if (s.openTimer !== null) clearTimeout(s.openTimer);
+  s.openTimer = null;
+}
+
+/** The item's final error: told once, and nothing after it says the item plays. */
+function failVod(detail: VodStatusDetail, error: unknown): void {
+  clearOpenTimer();
+  stopProgress();
+  sendVod({ isBuffering: false, ...detail, isError: true, isPlaying: false });
+  s.failed = true;
+  safeCall(s.onError, error);
 }
 
 export function stopProgress(): void {
@@ -670,6 +710,7 @@ function removeElementAndBackdrop(): void {
 /** Back to no item open (the facade's close). */
 export function resetVodState(): void {
   stopProgress();
+  clearOpenTimer();
   clearRecovery();
   clearPreview();
   s.vodActive = false;
@@ -684,6 +725,8 @@ export function resetVodState(): void {
   s.season = false;
   s.episode = false;
   s.title = '';
+  s.ended = false;
+  s.failed = false;
   s.tracks = [];
   s.videoWidth = 0;
   s.videoHeight = 0;
@@ -729,6 +772,9 @@ function openVod(options: PlayerOptions): void {
   s.season = options.season === undefined || options.season === null ? false : options.season;
   s.episode = options.episode === undefined || options.episode === null ? false : options.episode;
   s.title = typeof options.title === 'string' ? options.title : '';
+  s.ended = false;
+  s.failed = false;
+  clearOpenTimer();
   cleanDiscovery();
   s.tracks = [];
   s.videoWidth = 0;
@@ -761,25 +807,36 @@ function openVod(options: PlayerOptions): void {
     video = null;
   }
   if (!video) {
-    sendVod({ isError: true, errorMessage: 'video element unavailable' });
-    safeCall(s.onError, new Error('no video'));
+    failVod({ errorMessage: 'video element unavailable' }, new Error('no video'));
     return;
   }
   const el = video;
   const mine = () => s.vodActive && videoElement() === el;
   s.vodListeners = attach(el, {
     waiting: () => mine() && sendVod({ isBuffering: true, isError: false }),
-    canplay: () => mine() && sendVod({ isBuffering: false, isError: false }),
+    loadeddata: () => mine() && clearOpenTimer(),
+    canplay: () => {
+      if (!mine()) return;
+      clearOpenTimer();
+      sendVod({ isBuffering: false, isError: false });
+    },
     pause: () => mine() && sendVod({ isPlaying: false }),
     play: () => mine() && sendVod({ isPlaying: true }),
     ended: () => {
       if (!mine()) return;
+      // The end takes the item out of the history; a later tick would write it back.
+      stopProgress();
+      s.ended = true;
       sendVod({ isBuffering: false, isPlaying: false, ended: true });
       safeCall(s.onComplete as Cb | null);
     },
     playing: () => {
       if (!mine()) return;
       if (s.recovering) clearRecovery();
+      if (s.ended) {
+        s.ended = false;
+        startProgress(el);
+      }
       sendVod({ isBuffering: false, isError: false, isPlaying: true });
     },
     loadedmetadata: () => {
@@ -793,7 +850,8 @@ function openVod(options: PlayerOptions): void {
         }
       }
       const d = el.duration;
-      sendVod({ isBuffering: false, isError: false, isPlaying: true, duration: Number.isFinite(d) ? Math.floor(d * 1000) : 0, currentTime: s.startSec * 1000 });
+      // Its length is known; the spinner stays until there is something to show.
+      sendVod({ isBuffering: !hasData(el), isError: false, isPlaying: true, duration: Number.isFinite(d) ? Math.floor(d * 1000) : 0, currentTime: s.startSec * 1000 });
       startProgress(el);
     },
     error: () => {
@@ -805,13 +863,30 @@ function openVod(options: PlayerOptions): void {
   try {
     el.src = options.src;
     el.load();
+    s.openTimer = setTimeout(() => {
+      s.openTimer = null;
+      if (mine() && !hasData(el)) openStalled(el);
+    }, OPEN_STALL_TIMEOUT_MS);
     discoverTracks(options.src);
     const p = el.play();
     if (p && typeof p.then === 'function') p.then(undefined, () => {});
   } catch (e) {
-    sendVod({ isError: true, isPlaying: false, errorMessage: errorTextOf(e) });
-    safeCall(s.onError, e);
+    failVod({ errorMessage: errorTextOf(e) }, e);
   }
+}
+
+/** Nothing came: the element stops asking, so a late answer cannot start the picture behind the error. */
+function openStalled(el: HTMLVideoElement): void {
+  logPlaybackError('Open timed out', { mode: 'vod', phase: 'open' });
+  cleanDiscovery();
+  try {
+    el.pause();
+    el.removeAttribute('src');
+    el.load();
+  } catch {
+    /* a dead element */
+  }
+  failVod({ errorMessage: errorText('errOpenTimeout'), errorCode: 'OPEN_TIMEOUT' }, new Error('open timed out'));
 }
 
 function onVodError(el: HTMLVideoElement): void {
@@ -845,8 +920,7 @@ function onVodError(el: HTMLVideoElement): void {
   const code = el.error ? el.error.code : null;
   logPlaybackError('Playback error', { mode: 'vod', phase: 'playing', code });
   const { message, code: name } = mediaErrorMessage(el);
-  sendVod({ isError: true, isPlaying: false, errorMessage: message, errorCode: name });
-  safeCall(s.onError, new Error('video error'));
+  failVod({ errorMessage: message, errorCode: name }, new Error('video error'));
 }
 
 function startProgress(el: HTMLVideoElement): void {
@@ -860,6 +934,8 @@ export function progressTick(el: HTMLVideoElement | null = videoElement()): void
   const dRaw = Number(el.duration);
   const d = Number.isFinite(dRaw) && dRaw > 0 ? Math.floor(dRaw * 1000) : 0;
   if (t > 0) s.lastPositionMs = t;
+  // A position that moved on from the start had data to play.
+  if (s.openTimer !== null && t > s.startSec * 1000) clearOpenTimer();
   const previewing = s.previewSec !== null;
   sendVod({
     currentTime: previewing ? msOf(s.previewSec as number) : t,
@@ -962,11 +1038,12 @@ function toggleFullscreen(ok?: FullscreenOk, fail?: FullscreenFail): void {
           if (!rect) return;
           s.liveOptions.position = rect;
           placeElement(el, livePosition());
-          sendPlayer({ isBuffering: false, isError: false, isPlaying: true });
+          sendPlayer({ ...s.liveStatus });
         }),
       );
     }
-    sendPlayer({ isBuffering: false, isError: false, isPlaying: true });
+    // The switch changes where the picture is, not how the item stands.
+    sendPlayer({ ...s.liveStatus });
     safeCall(ok, { fullScreen: s.fullscreen });
   } catch (e) {
     safeCall(fail, e);

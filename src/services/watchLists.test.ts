@@ -323,9 +323,9 @@ describe('resume points from vodpositionchanged', () => {
     ['an episode of another season', 2, 5],
   ])('records a series position with the episode reported, not the stored one: %s', (_case, season, episode) => {
     set('series', 9, { name: 'Show', series_id: 9, season: 1, episode: 1, positionMs: 1_200_000 });
-    position({ streamId: 9, positionMs: 900_000, durationMs: 600_000, season, episode });
+    position({ streamId: 9, positionMs: 900_000, durationMs: 1_800_000, season, episode });
     const s = stored('history-7').series[0];
-    expect(s).toMatchObject({ id: 9, series_id: 9, name: 'Show', season, episode, tot: 100, positionMs: 900_000, start: 900 });
+    expect(s).toMatchObject({ id: 9, series_id: 9, name: 'Show', season, episode, tot: 50, positionMs: 900_000, start: 900 });
     expect(stored('history-7').series).toHaveLength(1);
     expect(events[0]).toMatchObject({ type: 'series', streamId: 9, progress: { season, episode, positionMs: 900_000 } });
   });
@@ -338,11 +338,21 @@ describe('resume points from vodpositionchanged', () => {
     [{ streamId: 1, positionMs: -1 }],
     [{ streamId: 1, positionMs: Number.NaN }],
     [{ streamId: 1, positionMs: '100' }],
+    [{ streamId: 1, positionMs: 1e20, durationMs: 150_000 }],
+    [{ streamId: 1, positionMs: 150_001, durationMs: 150_000 }],
     [null],
   ])('ignores %j', (detail) => {
     position(detail as Record<string, unknown>);
     expect(stored('history-7')).toEqual({ live: [], movie: [], series: [] });
     expect(events).toHaveLength(0);
+  });
+
+  it('keeps the stored resume point when a report lies past the length', () => {
+    position({ streamId: 1, positionMs: 60_000, durationMs: 150_000 });
+    const before = stored('history-7');
+    position({ streamId: 1, positionMs: 1e20, durationMs: 150_000 });
+    expect(stored('history-7')).toEqual(before);
+    expect(findOne('movie', 1)).toMatchObject({ start: 60, tot: 40 });
   });
 
   it('sends no progress event when the resume point could not be saved', () => {

@@ -190,6 +190,24 @@ export function del(mode: string, id: unknown, fav = false): boolean {
   return commitKind(name, mode, trimmed, pid);
 }
 
+/** The history entry exactly as stored (its own date), for putting it back later; null when absent. */
+export function historySnapshot(mode: string, id: unknown): WatchEntry | null {
+  if (!isWatchKind(mode)) return null;
+  syncWithPlaylist();
+  const found = lists.history[mode].find((e) => sameId(e.id, id));
+  return found ? { ...found } : null;
+}
+
+/** Puts a snapshot back where its date places it, or removes the entry when there was none. */
+export function restoreHistory(mode: string, id: unknown, snapshot: WatchEntry | null): boolean {
+  if (!isWatchKind(mode)) return false;
+  const pid = syncWithPlaylist();
+  if (!pid) return false;
+  const kept = lists.history[mode].filter((e) => !sameId(e.id, id));
+  if (snapshot) kept.push({ ...snapshot });
+  return commitKind('history', mode, sortByDate(kept, true).slice(0, LIST_LIMIT), pid);
+}
+
 export function addChannelWatched(mode: string, streamId: unknown, entry: WatchEntry): boolean {
   if (!isWatchKind(mode) || streamId === undefined || streamId === null || streamId === '' || !entry || typeof entry !== 'object') return false;
   const pid = syncWithPlaylist();
@@ -256,6 +274,8 @@ export function recordVodPosition(detail: VodPositionDetail | null | undefined):
   syncWithPlaylist();
   const existing = lists.history[kind].find((e) => sameId(e.id, streamId)) ?? {};
   const hasDuration = typeof durationMs === 'number' && Number.isFinite(durationMs) && durationMs > 0;
+  // A position past the item's length is a faulty report, not a place to resume from.
+  if (hasDuration && positionMs > (durationMs as number)) return null;
   const oldTot = typeof existing.tot === 'number' && Number.isFinite(existing.tot) ? existing.tot : 0;
   const tot = hasDuration ? Math.min(100, Math.max(0, Math.floor((100 * positionMs) / (durationMs as number)))) : oldTot;
   const id = existing.id ?? streamId;

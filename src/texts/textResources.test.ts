@@ -39,8 +39,8 @@ describe('English resource', () => {
     ['app.plAdd.', 10],
     ['app.m3uImport.failed.', 8],
     ['app.m3uImport.', 12],
-    ['app.player.', 187],
-    ['app.', 541],
+    ['app.player.', 188],
+    ['app.', 542],
   ])('holds every key of %s (%i)', (prefix, count) => {
     expect(enLeaves.filter(([k]) => k.startsWith(prefix))).toHaveLength(count);
   });

@@ -132,9 +132,11 @@ export function subtitleHostFor(ctx: () => PanelContext): SubtitleMenuHost {
       const c = ctx();
       const next = typeof line === 'string' ? line : '';
       // the menu clears its "downloading" line right after a load: the loaded notice stays
-      if (next === '' && loadedNotice !== '' && c.current().toastLine === loadedNotice) return;
+      if (next === '' && loadedNotice !== '' && c.current().toastLine === loadedNotice) return false;
       loadedNotice = '';
       c.update({ toastLine: next });
+      // the line is on screen only while an item is open
+      return next !== '' && c.current().visible;
     },
     changed() {
       const c = ctx();

@@ -57,6 +57,7 @@ import {
 import { EpisodePanel, type EpisodePanelLabels } from './EpisodePanel';
 import { episodeAddress, isPlayableEpisode, playSeriesEpisode } from './episodePlayback';
 import { episodeLabelNumber } from './episodeText';
+import { beginPlayHistory } from './playHistory';
 import { isFavourite, seriesResumePoint, toggleVodFavourite } from './vodItems';
 import styles from './VodDetailPage.module.css';
 
@@ -329,6 +330,7 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
     if (!item) return;
     const src = movieStreamUrl(item, movieData ? { movie_data: movieData } : undefined);
     if (!src) return;
+    const history = beginPlayHistory('movie', id);
     let record = readHistory('movie', id);
     if (!record) {
       record = {
@@ -360,11 +362,14 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
       osTmdbId: hints.osTmdbId,
       osYear: hints.osYear,
       osQuery: hints.osQuery,
-      onProgress: (position, _duration, percent) => {
+      onProgress: (position, duration, percent) => {
+        if (!history.accepts(position, duration)) return;
         const current = readHistory('movie', id) ?? first;
         saveHistory('movie', id, { ...current, start: position, tot: Math.round(percent) });
       },
+      onError: () => history.failed(),
       onComplete: () => {
+        history.ended();
         try {
           storage.del('movie', id, false);
         } catch {

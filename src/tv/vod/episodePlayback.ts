@@ -8,6 +8,7 @@ import { launchPlayer } from '../../player/playFacade';
 import type { EpisodeListEntry, PlayerOptions } from '../../player/playerTypes';
 import { storage } from '../../services/storage';
 import { isRecord, textOf } from '../../services/values';
+import { beginPlayHistory } from './playHistory';
 import { parseIntOrNull } from './vodItems';
 
 type Rec = Record<string, unknown>;
@@ -135,6 +136,7 @@ export function playSeriesEpisode(args: PlaySeriesEpisodeArgs): void {
   const epInfo = info(episode);
   const title = textOf(episode.title) || titreParDefaut;
 
+  const history = beginPlayHistory('series', streamId);
   const old = readHistory(streamId);
   const same = !!old && parseIntOrNull(old.season) === saison && parseIntOrNull(old.episode) === episodeNum;
   const start = same ? finite(old!.start) : 0;
@@ -196,11 +198,15 @@ export function playSeriesEpisode(args: PlaySeriesEpisodeArgs): void {
     episodeList: handed.map((e, i) => episodeCard(e, shown.from + i, season, defaultTitle(titreParDefaut, calledBy(e, shown.from + i)))),
     episodeIndex: index - shown.from,
     nextEpisode: next >= 0 ? episodeCard(list[next], next, season, defaultTitle(titreParDefaut, calledBy(list[next], next))) : null,
-    onProgress: (position: number, _duration: number, percent: number) => saveProgress(position, percent),
+    onProgress: (position: number, duration: number, percent: number) => {
+      if (history.accepts(position, duration)) saveProgress(position, percent);
+    },
     onComplete: () => {
       saveProgress(0, 0);
+      history.ended();
       if (next >= 0) goTo(next);
     },
+    onError: () => history.failed(),
   };
   if (!options.onPrevEpisode) delete options.onPrevEpisode;
   if (!options.onNextEpisode) delete options.onNextEpisode;
