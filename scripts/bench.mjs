@@ -373,7 +373,7 @@ function sampleVodNames(count, titles) {
 }
 
 async function nameIndexBench() {
-  const { buildNameIndex, findTitleInNameIndex } = await import('../src/tv/home/homeNameIndex.ts');
+  const { buildNameIndex, findTitleInNameIndex } = await import('../src/services/homeNameIndex.ts');
   const { NameIndex } = await import('../src/services/nameIndex.ts');
   const COUNT = 100000;
   const { items, asked } = sampleVodNames(COUNT, 100);

@@ -3,7 +3,7 @@ import { useLocation } from 'react-router';
 import { useTranslation } from 'react-i18next';
 import { isIos } from '../other/platform';
 import { isAndroidTv } from '../other/platform/device';
-import { isListPath, sectionModeOf } from './routes';
+import { isListPath, sectionModeOf } from '../app/routes';
 import styles from './BottomHintBar.module.css';
 
 export const HINT_CLOCK_MS = 20000;

@@ -16,8 +16,8 @@ import { emit, WQ } from '../services/events';
 import { textOf } from '../services/values';
 import { LAYER_PANEL, useKeyLayer, type KeyHandlers } from './input';
 import { useDpadList, useEvent, useMeasuredSize, VirtualList, type ScrollAlign } from './kit';
-import { categoryOf, categoryPath, homePath, isListPath, isSectionRoot, sectionModeOf, type SectionMode } from './routes';
-import { groupsSectionOf, isFixedCategory, loadSectionGroups, specialCategoryIcon } from './sectionLoaders';
+import { categoryOf, categoryPath, homePath, isListPath, isSectionRoot, sectionModeOf, type SectionMode } from '../app/routes';
+import { groupsSectionOf, isFixedCategory, loadSectionGroups, specialCategoryIcon } from '../app/sections';
 import styles from './GroupsRail.module.css';
 import './tokens.css';
 

@@ -18,8 +18,8 @@ vi.mock('./welcome/WelcomeScreen', async () => {
     },
   };
 });
-vi.mock('./sectionLoaders', async (original) => ({
-  ...(await original<typeof import('./sectionLoaders')>()),
+vi.mock('../app/sections', async (original) => ({
+  ...(await original<typeof import('../app/sections')>()),
   loadSection: vi.fn(async () => undefined),
   loadReplaySection: vi.fn(async () => undefined),
 }));
@@ -29,7 +29,7 @@ import { showKeyboardFor, isKeyboardTyping, hideKeyboardFor } from '../services/
 import { setCurrentPlaylist } from '../services/currentPlaylist';
 import { storage } from '../services/storage';
 import { enterKeyScope, leaveKeyScope } from './keys';
-import { loadReplaySection, loadSection } from './sectionLoaders';
+import { loadReplaySection, loadSection } from '../app/sections';
 import { startAnalytics, TvRoot } from './TvRoot';
 
 let store: ReturnType<typeof createAppStore>;

@@ -6,7 +6,7 @@ import { config } from '../other/config';
 import { useClockTicks } from '../app/useClockTicks';
 import { blurStrayTextInput, isTextInput } from '../services/softKeyboard';
 import { installKeyLayers } from './input';
-import { isSignInPage, ROUTE_PATTERNS as R } from './routes';
+import { isSignInPage, ROUTE_PATTERNS as R } from '../app/routes';
 import { ExitConfirmPopup } from './popups';
 import { WelcomeScreen } from './welcome/WelcomeScreen';
 import { PinGuard } from './menu/PinGuard';

@@ -21,7 +21,7 @@ import { Provider } from 'react-redux';
 import { createAppStore } from '../../app/store';
 import { getOverlayNames } from '../../services/overlaySet';
 import { withTvKeyLayers } from '../../test-support/keyLayers';
-import { GUIDE_RETRY_MS } from './guideData';
+import { GUIDE_RETRY_MS } from '../../app/guide/guideData';
 import { flushGuideFrames, ProgrammeGuide, type GuideHandle } from './ProgrammeGuide';
 
 withTvKeyLayers();

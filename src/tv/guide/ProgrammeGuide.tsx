@@ -11,9 +11,9 @@ import { remToPx } from '../../app/displayScale';
 import type { EpgEntry } from '../../services/epgCache';
 import { WQ } from '../../services/events';
 import { setOverlayOpen } from '../../services/overlaySet';
-import { MonogramTile, useImageStatus } from '../artwork';
+import { MonogramTile, useImageStatus } from '../../app/artwork';
 import { browserFrames, DialogButton, DialogFrame, listContinues, useDialog, useEvent } from '../kit';
-import { clearGuideCache, createGuideLoader, guideChannelFailed, readGuideWindow, type GuideChannel, type GuideLoader } from './guideData';
+import { clearGuideCache, createGuideLoader, guideChannelFailed, readGuideWindow, type GuideChannel, type GuideLoader } from '../../app/guide/guideData';
 import {
   cardTimes,
   currentMinute,

@@ -4,7 +4,7 @@
  * the guide keeps its viewport itself so a key press measures nothing.
  */
 import type { EpgEntry } from '../../services/epgCache';
-import { GUIDE_SPAN_HOURS, HOUR_MS } from './guideData';
+import { GUIDE_SPAN_HOURS, HOUR_MS } from '../../app/guide/guideData';
 
 export interface GuideMetrics {
   pxParHeure: number;

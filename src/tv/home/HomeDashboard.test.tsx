@@ -3,14 +3,14 @@ import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../texts/i18n';
-import type { HomeItem, HomeRowId, HomeRowsTarget } from './homeRows';
+import type { HomeItem, HomeRowId, HomeRowsTarget } from '../../app/home/homeRows';
 
 /** What the mocked loaders deliver, set per test before mounting. */
 const feed: { rows: Partial<Record<HomeRowId, HomeItem[]>>; lastMovies: HomeItem[]; pending: boolean } = { rows: {}, lastMovies: [], pending: false };
 let lastTarget: HomeRowsTarget | null = null;
 
-vi.mock('./homeRows', async (original) => ({
-  ...(await original<typeof import('./homeRows')>()),
+vi.mock('../../app/home/homeRows', async (original) => ({
+  ...(await original<typeof import('../../app/home/homeRows')>()),
   loadHomeRows: vi.fn((_id: unknown, target: HomeRowsTarget) => {
     lastTarget = target;
     for (const row of ['nowPlaying', 'movies', 'series'] as HomeRowId[]) target.setRowLoading(row, true);
@@ -29,7 +29,7 @@ import { createAppStore, setPopupExitLoad } from '../../app/store';
 import { setCurrentPlaylist } from '../../services/currentPlaylist';
 import { storage } from '../../services/storage';
 import { loadWatchLists } from '../../services/watchLists';
-import { MENU_ACTION_EVENT, MENU_EXIT } from '../sectionLoaders';
+import { MENU_ACTION_EVENT, MENU_EXIT } from '../../app/sections';
 import { FAV_TOAST_ID, FOCUS_CLASS, HomeDashboard, ROWS_READY_ATTR } from './HomeDashboard';
 import { withTvKeyLayers } from '../../test-support/keyLayers';
 

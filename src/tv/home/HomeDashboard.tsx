@@ -16,14 +16,14 @@ import { cleanTitle } from '../../services/formatters';
 import { readLastAdded } from '../../services/lastAdded';
 import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
-import { MonogramTile, PosterPlaceholder, useImageStatus } from '../artwork';
+import { MonogramTile, PosterPlaceholder, useImageStatus } from '../../app/artwork';
 import { useKeyLayer, type KeyHandler, type KeyHandlers } from '../input';
 import { failureSuffix, ScreenStatus, useEvent, useMeasuredSize } from '../kit';
 import { clampMenuIndex, clearMenuHighlight, highlightMenuEntry, runMenuEntry } from '../menu/menuModel';
 import { VodDetailPage } from '../vod/VodDetailPage';
-import { categoryPath } from '../routes';
-import { dispatchMenuAction, MENU_EXIT } from '../sectionLoaders';
-import { isVodMode, toggleGridFavourite, vodItemId } from '../vod/vodItems';
+import { categoryPath } from '../../app/routes';
+import { dispatchMenuAction, MENU_EXIT } from '../../app/sections';
+import { isVodMode, toggleGridFavourite, vodItemId } from '../../app/vod/vodItems';
 import { handleHomeKey, HOME_KEYS, homeHoldAllowed, homeHoldTarget, type HomeFocus, type HomeKeyContext } from './homeKeys';
 import {
   buildHomeRowList,
@@ -43,7 +43,7 @@ import {
   type HomeCardSizes,
   type HomeRow,
 } from './homeRowList';
-import { loadHomeRows, type HomeItem, type HomeRowId } from './homeRows';
+import { loadHomeRows, type HomeItem, type HomeRowId } from '../../app/home/homeRows';
 import styles from './HomeDashboard.module.css';
 
 export const FOCUS_CLASS = 'home-card-focused';

@@ -7,9 +7,9 @@ import { tmdbImage } from '../../metadata/tmdbClient';
 import { defaultTmdbPosterSize, withTmdbImageSize } from '../../metadata/tmdbImages';
 import { storage } from '../../services/storage';
 import { isRecord } from '../../services/values';
-import { categoryPath } from '../routes';
-import { MENU_MOVIES, MENU_SERIES } from '../sectionLoaders';
-import type { HomeItem } from './homeRows';
+import { categoryPath } from '../../app/routes';
+import { MENU_MOVIES, MENU_SERIES } from '../../app/sections';
+import type { HomeItem } from '../../app/home/homeRows';
 
 export type HomeRowKey =
   | 'nowPlaying'

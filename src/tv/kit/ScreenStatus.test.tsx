@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../../app/store';
 import { i18n } from '../../texts/i18n';
 import { failureDetailText as menuDetailText } from '../menu/SideMenu';
-import { failureDetailText, screenFailureText } from './failureText';
+import { failureDetailText, screenFailureText } from '../../app/screen/failureText';
 import { ScreenStatus } from './ScreenStatus';
 import { withTvKeyLayers } from '../../test-support/keyLayers';
 

@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import type { ApiErrorReason } from '../../services/http';
 import { LoadingOverlay } from '../LoadingOverlay';
 import { MessageDialog } from '../popups';
-import { screenFailureText } from './failureText';
+import { screenFailureText } from '../../app/screen/failureText';
 
 export interface ScreenFailure {
   /** The provider's answer: an HTTP status, "timeout", "network" or none. */

@@ -1,6 +1,6 @@
 export { DialogButton, DialogFrame, useDialog, type DialogButtonProps, type DialogFrameProps, type DialogLook, type UseDialogOptions } from './DialogFrame';
 export { browserFrames, DpadList, FOCUS_CLASS, flushListFrames, SELECTED_CLASS, useDpadList, type DpadListOptions, type FrameScheduler } from './dpadList';
-export { failureDetailText, failureSuffix, screenFailureText } from './failureText';
+export { failureDetailText, failureSuffix, screenFailureText } from '../../app/screen/failureText';
 export {
   EDGE,
   fixedSlotOffset,
@@ -16,7 +16,7 @@ export {
 } from './listMath';
 export { ScreenStatus, type ScreenFailure, type ScreenStatusProps } from './ScreenStatus';
 export { scrollToIndex, type ScrollableList, type ScrollToIndexArgs } from './scrollToIndex';
-export { useEvent } from './useEvent';
-export { acceptsHeight, frameRest, measureElement, useMeasuredSize, type HeightRule, type MeasuredSize, type MeasuredSizeOptions, type Size } from './useMeasuredSize';
+export { useEvent } from '../../app/screen/useEvent';
+export { acceptsHeight, frameRest, measureElement, useMeasuredSize, type HeightRule, type MeasuredSize, type MeasuredSizeOptions, type Size } from '../../app/screen/useMeasuredSize';
 export { VirtualGrid, VirtualList, type VirtualGridProps, type VirtualListProps } from './VirtualList';
 export { useShellEvent } from './useShellEvent';

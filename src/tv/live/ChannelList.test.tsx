@@ -15,7 +15,7 @@ vi.mock('./ChannelRow', async (original) => ({
     );
   },
 }));
-vi.mock('./liveStart', async (original) => ({ ...(await original<typeof import('./liveStart')>()), startLiveChannel: vi.fn() }));
+vi.mock('../../app/play/liveStart', async (original) => ({ ...(await original<typeof import('../../app/play/liveStart')>()), startLiveChannel: vi.fn() }));
 vi.mock('../../services/epgCache', async (original) => ({
   ...(await original<typeof import('../../services/epgCache')>()),
   loadEpgDay: vi.fn(() => Promise.resolve([])),
@@ -47,7 +47,7 @@ import { isKeyScopeActive } from '../input';
 import { flushListFrames } from '../kit';
 import { flushGuideFrames } from '../guide/ProgrammeGuide';
 import { SideMenu } from '../menu/SideMenu';
-import { startLiveChannel } from './liveStart';
+import { startLiveChannel } from '../../app/play/liveStart';
 import { LivePage } from './LivePage';
 
 const CATEGORY = '12';

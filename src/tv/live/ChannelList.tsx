@@ -24,11 +24,11 @@ import { setPlayerVisibility, togglePlayerFullscreen } from '../../player/playFa
 import { useKeyLayer, type KeyHandlers, type KeyLayerControl, type KeyPress, type RemoteKeyName } from '../input';
 import { EDGE, listContinues, useDpadList, useEvent, useMeasuredSize, useShellEvent, VirtualList } from '../kit';
 import { ProgrammeGuide, type GuideHandle } from '../guide/ProgrammeGuide';
-import { categoryDisplayName } from '../sectionLoaders';
+import { categoryDisplayName } from '../../app/sections';
 import { MessageDialog } from '../popups';
-import { categoryPath, matchTvRoute, ROOT_PATH, searchTextOf } from '../routes';
+import { categoryPath, matchTvRoute, ROOT_PATH, searchTextOf } from '../../app/routes';
 import { ChannelRow, logoGate } from './ChannelRow';
-import { startLiveChannel } from './liveStart';
+import { startLiveChannel } from '../../app/play/liveStart';
 import { usePlayerBoxKeys } from './PlayerBox';
 import { positionSortMenu, SortMenu } from './SortMenu';
 import {

@@ -15,7 +15,7 @@ import { createAppStore, setTimer60 } from '../../app/store';
 import { epgForWindow, loadEpgDay } from '../../services/epgCache';
 import { storage } from '../../services/storage';
 import { ChannelRow, EpgProgressBar, FLIGHT_MS, LOGO_SETTLE_MS, logoGate } from './ChannelRow';
-import { progressTicker } from './epgProgress';
+import { progressTicker } from '../../app/live/epgProgress';
 
 const NOW = new Date(2026, 4, 10, 20, 30, 0).getTime();
 const MIN = 60000;

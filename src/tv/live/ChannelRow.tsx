@@ -9,8 +9,8 @@ import { epgForWindow, loadEpgDay, type EpgEntry } from '../../services/epgCache
 import type { LiveChannel, ProviderId } from '../../services/providerTypes';
 import { onEvent, WQ } from '../../services/events';
 import { storage } from '../../services/storage';
-import { FLIGHT_MS, LOGO_SETTLE_MS, logoGate, MonogramTile, useImageStatus } from '../artwork';
-import { epgProgress, formatTimeMask, progressTicker, progressTransform } from './epgProgress';
+import { FLIGHT_MS, LOGO_SETTLE_MS, logoGate, MonogramTile, useImageStatus } from '../../app/artwork';
+import { epgProgress, formatTimeMask, progressTicker, progressTransform } from '../../app/live/epgProgress';
 import '../tokens.css';
 import './ChannelRow.css';
 

@@ -20,8 +20,8 @@ vi.mock('../../app/displayScale', async (original) => ({
   ...(await original<typeof import('../../app/displayScale')>()),
   getDisplayScale: () => scale.value,
 }));
-vi.mock('./channelLoader', async (original) => ({
-  ...(await original<typeof import('./channelLoader')>()),
+vi.mock('../../app/live/channelLoader', async (original) => ({
+  ...(await original<typeof import('../../app/live/channelLoader')>()),
   loadLiveCategory: vi.fn(() => ({ cancel: vi.fn(), done: Promise.resolve({ kind: 'ignored' }) })),
 }));
 
@@ -29,7 +29,7 @@ import { createAppStore, setChannel, setGroup, setPlaylist } from '../../app/sto
 import { setCurrentPlaylist } from '../../services/currentPlaylist';
 import { storage } from '../../services/storage';
 import { t as textOf } from '../../texts';
-import { loadLiveCategory } from './channelLoader';
+import { loadLiveCategory } from '../../app/live/channelLoader';
 import { withTvKeyLayers } from '../../test-support/keyLayers';
 import { channelListInput, choosingStateOf, groupTitle, LivePage, sortLabel, storedOrderIndex } from './LivePage';
 

@@ -11,9 +11,9 @@ import { currentEpgToday, type EpgEntry } from '../../services/epgCache';
 import { isTizen, isWebos } from '../../other/platform';
 import { selectPlayerEngine } from '../../player/playFacade';
 import { LAYER_PLAYER, useKeyLayer, type KeyHandler, type KeyHandlers } from '../input';
-import { matchTvRoute } from '../routes';
-import { formatTimeMask } from './epgProgress';
-import { PLAYER_BOX_ID } from './liveStart';
+import { matchTvRoute } from '../../app/routes';
+import { formatTimeMask } from '../../app/live/epgProgress';
+import { PLAYER_BOX_ID } from '../../app/play/liveStart';
 import styles from './PlayerBox.module.css';
 import '../tokens.css';
 

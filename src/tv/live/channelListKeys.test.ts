@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { storage } from '../../services/storage';
 import { kvSet } from '../../services/kv';
-import { categoryPath } from '../routes';
+import { categoryPath } from '../../app/routes';
 import { channelKeyAction, channelRowHeightRem, displayedChannels, isChannelCategory, moveFocus, readStoredOrder, START_FOCUS, type FocusMove, type ListFocus } from './channelListKeys';
 
 const names = (list: Array<Record<string, unknown>>) => list.map((c) => c.name);

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { storage } from '../../services/storage';
 import { PinPopup } from '../popups';
-import { homePath } from '../routes';
+import { homePath } from '../../app/routes';
 import { holdSettingsUnlock, isSettingsUnlocked, lockSettings } from './menuModel';
 
 export const PIN_GUARD_CANCEL_PATH = homePath(false);

@@ -4,14 +4,14 @@ import { MemoryRouter, useLocation, useNavigate } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../texts/i18n';
 
-vi.mock('../sectionLoaders', async (original) => ({
-  ...(await original<typeof import('../sectionLoaders')>()),
+vi.mock('../../app/sections', async (original) => ({
+  ...(await original<typeof import('../../app/sections')>()),
   loadSection: vi.fn(async () => undefined),
   loadReplaySection: vi.fn(async () => undefined),
 }));
 vi.mock('../../app/CurrentPlaylistProvider', () => ({ useAuth: () => ({ isAuth: () => auth.signedIn }) }));
 vi.mock('../../player/playFacade', () => ({ closePlayer: vi.fn() }));
-vi.mock('../popups/exitApp', () => ({ exitApp: vi.fn(() => true) }));
+vi.mock('../../app/exitApp', () => ({ exitApp: vi.fn(() => true) }));
 vi.mock('../../services/toast', () => ({ showToast: vi.fn(() => 'id') }));
 vi.mock('../../services/hostCheck', () => ({ checkPlaylistHost: vi.fn(async () => null) }));
 vi.mock('../../services/http', async (original) => ({
@@ -34,8 +34,8 @@ import { takeM3uImportFailure } from '../../services/m3uImport';
 import { storage } from '../../services/storage';
 import { showToast } from '../../services/toast';
 import { enterKeyScope, leaveKeyScope } from '../keys';
-import { exitApp } from '../popups/exitApp';
-import { loadReplaySection, loadSection, type SectionLoadOptions } from '../sectionLoaders';
+import { exitApp } from '../../app/exitApp';
+import { loadReplaySection, loadSection, type SectionLoadOptions } from '../../app/sections';
 import { clearMenuHighlight, highlightedMenuIndex, highlightMenuEntry, lockSettings, MENU_ENTRY_IDS, runMenuEntry } from './menuModel';
 import { SideMenu } from './SideMenu';
 import { withTvKeyLayers } from '../../test-support/keyLayers';

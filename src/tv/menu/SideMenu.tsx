@@ -20,8 +20,8 @@ import { keyScopeCount, LAYER_PANEL, subscribeKeyScopes, useKeyLayer, type KeyHa
 import { failureSuffix, useEvent } from '../kit';
 import { LoadingOverlay } from '../LoadingOverlay';
 import { ExitConfirmPopup, exitApp, MessagePopup, PinPopup } from '../popups';
-import { homePath, loginPath, sectionModeOf, settingsPath } from '../routes';
-import { loadReplaySection, loadSection, type SectionFailure, type SectionMode } from '../sectionLoaders';
+import { homePath, loginPath, sectionModeOf, settingsPath } from '../../app/routes';
+import { loadReplaySection, loadSection, type SectionFailure, type SectionMode } from '../../app/sections';
 import {
   ACTIVE_CLASS,
   clampMenuIndex,
@@ -60,7 +60,7 @@ const DNS_TOAST_MS = 6000;
 const LOGO_SRC = './logo-vexlo.png';
 
 // the live page still reads the detail text here
-export { failureDetailText } from '../kit/failureText';
+export { failureDetailText } from '../../app/screen/failureText';
 
 /** Closes the player and clears what says a channel plays: the next OK on it starts it again. */
 function closePlayerQuietly(dispatch: (action: { type: string; payload?: unknown }) => unknown): void {

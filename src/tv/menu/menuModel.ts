@@ -4,7 +4,7 @@
  * a value here that any screen may move; the menu draws it on its own entries.
  */
 import { WQ } from '../../services/events';
-import { folderOf, homePath, searchPath, sectionFolderOf } from '../routes';
+import { folderOf, homePath, searchPath, sectionFolderOf } from '../../app/routes';
 import {
   dispatchMenuAction,
   MENU_EXIT,
@@ -16,7 +16,7 @@ import {
   MENU_REPLAY,
   MENU_SERIES,
   MENU_SETTINGS,
-} from '../sectionLoaders';
+} from '../../app/sections';
 
 export {
   dispatchMenuAction,
@@ -30,7 +30,7 @@ export {
   MENU_REPLAY,
   MENU_SERIES,
   MENU_SETTINGS,
-} from '../sectionLoaders';
+} from '../../app/sections';
 
 export const MENU_OPEN_EVENT = WQ.menuOpen;
 export const MENU_CLOSE_EVENT = WQ.menuClose;

@@ -10,8 +10,8 @@ import { currentEpgToday } from '../../services/epgCache';
 import { useEvent } from '../kit';
 import { WQ, type LiveNeighbours } from '../../services/events';
 import { isRecord } from '../../services/values';
-import { MonogramTile, useImageStatus } from '../artwork';
-import { formatTimeMask } from '../live/epgProgress';
+import { MonogramTile, useImageStatus } from '../../app/artwork';
+import { formatTimeMask } from '../../app/live/epgProgress';
 import type { BannerProps } from './PlayerStatusOverlay';
 
 export interface BannerProgramme {

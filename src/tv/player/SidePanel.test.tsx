@@ -9,8 +9,8 @@ import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlay
 import { kvGet } from '../../services/kv';
 import { renderTvScreen, type TvScreen } from '../../test-support/tvScreen';
 import { PlayerSidePanel } from './SidePanel';
-import { seasonList } from '../vod/detailFields';
-import { playSeriesEpisode } from '../vod/episodePlayback';
+import { seasonList } from '../../app/vod/detailFields';
+import { playSeriesEpisode } from '../../app/vod/episodePlayback';
 import { TvPlayerLayer } from './TvPlayerLayer';
 import type { PanelPage } from './TvPlayerOverlay';
 

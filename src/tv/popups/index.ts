@@ -1,4 +1,4 @@
-export { exitApp } from './exitApp';
+export { exitApp } from '../../app/exitApp';
 export { EXIT_POPUP_OVERLAY, ExitConfirmPopup, type ExitConfirmPopupProps } from './ExitConfirmPopup';
 export { MESSAGE_DIALOG_OVERLAY, MessageDialog, type MessageDialogProps } from './MessageDialog';
 export { MESSAGE_POPUP_OVERLAY, MessagePopup, messageTypeLooks, messageTypeOf, type MessagePopupProps, type MessageType } from './MessagePopup';

@@ -10,11 +10,11 @@ import { kvSet } from '../../services/kv';
 import '../../texts/i18n';
 
 vi.mock('../../player/playFacade', () => ({ closePlayer: vi.fn() }));
-vi.mock('./exitApp', () => ({ exitApp: vi.fn(() => true) }));
+vi.mock('../../app/exitApp', () => ({ exitApp: vi.fn(() => true) }));
 
 import { closePlayer } from '../../player/playFacade';
 import { ExitConfirmPopup } from './ExitConfirmPopup';
-import { exitApp } from './exitApp';
+import { exitApp } from '../../app/exitApp';
 import { MessageDialog } from './MessageDialog';
 import { MessagePopup } from './MessagePopup';
 import { PinPopup } from './PinPopup';

@@ -10,11 +10,11 @@ import { epgDayKnown, epgForWindow, loadEpgDay, type EpgEntry } from '../../serv
 import { emit, WQ } from '../../services/events';
 import { cleanTitle } from '../../services/formatters';
 import { showToast } from '../../services/toast';
-import { MonogramTile, useImageStatus } from '../artwork';
+import { MonogramTile, useImageStatus } from '../../app/artwork';
 import { useKeyLayer } from '../input';
 import { useDpadList, useEvent, useMeasuredSize, VirtualList } from '../kit';
-import { formatTimeMask } from '../live/epgProgress';
-import { replayDurationText, startReplay } from './startReplay';
+import { formatTimeMask } from '../../app/live/epgProgress';
+import { replayDurationText, startReplay } from '../../app/play/startReplay';
 import styles from './ReplayPanel.module.css';
 import '../tokens.css';
 

@@ -8,7 +8,7 @@ import { hideKeyboardFor, isKeyboardTyping } from '../../services/softKeyboard';
 import { renderTvScreen, type TvScreen } from '../../test-support/tvScreen';
 import { withWorldProcess } from '../../test-support/worldProcess';
 import { highlightedMenuIndex, MENU_ENTRY_IDS } from '../menu/menuModel';
-import { matchTvRoute } from '../routes';
+import { matchTvRoute } from '../../app/routes';
 import { SearchScreen } from './SearchScreen';
 
 // The search screen over the world's provider: its real name index, loads and hand-offs.

@@ -1,13 +1,13 @@
 import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import { withTmdbImageSize } from '../../metadata/tmdbImages';
 import { textOf } from '../../services/values';
-import { noImageThumb } from '../artwork';
+import { noImageThumb } from '../../app/artwork';
 import { useDpadList, useMeasuredSize, VirtualGrid, type DpadList } from '../kit';
-import type { SeasonEntry, SeasonEpisode } from './detailFields';
+import type { SeasonEntry, SeasonEpisode } from '../../app/vod/detailFields';
 import { GRID_COLUMNS } from './detailFocus';
-import { isPlayableEpisode } from './episodePlayback';
-import { cleanEpisodeTitle, episodeBadge, episodeLabelNumber, episodeRuntime } from './episodeText';
-import type { ResumePoint } from './vodItems';
+import { isPlayableEpisode } from '../../app/vod/episodePlayback';
+import { cleanEpisodeTitle, episodeBadge, episodeLabelNumber, episodeRuntime } from '../../app/vod/episodeText';
+import type { ResumePoint } from '../../app/vod/vodItems';
 import styles from './VodDetailPage.module.css';
 
 export interface EpisodePanelLabels {

@@ -7,8 +7,8 @@ import { defaultTmdbPosterSize, withTmdbImageSize } from '../../metadata/tmdbIma
 import { cleanTitle } from '../../services/formatters';
 import { memoPropsEqual } from '../../services/memoPropsEqual';
 import { textOf } from '../../services/values';
-import { isPixelImage, logoGate, PosterPlaceholder, useImageStatus } from '../artwork';
-import type { VodItem, VodMode } from './vodItems';
+import { isPixelImage, logoGate, PosterPlaceholder, useImageStatus } from '../../app/artwork';
+import type { VodItem, VodMode } from '../../app/vod/vodItems';
 import styles from './VodGridScreen.module.css';
 
 /** The picture of an item: a series' cover, a movie's icon, each falling back to the other. */

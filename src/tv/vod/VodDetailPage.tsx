@@ -20,10 +20,10 @@ import { storage } from '../../services/storage';
 import { movieStreamUrl } from '../../services/streamUrl';
 import { showToast } from '../../services/toast';
 import { isRecord, textOf } from '../../services/values';
-import { PosterPlaceholder, noImageBackdrop } from '../artwork';
+import { PosterPlaceholder, noImageBackdrop } from '../../app/artwork';
 import { LAYER_PANEL, useKeyLayer, type KeyPress } from '../input';
 import { useEvent, type DpadList } from '../kit';
-import { categoryPath } from '../routes';
+import { categoryPath } from '../../app/routes';
 import { LoadingOverlay } from '../LoadingOverlay';
 import {
   backdropCandidates,
@@ -40,7 +40,7 @@ import {
   type DetailFields,
   type DetailMode,
   type SeasonEntry,
-} from './detailFields';
+} from '../../app/vod/detailFields';
 import {
   DETAIL_ZONE_ACTIONS,
   DETAIL_ZONE_EPISODES,
@@ -55,10 +55,10 @@ import {
   type FocusMarks,
 } from './detailFocus';
 import { EpisodePanel, type EpisodePanelLabels } from './EpisodePanel';
-import { episodeAddress, isPlayableEpisode, playSeriesEpisode } from './episodePlayback';
-import { episodeLabelNumber } from './episodeText';
-import { beginPlayHistory } from './playHistory';
-import { isFavourite, seriesResumePoint, toggleVodFavourite } from './vodItems';
+import { episodeAddress, isPlayableEpisode, playSeriesEpisode } from '../../app/vod/episodePlayback';
+import { episodeLabelNumber } from '../../app/vod/episodeText';
+import { beginPlayHistory } from '../../app/vod/playHistory';
+import { isFavourite, seriesResumePoint, toggleVodFavourite } from '../../app/vod/vodItems';
 import styles from './VodDetailPage.module.css';
 
 type Rec = Record<string, unknown>;

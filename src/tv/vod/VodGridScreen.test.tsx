@@ -10,7 +10,7 @@ import { GroupsRail } from '../GroupsRail';
 import { isKeyScopeActive } from '../input';
 import { flushListFrames } from '../kit';
 import { SideMenu } from '../menu/SideMenu';
-import { sortVodList } from './vodItems';
+import { sortVodList } from '../../app/vod/vodItems';
 import { VodGridScreen } from './VodGridScreen';
 
 // The grid on a favourites category: the real watch lists feed its real loader, no provider.

@@ -18,13 +18,13 @@ import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
 import { ignoresPointer, isAndroidTv, showsFocusAtStart } from '../../other/platform/device';
 import { useKeyLayer, type KeyHandlers, type KeyLayerControl, type KeyPress, type RemoteKeyName } from '../input';
-import { logoGate } from '../artwork';
+import { logoGate } from '../../app/artwork';
 import { EDGE, listContinues, ScreenStatus, useDpadList, useEvent, useMeasuredSize, useShellEvent, VirtualGrid } from '../kit';
 import { moveFocus, numberedInOrder, START_FOCUS, type FocusMove, type ListFocus } from '../live/channelListKeys';
 import { positionSortMenu, SortMenu } from '../live/SortMenu';
 import { VodDetailPage } from './VodDetailPage';
-import { homePath, matchTvRoute, sectionPath } from '../routes';
-import { firstItemsHoldInOrder, GridLoader, isPartialGridList, type GridLoadFailure } from './gridLoader';
+import { homePath, matchTvRoute, sectionPath } from '../../app/routes';
+import { firstItemsHoldInOrder, GridLoader, isPartialGridList, type GridLoadFailure } from '../../app/vod/gridLoader';
 import {
   gridKeyAction,
   gridLayout,
@@ -41,7 +41,7 @@ import {
   type GridKeyAction,
   type GridZone,
 } from './gridKeys';
-import { toggleGridFavourite, sortVodList, type VodItem, type VodMode } from './vodItems';
+import { toggleGridFavourite, sortVodList, type VodItem, type VodMode } from '../../app/vod/vodItems';
 import { VodCard } from './VodCard';
 import head from '../live/LivePage.module.css';
 import styles from './VodGridScreen.module.css';

@@ -7,7 +7,7 @@ import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlay
 import { resetHttpForTests } from '../../services/http';
 import { renderTvScreen } from '../../test-support/tvScreen';
 import { withWorldProcess } from '../../test-support/worldProcess';
-import { screenFailureText } from '../kit/failureText';
+import { screenFailureText } from '../../app/screen/failureText';
 import { VodGridScreen } from './VodGridScreen';
 
 // The grid and its real loader against the world's provider.

@@ -18,7 +18,7 @@ vi.mock('../../services/deviceIdentity', async (importOriginal) => ({
   refreshDeviceId: vi.fn(),
   waitDeviceInfo: vi.fn(async () => ({ platform: 'Android', modelName: 'Box', sdkVersion: 'TV: 11' })),
 }));
-vi.mock('../popups/exitApp', () => ({ exitApp: vi.fn(() => true) }));
+vi.mock('../../app/exitApp', () => ({ exitApp: vi.fn(() => true) }));
 
 import { createAppStore } from '../../app/store';
 import { CurrentPlaylistProvider } from '../../app/CurrentPlaylistProvider';
@@ -28,7 +28,7 @@ import { refreshDeviceId } from '../../services/deviceIdentity';
 import { showToast } from '../../services/toast';
 import { storage } from '../../services/storage';
 import { getCurrentPlaylist, setCurrentPlaylist } from '../../services/currentPlaylist';
-import { exitApp } from '../popups/exitApp';
+import { exitApp } from '../../app/exitApp';
 import { WelcomeScreen } from './WelcomeScreen';
 import { withTvKeyLayers } from '../../test-support/keyLayers';
 

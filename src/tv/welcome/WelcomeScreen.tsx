@@ -38,9 +38,9 @@ import {
 import { hideKeyboardFor, showKeyboardFor } from '../../services/softKeyboard';
 import { useKeyLayer, type KeyHandler, type KeyHandlers } from '../input';
 import { useEvent } from '../kit';
-import { homePath, isLoginPath } from '../routes';
+import { homePath, isLoginPath } from '../../app/routes';
 import { ExitConfirmPopup } from '../popups/ExitConfirmPopup';
-import { exitApp } from '../popups/exitApp';
+import { exitApp } from '../../app/exitApp';
 import { LoadingOverlay } from '../LoadingOverlay';
 import { openInSystemBrowser } from '../../other/platform/openInSystemBrowser';
 import {

@@ -8,7 +8,7 @@ import { storage } from '../../../services/storage';
 import { fetchCategories } from '../../../services/xtream';
 import { screenFailureText, useDpadList, VirtualList } from '../../kit';
 import { loadingLine } from '../../LoadingOverlay';
-import { specialCategoryIcon, type Category } from '../../sectionLoaders';
+import { specialCategoryIcon, type Category } from '../../../app/sections';
 import {
   CATEGORY_MODES,
   isMovableCategory,
@@ -21,7 +21,7 @@ import {
   toggleAllCategories,
   toggleCategoryAt,
   type CategoryMode,
-} from '../categoryEditor';
+} from '../../../app/settings/categoryEditor';
 import { CategoryOrderPopup } from '../CategoryOrderPopup';
 import { SettingsTabHeader, useTabKeys } from '../settingsKit';
 import { LIST_ROW_HEIGHT, type SettingsTabProps } from '../settingsTabTypes';

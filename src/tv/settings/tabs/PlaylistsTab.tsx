@@ -10,7 +10,7 @@ import { readSiteSession, useSiteSession } from '../../../services/siteSession';
 import { showToast } from '../../../services/toast';
 import { textOf } from '../../../services/values';
 import { useDpadList, VirtualList } from '../../kit';
-import { loginPath } from '../../routes';
+import { loginPath } from '../../../app/routes';
 import { openInSystemBrowser } from '../../../other/platform/openInSystemBrowser';
 import { AddPlaylistForm } from '../AddPlaylistForm';
 import type { AddPlaylistMode } from '../addPlaylistGrid';

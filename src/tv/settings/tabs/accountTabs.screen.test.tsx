@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentPlaylist } from '../../../services/currentPlaylist';
 import { storage } from '../../../services/storage';
 import { renderTvScreen, type TvScreen } from '../../../test-support/tvScreen';
-import { buildSpecialGroups } from '../../sectionLoaders';
+import { buildSpecialGroups } from '../../../app/sections';
 import { SettingsScreen } from '../SettingsScreen';
 import { READY_DELAY_MS, shownSettingsTabs, TAB_SWITCH_MS } from '../settingsTabs';
 import { expiryLabel } from './AccountTab';

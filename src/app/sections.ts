@@ -3,7 +3,7 @@
  * open its category route. Shared by the TV side menu and the phone tab bar, so
  * nothing here may pull in a TV screen.
  */
-import { setGroup, setPlaylist } from '../app/store';
+import { setGroup, setPlaylist } from './store';
 import { emit, WQ } from '../services/events';
 import { currentPlaylistId, getCurrentPlaylist } from '../services/currentPlaylist';
 import { getLastApiError, type ApiErrorReason } from '../services/http';

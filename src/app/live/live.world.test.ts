@@ -5,7 +5,7 @@ import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlay
 import { resetHttpForTests } from '../../services/http';
 import { withWorldProcess } from '../../test-support/worldProcess';
 import { loadLiveCategory, type LiveLoadFailure } from './channelLoader';
-import { startLiveChannel } from './liveStart';
+import { startLiveChannel } from '../play/liveStart';
 
 vi.mock('../../player/playFacade', () => ({ launchPlayer: vi.fn() }));
 

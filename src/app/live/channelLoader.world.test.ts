@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SET_PLAYLIST } from '../../app/store';
+import { SET_PLAYLIST } from '../store';
 import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlaylist';
 import { t } from '../../texts';
 import { withWorldProcess } from '../../test-support/worldProcess';
 import { loadLiveCategory, type LiveLoadFailure, type LiveLoadInput } from './channelLoader';
-import { screenFailureText } from '../kit/failureText';
+import { screenFailureText } from '../screen/failureText';
 
 // The real loader, HTTP layer and streamed parser against the local world's provider.
 const world = withWorldProcess();

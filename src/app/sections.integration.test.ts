@@ -1,9 +1,9 @@
 import { withWorldProcess } from '../test-support/worldProcess';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { createAppStore } from '../app/store';
+import { createAppStore } from './store';
 import { setCurrentPlaylist, setServerBaseUrl } from '../services/currentPlaylist';
 import { storage } from '../services/storage';
-import { loadReplaySection, loadSection, type SectionMode } from './sectionLoaders';
+import { loadReplaySection, loadSection, type SectionMode } from './sections';
 
 // The loaders against the local world's provider (its own process): a good account and the expired one.
 const world = withWorldProcess();

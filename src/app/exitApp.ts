@@ -1,4 +1,4 @@
-import { globalObject, nativeDevice, readMember, tizenObjects } from '../../other/platform/shell';
+import { globalObject, nativeDevice, readMember, tizenObjects } from '../other/platform/shell';
 
 type Exit = () => unknown;
 

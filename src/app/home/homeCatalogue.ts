@@ -3,11 +3,11 @@
  * with one retry, and the normalised name index that TMDB titles are matched
  * against. Shared by the TV and phone homes, so nothing here pulls in a screen.
  */
-import { setTimer5, setTimer60 } from '../../app/store';
+import { setTimer5, setTimer60 } from '../store';
 import type { ApiErrorReason } from '../../services/http';
 import type { CatalogueItemOf } from '../../services/providerTypes';
 import { fetchCategories, fetchStreamsResult } from '../../services/xtream';
-import { asArray } from './homeNameIndex';
+import { asArray } from '../../services/homeNameIndex';
 
 export { setTimer5, setTimer60 };
 export {
@@ -25,7 +25,7 @@ export {
   normaliseNameText,
   type HomeNameIndex,
   type NameGetter,
-} from './homeNameIndex';
+} from '../../services/homeNameIndex';
 
 export const homeRetryDelayMs = 5000;
 export const suspectCacheMs = 600000;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SET_PLAYLIST } from '../../app/store';
+import { SET_PLAYLIST } from '../store';
 import { config } from '../../other/config';
 import { catalogueDb } from '../../services/catalogueDb';
 import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlaylist';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildSpecialGroups, type Category } from '../sectionLoaders';
+import { buildSpecialGroups, type Category } from '../sections';
 import {
   isMovableCategory,
   markFetchedCategories,

@@ -3,7 +3,7 @@
  * of a mode (special categories first, then the provider's), each answering a
  * new list or null when nothing changed.
  */
-import { buildSpecialGroups, isFixedCategory, type Category } from '../sectionLoaders';
+import { buildSpecialGroups, isFixedCategory, type Category } from '../sections';
 import type { Category as ProviderCategory } from '../../services/providerTypes';
 import { isRecord, textOf } from '../../services/values';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SET_PLAYLIST } from '../../app/store';
+import { SET_PLAYLIST } from '../store';
 import { catalogueDb } from '../../services/catalogueDb';
 import { setCurrentPlaylist } from '../../services/currentPlaylist';
 import { recordApiError } from '../../services/http';

@@ -6,14 +6,14 @@
  * applies anything.
  */
 import type { UnknownAction } from 'redux';
-import { setPlaylist } from '../../app/store';
+import { setPlaylist } from '../store';
 import { cachingEnabled, readCategoryRows, writeCategoryRows } from '../../services/catalogueDb';
 import type { ApiErrorReason } from '../../services/http';
 import { readLastAdded } from '../../services/lastAdded';
 import { storage } from '../../services/storage';
 import { textOf } from '../../services/values';
 import { fetchStreamsResult } from '../../services/xtream';
-import { numberedInOrder } from '../live/channelListKeys';
+import { numberedInOrder } from '../../tv/live/channelListKeys';
 import type { VodItem, VodMode } from './vodItems';
 
 export interface GridLoadFailure {

@@ -5,7 +5,7 @@
  * applies anything.
  */
 import type { UnknownAction } from 'redux';
-import { setPlaylist } from '../../app/store';
+import { setPlaylist } from '../store';
 import { expiryStamp, readCategoryRows, writeCategoryRows, cachingEnabled } from '../../services/catalogueDb';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
 import type { ApiErrorReason } from '../../services/http';
@@ -14,7 +14,7 @@ import { storage } from '../../services/storage';
 import { textOf } from '../../services/values';
 import { fetchStreamsResult, type StreamsResult } from '../../services/xtream';
 import { sectionPath } from '../routes';
-import { numberedInOrder, readStoredOrder } from './channelListKeys';
+import { numberedInOrder, readStoredOrder } from '../../tv/live/channelListKeys';
 
 export type LiveVariant = 'live' | 'replay';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppStore, setGroup } from '../app/store';
+import { createAppStore, setGroup } from './store';
 import { setCurrentPlaylist } from '../services/currentPlaylist';
 import { recordApiError } from '../services/http';
 import { liveChannelsOf } from '../services/providerTypes';
@@ -18,7 +18,7 @@ import {
   retentionDays,
   specialCategoryIcon,
   type SectionMode,
-} from './sectionLoaders';
+} from './sections';
 
 vi.mock('../services/xtream', () => ({ fetchCategories: vi.fn(), fetchAllLiveStreams: vi.fn() }));
 const categories = vi.mocked(fetchCategories);

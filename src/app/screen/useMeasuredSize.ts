@@ -5,7 +5,7 @@
  * size change, window resize and display-scale change.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { bottomBarHeight, getDisplayScale } from '../../app/displayScale';
+import { bottomBarHeight, getDisplayScale } from '../displayScale';
 import { onEvent, WQ } from '../../services/events';
 
 export interface Size {
