@@ -14,7 +14,7 @@ import { storage } from '../../services/storage';
 import { textOf } from '../../services/values';
 import { fetchStreamsResult, type StreamsResult } from '../../services/xtream';
 import { sectionPath } from '../routes';
-import { numberedInOrder, readStoredOrder } from '../../tv/live/channelListKeys';
+import { numberedInOrder, readStoredOrder } from './channelOrder';
 
 export type LiveVariant = 'live' | 'replay';
 

@@ -13,7 +13,7 @@ import { readLastAdded } from '../../services/lastAdded';
 import { storage } from '../../services/storage';
 import { textOf } from '../../services/values';
 import { fetchStreamsResult } from '../../services/xtream';
-import { numberedInOrder } from '../../tv/live/channelListKeys';
+import { numberedInOrder } from '../live/channelOrder';
 import type { VodItem, VodMode } from './vodItems';
 
 export interface GridLoadFailure {

@@ -35,23 +35,18 @@ import {
   CHANNEL_KEYS,
   channelKeyAction,
   channelRowHeightRem,
-  CURRENT_ORDER_KEY,
   CURSOR_KEYS,
-  displayedChannels,
   HEADER_EPG_ID,
   HEADER_GROUPS_ID,
-  indexOfChannel,
   isChannelCategory,
   moveFocus,
-  readStoredOrder,
-  sameStreamId,
   START_FOCUS,
-  type Channel,
   type ChannelKeyAction,
   type FocusMove,
   type FocusZone,
   type ListFocus,
 } from './channelListKeys';
+import { CURRENT_ORDER_KEY, displayedChannels, indexOfChannel, readStoredOrder, sameStreamId, type Channel } from '../../app/live/channelOrder';
 import './ChannelList.css';
 
 export const SEARCH_POPUP_ID = 'searchShowPopup';

@@ -14,7 +14,8 @@ import { isSectionRoot, matchTvRoute, sectionPath } from '../../app/routes';
 import { ChannelList } from './ChannelList';
 import { LiveEpgList, LivePlayerBox } from './PlayerBox';
 import { isPartialList, loadLiveCategory, type LiveLoadFailure } from '../../app/live/channelLoader';
-import { HEADER_EPG_ID, HEADER_GROUPS_ID, HEADER_SORT_ID, readStoredOrder } from './channelListKeys';
+import { HEADER_EPG_ID, HEADER_GROUPS_ID, HEADER_SORT_ID } from './channelListKeys';
+import { readStoredOrder } from '../../app/live/channelOrder';
 import styles from './LivePage.module.css';
 import '../tokens.css';
 

@@ -6,7 +6,8 @@
 import { useEffect, useRef, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { alignDropdownToAnchor, fixedFrame, remToPx } from '../../app/displayScale';
-import { HEADER_SORT_ID, SORT_ORDER_ARROWS, SORT_ORDER_LABELS } from './channelListKeys';
+import { HEADER_SORT_ID } from './channelListKeys';
+import { SORT_ORDER_ARROWS, SORT_ORDER_LABELS } from '../../app/live/channelOrder';
 import './SortMenu.css';
 
 export const SORT_MENU_ID = 'ordersSub';

@@ -1,13 +1,9 @@
 /**
  * The channel list's key table and the pure rules behind it: which action a
- * key means where the focus is, where the focus goes, the displayed (filtered,
- * sorted) channels, the stored order and the row height.
+ * key means where the focus is, where the focus goes and the row height. The
+ * order of the list lives in app/live/channelOrder.
  */
-import { liveChannelsOf, type LiveChannel } from '../../services/providerTypes';
-import { storage } from '../../services/storage';
 import type { RemoteKeyName } from '../input';
-
-export type Channel = LiveChannel;
 
 /** The live page's header buttons, in their order: the list moves its cursor among the ones shown. */
 export const HEADER_SORT_ID = 'headerSortBtn';
@@ -126,69 +122,12 @@ export function moveFocus(focus: ListFocus, move: FocusMove): ListFocus {
   return focus;
 }
 
-// ---- categories, orders ----
+// ---- categories, rows ----
 
 /** Live categories the list drives: a provider number, "fav" or "rec". */
 export function isChannelCategory(category: unknown): boolean {
   if (category === 'fav' || category === 'rec') return true;
   return typeof category === 'string' && /^\d+$/.test(category);
-}
-
-export const CURRENT_ORDER_KEY = 'currentOrder';
-export const SORT_ORDER_LABELS = ['app.sortDefault', 'app.sortName', 'app.sortName'] as const;
-export const SORT_ORDER_ARROWS = ['', ' ↑', ' ↓'] as const;
-
-export function readStoredOrder(): number {
-  const raw = storage.getPlaylist<unknown>(CURRENT_ORDER_KEY);
-  const n = parseInt(String(raw), 10);
-  return n === 0 || n === 1 || n === 2 ? n : 0;
-}
-
-function nameKey(c: Channel): string {
-  return c.name.toLowerCase();
-}
-
-function numOf(c: Channel): number {
-  return parseInt(String(c?.num), 10);
-}
-
-/** Providers mostly send channels by number already: then there is nothing to sort. */
-export function numberedInOrder(list: readonly Channel[]): boolean {
-  let last = -Infinity;
-  for (let i = 0; i < list.length; i++) {
-    const n = numOf(list[i]);
-    if (!Number.isFinite(n)) continue;
-    if (n < last) return false;
-    last = n;
-  }
-  return true;
-}
-
-/** The channels shown for a search text and an order; the input is never changed. */
-export function displayedChannels(input: unknown, search: string | null | undefined, order: number): Channel[] {
-  let list: Channel[] = liveChannelsOf(input);
-  const text = typeof search === 'string' ? search : '';
-  if (text.trim()) {
-    const needle = text.toLowerCase();
-    list = list.filter((c) => nameKey(c).indexOf(needle) >= 0);
-  }
-  if (order === 1 || order === 2) {
-    // code units, not locale rules: locale compare is slow on old TV engines
-    const keyed = list.map((c, i) => ({ c, k: nameKey(c), i }));
-    keyed.sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : a.i - b.i));
-    list = keyed.map((e) => e.c);
-    if (order === 2) list.reverse();
-  } else if (!numberedInOrder(list)) {
-    // Array#sort is not stable on Chromium 53 past 10 items: keep the index as the tie-break
-    const keyed = list.map((c, i) => ({ c, n: numOf(c), i }));
-    const ok = (n: number) => Number.isFinite(n);
-    // a pair with a non-number compares equal, which no total order can honour;
-    // numbered channels are ordered among themselves and the others keep their slots
-    const numbered = keyed.filter((e) => ok(e.n)).sort((a, b) => a.n - b.n || a.i - b.i);
-    let next = 0;
-    list = keyed.map((e) => (ok(e.n) ? numbered[next++].c : e.c));
-  }
-  return list;
 }
 
 /** Row height in rem for a window width. */
@@ -198,17 +137,4 @@ export function channelRowHeightRem(innerWidth: number): number {
   if (innerWidth >= 2500) return 7.9;
   if (innerWidth >= 2300) return 7.7;
   return 7;
-}
-
-export function sameStreamId(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
-}
-
-export function indexOfChannel(list: readonly Channel[], channel: Channel | null | undefined): number {
-  if (!channel) return -1;
-  const id = channel.stream_id;
-  if (id === null || id === undefined) return -1;
-  const key = String(id);
-  for (let i = 0; i < list.length; i++) if (String(list[i].stream_id) === key) return i;
-  return -1;
 }

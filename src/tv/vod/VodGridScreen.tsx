@@ -20,7 +20,8 @@ import { ignoresPointer, isAndroidTv, showsFocusAtStart } from '../../other/plat
 import { useKeyLayer, type KeyHandlers, type KeyLayerControl, type KeyPress, type RemoteKeyName } from '../input';
 import { logoGate } from '../../app/artwork';
 import { EDGE, listContinues, ScreenStatus, useDpadList, useEvent, useMeasuredSize, useShellEvent, VirtualGrid } from '../kit';
-import { moveFocus, numberedInOrder, START_FOCUS, type FocusMove, type ListFocus } from '../live/channelListKeys';
+import { moveFocus, START_FOCUS, type FocusMove, type ListFocus } from '../live/channelListKeys';
+import { numberedInOrder } from '../../app/live/channelOrder';
 import { positionSortMenu, SortMenu } from '../live/SortMenu';
 import { VodDetailPage } from './VodDetailPage';
 import { homePath, matchTvRoute, sectionPath } from '../../app/routes';
@@ -31,16 +32,12 @@ import {
   HEADER_CHIPS,
   HEADER_GROUPS_ID,
   isGridCategory,
-  isM3uAccount,
-  offeredOrder,
-  readVodOrder,
-  saveVodOrder,
   showsProgress,
-  vodSortLabels,
   VOD_GRID_KEYS,
   type GridKeyAction,
   type GridZone,
 } from './gridKeys';
+import { isM3uAccount, offeredOrder, readVodOrder, saveVodOrder, vodSortLabels } from '../../app/vod/vodOrder';
 import { toggleGridFavourite, sortVodList, type VodItem, type VodMode } from '../../app/vod/vodItems';
 import { VodCard } from './VodCard';
 import head from '../live/LivePage.module.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridLayout, offeredOrder, showsProgress, vodSortLabels } from './gridKeys';
+import { gridLayout, showsProgress } from './gridKeys';
 
 describe('gridLayout', () => {
   it.each([
@@ -8,20 +8,6 @@ describe('gridLayout', () => {
     // a box not laid out yet still gives one column of the smallest card
     [0, { columns: 1, columnWidth: 1, cardWidth: 80, cardHeight: 120, rowHeight: 140, topPad: 18 }],
   ])('width %i', (width, layout) => expect(gridLayout(width)).toEqual(layout));
-});
-
-describe('the sort labels and the order they offer', () => {
-  const t = (k: string) => ({ 'app.sortDefault': 'Default', 'app.sortName': 'Name', 'app.sortDate': 'Date', 'app.sortRating': 'Rating' })[k] ?? k;
-  it.each([
-    [false, ['Default', 'Name ↑', 'Name ↓', 'Date ↑', 'Date ↓', 'Rating']],
-    [true, ['Default', 'Name ↑', 'Name ↓']],
-  ])('M3U %s', (m3u, labels) => expect(vodSortLabels(t, m3u)).toEqual(labels));
-
-  it.each([
-    [4, 6, 4],
-    [4, 3, 0],
-    [-1, 6, 0],
-  ])('a saved %i among %i labels applies as %i', (saved, count, applied) => expect(offeredOrder(saved, Array(count).fill(''))).toBe(applied));
 });
 
 describe('showsProgress', () => {

@@ -1,16 +1,14 @@
 /**
  * The poster grid's key table and the pure rules beside it: which action a
- * key means where the focus is, the card layout for a grid width, the sort
- * labels and the stored order.
+ * key means where the focus is and the card layout for a grid width. The sort
+ * labels and the stored order live in app/vod/vodOrder.
  */
-import { storage } from '../../services/storage';
 import type { RemoteKeyName } from '../input';
 import { HEADER_GROUPS_ID, HEADER_SORT_ID } from '../live/channelListKeys';
 
 export { HEADER_GROUPS_ID, HEADER_SORT_ID };
 /** The header's chips, in their order. */
 export const HEADER_CHIPS = [HEADER_SORT_ID, HEADER_GROUPS_ID] as const;
-export const CURRENT_ORDER_VOD_KEY = 'currentOrderVod';
 
 /** Where the grid's cursor is; the side menu and the groups rail hold the focus with their own layers. */
 export type GridZone = 'sort' | 'header' | 'card';
@@ -74,51 +72,6 @@ export function gridLayout(width: number): GridLayout {
   const cardWidth = Math.max(80, columnWidth - 24);
   const cardHeight = Math.round(cardWidth * 1.5);
   return { columns, columnWidth, cardWidth, cardHeight, rowHeight: cardHeight + 20, topPad: Math.max(18, Math.ceil(0.06 * cardHeight)) };
-}
-
-// ---- sort ----
-
-const SORT_LABELS: ReadonlyArray<readonly [string, string]> = [
-  ['app.sortDefault', ''],
-  ['app.sortName', ' ↑'],
-  ['app.sortName', ' ↓'],
-  ['app.sortDate', ' ↑'],
-  ['app.sortDate', ' ↓'],
-  ['app.sortRating', ''],
-];
-
-/** The sort menu's labels: six, or the first three for an M3U playlist (no dates or ratings there). */
-export function vodSortLabels(t: (key: string) => string, m3u: boolean): string[] {
-  return SORT_LABELS.slice(0, m3u ? 3 : 6).map(([key, arrow]) => t(key) + arrow);
-}
-
-export function isM3uAccount(playlist: { username?: unknown; password?: unknown } | null | undefined): boolean {
-  return !!playlist && playlist.username === 'na' && playlist.password === 'na';
-}
-
-/** The saved order index; anything unreadable is the provider's order. */
-export function readVodOrder(): number {
-  let raw: unknown = null;
-  try {
-    raw = storage.getPlaylist<unknown>(CURRENT_ORDER_VOD_KEY);
-  } catch {
-    raw = null;
-  }
-  const n = parseInt(String(raw), 10);
-  return Number.isFinite(n) && n >= 0 ? n : 0;
-}
-
-export function saveVodOrder(index: number): void {
-  try {
-    storage.setPlayList(CURRENT_ORDER_VOD_KEY, index);
-  } catch {
-    /* the order still applies for this visit */
-  }
-}
-
-/** An order the labels offer, else the provider's. */
-export function offeredOrder(index: number, labels: readonly string[]): number {
-  return index >= 0 && index < labels.length ? index : 0;
 }
 
 // ---- cards ----
