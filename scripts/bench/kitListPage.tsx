@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 import { List, type ListImperativeAPI } from 'react-window';
 import { createAppStore } from '../../src/app/store';
 import { ChannelRow } from '../../src/tv/live/ChannelRow';
-import { scrollToIndex } from '../../src/tv/kit/scrollToIndex';
+import { scrollToIndex } from './scrollToIndex';
 import '../../src/tv/live/ChannelList.css';
 import type { LiveChannel } from '../../src/services/providerTypes';
 import { installKeyLayers, useKeyLayer } from '../../src/tv/input';

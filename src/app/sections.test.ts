@@ -5,8 +5,8 @@ import { recordApiError } from '../services/http';
 import { liveChannelsOf } from '../services/providerTypes';
 import { storage } from '../services/storage';
 import { fetchAllLiveStreams, fetchCategories } from '../services/xtream';
+import { WQ } from '../services/events';
 import {
-  MENU_ACTION_EVENT,
   MENU_MOVIES,
   buildSpecialGroups,
   categoryDisplayName,
@@ -360,9 +360,9 @@ describe('dispatchMenuAction', () => {
   it('sends the code as a window event', () => {
     const seen: unknown[] = [];
     const on = (e: Event) => seen.push((e as CustomEvent).detail);
-    window.addEventListener(MENU_ACTION_EVENT, on);
+    window.addEventListener(WQ.menuAction, on);
     dispatchMenuAction(MENU_MOVIES);
-    window.removeEventListener(MENU_ACTION_EVENT, on);
+    window.removeEventListener(WQ.menuAction, on);
     expect(seen).toEqual([{ menu: 1 }]);
   });
 });

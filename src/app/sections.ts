@@ -28,7 +28,6 @@ export interface Category extends ProviderCategory {
 
 // ---- menu action codes ----
 
-export const MENU_ACTION_EVENT = WQ.menuAction;
 export const MENU_LIVE = 0;
 export const MENU_MOVIES = 1;
 export const MENU_SERIES = 2;

@@ -15,7 +15,7 @@ import { CurrentPlaylistProvider, useAuth } from '../app/CurrentPlaylistProvider
 import { createAppStore } from '../app/store';
 import { keyTable, tvKeyLayers } from '../tv/input';
 import { flushListFrames } from '../tv/kit/dpadList';
-import type { RemoteKeyName } from '../tv/keys';
+import type { RemoteKeyName } from '../tv/input';
 import '../texts/i18n';
 
 export type AppStore = ReturnType<typeof createAppStore>;

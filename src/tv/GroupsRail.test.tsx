@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, setGroup, setPlaylist, setPopupExitLoad } from '../app/store';
 import { categoryNumbers, groupInitial, groupRowHeight, GroupsRail } from './GroupsRail';
 import { isListPath } from '../app/routes';
-import { isKeyScopeActive } from './keys';
+import { isKeyScopeActive } from './input';
 import { loadSectionGroups } from '../app/sections';
 import { setCurrentPlaylist } from '../services/currentPlaylist';
 import { storage } from '../services/storage';

@@ -28,7 +28,7 @@ import { createAppStore, setGroup, SET_TIMER_5, SET_TIMER_60 } from '../app/stor
 import { showKeyboardFor, isKeyboardTyping, hideKeyboardFor } from '../services/softKeyboard';
 import { setCurrentPlaylist } from '../services/currentPlaylist';
 import { storage } from '../services/storage';
-import { enterKeyScope, leaveKeyScope } from './keys';
+import { enterKeyScope, leaveKeyScope } from './input';
 import { loadReplaySection, loadSection } from '../app/sections';
 import { startAnalytics, TvRoot } from './TvRoot';
 

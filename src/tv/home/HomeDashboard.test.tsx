@@ -29,7 +29,8 @@ import { createAppStore, setPopupExitLoad } from '../../app/store';
 import { setCurrentPlaylist } from '../../services/currentPlaylist';
 import { storage } from '../../services/storage';
 import { loadWatchLists } from '../../services/watchLists';
-import { MENU_ACTION_EVENT, MENU_EXIT } from '../../app/sections';
+import { MENU_EXIT } from '../../app/sections';
+import { WQ } from '../../services/events';
 import { FAV_TOAST_ID, FOCUS_CLASS, HomeDashboard, ROWS_READY_ATTR } from './HomeDashboard';
 import { withTvKeyLayers } from '../../test-support/keyLayers';
 
@@ -134,12 +135,12 @@ describe('while the rows load or fail', () => {
     await mountAndFocus();
     const actions: unknown[] = [];
     const onAction = (e: Event) => actions.push((e as CustomEvent).detail);
-    window.addEventListener(MENU_ACTION_EVENT, onAction);
+    window.addEventListener(WQ.menuAction, onAction);
     press(K.LEFT);
     // the side menu went away without handing the focus back (a failed section, a popup)
     act(() => void window.dispatchEvent(new CustomEvent('wq:menuClose')));
     press(K.OK);
-    window.removeEventListener(MENU_ACTION_EVENT, onAction);
+    window.removeEventListener(WQ.menuAction, onAction);
     expect(actions).toEqual([{ menu: 7 }]);
     expect(focused()).toBe('nowPlaying:0');
     press(K.RIGHT);
@@ -245,7 +246,7 @@ describe('D-pad', () => {
     const onAction = (e: Event) => menuCodes.push((e as CustomEvent).detail.menu);
     window.addEventListener('wq:menuOpen', onOpen);
     window.addEventListener('wq:menuClose', onClose);
-    window.addEventListener(MENU_ACTION_EVENT, onAction);
+    window.addEventListener(WQ.menuAction, onAction);
     try {
       press(K.RIGHT);
       press(K.LEFT);
@@ -272,7 +273,7 @@ describe('D-pad', () => {
     } finally {
       window.removeEventListener('wq:menuOpen', onOpen);
       window.removeEventListener('wq:menuClose', onClose);
-      window.removeEventListener(MENU_ACTION_EVENT, onAction);
+      window.removeEventListener(WQ.menuAction, onAction);
     }
   });
 

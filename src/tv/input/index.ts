@@ -35,4 +35,3 @@ export {
 } from './keyTable';
 export { enterKeyScope, isKeyScopeActive, keyScopeCount, leaveKeyScope, subscribeKeyScopes, type KeyScopeListener } from './keyScopes';
 export { useKeyLayer, usePopupKeys, type KeyLayerControl, type UseKeyLayerOptions } from './useKeyLayer';
-export { remoteKeyHandlers, useRemoteKeysOnLayers, type RemoteKeyHandler, type RemoteKeyOptions, type RemoteKeyTable } from './remoteKeysOnLayers';

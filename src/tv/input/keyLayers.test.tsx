@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backButtonHandlers, pushBackHandler } from '../../app/backStack';
 import { hideKeyboardFor, isKeyboardTyping, showKeyboardFor } from '../../services/softKeyboard';
-import { isKeyScopeActive, longPressMs } from '../keys';
+import { isKeyScopeActive } from './keyScopes';
+import { longPressMs } from './keyTable';
 import {
   backStackBottom,
   createKeyLayerStack,

@@ -15,7 +15,6 @@ export {
   type ScrollAlign,
 } from './listMath';
 export { ScreenStatus, type ScreenFailure, type ScreenStatusProps } from './ScreenStatus';
-export { scrollToIndex, type ScrollableList, type ScrollToIndexArgs } from './scrollToIndex';
 export { useEvent } from '../../app/screen/useEvent';
 export { acceptsHeight, frameRest, measureElement, useMeasuredSize, type HeightRule, type MeasuredSize, type MeasuredSizeOptions, type Size } from '../../app/screen/useMeasuredSize';
 export { VirtualGrid, VirtualList, type VirtualGridProps, type VirtualListProps } from './VirtualList';

@@ -4,7 +4,7 @@ import { pushBackHandler } from '../../app/backStack';
 import { getOverlayNames } from '../../services/overlaySet';
 import { renderTvScreen } from '../../test-support/tvScreen';
 import { useKeyLayer } from '../input';
-import { longPressMs } from '../keys';
+import { longPressMs } from '../input';
 import { DialogButton, DialogFrame, useDialog } from './DialogFrame';
 import { useDpadList } from './dpadList';
 import { VirtualList } from './VirtualList';

@@ -33,7 +33,7 @@ import { fetchDeviceMessage } from '../../services/http';
 import { takeM3uImportFailure } from '../../services/m3uImport';
 import { storage } from '../../services/storage';
 import { showToast } from '../../services/toast';
-import { enterKeyScope, leaveKeyScope } from '../keys';
+import { enterKeyScope, leaveKeyScope } from '../input';
 import { exitApp } from '../../app/exitApp';
 import { loadReplaySection, loadSection, type SectionLoadOptions } from '../../app/sections';
 import { clearMenuHighlight, highlightedMenuIndex, highlightMenuEntry, lockSettings, MENU_ENTRY_IDS, runMenuEntry } from './menuModel';

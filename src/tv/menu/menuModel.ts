@@ -3,7 +3,6 @@
  * menu, the home, the browse screens and the settings screen. The highlight is
  * a value here that any screen may move; the menu draws it on its own entries.
  */
-import { WQ } from '../../services/events';
 import { folderOf, homePath, searchPath, sectionFolderOf } from '../../app/routes';
 import {
   dispatchMenuAction,
@@ -20,7 +19,6 @@ import {
 
 export {
   dispatchMenuAction,
-  MENU_ACTION_EVENT,
   MENU_EXIT,
   MENU_HOME,
   MENU_LIVE,
@@ -31,11 +29,6 @@ export {
   MENU_SERIES,
   MENU_SETTINGS,
 } from '../../app/sections';
-
-export const MENU_OPEN_EVENT = WQ.menuOpen;
-export const MENU_CLOSE_EVENT = WQ.menuClose;
-export const MENU_EXIT_RIGHT_EVENT = WQ.menuExitRight;
-export const GROUPS_CLOSE_EVENT = WQ.groupsClose;
 
 /** The element id of the menu column; its entries stand inside it. */
 export const SIDE_MENU_ID = 'sideMenu';
@@ -168,15 +161,6 @@ export function subscribeMenuHighlight(listener: MenuHighlightListener): () => v
   return () => {
     highlightListeners.delete(listener);
   };
-}
-
-/** Sends a menu or rail notice without a detail (the names of the events module). */
-export function sendMenuEvent(name: string): void {
-  try {
-    window.dispatchEvent(new CustomEvent(name));
-  } catch {
-    /* no window */
-  }
 }
 
 // ---- settings unlock ----

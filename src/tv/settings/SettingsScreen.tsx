@@ -12,7 +12,7 @@ import { getDisplayScale } from '../../app/displayScale';
 import type { RootState } from '../../app/store';
 import { emit, onEvent, WQ } from '../../services/events';
 import { useKeyLayer, type KeyHandlers } from '../input';
-import type { RemoteKeyName } from '../keys';
+import type { RemoteKeyName } from '../input';
 import { LoadingOverlay } from '../LoadingOverlay';
 import {
   clearMenuHighlight,

@@ -10,7 +10,7 @@ import { storage } from '../../services/storage';
 import { withTvKeyLayers } from '../../test-support/keyLayers';
 import { codeOf } from '../../test-support/tvScreen';
 import { withWorldProcess } from '../../test-support/worldProcess';
-import type { RemoteKeyName } from '../keys';
+import type { RemoteKeyName } from '../input';
 import { VodDetailPage } from './VodDetailPage';
 
 // On a Tizen set the page warms the container probe: the movie at once, the focused episode after a pause.

@@ -13,7 +13,7 @@ import { storage } from '../../services/storage';
 import { withTvKeyLayers } from '../../test-support/keyLayers';
 import { withWorldProcess } from '../../test-support/worldProcess';
 import { codeOf } from '../../test-support/tvScreen';
-import type { RemoteKeyName } from '../keys';
+import type { RemoteKeyName } from '../input';
 import { MessageDialog } from '../popups';
 import { VodDetailPage } from './VodDetailPage';
 

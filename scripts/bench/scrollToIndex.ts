@@ -1,10 +1,10 @@
 /**
  * Scrolling a fixed-row list that scrolls natively (react-window, an overflow
  * box) so that one row shows. The kit's own lists move by transform through
- * their cursor; this serves the lists that keep a scroll offset.
+ * their cursor; the bench's react-window list, which keeps a scroll offset, uses this.
  */
 import type { RefObject } from 'react';
-import { scrollOffsetFor, type ScrollAlign } from './listMath';
+import { scrollOffsetFor, type ScrollAlign } from '../../src/tv/kit/listMath';
 
 /** What a list reference may offer: react-window 2 has scrollToRow, older lists scrollToItem. */
 export interface ScrollableList {
