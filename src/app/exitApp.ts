@@ -1,4 +1,8 @@
+/** Leaving the app, for the exit popups of both layouts. */
 import { globalObject, nativeDevice, readMember, tizenObjects } from '../other/platform/shell';
+
+/** The overlay name of the exit question, in either layout: the native picture hides under it. */
+export const EXIT_POPUP_OVERLAY = 'exitPopup';
 
 type Exit = () => unknown;
 

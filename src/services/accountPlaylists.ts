@@ -52,6 +52,8 @@ export type DeviceUploadResult = { ok: true } | { ok: false; key: string };
 
 export const clientApiVersion = 100;
 export const PLAYLIST_KEY = 'playlist';
+/** The account entry signed in last, kept for a start while the service is down. */
+export const CURRENT_PLAYLIST_KEY = 'currentPlaylist';
 export const UPLOAD_CREATED_MESSAGE = 'Your playlist is created !';
 export const PLAYLIST_NAME_MAX = 50;
 
@@ -102,6 +104,20 @@ export function readAccountPlaylists(answer: unknown): AccountPlaylistsAnswer {
 /** The account's default playlist: `defaultplaylist` reads (base 10) as 1. */
 export function isDefaultPlaylist(p: AccountPlaylist): boolean {
   return parseInt(textOf(p.defaultplaylist), 10) === 1;
+}
+
+/** "m3u8" is an M3U playlist; any other kind is an Xtream-Codes account. */
+export function isM3uAccountPlaylist(p: AccountPlaylist): boolean {
+  return p.typeplaylist === 'm3u8';
+}
+
+/** Among the records of that kind, the first whose `defaultplaylist` reads as 1. */
+export function findDefaultPlaylist(list: readonly AccountPlaylist[], m3u: boolean): AccountPlaylist | null {
+  return list.find((p) => isM3uAccountPlaylist(p) === m3u && isDefaultPlaylist(p)) ?? null;
+}
+
+export function findFirstPlaylist(list: readonly AccountPlaylist[], m3u: boolean): AccountPlaylist | null {
+  return list.find((p) => isM3uAccountPlaylist(p) === m3u) ?? null;
 }
 
 /** Keeps ":" of MAC-style ids as the service knows them; anything that would change the request is escaped. */

@@ -12,7 +12,8 @@ vi.mock('../services/http', () => ({ fetchDeviceMessage: vi.fn() }));
 vi.mock('../services/deviceIdentity', () => ({ getDeviceId: () => 'a1b2c3d4e5f60718' }));
 
 import { fetchDeviceMessage } from '../services/http';
-import { NotificationBell, notificationCache, notificationRequests } from './NotificationBell';
+import { notificationCache, notificationRequests } from '../app/notifications';
+import { NotificationBell } from './NotificationBell';
 
 const ask = vi.mocked(fetchDeviceMessage);
 // the app renders every layout inside its store

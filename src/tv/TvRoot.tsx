@@ -1,12 +1,13 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { HashRouter, Route, Routes, useLocation } from 'react-router';
+import { HashRouter, Route, Routes } from 'react-router';
 import { CurrentPlaylistProvider, PrivateRoute } from '../app/CurrentPlaylistProvider';
 import { M3uImportFailureToast } from '../app/M3uImportFailureToast';
 import { config } from '../other/config';
 import { useClockTicks } from '../app/useClockTicks';
 import { blurStrayTextInput, isTextInput } from '../services/softKeyboard';
 import { installKeyLayers } from './input';
-import { isSignInPage, ROUTE_PATTERNS as R } from '../app/routes';
+import { ROUTE_PATTERNS as R } from '../app/routes';
+import { RootClassSync } from '../app/RootClassSync';
 import { ExitConfirmPopup } from './popups';
 import { WelcomeScreen } from './welcome/WelcomeScreen';
 import { PinGuard } from './menu/PinGuard';
@@ -24,26 +25,6 @@ import * as tvControl from '../player/tvControl';
 import { exposeTestHook } from '../app/testHooks';
 import './icons';
 import './tokens.css';
-
-const DASHBOARD_CLASS = 'main-dashboard';
-
-/** Keeps the page's dashboard class in step with the path (the sign-in pages carry it). */
-export function RootClassSync(): null {
-  const { pathname } = useLocation();
-  useEffect(() => {
-    const root = document.getElementById('root');
-    if (!root) return;
-    if (isSignInPage(pathname)) root.classList.add(DASHBOARD_CLASS);
-    else root.classList.remove(DASHBOARD_CLASS);
-  }, [pathname]);
-  useEffect(
-    () => () => {
-      document.getElementById('root')?.classList.remove(DASHBOARD_CLASS);
-    },
-    [],
-  );
-  return null;
-}
 
 // ---- analytics ----
 

@@ -11,7 +11,7 @@ vi.mock('../../app/sections', async (original) => ({
 }));
 vi.mock('../../app/CurrentPlaylistProvider', () => ({ useAuth: () => ({ isAuth: () => auth.signedIn }) }));
 vi.mock('../../player/playFacade', () => ({ closePlayer: vi.fn() }));
-vi.mock('../../app/exitApp', () => ({ exitApp: vi.fn(() => true) }));
+vi.mock('../../app/exitApp', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../app/exitApp')>()), exitApp: vi.fn(() => true) }));
 vi.mock('../../services/toast', () => ({ showToast: vi.fn(() => 'id') }));
 vi.mock('../../services/hostCheck', () => ({ checkPlaylistHost: vi.fn(async () => null) }));
 vi.mock('../../services/http', async (original) => ({

@@ -3,10 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { closePlayer } from '../../player/playFacade';
 import { LAYER_GLOBAL, useKeyLayer } from '../input';
 import { DialogButton, DialogFrame, useDialog } from '../kit/DialogFrame';
-import { exitApp } from '../../app/exitApp';
+import { EXIT_POPUP_OVERLAY, exitApp } from '../../app/exitApp';
 import { useLatestCallback } from './popupHooks';
-
-export const EXIT_POPUP_OVERLAY = 'exitPopup';
 
 export interface ExitConfirmPopupProps {
   open?: boolean;

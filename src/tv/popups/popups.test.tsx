@@ -10,7 +10,7 @@ import { kvSet } from '../../services/kv';
 import '../../texts/i18n';
 
 vi.mock('../../player/playFacade', () => ({ closePlayer: vi.fn() }));
-vi.mock('../../app/exitApp', () => ({ exitApp: vi.fn(() => true) }));
+vi.mock('../../app/exitApp', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../app/exitApp')>()), exitApp: vi.fn(() => true) }));
 
 import { closePlayer } from '../../player/playFacade';
 import { ExitConfirmPopup } from './ExitConfirmPopup';

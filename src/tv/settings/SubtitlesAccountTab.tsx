@@ -8,6 +8,7 @@ import { aiPromoSamples, aiPromoText } from '../../metadata/aiPromo';
 import { onEvent, WQ } from '../../services/events';
 import { formatEpisodeCode, loginErrorKey, providerStatusLine, useSiteAccount } from '../../services/siteSession';
 import { hideKeyboardFor, showKeyboardFor } from '../../services/softKeyboard';
+import { filesOf } from '../../app/settings/subtitleFiles';
 import { isRecord, textOf } from '../../services/values';
 import { drawnRatio, panelOf, scrollIntoPanel, type PaneHandle } from './paneHandle';
 import { SUBS_FIRST_ROW, subsClamp, subsDown, subsFocusStart, subsLeft, subsRight, subsUp, type SubsFocus } from './subtitlesFocus';
@@ -21,38 +22,6 @@ export interface SubtitlesAccountTabProps {
 }
 
 type TypingField = 'user' | 'pass' | null;
-
-interface SubtitleFileRow {
-  id: string;
-  type: string;
-  name: string;
-  year: string;
-  season: unknown;
-  episode: unknown;
-  languageLabel: string;
-  format: string;
-  aiTranslated: boolean;
-}
-
-function filesOf(data: Record<string, unknown> | null): { ok: boolean; items: SubtitleFileRow[] } | null {
-  if (!data) return null;
-  const files = isRecord(data.files) ? data.files : {};
-  const items = Array.isArray(files.items) ? files.items.filter(isRecord) : [];
-  return {
-    ok: files.ok !== false,
-    items: items.map((f, i) => ({
-      id: textOf(f.id) || String(i),
-      type: textOf(f.type),
-      name: textOf(f.name),
-      year: f.year === undefined || f.year === null ? '' : textOf(f.year),
-      season: f.season,
-      episode: f.episode,
-      languageLabel: textOf(f.languageLabel),
-      format: textOf(f.format),
-      aiTranslated: f.aiTranslated === true,
-    })),
-  };
-}
 
 const wholeNumber = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 

@@ -7,7 +7,7 @@ import type { AuthContextValue } from '../../app/CurrentPlaylistProvider';
 import { TEXTS } from '../../app/CurrentPlaylistProvider';
 import { setChannel, setInfoChannel, setPlaylist } from '../../app/store';
 import { deletePlaylistOnService, setDefaultPlaylistOnService } from '../../app/settingsOps';
-import { PLAYLIST_KEY, type AccountPlaylist } from '../../services/accountPlaylists';
+import { CURRENT_PLAYLIST_KEY, PLAYLIST_KEY, type AccountPlaylist } from '../../services/accountPlaylists';
 import { config } from '../../other/config';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
 import { checkPlaylistHost } from '../../services/hostCheck';
@@ -17,7 +17,6 @@ import { textOf } from '../../services/values';
 import { loadWatchLists } from '../../services/watchLists';
 import { failureSuffix } from '../kit';
 
-export const CURRENT_PLAYLIST_KEY = 'currentPlaylist';
 const NA = 'na';
 
 type Translate = (key: string) => string;

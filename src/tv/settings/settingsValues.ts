@@ -1,12 +1,9 @@
 import { isTmdbDetailsEnabled } from '../../metadata/tmdbClient';
-import type { AccountPlaylist } from '../../services/accountPlaylists';
+import { CURRENT_PLAYLIST_KEY, PLAYLIST_KEY as PLAYLISTS_KEY, type AccountPlaylist } from '../../services/accountPlaylists';
 import { getDeviceId } from '../../services/deviceIdentity';
 import { storage } from '../../services/storage';
 import { isRecord } from '../../services/values';
 import type { SettingsValues } from './settingsTabTypes';
-
-const PLAYLISTS_KEY = 'playlist';
-const CURRENT_PLAYLIST_KEY = 'currentPlaylist';
 
 function safe<T>(read: () => T, fallback: T): T {
   try {

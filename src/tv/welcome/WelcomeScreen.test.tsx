@@ -18,7 +18,7 @@ vi.mock('../../services/deviceIdentity', async (importOriginal) => ({
   refreshDeviceId: vi.fn(),
   waitDeviceInfo: vi.fn(async () => ({ platform: 'Android', modelName: 'Box', sdkVersion: 'TV: 11' })),
 }));
-vi.mock('../../app/exitApp', () => ({ exitApp: vi.fn(() => true) }));
+vi.mock('../../app/exitApp', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../app/exitApp')>()), exitApp: vi.fn(() => true) }));
 
 import { createAppStore } from '../../app/store';
 import { CurrentPlaylistProvider } from '../../app/CurrentPlaylistProvider';

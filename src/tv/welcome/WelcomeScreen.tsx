@@ -23,9 +23,12 @@ import { loadWatchLists } from '../../services/watchLists';
 import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
 import {
+  CURRENT_PLAYLIST_KEY,
   fetchAccountPlaylists,
+  findDefaultPlaylist,
+  findFirstPlaylist,
   isAccountPlaylist,
-  isDefaultPlaylist,
+  isM3uAccountPlaylist as isM3uRecord,
   isPlaylistAddress,
   PLAYLIST_KEY,
   playlistUrlExample,
@@ -64,7 +67,6 @@ export const WELCOME_POLL_MS = 10000;
 export const FOCUS_COMMIT_MS = 140;
 export const UPLOAD_REFETCH_MS = 200;
 
-const CURRENT_PLAYLIST_KEY = 'currentPlaylist';
 const SERVICE_DOWN_TOAST_ID = 'accountService';
 const SERVICE_DOWN_TOAST_MS = 6000;
 
@@ -87,17 +89,6 @@ const TOASTS: Record<UploadToastKind, { key: string; type: 'success' | 'error'; 
 };
 
 export const isAndroidTvDevice = isAndroidTv;
-
-const isM3uRecord = (p: AccountPlaylist): boolean => p.typeplaylist === 'm3u8';
-
-/** Among the records of that kind, the first whose `defaultplaylist` reads as 1. */
-export function findDefaultPlaylist(list: readonly AccountPlaylist[], m3u: boolean): AccountPlaylist | null {
-  return list.find((p) => isM3uRecord(p) === m3u && isDefaultPlaylist(p)) ?? null;
-}
-
-export function findFirstPlaylist(list: readonly AccountPlaylist[], m3u: boolean): AccountPlaylist | null {
-  return list.find((p) => isM3uRecord(p) === m3u) ?? null;
-}
 
 function screenWidth(): number {
   try {
