@@ -1,24 +1,13 @@
 /**
  * Adds a playlist to the user's account on the maker's web service. Draws no
  * focus of its own and reads no key: the host drives it through its handle.
+ * What the form does lives in `useAddPlaylistForm`; this is its TV view.
  */
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  emptyPlaylistForm,
-  findUploadedPlaylist,
-  knownPlaylistIds,
-  PLAYLIST_NAME_MAX,
-  playlistUploadErrorKey,
-  playlistUrlExample,
-  serverHostExample,
-  uploadPlaylist,
-  validatePlaylistForm,
-  type AccountPlaylist,
-  type PlaylistForm,
-  type PlaylistType,
-} from '../../services/accountPlaylists';
-import { loginErrorKey, siteSignIn, useSiteSession } from '../../services/siteSession';
+import { useAddPlaylistForm, type PlaylistFormField } from '../../app/settings/useAddPlaylistForm';
+import { emptyPlaylistForm, PLAYLIST_NAME_MAX, playlistUrlExample, serverHostExample, type AccountPlaylist, type PlaylistType } from '../../services/accountPlaylists';
+import { loginErrorKey } from '../../services/siteSession';
 import { hideKeyboardFor, showKeyboardFor } from '../../services/softKeyboard';
 import {
   controlAt,
@@ -47,28 +36,22 @@ export interface AddPlaylistFormProps {
   onAdded(playlist: AccountPlaylist | null): Promise<void> | void;
 }
 
-type FormField = Exclude<TypedFieldId, 'user' | 'pass'>;
+type FormField = Exclude<TypedFieldId, 'user' | 'pass'> & PlaylistFormField;
 
 export const AddPlaylistForm = forwardRef(function AddPlaylistForm(props: AddPlaylistFormProps, ref: Ref<PaneHandle>) {
   const { mode, focused, isAndroidTV } = props;
   const { t } = useTranslation();
-  const session = useSiteSession();
+  const logic = useAddPlaylistForm(props);
+  const { session, user, password, form, signingIn, adding, loginError, addError } = logic;
 
-  const [user, setUser] = useState('');
-  const [password, setPassword] = useState('');
-  const [signingIn, setSigningIn] = useState(false);
-  const [loginError, setLoginError] = useState<string | null>(null);
-  const [form, setForm] = useState<PlaylistForm>(() => ({ ...emptyPlaylistForm }));
-  const [adding, setAdding] = useState(false);
-  const [addError, setAddError] = useState<string | null>(null);
   const [pos, setPosState] = useState<FocusPos>(() => startPos(mode, emptyPlaylistForm.type));
   const [typing, setTypingState] = useState<TypedFieldId | null>(null);
 
   // mirrors read by the handle between renders
-  const live = useRef({ mode, pos, typing, form, user, password, props });
+  const live = useRef({ mode, pos, typing, props, logic });
   live.current.mode = mode;
   live.current.props = props;
-  const busy = useRef(false);
+  live.current.logic = logic;
   const mounted = useRef(true);
   const inputs = useRef<Partial<Record<TypedFieldId, HTMLInputElement | null>>>({});
   const root = useRef<HTMLDivElement | null>(null);
@@ -103,10 +86,7 @@ export const AddPlaylistForm = forwardRef(function AddPlaylistForm(props: AddPla
 
   const switchType = useCallback(
     (type: PlaylistType) => {
-      setAddError(null);
-      const next = { ...live.current.form, type };
-      live.current.form = next;
-      setForm(next);
+      live.current.logic.setType(type);
       setPos({ row: 0, col: type === 'xtream' ? 1 : 0 });
     },
     [setPos],
@@ -114,55 +94,12 @@ export const AddPlaylistForm = forwardRef(function AddPlaylistForm(props: AddPla
 
   const signInToService = useCallback(async () => {
     stopTyping();
-    if (busy.current) return;
-    busy.current = true;
-    setSigningIn(true);
-    setLoginError(null);
-    const res = await siteSignIn(live.current.user, live.current.password);
-    busy.current = false;
-    if (!mounted.current) return;
-    setSigningIn(false);
-    if (!res.ok) {
-      setLoginError(res.error);
-      return;
-    }
-    live.current.password = '';
-    setPassword('');
+    await live.current.logic.signIn();
   }, [stopTyping]);
 
   const submitAddPlaylist = useCallback(async () => {
     stopTyping();
-    if (busy.current) return;
-    const invalid = validatePlaylistForm(live.current.form);
-    if (invalid) {
-      setAddError(invalid);
-      return;
-    }
-    busy.current = true;
-    setAdding(true);
-    setAddError(null);
-    const form = live.current.form;
-    const known = knownPlaylistIds();
-    let res = await uploadPlaylist(form);
-    if (!res.ok && res.error === 'NETWORK') {
-      // no answer is not a refusal: the service may have added it before the answer was lost
-      const found = await findUploadedPlaylist(form, known);
-      if (found) res = { ok: true, playlist: found };
-    }
-    if (!res.ok) {
-      busy.current = false;
-      if (!mounted.current) return;
-      setAdding(false);
-      // a lost session is told by the mode rule, in the sign-in form
-      if (res.error !== 'SESSION_ENDED') setAddError(playlistUploadErrorKey(res.error));
-      return;
-    }
-    try {
-      await live.current.props.onAdded(res.playlist);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setAdding(false);
-    }
+    await live.current.logic.submit();
   }, [stopTyping]);
 
   const act = useCallback(
@@ -182,7 +119,7 @@ export const AddPlaylistForm = forwardRef(function AddPlaylistForm(props: AddPla
   useImperativeHandle(
     ref,
     (): PaneHandle => {
-      const where = () => ({ m: live.current.mode, ty: live.current.form.type, p: live.current.pos });
+      const where = () => ({ m: live.current.mode, ty: live.current.logic.current().form.type, p: live.current.pos });
       return {
         isTyping: () => live.current.typing !== null,
         stopTyping,
@@ -224,18 +161,8 @@ export const AddPlaylistForm = forwardRef(function AddPlaylistForm(props: AddPla
     if (shownMode.current === mode) return;
     shownMode.current = mode;
     stopTyping();
-    setPos(startPos(mode, live.current.form.type));
+    setPos(startPos(mode, live.current.logic.current().form.type));
   }, [mode, setPos, stopTyping]);
-
-  // the mode follows the web-service session
-  const hasSession = session !== null;
-  useEffect(() => {
-    if (mode === 'login' && hasSession) live.current.props.onMode('add');
-    else if (mode === 'add' && !hasSession) {
-      setLoginError('SESSION_ENDED');
-      live.current.props.onMode('login');
-    }
-  }, [mode, hasSession]);
 
   const grid = gridOf(mode, form.type);
   const current = controlAt(mode, form.type, pos);
@@ -249,7 +176,7 @@ export const AddPlaylistForm = forwardRef(function AddPlaylistForm(props: AddPla
   const clickable = !isAndroidTV;
   const onFieldClick = (id: TypedFieldId) => {
     if (!clickable) return;
-    const g = gridOf(live.current.mode, live.current.form.type);
+    const g = gridOf(live.current.mode, live.current.logic.current().form.type);
     const row = g.findIndex((r) => r.includes(id));
     if (row >= 0) setPos({ row, col: 0 });
     if (live.current.typing !== id) startTyping(id);
@@ -260,11 +187,7 @@ export const AddPlaylistForm = forwardRef(function AddPlaylistForm(props: AddPla
   };
   const mark = (id: string) => (focused && current === id ? ' activeBtGroup' : '');
 
-  const setFormField = (field: FormField, value: string) => {
-    const next = { ...live.current.form, [field]: value };
-    live.current.form = next;
-    setForm(next);
-  };
+  const setFormField = (field: FormField, value: string) => logic.setFormField(field, value);
 
   const field = (
     id: TypedFieldId,
@@ -325,20 +248,8 @@ export const AddPlaylistForm = forwardRef(function AddPlaylistForm(props: AddPla
         {mode === 'login' ? (
           <>
             {loginError === 'SESSION_ENDED' ? <p className="subsNote is-warn">{t('app.subs.sessionEnded')}</p> : null}
-            {field('user', t('app.subs.username'), user, (v) => {
-              live.current.user = v;
-              setUser(v);
-            })}
-            {field(
-              'pass',
-              t('app.subs.password'),
-              password,
-              (v) => {
-                live.current.password = v;
-                setPassword(v);
-              },
-              { password: true },
-            )}
+            {field('user', t('app.subs.username'), user, logic.setUser)}
+            {field('pass', t('app.subs.password'), password, logic.setPassword, { password: true })}
             {loginError && loginError !== 'SESSION_ENDED' ? <p className="subsNote is-error">{t(loginErrorKey(loginError))}</p> : null}
           </>
         ) : (

@@ -5,7 +5,9 @@
 import { clampPos, focusIdAt, type FocusPos } from '../welcome/welcomeKeys';
 import type { PlaylistType } from '../../services/accountPlaylists';
 
-export type AddPlaylistMode = 'login' | 'add';
+import type { AddPlaylistMode } from '../../app/settings/useAddPlaylistForm';
+
+export type { AddPlaylistMode };
 export type { FocusPos };
 
 export const addPlaylistFocusGrids: Record<'login' | PlaylistType, readonly (readonly string[])[]> = {
