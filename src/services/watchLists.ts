@@ -243,6 +243,145 @@ export const clearAccountHistMovie = (): boolean => clearKind('history', 'movie'
 export const clearAccountHistSeries = (): boolean => clearKind('history', 'series');
 export const clearAccountHistLive = (): boolean => clearKind('recentlywatched', 'live');
 
+// ---- favourites: one toggle per kind, each telling the screens ----
+
+/** The favourite entry of that kind and id, or null. */
+export function findFavourite(mode: string, id: unknown): WatchEntry | null {
+  return findOne(mode, id, true);
+}
+
+/** The history entry (resume point) of that kind and id, or null. */
+export function findHistory(mode: string, id: unknown): WatchEntry | null {
+  return findOne(mode, id, false);
+}
+
+export function isFavourite(mode: string, id: unknown): boolean {
+  try {
+    return findFavourite(mode, id) !== null;
+  } catch {
+    return false;
+  }
+}
+
+const present = (v: unknown): boolean => v !== null && v !== undefined;
+
+function asItem(item: unknown): WatchEntry | null {
+  return typeof item === 'object' && item !== null && !Array.isArray(item) ? (item as WatchEntry) : null;
+}
+
+/** The id by the favourites' rule, as the item holds it. */
+function rawItemId(mode: unknown, item: WatchEntry): unknown {
+  const own = mode === 'series' ? item.series_id : item.stream_id;
+  if (present(own)) return own;
+  return present(item.id) ? item.id : null;
+}
+
+/** Id as text: series by `series_id`, others by `stream_id`, either falling back to `id`. */
+export function itemId(mode: unknown, item: unknown): string | null {
+  const it = asItem(item);
+  if (!it) return null;
+  const v = rawItemId(mode, it);
+  return present(v) ? String(v) : null;
+}
+
+/** Id as the item holds it: `series_id` or `stream_id`, the other one as fallback; never `id`. */
+export function vodItemId(mode: unknown, item: unknown): unknown {
+  const it = asItem(item);
+  if (!it) return null;
+  const [first, second] = mode === 'series' ? [it.series_id, it.stream_id] : [it.stream_id, it.series_id];
+  if (present(first)) return first;
+  return present(second) ? second : null;
+}
+
+/** A card that only shows TMDB artwork: it is not in the playlist, so it cannot be a favourite. */
+function isTmdbOnly(item: WatchEntry): boolean {
+  return !!item._no_match;
+}
+
+function vodFavouriteRecord(mode: string, id: unknown, item: WatchEntry): WatchEntry {
+  const common = {
+    stream_type: item.stream_type,
+    container_extension: item.container_extension,
+    category_id: item.category_id,
+    name: item.name,
+    url: item.url,
+    num: item.num,
+  };
+  return mode === 'movie'
+    ? { id, stream_id: id, ...common, stream_icon: item.stream_icon }
+    : { id, series_id: id, ...common, cover: item.cover };
+}
+
+/** What the live lists and the player read back of a favourite channel. */
+function liveFavouriteRecord(id: unknown, c: WatchEntry): WatchEntry {
+  return {
+    id,
+    url: c.url,
+    stream_id: id,
+    name: c.name,
+    stream_icon: c.stream_icon,
+    num: c.num,
+    epg_channel_id: c.epg_channel_id,
+    shift: c.shift,
+    tv_archive: c.tv_archive,
+    tv_archive_duration: c.tv_archive_duration,
+  };
+}
+
+/** Stores or removes; false when the store refused or threw. */
+function writeFavourite(mode: string, id: unknown, record: () => WatchEntry, wasFavourite: boolean): boolean {
+  try {
+    return wasFavourite ? del(mode, id, true) : set(mode, id, record(), true);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Live channel list: the new state (true = now a favourite), or null when
+ * nothing changed (no `stream_id`, or the store refused). Sends `wq:favChanged`
+ * after a change.
+ */
+export function toggleLiveFavourite(channel: unknown): boolean | null {
+  const c = asItem(channel);
+  const id = c ? c.stream_id : null;
+  if (!c || !present(id)) return null;
+  const was = isFavourite('live', id);
+  if (!writeFavourite('live', id, () => liveFavouriteRecord(id, c), was)) return null;
+  // a listener's failure never reaches here, nor undoes the change
+  emit(WQ.favChanged, { stream_id: id });
+  return !was;
+}
+
+function sendVodFavChanged(mode: string, id: unknown): void {
+  emit(WQ.vodFavChanged, { mode, stream_id: id });
+}
+
+/** Detail page and phone toggle: the new state (true = now a favourite); the old one when the store refused. */
+export function toggleVodFavourite(mode: string, item: unknown): boolean {
+  const it = asItem(item);
+  if (!it || isTmdbOnly(it)) return false;
+  const id = rawItemId(mode, it);
+  if (!present(id)) return false;
+  const was = isFavourite(mode, id);
+  if (!writeFavourite(mode, id, () => vodFavouriteRecord(mode, id, it), was)) return was;
+  sendVodFavChanged(mode, id);
+  return !was;
+}
+
+/** Grid and home cards: true added, false removed, null when nothing was done (no toast then). */
+export function toggleGridFavourite(mode: unknown, item: unknown): boolean | null {
+  if (mode !== 'movie' && mode !== 'series') return null;
+  const it = asItem(item);
+  if (!it || isTmdbOnly(it)) return null;
+  const id = vodItemId(mode, it);
+  if (id === null || id === 0 || id === '') return null;
+  const was = isFavourite(mode, id);
+  if (!writeFavourite(mode, id, () => vodFavouriteRecord(mode, id, it), was)) return null;
+  sendVodFavChanged(mode, id);
+  return !was;
+}
+
 // ---- resume points from the players ----
 
 function isInteger(v: unknown): boolean {

@@ -7,6 +7,7 @@ import { subtitleSearchHints, type SubtitleSearchHints } from '../../metadata/su
 import { launchPlayer } from '../../player/playFacade';
 import type { EpisodeListEntry, PlayerOptions } from '../../player/playerTypes';
 import { storage } from '../../services/storage';
+import { findHistory } from '../../services/watchLists';
 import { isRecord, textOf } from '../../services/values';
 import { beginPlayHistory } from './playHistory';
 import { parseIntOrNull } from './vodItems';
@@ -99,7 +100,7 @@ function finite(v: unknown): number {
 
 function readHistory(id: unknown): Rec | null {
   try {
-    const r = storage.findOne('series', id, false);
+    const r = findHistory('series', id);
     return isRecord(r) ? r : null;
   } catch {
     return null;

@@ -6,7 +6,8 @@ import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlay
 import { storage } from '../../services/storage';
 import { withWorldProcess } from '../../test-support/worldProcess';
 import { GridLoader, type GridLoadFailure, type GridLoadInput } from './gridLoader';
-import { toggleGridFavourite, type VodMode } from './vodItems';
+import { toggleGridFavourite } from '../../services/watchLists';
+import type { VodMode } from './vodItems';
 
 // The real loader, provider client, cache policy and watch lists against the local world.
 const world = withWorldProcess();

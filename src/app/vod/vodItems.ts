@@ -1,19 +1,12 @@
 /**
  * Small helpers over movie and series catalogue items shared by the grid, the
- * detail page, the homes and the phone screens: ids, favourites, list order and
- * the resume point of a series. No state of their own; favourites live in the
- * watch lists.
+ * detail page, the homes and the phone screens: modes, list order and the
+ * resume point of a series. No state of their own; the ids and toggles of
+ * favourites live with the watch lists.
  */
-import { emit, WQ } from '../../services/events';
-import { storage } from '../../services/storage';
 
 export type VodMode = 'movie' | 'series';
 export type VodItem = Record<string, unknown>;
-
-export interface VodFavChangedDetail {
-  mode: string;
-  stream_id: unknown;
-}
 
 export interface ResumePoint {
   season: number;
@@ -27,101 +20,8 @@ export function isVodMode(mode: unknown): mode is VodMode {
   return mode === 'movie' || mode === 'series';
 }
 
-const present = (v: unknown): boolean => v !== null && v !== undefined;
-
 function asItem(item: unknown): VodItem | null {
   return typeof item === 'object' && item !== null && !Array.isArray(item) ? (item as VodItem) : null;
-}
-
-/** The id by the favourites' rule, as the item holds it. */
-function rawItemId(mode: unknown, item: VodItem): unknown {
-  const own = mode === 'series' ? item.series_id : item.stream_id;
-  if (present(own)) return own;
-  return present(item.id) ? item.id : null;
-}
-
-/** Id as text: series by `series_id`, others by `stream_id`, either falling back to `id`. */
-export function itemId(mode: unknown, item: unknown): string | null {
-  const it = asItem(item);
-  if (!it) return null;
-  const v = rawItemId(mode, it);
-  return present(v) ? String(v) : null;
-}
-
-/** Id as the item holds it: `series_id` or `stream_id`, the other one as fallback; never `id`. */
-export function vodItemId(mode: unknown, item: unknown): unknown {
-  const it = asItem(item);
-  if (!it) return null;
-  const [first, second] = mode === 'series' ? [it.series_id, it.stream_id] : [it.stream_id, it.series_id];
-  if (present(first)) return first;
-  return present(second) ? second : null;
-}
-
-/** A card that only shows TMDB artwork: it is not in the playlist, so it cannot be a favourite. */
-function isTmdbOnly(item: VodItem): boolean {
-  return !!item._no_match;
-}
-
-export function isFavourite(mode: string, id: unknown): boolean {
-  try {
-    return !!storage.findOne(mode, id, true);
-  } catch {
-    return false;
-  }
-}
-
-function favouriteRecord(mode: string, id: unknown, item: VodItem): VodItem {
-  const common = {
-    stream_type: item.stream_type,
-    container_extension: item.container_extension,
-    category_id: item.category_id,
-    name: item.name,
-    url: item.url,
-    num: item.num,
-  };
-  return mode === 'movie'
-    ? { id, stream_id: id, ...common, stream_icon: item.stream_icon }
-    : { id, series_id: id, ...common, cover: item.cover };
-}
-
-/** Stores or removes; false when the storage refused or threw. */
-function writeFavourite(mode: string, id: unknown, item: VodItem, wasFavourite: boolean): boolean {
-  try {
-    return wasFavourite ? storage.del(mode, id, true) !== false : storage.set(mode, id, favouriteRecord(mode, id, item), true) !== false;
-  } catch {
-    return false;
-  }
-}
-
-// a listener's failure never reaches here, nor undoes the change
-function sendFavChanged(mode: string, id: unknown): void {
-  const detail: VodFavChangedDetail = { mode, stream_id: id };
-  emit(WQ.vodFavChanged, detail);
-}
-
-/** Detail page and phone toggle: the new state (true = now a favourite). */
-export function toggleVodFavourite(mode: string, item: unknown): boolean {
-  const it = asItem(item);
-  if (!it || isTmdbOnly(it)) return false;
-  const id = rawItemId(mode, it);
-  if (!present(id)) return false;
-  const was = isFavourite(mode, id);
-  if (!writeFavourite(mode, id, it, was)) return was;
-  sendFavChanged(mode, id);
-  return !was;
-}
-
-/** Grid and home cards: true added, false removed, null when nothing was done (no toast then). */
-export function toggleGridFavourite(mode: unknown, item: unknown): boolean | null {
-  if (!isVodMode(mode)) return null;
-  const it = asItem(item);
-  if (!it || isTmdbOnly(it)) return null;
-  const id = vodItemId(mode, it);
-  if (id === null || id === 0 || id === '') return null;
-  const was = isFavourite(mode, id);
-  if (!writeFavourite(mode, id, it, was)) return null;
-  sendFavChanged(mode, id);
-  return !was;
 }
 
 // ---- list order ----

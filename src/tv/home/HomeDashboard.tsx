@@ -23,7 +23,8 @@ import { clampMenuIndex, clearMenuHighlight, highlightMenuEntry, runMenuEntry } 
 import { VodDetailPage } from '../vod/VodDetailPage';
 import { categoryPath } from '../../app/routes';
 import { dispatchMenuAction, MENU_EXIT } from '../../app/sections';
-import { isVodMode, toggleGridFavourite, vodItemId } from '../../app/vod/vodItems';
+import { isVodMode } from '../../app/vod/vodItems';
+import { toggleGridFavourite, vodItemId } from '../../services/watchLists';
 import { handleHomeKey, HOME_KEYS, homeHoldAllowed, homeHoldTarget, type HomeFocus, type HomeKeyContext } from './homeKeys';
 import {
   buildHomeRowList,

@@ -17,6 +17,7 @@ import { hasBackHandlers } from '../../app/backStack';
 import { loadEpgDay } from '../../services/epgCache';
 import { emit, WQ } from '../../services/events';
 import { storage } from '../../services/storage';
+import { toggleLiveFavourite } from '../../services/watchLists';
 import { showToast } from '../../services/toast';
 import { isWebos } from '../../other/platform';
 import { ignoresPointer, showsFocusAtStart } from '../../other/platform/device';
@@ -289,30 +290,10 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
   };
 
   const toggleFavourite = (c: Channel | null | undefined) => {
-    if (!hasId(c)) return;
-    const id = c.stream_id;
-    const found = !!storage.findOne('live', id, true);
-    if (found) storage.del('live', id, true);
-    else
-      storage.set(
-        'live',
-        id,
-        {
-          id,
-          url: c.url,
-          stream_id: id,
-          name: c.name,
-          stream_icon: c.stream_icon,
-          num: c.num,
-          epg_channel_id: c.epg_channel_id,
-          shift: c.shift,
-          tv_archive: c.tv_archive,
-          tv_archive_duration: c.tv_archive_duration,
-        },
-        true,
-      );
-    emit(WQ.favChanged, { stream_id: id });
-    showToast(t(found ? 'app.removeFromFav' : 'app.addToFav'), { id: FAV_TOAST_ID });
+    const now = toggleLiveFavourite(c);
+    // nothing changed (no id, or the store refused): nothing to tell
+    if (now === null) return;
+    showToast(t(now ? 'app.addToFav' : 'app.removeFromFav'), { id: FAV_TOAST_ID });
   };
 
   const enterAction = (i: number) => {

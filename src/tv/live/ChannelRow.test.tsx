@@ -13,7 +13,9 @@ vi.mock('../../services/epgCache', () => ({
 
 import { createAppStore, setTimer60 } from '../../app/store';
 import { epgForWindow, loadEpgDay } from '../../services/epgCache';
+import { setCurrentPlaylist } from '../../services/currentPlaylist';
 import { storage } from '../../services/storage';
+import { loadWatchLists } from '../../services/watchLists';
 import { ChannelRow, EpgProgressBar, FLIGHT_MS, LOGO_SETTLE_MS, logoGate } from './ChannelRow';
 import { progressTicker } from '../../app/live/epgProgress';
 
@@ -50,6 +52,14 @@ function mount(node: React.ReactNode) {
 }
 
 const q = (sel: string) => document.querySelector(sel) as HTMLElement | null;
+
+/** The given channels as the playlist's live favourites, in the real watch lists. */
+function favourites(...ids: number[]) {
+  setCurrentPlaylist({ idPlayList: '7', typeList: 'xtream' });
+  loadWatchLists();
+  storage.clearAccountFavLive();
+  for (const id of ids) storage.set('live', id, { id, stream_id: id }, true);
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
@@ -168,7 +178,7 @@ describe('ChannelRow recycled for another channel, as a list slot is', () => {
   it('shows the new channel\'s programme, times and favourite mark in the same render, not a frame later', () => {
     guide.entries.set('ch1', [{ title: 'One news', description: '', start: NOW - 10 * MIN, end: NOW + 20 * MIN }]);
     guide.entries.set('ch2', [{ title: 'Two film', description: '', start: NOW - 5 * MIN, end: NOW + 55 * MIN }]);
-    vi.spyOn(storage, 'findOne').mockImplementation(((_m: string, id: unknown) => (Number(id) === 2 ? { id } : null)) as never);
+    favourites(2);
     const view = mount(row(channel(1)));
     expect(q('.wq-epg__prog')!.textContent).toBe('One news');
     expect(q('.wq-epg__dot--fav')!.className).not.toContain('is-fav');
@@ -230,14 +240,13 @@ describe('ChannelRow: logos the list flies past', () => {
 
 describe('ChannelRow: favourite heart', () => {
   it('reflects the favourite record and re-reads it on every wq:favChanged', () => {
-    const favs = new Set<number>([10]);
-    vi.spyOn(storage, 'findOne').mockImplementation(((_m: string, id: unknown) => (favs.has(Number(id)) ? { id } : null)) as never);
+    favourites(10);
     mount(row(channel(10)));
     const heart = () => q('.wq-epg__dot--fav')!;
     expect(heart().className).toBe('wq-epg__dot wq-epg__dot--fav is-fav');
     expect(heart().title).toBe('Channel 10');
     expect(heart().querySelector('i')!.className).toBe('fas fa-heart');
-    favs.delete(10);
+    storage.del('live', 10, true);
     act(() => {
       window.dispatchEvent(new CustomEvent('wq:favChanged', { detail: { stream_id: 99 } }));
     });

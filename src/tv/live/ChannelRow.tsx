@@ -8,7 +8,7 @@ import type { RootState } from '../../app/store';
 import { epgForWindow, loadEpgDay, type EpgEntry } from '../../services/epgCache';
 import type { LiveChannel, ProviderId } from '../../services/providerTypes';
 import { onEvent, WQ } from '../../services/events';
-import { storage } from '../../services/storage';
+import { isFavourite } from '../../services/watchLists';
 import { FLIGHT_MS, LOGO_SETTLE_MS, logoGate, MonogramTile, useImageStatus } from '../../app/artwork';
 import { epgProgress, formatTimeMask, progressTicker, progressTransform } from '../../app/live/epgProgress';
 import '../tokens.css';
@@ -84,14 +84,6 @@ function onAir(epg: string | null | undefined, shift: unknown): EpgEntry | null 
   return null;
 }
 
-function isFavourite(chId: unknown): boolean {
-  try {
-    return !!storage.findOne('live', chId, true);
-  } catch {
-    return false;
-  }
-}
-
 function ChannelRowEpgView(props: ChannelRowEpgProps) {
   const { chId, Name, Epg, Shift, isPlaying, tvArchive, tvArchiveDuration, channel, onToggleFavorite } = props;
   const h24 = useSelector((s: RootState) => s.h24) || 'HH:MM';
@@ -103,7 +95,7 @@ function ChannelRowEpgView(props: ChannelRowEpgProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the minute clock and the guide's arrival are when to read again
   const programme = useMemo(() => onAir(Epg, Shift), [Epg, Shift, timer60, guideTick]);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- read again when the row or any favourite changes
-  const fav = useMemo(() => isFavourite(chId), [chId, isPlaying, Epg, Shift, favTick]);
+  const fav = useMemo(() => isFavourite('live', chId), [chId, isPlaying, Epg, Shift, favTick]);
 
   // any channel's change may be this one's (the same channel can sit in several lists)
   useEffect(() => onEvent(WQ.favChanged, () => bumpFav()), []);

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { RootState } from '../../app/store';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
 import { emit, WQ } from '../../services/events';
-import { storage } from '../../services/storage';
+import { isFavourite } from '../../services/watchLists';
 import { isIos } from '../../other/platform';
 import { ignoresPointer } from '../../other/platform/device';
 import { ScreenStatus, useEvent, useMeasuredSize } from '../kit';
@@ -76,7 +76,7 @@ export function sortLabel(index: number, t: Translate): string {
 function isLiveFavourite(channel: Item | null): boolean {
   const id = channel?.stream_id;
   if (id === undefined || id === null || id === '') return false;
-  return storage.findOne('live', id, true) !== null;
+  return isFavourite('live', id);
 }
 
 function viewportWidth(): number {

@@ -58,7 +58,8 @@ import { EpisodePanel, type EpisodePanelLabels } from './EpisodePanel';
 import { episodeAddress, isPlayableEpisode, playSeriesEpisode } from '../../app/vod/episodePlayback';
 import { episodeLabelNumber } from '../../app/vod/episodeText';
 import { beginPlayHistory } from '../../app/vod/playHistory';
-import { isFavourite, seriesResumePoint, toggleVodFavourite } from '../../app/vod/vodItems';
+import { seriesResumePoint } from '../../app/vod/vodItems';
+import { findHistory, isFavourite, toggleVodFavourite } from '../../services/watchLists';
 import styles from './VodDetailPage.module.css';
 
 type Rec = Record<string, unknown>;
@@ -77,7 +78,7 @@ const EPISODE_PROBE_DELAY_MS = 700;
 function readHistory(mode: DetailMode, id: string): Rec | null {
   if (!id) return null;
   try {
-    const r = storage.findOne(mode, id, false);
+    const r = findHistory(mode, id);
     return isRecord(r) ? r : null;
   } catch {
     return null;

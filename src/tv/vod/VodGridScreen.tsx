@@ -38,7 +38,8 @@ import {
   type GridZone,
 } from './gridKeys';
 import { isM3uAccount, offeredOrder, readVodOrder, saveVodOrder, vodSortLabels } from '../../app/vod/vodOrder';
-import { toggleGridFavourite, sortVodList, type VodItem, type VodMode } from '../../app/vod/vodItems';
+import { sortVodList, type VodItem, type VodMode } from '../../app/vod/vodItems';
+import { toggleGridFavourite } from '../../services/watchLists';
 import { VodCard } from './VodCard';
 import head from '../live/LivePage.module.css';
 import styles from './VodGridScreen.module.css';
