@@ -8,7 +8,7 @@ vi.mock('../services/http', async (original) => {
   return { ...real, playerApiGet: vi.fn(real.playerApiGet) };
 });
 vi.mock('../services/dnsResolver', () => ({ probeServerDns: vi.fn(async () => null) }));
-vi.mock('../services/watchLists', () => ({ loadWatchLists: vi.fn() }));
+vi.mock('../services/watchLists', async (original) => ({ ...(await original<typeof import('../services/watchLists')>()), loadWatchLists: vi.fn() }));
 
 import { probeServerDns } from '../services/dnsResolver';
 import { playerApiGet } from '../services/http';
@@ -155,7 +155,12 @@ describe('checkSignin', () => {
 describe('other sign-ins and sign-out', () => {
   it('signs an M3U playlist in without a request, leaving the server base', () => {
     mount();
-    act(() => auth.signinWithM3u8('acc1', 'dev1', 9, 'm3u8', 'http://ping', false, true, '1234', 'M3U', '', false));
+    act(() =>
+      auth.signinWithM3u8({
+        macAdr: 'acc1', oriMacAdr: 'dev1', idPlayList: 9, typeList: 'm3u8', urlPing: 'http://ping',
+        savelog: false, enablePin: true, codepin: '1234', namePlaylist: 'M3U', urldns: '', urlenable: false,
+      }),
+    );
     expect(api).not.toHaveBeenCalled();
     expect(screen.getByTestId('auth').textContent).toBe('in');
     expect(getServerBaseUrl()).toBe('http://old/');

@@ -5,17 +5,17 @@
  */
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
-import { buildPlaylistRecord, setCurrentPlaylist, setServerBaseUrl } from '../services/currentPlaylist';
+import { buildPlaylistRecord, type PlaylistRecordFields } from '../services/currentPlaylist';
 import { probeServerDns } from '../services/dnsResolver';
 import { failureDetail, joinUrl, playerApiGet } from '../services/http';
-import { loadWatchLists } from '../services/watchLists';
 import { isRecord, numberOf, textOf } from '../services/values';
+import { LOGIN_PATH } from './routes';
+import { signInToPlaylist } from './signIn';
 
 export type SigninState = 0 | 1 | null;
 export type SigninDetail = number | 'timeout' | 'network' | undefined;
 export type SigninError = (title: string, text: string, detail?: SigninDetail) => void;
 
-export const LOGIN_PATH = '/login/';
 export const SIGNIN_TIMEOUT_MS = 60000;
 
 export const TEXTS = {
@@ -48,19 +48,8 @@ export interface AuthContextValue {
     onOk: () => void,
     onError: SigninError,
   ): Promise<void>;
-  signinWithM3u8(
-    macAdr: unknown,
-    oriMacAdr: unknown,
-    idPlayList: unknown,
-    typeList: unknown,
-    urlPing: unknown,
-    savelog: unknown,
-    enablePin: unknown,
-    codepin: unknown,
-    namePlaylist: unknown,
-    urldns: unknown,
-    urlenable: unknown,
-  ): void;
+  /** An M3U playlist: signed in with the given fields, no request (user name and password "na"). */
+  signinWithM3u8(fields: PlaylistRecordFields): void;
   authLogin(callback?: () => void): void;
   signout(callback?: () => void): void;
 }
@@ -179,34 +168,14 @@ export function CurrentPlaylistProvider({ children }: { children?: ReactNode }) 
         { kind: 'checked', userInfo: outcome.userInfo, username, password },
         { namePlaylist, idPlayList, typeList, macAdr, oriMacAdr, savelog, enablePin, codepin, urldns, urlenable },
       );
-      setServerBaseUrl(base);
-      setCurrentPlaylist(record);
-      setState(1);
-      try {
-        loadWatchLists();
-      } catch {
-        /* the lists load empty */
-      }
+      signInToPlaylist({ record, server: base, markSignedIn: () => setState(1) });
       onOk?.();
     },
     [setState],
   );
 
   const signinWithM3u8 = useCallback<AuthContextValue['signinWithM3u8']>(
-    (macAdr, oriMacAdr, idPlayList, typeList, urlPing, savelog, enablePin, codepin, namePlaylist, urldns, urlenable) => {
-      setCurrentPlaylist(
-        buildPlaylistRecord(
-          { kind: 'm3u' },
-          { macAdr, oriMacAdr, idPlayList, typeList, urlPing, savelog, enablePin, codepin, namePlaylist, urldns, urlenable },
-        ),
-      );
-      setState(1);
-      try {
-        loadWatchLists();
-      } catch {
-        /* the lists load empty */
-      }
-    },
+    (fields) => signInToPlaylist({ record: buildPlaylistRecord({ kind: 'm3u' }, fields ?? {}), markSignedIn: () => setState(1) }),
     [setState],
   );
 

@@ -9,7 +9,7 @@ import { setChannel, setInfoChannel, setPlaylist } from '../../app/store';
 import { deletePlaylistOnService, setDefaultPlaylistOnService } from '../../app/settingsOps';
 import { CURRENT_PLAYLIST_KEY, PLAYLIST_KEY, type AccountPlaylist } from '../../services/accountPlaylists';
 import { config } from '../../other/config';
-import { getCurrentPlaylist } from '../../services/currentPlaylist';
+import { accountEntryFields, getCurrentPlaylist } from '../../services/currentPlaylist';
 import { checkPlaylistHost } from '../../services/hostCheck';
 import { storage } from '../../services/storage';
 import { showToast } from '../../services/toast';
@@ -140,19 +140,7 @@ export async function selectPlaylist(deps: PlaylistActionDeps, entry: AccountPla
     return;
   }
   if (!accountCallsAllowed(deps.deviceId)) return;
-  deps.auth.signinWithM3u8(
-    deps.deviceId,
-    deps.deviceId,
-    entry.id,
-    entry.typeplaylist,
-    entry.urlPing,
-    entry.log,
-    undefined,
-    undefined,
-    entry.nameplaylist,
-    entry.urldns,
-    entry.urlenable,
-  );
+  deps.auth.signinWithM3u8(accountEntryFields(entry, deps.deviceId, deps.deviceId));
   afterSwitch(deps, entry);
 }
 

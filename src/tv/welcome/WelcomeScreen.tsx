@@ -12,14 +12,13 @@ import { appVersion } from '../../app/appVersion';
 import { fixedFrame } from '../../app/displayScale';
 import type { RootState } from '../../app/store';
 import { useAuth } from '../../app/CurrentPlaylistProvider';
+import { signInWithAccountPlaylist } from '../../app/signIn';
 import { hasBackHandlers } from '../../app/backStack';
 import { isDesktop, isIos, isTvPlatform } from '../../other/platform';
 import { isAndroidTv } from '../../other/platform/device';
 import { WQ } from '../../services/events';
 import { storage } from '../../services/storage';
 import { refreshDeviceId } from '../../services/deviceIdentity';
-import { accountEntryFields, buildPlaylistRecord, setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlaylist';
-import { loadWatchLists } from '../../services/watchLists';
 import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
 import {
@@ -28,7 +27,6 @@ import {
   findDefaultPlaylist,
   findFirstPlaylist,
   isAccountPlaylist,
-  isM3uAccountPlaylist as isM3uRecord,
   isPlaylistAddress,
   PLAYLIST_KEY,
   playlistUrlExample,
@@ -268,54 +266,23 @@ export function WelcomeScreen() {
     if (poll) pollRunning.current = false;
   };
 
-  const signedIn = (record: AccountPlaylist) => {
-    storage.setPlayList(CURRENT_PLAYLIST_KEY, record);
+  const signedIn = () => {
     setLoading(false);
     setNoPlaylists(false);
     setSignInFailed(false);
     navigate(homePath(), { replace: true });
   };
 
-  const applyXtreamSignIn = (record: AccountPlaylist, server: string, username: string, pass: string) => {
-    if (server !== '') setServerBaseUrl(server);
-    authRef.current.authLogin();
-    setCurrentPlaylist(buildPlaylistRecord({ kind: 'entry', username, password: pass }, accountEntryFields(record, welcomeDeviceIdRef.current)));
+  /** The account's entry as it is (no provider check); an M3U entry keeps the fetch id as its address. */
+  const signInAccount = (id: string, record: AccountPlaylist, poll: boolean) => {
+    let ok = false;
     try {
-      loadWatchLists();
+      ok = signInWithAccountPlaylist(record, { deviceId: welcomeDeviceIdRef.current, accountId: id, markSignedIn: () => authRef.current.authLogin() });
     } catch {
-      /* the lists load empty */
+      ok = false;
     }
-    signedIn(record);
-  };
-
-  const signInAccountXtream = (record: AccountPlaylist, poll: boolean) => {
-    const server = textOf(record.serverurlxtream).trim();
-    const username = textOf(record.userxtream).trim();
-    const pass = textOf(record.passwordxtream).trim();
-    if (server && username && pass) applyXtreamSignIn(record, server, username, pass);
+    if (ok) signedIn();
     else showSignInFailed(poll);
-  };
-
-  const signInAccountM3u = (id: string, record: AccountPlaylist, poll: boolean) => {
-    try {
-      const f = accountEntryFields(record, welcomeDeviceIdRef.current, id);
-      authRef.current.signinWithM3u8(
-        f.macAdr,
-        f.oriMacAdr,
-        f.idPlayList,
-        f.typeList,
-        f.urlPing,
-        f.savelog,
-        undefined,
-        undefined,
-        f.namePlaylist,
-        f.urldns,
-        f.urlenable,
-      );
-      signedIn(record);
-    } catch {
-      showSignInFailed(poll);
-    }
   };
 
   const runAccountLoad = async (id: string, poll: boolean) => {
@@ -338,8 +305,7 @@ export function WelcomeScreen() {
         const stored = storedCurrentPlaylist();
         showToast(t(stored ? 'app.serviceUnreachableStored' : 'app.serviceUnreachable'), { type: 'error', duration: SERVICE_DOWN_TOAST_MS, id: SERVICE_DOWN_TOAST_ID });
         if (stored) {
-          if (isM3uRecord(stored)) signInAccountM3u(id, stored, poll);
-          else signInAccountXtream(stored, poll);
+          signInAccount(id, stored, poll);
           return;
         }
       }
@@ -354,8 +320,7 @@ export function WelcomeScreen() {
         findDefaultPlaylist(list, true) ??
         (poll ? null : (findFirstPlaylist(list, false) ?? findFirstPlaylist(list, true)));
       if (!choice) showNoPlaylists(poll);
-      else if (isM3uRecord(choice)) signInAccountM3u(id, choice, poll);
-      else signInAccountXtream(choice, poll);
+      else signInAccount(id, choice, poll);
     } catch {
       if (!stale()) showNoPlaylists(poll);
       else if (poll) pollRunning.current = false;
