@@ -24,6 +24,7 @@ import { VodDetailPage } from '../vod/VodDetailPage';
 import { categoryPath } from '../../app/routes';
 import { dispatchMenuAction, MENU_EXIT } from '../../app/sections';
 import { isVodMode } from '../../app/vod/vodItems';
+import { handOffChannel, HOME_HAND_OFF } from '../../app/handOffs';
 import { toggleGridFavourite, vodItemId } from '../../services/watchLists';
 import { handleHomeKey, HOME_KEYS, homeHoldAllowed, homeHoldTarget, type HomeFocus, type HomeKeyContext } from './homeKeys';
 import {
@@ -56,12 +57,6 @@ const NOTICE_POSTER_SIZE = 'w500';
 
 type TmdbRows = Record<HomeRowId, HomeItem[]>;
 type Flags = Record<HomeRowId, boolean>;
-
-declare global {
-  interface Window {
-    __homeAutoPlayChannel?: unknown;
-  }
-}
 
 // ---- cards ----
 
@@ -315,7 +310,7 @@ export function HomeDashboard() {
   const openChannel = (item: HomeItem): void => {
     const id = item.stream_id;
     if (id !== undefined && id !== null && id !== '') {
-      window.__homeAutoPlayChannel = item;
+      handOffChannel(HOME_HAND_OFF, item);
       const cat = item.category_id;
       navigate(categoryPath('live', cat === undefined || cat === null || cat === '' ? '0' : cat));
     } else {

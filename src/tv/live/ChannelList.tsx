@@ -30,6 +30,7 @@ import { MessageDialog } from '../popups';
 import { categoryPath, matchTvRoute, ROOT_PATH, searchTextOf } from '../../app/routes';
 import { ChannelRow, logoGate } from './ChannelRow';
 import { startLiveChannel } from '../../app/play/liveStart';
+import { clearHandOff, pendingHandOff, SEARCH_HAND_OFF, TV_HAND_OFFS, type HandOffName } from '../../app/handOffs';
 import { usePlayerBoxKeys } from './PlayerBox';
 import { positionSortMenu, SortMenu } from './SortMenu';
 import {
@@ -61,9 +62,6 @@ const PLAYING_ROW_ID = 'selectedCh';
 
 export type { GuideHandle };
 
-type HandOffName = '__homeAutoPlayChannel' | '__pendingSearchChannel';
-type HandOffWindow = Window & Partial<Record<HandOffName, unknown>>;
-const HAND_OFFS: readonly HandOffName[] = ['__homeAutoPlayChannel', '__pendingSearchChannel'];
 
 /** The shell's buttons that reach the page as document events rather than keys. */
 const SHELL_PLAY_PAUSE = 'mediaplaypausebutton';
@@ -122,13 +120,12 @@ function useHandOffs(displayed: readonly Channel[], act: (name: HandOffName, ind
     }
     pending.list = displayed;
     if (displayed.length === 0) return;
-    const w = window as HandOffWindow;
-    HAND_OFFS.forEach((name) => {
-      const handed = w[name] as Channel | null | undefined;
-      if (!handed || typeof handed !== 'object') return;
+    TV_HAND_OFFS.forEach((name) => {
+      const handed = pendingHandOff(name);
+      if (!handed) return;
       const i = indexOfChannel(displayed, handed);
       if (i < 0) return;
-      w[name] = undefined;
+      clearHandOff(name);
       const timer = setTimeout(() => {
         pending.timers = pending.timers.filter((x) => x !== timer);
         latest.current(name, i);
@@ -624,7 +621,7 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
     cursorTo(i);
     const c = displayed[i];
     if (!c) return;
-    if (name === '__pendingSearchChannel' && replay) chooseReplay(c);
+    if (name === SEARCH_HAND_OFF && replay) chooseReplay(c);
     else playChannel(c);
   });
 

@@ -27,6 +27,7 @@ import { screenFailureText, useDpadList, useEvent, useMeasuredSize, VirtualGrid 
 import { clearMenuHighlight, dispatchMenuAction, highlightMenuEntry, MENU_ENTRY_IDS, MENU_EXIT, MENU_LAST_INDEX, runMenuEntry } from '../menu/menuModel';
 import { VodDetailPage } from '../vod/VodDetailPage';
 import { categoryPath } from '../../app/routes';
+import { handOffChannel, SEARCH_HAND_OFF } from '../../app/handOffs';
 import { initialSearchFocus, SEARCH_KEYS, searchKeyStep, searchZoneInput, searchZoneResults, searchZoneTabs, type SearchEffect, type SearchFocus } from './searchKeys';
 import styles from './SearchScreen.module.css';
 import '../tokens.css';
@@ -63,12 +64,6 @@ export function searchGridMetrics(width: number, kind: SearchKind) {
   return { columns, columnWidth, cardWidth, cardHeight, rowHeight: cardHeight + CELL_PADDING + PICTURE_BORDER + CAPTION };
 }
 
-/** The window's hand-off to the channel list of the hit's category. */
-declare global {
-  interface Window {
-    __pendingSearchChannel?: unknown;
-  }
-}
 
 function hitPicture(hit: Item, kind: SearchKind): string {
   const pick = kind === 'series' ? hit.cover || hit.stream_icon : hit.stream_icon;
@@ -233,7 +228,7 @@ export function SearchScreen() {
     const hit = hits[index];
     if (!hit) return;
     if (kind === 'live') {
-      window.__pendingSearchChannel = hit;
+      handOffChannel(SEARCH_HAND_OFF, hit);
       navigate(categoryPath('live', hit.category_id === undefined || hit.category_id === null || hit.category_id === '' ? '0' : hit.category_id));
       return;
     }
