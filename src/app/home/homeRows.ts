@@ -1,7 +1,8 @@
 /**
- * Rows of the TV home: the provider's whole movie and series lists (kept as the
+ * Rows of the homes: the provider's whole movie and series lists (kept as the
  * recently added lists) and three TMDB discovery rows matched by name against
  * them. Finished rows go to the TMDB cache so later visits show them at once.
+ * The TV and the phone home differ in the TMDB pages they read and their cache keys.
  */
 import { tmdbGet, tmdbLocale, type TmdbParams } from '../../metadata/tmdbClient';
 import { lastAddedEnabled, readLastAdded, saveLastAdded } from '../../services/lastAdded';
@@ -31,6 +32,8 @@ export const HOME_ROW_LIMIT = 20;
 export const TMDB_PAGES_PER_PATH = 5;
 
 export type HomeNameIndex = NameIndexOf<HomeItem>;
+
+export type HomeLayout = 'tv' | 'phone';
 
 /**
  * No category at all: panels answer category_id=0 with an empty list, which would
@@ -69,9 +72,15 @@ export const HOME_ROW_CACHE_PREFIX: Record<HomeRowId, string> = {
   series: 'home-series-',
 };
 
-export function homeRowCacheKey(row: HomeRowId, playlistId: unknown): string {
+/** What each layout's home reads of TMDB and where it keeps its rows. */
+export const HOME_ROWS_LAYOUTS: Record<HomeLayout, { pagesPerPath: number; cachePrefix: Record<HomeRowId, string> }> = {
+  tv: { pagesPerPath: TMDB_PAGES_PER_PATH, cachePrefix: HOME_ROW_CACHE_PREFIX },
+  phone: { pagesPerPath: 3, cachePrefix: { nowPlaying: 'home-np-', movies: 'home-lm-', series: 'home-ls-' } },
+};
+
+export function homeRowCacheKey(row: HomeRowId, playlistId: unknown, layout: HomeLayout = 'tv'): string {
   const p = typeof playlistId === 'number' ? String(playlistId) : typeof playlistId === 'string' && playlistId !== '' ? playlistId : 'na';
-  return HOME_ROW_CACHE_PREFIX[row] + p;
+  return HOME_ROWS_LAYOUTS[layout].cachePrefix[row] + p;
 }
 
 function pad2(n: number): string {
@@ -114,14 +123,14 @@ function tmdbIdText(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
-export async function buildTmdbRow(index: HomeNameIndex, definition: TmdbRowDefinition): Promise<HomeItem[]> {
+export async function buildTmdbRow(index: HomeNameIndex, definition: TmdbRowDefinition, pagesPerPath = TMDB_PAGES_PER_PATH): Promise<HomeItem[]> {
   const matches: HomeItem[] = [];
   const cards: HomeItem[] = [];
   const matchedIds = new Set<unknown>();
   const usedTmdbIds = new Set<string>();
   const language = tmdbLocale();
   for (const { path, params } of definition.paths) {
-    for (let page = 1; page <= TMDB_PAGES_PER_PATH && matches.length < HOME_ROW_LIMIT; page++) {
+    for (let page = 1; page <= pagesPerPath && matches.length < HOME_ROW_LIMIT; page++) {
       let answer: unknown = null;
       try {
         answer = await tmdbGet(path, { language, ...(params || {}), page });
@@ -177,7 +186,7 @@ function cachedRow(key: string): HomeItem[] | null {
 }
 
 /** Fills the home for playlist P; the returned function stops the run (requests in flight are dropped). */
-export function loadHomeRows(playlistId: unknown, target: HomeRowsTarget): () => void {
+export function loadHomeRows(playlistId: unknown, target: HomeRowsTarget, layout: HomeLayout = 'tv'): () => void {
   let stopped = false;
   const alive = (): boolean => {
     if (stopped) return false;
@@ -188,9 +197,9 @@ export function loadHomeRows(playlistId: unknown, target: HomeRowsTarget): () =>
     }
   };
   const keys: Record<HomeRowId, string> = {
-    nowPlaying: homeRowCacheKey('nowPlaying', playlistId),
-    movies: homeRowCacheKey('movies', playlistId),
-    series: homeRowCacheKey('series', playlistId),
+    nowPlaying: homeRowCacheKey('nowPlaying', playlistId, layout),
+    movies: homeRowCacheKey('movies', playlistId, layout),
+    series: homeRowCacheKey('series', playlistId, layout),
   };
   const cached: Record<HomeRowId, boolean> = { nowPlaying: false, movies: false, series: false };
   const finished: Record<HomeRowId, boolean> = { nowPlaying: false, movies: false, series: false };
@@ -208,7 +217,7 @@ export function loadHomeRows(playlistId: unknown, target: HomeRowsTarget): () =>
   const buildRow = async (row: HomeRowId, index: HomeNameIndex, maxLife: number | undefined): Promise<void> => {
     let result: HomeItem[] = [];
     try {
-      result = await buildTmdbRow(index, tmdbRowDefinition(row));
+      result = await buildTmdbRow(index, tmdbRowDefinition(row), HOME_ROWS_LAYOUTS[layout].pagesPerPath);
     } catch {
       result = [];
     }

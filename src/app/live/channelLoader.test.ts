@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SET_PLAYLIST } from '../store';
-import { catalogueDb } from '../../services/catalogueDb';
+import { catalogueDb, type CachedRow } from '../../services/catalogueDb';
 import { setCurrentPlaylist } from '../../services/currentPlaylist';
 import { recordApiError } from '../../services/http';
 import { liveChannelsOf } from '../../services/providerTypes';
@@ -178,6 +178,22 @@ describe('provider and cache', () => {
     const p = page();
     expect(await run(p).done).toMatchObject({ source: 'cache', count: 2 });
     expect(p.lists[0].map((r) => (r as { category_id: unknown }).category_id)).toEqual([5, 5]);
+  });
+
+  it.each<[string, Array<number | undefined>, string, number[], number[]]>([
+    // rows by their expiry (undefined: none) -> what shows, then what the table holds
+    ['a stale first row and fresh ones: only the fresh ones show, nothing is fetched or deleted', [-1, DAY, undefined], 'cache', [2, 3], [1, 2, 3]],
+    ['every row stale: the category goes and is fetched', [-1, -DAY], 'provider', [9], [9]],
+  ])('the phone judges each row: %s', async (_what, expiries, source, shown, kept) => {
+    const now = Date.now();
+    // a row without a stamp counts as fresh
+    const rows = expiries.map((e, i) => ({ ...ch(i + 1), idPlayListTlv: 7, categoryTlv: '5', ...(e === undefined ? {} : { dateadded: now + e }) }));
+    await catalogueDb!.liveList.bulkAdd(rows as CachedRow[]);
+    fetchMock.mockResolvedValue([ch(9)]);
+    const p = page({ layout: 'phone' });
+    expect(await run(p).done).toMatchObject({ source });
+    expect(p.lists[p.lists.length - 1].map((r) => (r as { stream_id: unknown }).stream_id)).toEqual(shown);
+    expect((await catalogueDb!.liveList.toArray()).map((r) => r.stream_id)).toEqual(kept);
   });
 
   it('rows of another playlist are not served', async () => {

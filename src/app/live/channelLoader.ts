@@ -6,7 +6,7 @@
  */
 import type { UnknownAction } from 'redux';
 import { setPlaylist } from '../store';
-import { expiryStamp, readCategoryRows, writeCategoryRows, cachingEnabled } from '../../services/catalogueDb';
+import { expiryStamp, readCategoryRows, writeCategoryRows, cachingEnabled, type CacheLayout } from '../../services/catalogueDb';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
 import type { ApiErrorReason } from '../../services/http';
 import { liveChannelsOf, type LiveChannel } from '../../services/providerTypes';
@@ -41,6 +41,8 @@ export interface LiveLoadInput {
   replay?: boolean;
   /** The store's `playlist` as the run starts. */
   playlist: unknown;
+  /** The layout whose rule reads the cached rows (the TV takes a category while its first row is fresh, the phone keeps each row that has not expired); the TV's when not given. */
+  layout?: CacheLayout;
   /** Keep the same function across runs of one page (a React state setter is): it ties the runs together. */
   setLoading: (value: boolean) => void;
   setEmpty: (value: boolean) => void;
@@ -301,7 +303,7 @@ async function runOnce(run: Run): Promise<LiveLoadOutcome> {
   const keep = retention();
   if (cachingEnabled(keep)) {
     // a stale category is deleted by the read itself, which then answers null
-    const rows = liveChannelsOf(await readCategoryRows(LIVE_CACHE, cat, playlistId(), { layout: 'tv', retention: keep }));
+    const rows = liveChannelsOf(await readCategoryRows(LIVE_CACHE, cat, playlistId(), { layout: input.layout ?? 'tv', retention: keep }));
     if (rows.length > 0) {
       if (run.cancelled) return CANCELLED;
       run.apply(rows, cat);

@@ -7,7 +7,7 @@
  */
 import type { UnknownAction } from 'redux';
 import { setPlaylist } from '../store';
-import { cachingEnabled, readCategoryRows, writeCategoryRows } from '../../services/catalogueDb';
+import { cachingEnabled, readCategoryRows, writeCategoryRows, type CacheLayout } from '../../services/catalogueDb';
 import type { ApiErrorReason } from '../../services/http';
 import { readLastAdded } from '../../services/lastAdded';
 import { storage } from '../../services/storage';
@@ -33,6 +33,12 @@ export interface GridLoadInput {
   playlist: unknown;
   /** The playlist id, read once when the screen mounted. */
   playlistId: unknown;
+  /** The layout whose rule reads the cached rows: the TV takes a category while its first row is fresh, the phone keeps each row that has not expired. */
+  layout?: CacheLayout;
+  /** Whether the favourites and continue-watching lists go to the store too (the phone shows them only on its grid); true when not given. */
+  publishWatchLists?: boolean;
+  /** Every list the run shows, published or not (its first items too). */
+  onList?: (items: VodItem[]) => void;
   /** Whether first items of a long list may show before the rest (they must not move once it is in). */
   firstItemsHold?: (items: readonly VodItem[]) => boolean;
   setLoading: (value: boolean) => void;
@@ -132,12 +138,13 @@ class Run {
     safe(() => this.input.setLoading(false));
   }
 
-  apply(list: VodItem[], category: string): void {
+  apply(list: VodItem[], category: string, publish = true): void {
     if (this.cancelled) return;
     origins.set(list, { mode: this.input.mode, category });
     this.partial = false;
     safe(() => this.input.setFailure(null));
-    safe(() => this.input.dispatch(setPlaylist(list) as UnknownAction));
+    if (publish) safe(() => this.input.dispatch(setPlaylist(list) as UnknownAction));
+    this.show(list);
     this.loadingOff();
     safe(() => this.input.setEmpty(list.length === 0));
   }
@@ -149,14 +156,23 @@ class Run {
     this.partial = true;
     safe(() => this.input.setFailure(null));
     safe(() => this.input.dispatch(setPlaylist(items) as UnknownAction));
+    this.show(items);
     this.loadingOff();
     safe(() => this.input.setEmpty(false));
+  }
+
+  private show(items: VodItem[]): void {
+    const onList = this.input.onList;
+    if (onList) safe(() => onList(items));
   }
 
   fail(detail: ApiErrorReason): void {
     if (this.cancelled) return;
     // first items of a list that never completed are not left standing as the category
-    if (this.partial) safe(() => this.input.dispatch(setPlaylist([]) as UnknownAction));
+    if (this.partial) {
+      safe(() => this.input.dispatch(setPlaylist([]) as UnknownAction));
+      this.show([]);
+    }
     this.partial = false;
     this.loadingOff();
     safe(() => this.input.setEmpty(false));
@@ -214,7 +230,7 @@ async function runOnce(run: Run): Promise<GridLoadOutcome> {
     // the history is kept oldest first; continue watching shows the latest first
     const list = category === 'toend' ? mine.reverse() : mine;
     if (run.cancelled) return { ok: true, kind: 'cancelled' };
-    run.apply(list, category);
+    run.apply(list, category, input.publishWatchLists !== false);
     return { ok: true, kind: 'list', source: category, count: list.length };
   }
   if (category === 'lastadded') {
@@ -226,7 +242,7 @@ async function runOnce(run: Run): Promise<GridLoadOutcome> {
 
   if (cachingEnabled()) {
     // a stale category is deleted by the read itself, which then answers null
-    const rows = await readCategoryRows(mode, category, input.playlistId, { layout: 'tv' });
+    const rows = await readCategoryRows(mode, category, input.playlistId, { layout: input.layout ?? 'tv' });
     if (run.cancelled) return { ok: true, kind: 'cancelled' };
     if (rows && rows.length > 0) {
       run.apply(rows as VodItem[], category);
