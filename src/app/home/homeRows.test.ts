@@ -283,6 +283,32 @@ describe('loadHomeRows', () => {
     }
   });
 
+  it('the phone home reads three TMDB pages a path and keeps its rows under its own keys', async () => {
+    serveTmdb(ALL_LISTS);
+    const { seen, target } = recorder();
+    loadHomeRows('77', target, 'phone');
+    await done(seen);
+    expect(tmdb.mock.calls.map((c) => c[0] + ' ' + c[1]?.page)).toEqual(
+      ['movie/now_playing', 'discover/movie', 'discover/tv'].flatMap((path) => [1, 2, 3].map((page) => path + ' ' + page)),
+    );
+    for (const [row, key] of [
+      ['nowPlaying', 'home-np-77'],
+      ['movies', 'home-lm-77'],
+      ['series', 'home-ls-77'],
+    ] as const) {
+      expect(homeRowCacheKey(row, '77', 'phone')).toBe(key);
+      expect(kvGetJson<Record<string, unknown>>('tmdb-cache-' + key)!.v).toEqual(seen.rows[row]);
+      expect(tmdbCacheGet(homeRowCacheKey(row, '77'))).toBeUndefined();
+    }
+    // the next phone visit shows them from its keys without asking TMDB
+    tmdb.mockClear();
+    const again = recorder();
+    loadHomeRows('77', again.target, 'phone');
+    expect(again.seen.rows).toEqual(seen.rows);
+    await done(again.seen);
+    expect(tmdb).not.toHaveBeenCalled();
+  });
+
   it('shows cached rows at once and queues nothing when the recently added lists are there too', async () => {
     cacheAll();
     saveLastAdded('movie', MOVIES);

@@ -6,7 +6,7 @@ import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlay
 import { storage } from '../../services/storage';
 import { withWorldProcess } from '../../test-support/worldProcess';
 import { GridLoader, type GridLoadFailure, type GridLoadInput } from './gridLoader';
-import { toggleGridFavourite } from '../../services/watchLists';
+import { loadWatchLists, toggleGridFavourite } from '../../services/watchLists';
 import type { VodMode } from './vodItems';
 
 // The real loader, provider client, cache policy and watch lists against the local world.
@@ -197,5 +197,42 @@ describe('the watch-list categories', () => {
     expect(s.lists[0]).toEqual([]);
     expect(s.lists.at(-1)!.map((m) => m.stream_id)).toEqual([3, 1]);
     expect(await providerAsks('get_vod_streams')).toBe(0);
+  });
+});
+
+describe('the phone grid', () => {
+  it.each<[string, 'tv' | 'phone', string, boolean]>([
+    ['keeps each row that has not expired and asks nothing', 'phone', 'cache', false],
+    ['(the TV drops the category once its first row expired)', 'tv', 'provider', true],
+  ])('%s', async (_what, layout, source, asksAgain) => {
+    const s = screen();
+    await load(s);
+    const fetched = s.lists.at(-1)!.map((m) => m.stream_id);
+    expect(await rowsWritten('movie')).toBe(fetched.length);
+    const firstKey = (await catalogueDb!.vodList.orderBy('id').first())!.id!;
+    await catalogueDb!.vodList.update(firstKey, { dateadded: Date.now() - 1 });
+    const asked = await providerAsks('get_vod_streams');
+
+    const again = screen();
+    expect(await load(again, { layout })).toMatchObject({ kind: 'list', source });
+    expect(await providerAsks('get_vod_streams')).toBe(asked + (asksAgain ? 1 : 0));
+    if (layout === 'phone') expect(again.lists.at(-1)!.map((m) => m.stream_id)).toEqual(fetched.slice(1));
+  });
+
+  it('shows its favourites and continue watching without putting them in the store; the other categories go there', async () => {
+    loadWatchLists();
+    storage.set('movie', 5, { stream_id: 5, id: 5, name: 'Watched', tot: 30 });
+    storage.set('movie', 6, { stream_id: 6, id: 6, name: 'Liked' }, true);
+    const s = screen();
+    const shown: Array<Array<Record<string, unknown>>> = [];
+    const phone = { publishWatchLists: false, onList: (items: Array<Record<string, unknown>>) => void shown.push(items) };
+
+    expect(await load(s, { ...phone, category: 'toend' })).toMatchObject({ source: 'toend', count: 1 });
+    expect(await load(s, { ...phone, category: 'fav' })).toMatchObject({ source: 'fav', count: 1 });
+    expect(shown.map((l) => l.map((m) => m.stream_id))).toEqual([[5], [6]]);
+    expect(s.lists).toEqual([]);
+
+    expect(await load(s, { ...phone, category: MOVIES })).toMatchObject({ source: 'provider' });
+    expect(s.lists.at(-1)).toBe(shown.at(-1));
   });
 });
