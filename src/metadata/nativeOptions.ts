@@ -1,3 +1,4 @@
+import type { PlayerEpisode } from '../services/events';
 import { i18n } from '../texts/i18n';
 
 /** The fields of the player options that the native records are built from. */
@@ -19,24 +20,14 @@ export interface NativePlayerOptions {
   [field: string]: unknown;
 }
 
-export interface EpisodeEntry {
-  title: string;
-  season: number;
-  episode: number;
-  image: string;
-  plot: string;
-  durationMin: number;
-  /** Only on an episode without an address. */
-  playable?: false;
-}
 
 export interface EpisodeFields {
   episodesViaJs: boolean;
   hasPrevEpisode: boolean;
   hasNextEpisode: boolean;
-  episodeList: EpisodeEntry[];
+  episodeList: PlayerEpisode[];
   episodeIndex: number;
-  upNext: EpisodeEntry | null;
+  upNext: PlayerEpisode | null;
   upNextSeconds: number;
 }
 
@@ -91,9 +82,9 @@ export function cutChars(value: string, max: number): string {
   return chars.length > max ? chars.slice(0, max).join('') : value;
 }
 
-export function normalizeEpisodeEntry(entry: unknown): EpisodeEntry {
+export function normalizeEpisodeEntry(entry: unknown): PlayerEpisode {
   const e = rec(entry);
-  const out: EpisodeEntry = {
+  const out: PlayerEpisode = {
     title: text(e.title),
     season: num(e.season),
     episode: num(e.episode),

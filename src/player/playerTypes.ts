@@ -1,4 +1,6 @@
 /** Shapes shared by the play facade, the engines and the screens that play things. */
+import type { PlayerEpisode } from '../services/events';
+
 
 export type PlaybackType = 'vod' | 'live';
 
@@ -7,16 +9,7 @@ export interface EpisodeLink {
   title: string;
 }
 
-export interface EpisodeListEntry {
-  title: string;
-  season: number;
-  episode: number;
-  image: string;
-  plot: string;
-  durationMin: number;
-  /** False for an episode without an address: the player's episode list tells it cannot be played. */
-  playable?: boolean;
-}
+export type { PlayerEpisode, PlayerOpenItem } from '../services/events';
 
 export interface ProgramInfo {
   title: string;
@@ -60,9 +53,9 @@ export interface PlayerOptions {
   onPrevEpisode?: () => void;
   onNextEpisode?: () => void;
   onGotoEpisode?: (index: number) => void;
-  episodeList?: EpisodeListEntry[];
+  episodeList?: PlayerEpisode[];
   episodeIndex?: number;
-  nextEpisode?: EpisodeListEntry | null;
+  nextEpisode?: PlayerEpisode | null;
   onProgress?: (positionSec: number, durationSec: number, percent: number) => void;
   onComplete?: () => void;
   osType?: 'movie' | 'episode';

@@ -4,12 +4,12 @@
  * helpers. The overlay registers itself as the subtitle host; the engines hand
  * each opened item over here.
  */
-import { buildEpisodeFields, type EpisodeEntry, type NativePlayerOptions } from '../metadata/nativeOptions';
+import { buildEpisodeFields, type NativePlayerOptions } from '../metadata/nativeOptions';
 import type { SubtitleMenuHost, SubtitleMenuOptions } from '../metadata/subtitleMenu';
 import { attachWebSubtitleHost, detachWebSubtitleHost, webEpisodeActions, webSubtitleMenu } from '../metadata/webInstances';
 import { emit, WQ, type LiveNeighbourInfo, type LiveNeighbours } from '../services/events';
 import { isRecord } from '../services/values';
-import type { PlayerOptions } from './playerTypes';
+import type { PlayerOpenItem, PlayerOptions } from './playerTypes';
 
 /** Registers the overlay as the subtitle menu's host; null unregisters. */
 export function setWebSubtitleHost(host: SubtitleMenuHost | null): void {
@@ -43,20 +43,8 @@ export function clearWebHostPlayback(): void {
   webEpisodeActions.clear();
 }
 
-/** Fields the overlay reads beside the item's identity in the open event. */
-export interface WebHostOpenFields {
-  seriesTitle: string;
-  episodesViaJs: boolean;
-  hasPrevEpisode: boolean;
-  hasNextEpisode: boolean;
-  episodeList: EpisodeEntry[];
-  episodeIndex: number;
-  upNext: EpisodeEntry | null;
-  upNextSeconds: number;
-}
-
-/** An on-demand item opens: the subtitle menu and the episode actions follow it. */
-export function openWebHostItem(options: PlayerOptions): WebHostOpenFields {
+/** An on-demand item opens: the subtitle menu and the episode actions follow it. Answers the item's episode fields, beside its identity. */
+export function openWebHostItem(options: PlayerOptions): Omit<PlayerOpenItem, 'title' | 'streamId' | 'streamIcon' | 'src' | 'startPosition' | 'season' | 'episode'> {
   try {
     webSubtitleMenu.setContext(options as unknown as SubtitleMenuOptions);
   } catch {

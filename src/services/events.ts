@@ -47,20 +47,24 @@ export interface VodStatusDetail {
   subtitleText?: string;
 }
 
-/** An episode entry of the TV player's episode line. */
-export interface EpisodeEntryDetail {
+// The player's episode and open item are defined here, the lowest layer that
+// carries them (in this event and in the native records); the player's types
+// (player/playerTypes) hand them to everyone above.
+
+/** One episode of the player's episode line, as the screens hand it and the native and TV players show it. */
+export interface PlayerEpisode {
   title: string;
   season: number;
   episode: number;
   image: string;
   plot: string;
   durationMin: number;
-  /** Only on an episode without an address. */
-  playable?: false;
+  /** False for an episode without an address: the episode line tells it cannot be played. */
+  playable?: boolean;
 }
 
-/** The item a TV engine opens, as the player overlay reads it. */
-export interface VodOpenDetail {
+/** The on-demand item a TV engine opens, as the TV player overlay holds it. */
+export interface PlayerOpenItem {
   title: string;
   streamId: unknown;
   streamIcon: string | null;
@@ -69,15 +73,19 @@ export interface VodOpenDetail {
   startPosition: number;
   season: number | false;
   episode: number | false;
-  seriesTitle?: string;
-  episodesViaJs?: boolean;
-  hasPrevEpisode?: boolean;
-  hasNextEpisode?: boolean;
-  episodeList?: EpisodeEntryDetail[];
-  episodeIndex?: number;
-  upNext?: EpisodeEntryDetail | null;
-  upNextSeconds?: number;
+  seriesTitle: string;
+  episodesViaJs: boolean;
+  hasPrevEpisode: boolean;
+  hasNextEpisode: boolean;
+  episodeList: PlayerEpisode[];
+  episodeIndex: number;
+  upNext: PlayerEpisode | null;
+  upNextSeconds: number;
 }
+
+/** The open event: the item's identity, and its episode fields when it has them (readers default the rest). */
+export type VodOpenDetail = Pick<PlayerOpenItem, 'title' | 'streamId' | 'streamIcon' | 'src' | 'startPosition' | 'season' | 'episode'> &
+  Partial<PlayerOpenItem>;
 
 /** What an engine knows of the stream; only the keys found. */
 export interface StreamInfoDetail {

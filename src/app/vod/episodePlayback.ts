@@ -5,7 +5,7 @@
  */
 import { subtitleSearchHints, type SubtitleSearchHints } from '../../metadata/subtitleSearchHints';
 import { launchPlayer } from '../../player/playFacade';
-import type { EpisodeListEntry, PlayerOptions } from '../../player/playerTypes';
+import type { PlayerEpisode, PlayerOptions } from '../../player/playerTypes';
 import { storage } from '../../services/storage';
 import { findHistory } from '../../services/watchLists';
 import { isRecord, textOf } from '../../services/values';
@@ -60,7 +60,7 @@ function calledBy(episode: Rec, index: number): number {
   return typeof n === 'number' && Number.isFinite(n) ? n : index + 1;
 }
 
-function episodeCard(episode: Rec, index: number, season: number, fallbackTitle: string): EpisodeListEntry {
+function episodeCard(episode: Rec, index: number, season: number, fallbackTitle: string): PlayerEpisode {
   const i = info(episode);
   const secs = Number(i.duration_secs);
   return {

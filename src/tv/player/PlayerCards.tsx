@@ -1,12 +1,13 @@
 /** The next-episode card and the resume dialog: they draw and report clicks; the controller holds focus and keys. */
 import { useState, type CSSProperties } from 'react';
 import { fillPlaceholder, OverlayColumn, OverlayRow, overlayFontStack, overlayInkRgba, overlayTheme as th } from '../../player/overlayKit';
-import { cardHeading, countdown, type EpisodeEntry } from './playerModel';
+import type { PlayerEpisode } from '../../player/playerTypes';
+import { cardHeading, countdown } from './playerModel';
 
 const DARK_INK = '#0B0C0F';
 
 export interface NextEpisodeCardProps {
-  next: EpisodeEntry | null;
+  next: PlayerEpisode | null;
   series: string;
   remainingMs: number;
   windowMs: number;

@@ -54,8 +54,8 @@ import {
   upNextWindowMs,
   type ControlItem,
   type ControlKey,
-  type OverlayItemInfo,
 } from './playerModel';
+import type { PlayerOpenItem } from '../../player/playerTypes';
 
 export const PANEL_WIDTH = 550;
 
@@ -128,7 +128,7 @@ export function isFocusableRow(row: PanelRow | undefined): boolean {
 
 export interface PlayerState {
   visible: boolean;
-  item: OverlayItemInfo;
+  item: PlayerOpenItem;
   buffering: boolean;
   playing: boolean;
   errorText: string | null;

@@ -5,7 +5,8 @@
  */
 import { episodeTitleOnly, fillPlaceholder } from '../../player/overlayFormat';
 import { joinCueLines } from '../../player/tvControl';
-import type { EpisodeEntryDetail, VodOpenDetail } from '../../services/events';
+import type { VodOpenDetail } from '../../services/events';
+import type { PlayerEpisode, PlayerOpenItem } from '../../player/playerTypes';
 import { kvGet, kvSet } from '../../services/kv';
 import { isRecord } from '../../services/values';
 
@@ -34,27 +35,7 @@ export const SEEK_BAR_STEP_S = 30;
 export const RESUME_MIN_S = 5;
 export const SUBTITLE_STYLE_KEY = 'av_tv_subtitle_style';
 
-export type EpisodeEntry = EpisodeEntryDetail;
-
-export interface OverlayItemInfo {
-  title: string;
-  seriesTitle: string;
-  season: number | false;
-  episode: number | false;
-  episodesViaJs: boolean;
-  hasPrevEpisode: boolean;
-  hasNextEpisode: boolean;
-  episodeList: EpisodeEntry[];
-  episodeIndex: number;
-  upNext: EpisodeEntry | null;
-  upNextSeconds: number;
-  startPosition: number;
-  streamId: unknown;
-  streamIcon: string | null;
-  src: string;
-}
-
-export const ITEM_DEFAULTS: OverlayItemInfo = {
+export const ITEM_DEFAULTS: PlayerOpenItem = {
   title: '',
   seriesTitle: '',
   season: false,
@@ -73,8 +54,8 @@ export const ITEM_DEFAULTS: OverlayItemInfo = {
 };
 
 /** The open event's detail over the defaults, field by field; a field of the wrong kind keeps its default. */
-export function itemFromDetail(detail: Partial<VodOpenDetail> | null | undefined): OverlayItemInfo {
-  const item: OverlayItemInfo = { ...ITEM_DEFAULTS, episodeList: [] };
+export function itemFromDetail(detail: Partial<VodOpenDetail> | null | undefined): PlayerOpenItem {
+  const item: PlayerOpenItem = { ...ITEM_DEFAULTS, episodeList: [] };
   if (!isRecord(detail)) return item;
   const d = detail as Record<string, unknown>;
   const text = (k: 'title' | 'seriesTitle' | 'src') => {
@@ -89,9 +70,9 @@ export function itemFromDetail(detail: Partial<VodOpenDetail> | null | undefined
   for (const k of ['episodesViaJs', 'hasPrevEpisode', 'hasNextEpisode'] as const) {
     if (typeof d[k] === 'boolean') item[k] = d[k] as boolean;
   }
-  if (Array.isArray(d.episodeList)) item.episodeList = d.episodeList.filter(isRecord) as unknown as EpisodeEntry[];
+  if (Array.isArray(d.episodeList)) item.episodeList = d.episodeList.filter(isRecord) as unknown as PlayerEpisode[];
   if (typeof d.episodeIndex === 'number' && Number.isFinite(d.episodeIndex)) item.episodeIndex = d.episodeIndex;
-  if (isRecord(d.upNext)) item.upNext = d.upNext as unknown as EpisodeEntry;
+  if (isRecord(d.upNext)) item.upNext = d.upNext as unknown as PlayerEpisode;
   if (typeof d.upNextSeconds === 'number' && Number.isFinite(d.upNextSeconds)) item.upNextSeconds = d.upNextSeconds;
   const start = Number(d.startPosition);
   item.startPosition = Number.isFinite(start) && start > 0 ? start : 0;
@@ -100,7 +81,7 @@ export function itemFromDetail(detail: Partial<VodOpenDetail> | null | undefined
   return item;
 }
 
-export function isSeriesEpisode(item: OverlayItemInfo): boolean {
+export function isSeriesEpisode(item: PlayerOpenItem): boolean {
   return item.seriesTitle !== '' && typeof item.episode === 'number' && item.episode > 0;
 }
 
@@ -128,7 +109,7 @@ export interface ControlItem {
 }
 
 export interface RowInputs {
-  item: OverlayItemInfo;
+  item: PlayerOpenItem;
   playing: boolean;
   ai: { busy: boolean } | null;
 }
@@ -170,7 +151,7 @@ export function stepFocus(row: ControlItem[], focusKey: ControlKey, dir: -1 | 1)
 // --- next-episode card ---------------------------------------------------------------------
 
 export interface CardInputs {
-  item: OverlayItemInfo;
+  item: PlayerOpenItem;
   timeMs: number;
   durationMs: number;
   dismissed: boolean;
@@ -186,7 +167,7 @@ export function upNextWindowMs(seconds: unknown): number {
   return 1000 * Math.min(30, Math.max(3, n));
 }
 
-export function upNextCandidate(item: OverlayItemInfo): EpisodeEntry | null {
+export function upNextCandidate(item: PlayerOpenItem): PlayerEpisode | null {
   return item.episodesViaJs && item.hasNextEpisode && item.upNext ? item.upNext : null;
 }
 
@@ -215,7 +196,7 @@ export function shortEpisodeLabel(template: string, n: number): string {
   return fillPlaceholder(text, 'n', n);
 }
 
-export function cardHeading(next: EpisodeEntry, series: string, template: string): string {
+export function cardHeading(next: PlayerEpisode, series: string, template: string): string {
   const n = Number(next.episode) || 0;
   const title = episodeTitleOnly(next.title, series);
   const label = n > 0 ? shortEpisodeLabel(template, n) : '';
