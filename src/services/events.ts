@@ -5,9 +5,9 @@
  * Nothing here throws: a window that is missing or refuses the event is ignored.
  */
 import type { M3uImportState } from './m3uImport';
+import type { LiveChannel } from './providerTypes';
 import type { WatchEntry } from './watchLists';
 
-type Item = Record<string, unknown>;
 
 /** A channel of the neighbours' line of the TV player: number as text, "" when unknown. */
 export interface LiveNeighbourInfo {
@@ -122,7 +122,7 @@ export interface WqEvents {
   /** A movie or series favourite was added or removed. */
   'wq:vodFavChanged': { mode: string; stream_id: unknown };
   /** Replay pages: the channel whose programmes the replay panel shows. */
-  'wq:replayChannel': { channel: Item };
+  'wq:replayChannel': { channel: LiveChannel };
   /** true: the replay panel takes the keys; false: it gives them back. */
   'wq:replayFocus': { focus: boolean };
   /** The display scale was applied. */

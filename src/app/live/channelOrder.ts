@@ -22,12 +22,15 @@ function nameKey(c: Channel): string {
   return c.name.toLowerCase();
 }
 
-function numOf(c: Channel): number {
+/** A row with the provider's running number: a channel, a movie or a series. */
+type Numbered = { num?: unknown };
+
+function numOf(c: Numbered): number {
   return parseInt(String(c?.num), 10);
 }
 
 /** Providers mostly send channels by number already: then there is nothing to sort. */
-export function numberedInOrder(list: readonly Channel[]): boolean {
+export function numberedInOrder(list: readonly Numbered[]): boolean {
   let last = -Infinity;
   for (let i = 0; i < list.length; i++) {
     const n = numOf(list[i]);

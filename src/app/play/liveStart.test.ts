@@ -205,7 +205,7 @@ describe('viewing log', () => {
   });
 
   it('a channel without a name sends nothing; a failing request is dropped', async () => {
-    sendViewingLog({ stream_id: 1 });
+    sendViewingLog({ stream_id: 1, name: '' });
     expect(get).not.toHaveBeenCalled();
     get.mockRejectedValueOnce(new Error('offline'));
     expect(() => sendViewingLog(channel)).not.toThrow();

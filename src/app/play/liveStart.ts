@@ -13,19 +13,11 @@ import { currentEpgToday, type EpgEntry } from '../../services/epgCache';
 import { httpGet } from '../../services/http';
 import { storage } from '../../services/storage';
 import { buildStreamUrl, isM3uCredentials, liveStreamExtension } from '../../services/streamUrl';
+import type { LiveChannel } from '../../services/providerTypes';
 import { isRecord, textOf } from '../../services/values';
 import { LIVE_BOX_ID } from '../../player/liveBox';
 
-export interface LiveChannel {
-  stream_id?: unknown;
-  name?: unknown;
-  url?: unknown;
-  stream_icon?: unknown;
-  num?: unknown;
-  epg_channel_id?: unknown;
-  shift?: unknown;
-  [field: string]: unknown;
-}
+export type { LiveChannel };
 
 export interface LiveStartOptions {
   position?: PlayerRect | null;

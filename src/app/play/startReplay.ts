@@ -3,11 +3,10 @@
  * on-demand item. Shared by the TV replay panel and the phone's replay popup.
  */
 import { launchPlayer } from '../../player/playFacade';
+import type { LiveChannel } from '../../services/providerTypes';
 import { buildCatchupUrl } from '../../services/streamUrl';
 import { textOf } from '../../services/values';
 import { formatTimeMask } from '../live/epgProgress';
-
-type Item = Record<string, unknown>;
 
 export interface ReplayProgramme {
   title: string;
@@ -44,7 +43,7 @@ export function replayDurationText(start: number, end: number): string {
  * always hears one outcome).
  */
 export function startReplay(
-  channel: Item | null | undefined,
+  channel: LiveChannel | null | undefined,
   programme: ReplayProgramme | null | undefined,
   callbacks: ReplayCallbacks = {},
   now: number = Date.now(),
@@ -61,8 +60,8 @@ export function startReplay(
     type: 'vod',
     src,
     title: textOf(programme.title),
-    streamId: channel.stream_id as string | number,
-    streamIcon: textOf(channel.stream_icon),
+    streamId: channel.stream_id,
+    streamIcon: channel.stream_icon ?? '',
     epg: 'Replay: ' + formatTimeMask(programme.start, 'HH:MM') + '-' + formatTimeMask(programme.end, 'HH:MM'),
     replay: true,
     onSuccess: (value) => {

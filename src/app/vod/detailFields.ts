@@ -6,6 +6,7 @@
 import { subtitleSearchHints, type SubtitleSearchHints } from '../../metadata/subtitleSearchHints';
 import { withTmdbImageSize } from '../../metadata/tmdbImages';
 import { trailerId } from '../../player/trailer';
+import { episodesOf, type Episode } from '../../services/providerTypes';
 import { episodeStreamUrls } from '../../services/streamUrl';
 import { isRecord, textOf } from '../../services/values';
 import { parseIntOrNull, type ResumePoint } from './vodItems';
@@ -37,7 +38,7 @@ export interface DetailFields {
   hints: SubtitleSearchHints | null;
 }
 
-export interface SeasonEpisode extends Rec {
+export interface SeasonEpisode extends Episode {
   /** The provider's number; an episode without one takes its place in the season, unless another episode holds that number (null). */
   episode_num: number;
   url: string;
@@ -197,7 +198,7 @@ export function seasonList(episodes: unknown): SeasonEntry[] {
       const id = parseIntOrNull(key);
       if (id === null || !Number.isFinite(id)) continue;
       const list = episodes[key];
-      const eps = Array.isArray(list) ? list.filter(isRecord) : [];
+      const eps = episodesOf(list);
       const numbers = episodeNumbers(eps);
       out.push({
         id,

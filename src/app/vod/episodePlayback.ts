@@ -6,6 +6,7 @@
 import { subtitleSearchHints, type SubtitleSearchHints } from '../../metadata/subtitleSearchHints';
 import { launchPlayer } from '../../player/playFacade';
 import type { PlayerEpisode, PlayerOptions } from '../../player/playerTypes';
+import type { Episode, Series } from '../../services/providerTypes';
 import { storage } from '../../services/storage';
 import { findHistory } from '../../services/watchLists';
 import { isRecord, textOf } from '../../services/values';
@@ -16,7 +17,7 @@ type Rec = Record<string, unknown>;
 
 export interface EpisodeSeason {
   id?: unknown;
-  episodes: Rec[];
+  episodes: Episode[];
 }
 
 export interface PlaySeriesEpisodeArgs {
@@ -26,7 +27,7 @@ export interface PlaySeriesEpisodeArgs {
   listSeason: EpisodeSeason | null | undefined;
   cover?: string;
   affiche?: string;
-  stream: Rec;
+  stream: Series;
   titreParDefaut: string;
   searchMeta?: SubtitleSearchHints | null;
 }
@@ -45,22 +46,22 @@ export function isPlayableEpisode(episode: unknown): boolean {
  * The provider's own address of an M3U episode is kept with the history; a
  * built one carries the provider's password, so it is rebuilt at each play.
  */
-function ownAddress(episode: Rec): string {
+function ownAddress(episode: Episode): string {
   const url = textOf(episode.url);
   return url && url !== textOf(episode.url2) ? url : '';
 }
 
-function info(episode: Rec): Rec {
+function info(episode: Episode): Rec {
   return isRecord(episode.info) ? episode.info : {};
 }
 
 /** The number an episode is called by: its own, else its place in the season. */
-function calledBy(episode: Rec, index: number): number {
+function calledBy(episode: Episode, index: number): number {
   const n = episode.episode_num;
   return typeof n === 'number' && Number.isFinite(n) ? n : index + 1;
 }
 
-function episodeCard(episode: Rec, index: number, season: number, fallbackTitle: string): PlayerEpisode {
+function episodeCard(episode: Episode, index: number, season: number, fallbackTitle: string): PlayerEpisode {
   const i = info(episode);
   const secs = Number(i.duration_secs);
   return {
@@ -88,7 +89,7 @@ export function episodeWindow(count: number, index: number, size = EPISODE_WINDO
   return { from, to: from + size };
 }
 
-function nearestPlayable(list: Rec[], from: number, step: 1 | -1): number {
+function nearestPlayable(list: Episode[], from: number, step: 1 | -1): number {
   for (let i = from + step; i >= 0 && i < list.length; i += step) if (isPlayableEpisode(list[i])) return i;
   return -1;
 }
@@ -133,7 +134,7 @@ export function playSeriesEpisode(args: PlaySeriesEpisodeArgs): void {
 
   const prev = nearestPlayable(list, index, -1);
   const next = nearestPlayable(list, index, 1);
-  const item = isRecord(stream) ? stream : {};
+  const item: Series = isRecord(stream) ? stream : { name: '' };
   const epInfo = info(episode);
   const title = textOf(episode.title) || titreParDefaut;
 

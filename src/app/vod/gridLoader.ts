@@ -11,6 +11,7 @@ import { cachingEnabled, readCategoryRows, writeCategoryRows, type CacheLayout }
 import type { ApiErrorReason } from '../../services/http';
 import { readLastAdded } from '../../services/lastAdded';
 import { storage } from '../../services/storage';
+import { catalogueItemsOf } from '../../services/providerTypes';
 import { textOf } from '../../services/values';
 import { fetchStreamsResult } from '../../services/xtream';
 import { numberedInOrder } from '../live/channelOrder';
@@ -91,7 +92,7 @@ function isWholeListOf(list: unknown, mode: VodMode, category: string): boolean 
 
 /** The first items hold their place only in the provider's order, when they already come by number. */
 export function firstItemsHoldInOrder(order: number): (items: readonly VodItem[]) => boolean {
-  return (items) => order === 0 && numberedInOrder(items as never);
+  return (items) => order === 0 && numberedInOrder(items);
 }
 
 function safe(fn: () => void): void {
@@ -244,9 +245,11 @@ async function runOnce(run: Run): Promise<GridLoadOutcome> {
     // a stale category is deleted by the read itself, which then answers null
     const rows = await readCategoryRows(mode, category, input.playlistId, { layout: input.layout ?? 'tv' });
     if (run.cancelled) return { ok: true, kind: 'cancelled' };
-    if (rows && rows.length > 0) {
-      run.apply(rows as VodItem[], category);
-      return { ok: true, kind: 'list', source: 'cache', count: rows.length };
+    // rows stored before they were typed are typed on the way out
+    const typed: VodItem[] = catalogueItemsOf(mode, rows);
+    if (typed.length > 0) {
+      run.apply(typed, category);
+      return { ok: true, kind: 'list', source: 'cache', count: typed.length };
     }
   }
 
@@ -254,12 +257,12 @@ async function runOnce(run: Run): Promise<GridLoadOutcome> {
   const first = (items: VodItem[]) => {
     if (!run.cancelled && items.length > 0 && (!hold || hold(items))) run.applyFirst(items, category);
   };
-  const result = await fetchStreamsResult(mode, category, first as never);
+  const result = await fetchStreamsResult(mode, category, first);
   if (!result.ok) {
     run.fail(result.detail);
     return { ok: false, kind: 'failed', detail: result.detail };
   }
-  const items = result.items as unknown as VodItem[];
+  const items: VodItem[] = result.items;
   // not waited for: the list shows while the rows are written; a failed write only costs a later fetch
   void writeCategoryRows(mode, category, input.playlistId, items).catch(() => false);
   if (run.cancelled) return { ok: true, kind: 'cancelled' };

@@ -5,8 +5,10 @@
  * favourites live with the watch lists.
  */
 
+import type { Movie, Series } from '../../services/providerTypes';
+
 export type VodMode = 'movie' | 'series';
-export type VodItem = Record<string, unknown>;
+export type VodItem = Movie | Series;
 
 export interface ResumePoint {
   season: number;

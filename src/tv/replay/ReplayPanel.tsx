@@ -9,6 +9,7 @@ import { ignoresPointer } from '../../other/platform/device';
 import { epgDayKnown, epgForWindow, loadEpgDay, type EpgEntry } from '../../services/epgCache';
 import { emit, WQ } from '../../services/events';
 import { cleanTitle } from '../../services/formatters';
+import type { LiveChannel } from '../../services/providerTypes';
 import { showToast } from '../../services/toast';
 import { MonogramTile, useImageStatus } from '../../app/artwork';
 import { useKeyLayer } from '../input';
@@ -18,7 +19,7 @@ import { replayDurationText, startReplay } from '../../app/play/startReplay';
 import styles from './ReplayPanel.module.css';
 import '../tokens.css';
 
-type Item = Record<string, unknown>;
+type Item = LiveChannel;
 
 export const REPLAY_SCROLLER_ID = 'replayScroller';
 export const REPLAY_ROW_HEIGHT = 112;

@@ -16,6 +16,7 @@ import { cancelEpisodeProbe, episodeProbeTimer, isProbeableUrl, preProbeContaine
 import { launchPlayer } from '../../player/playFacade';
 import { launchTrailer } from '../../player/trailer';
 import { WQ } from '../../services/events';
+import { toSeries } from '../../services/providerTypes';
 import { storage } from '../../services/storage';
 import { movieStreamUrl } from '../../services/streamUrl';
 import { showToast } from '../../services/toast';
@@ -395,7 +396,7 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
       listSeason: season,
       cover: fields.backdrop || fields.poster,
       affiche: fields.poster,
-      stream: item,
+      stream: toSeries(item) ?? { name: '' },
       titreParDefaut: t('app.episodeTitle') + ' ' + episodeLabelNumber(episode.episode_num, e),
       searchMeta: fields.hints,
     });

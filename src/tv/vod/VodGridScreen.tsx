@@ -153,7 +153,7 @@ export function VodGridScreen() {
   const items = useMemo<VodItem[]>(() => {
     const list = Array.isArray(playlist) ? (playlist as VodItem[]) : [];
     // providers mostly send their order already: a long list is not sorted again for nothing
-    if (order === 0 && numberedInOrder(list as never)) return list;
+    if (order === 0 && numberedInOrder(list)) return list;
     return sortVodList(list, order, labels, mode);
   }, [playlist, order, labels, mode]);
 
