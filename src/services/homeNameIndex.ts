@@ -1,8 +1,10 @@
 /**
  * The normalised name index of the homes: every name lower-cased with only its
  * letters and digits kept, joined by line breaks, plus the offset of each name.
- * TMDB titles are matched against it. Pure, so it runs anywhere.
+ * TMDB titles are matched against it. Pure, so it runs anywhere. The name
+ * offsets are searched as the plain substring index (nameIndex.ts) does.
  */
+import { nameAtOffset } from './nameIndex';
 
 export function asArray<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
@@ -299,17 +301,8 @@ function validIndex(index: unknown): index is HomeNameIndex {
   return !!x && typeof x.text === 'string' && Array.isArray(x.items) && !!x.starts && typeof x.starts.length === 'number';
 }
 
-/** Item whose name starts at or before the offset. */
-function itemAtOffset(starts: ArrayLike<number>, offset: number): number {
-  let lo = 0;
-  let hi = starts.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (starts[mid] <= offset) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo;
-}
+/** Item whose name starts at or before the offset (the plain name index's search). */
+const itemAtOffset = nameAtOffset;
 
 /** First item whose normalised name contains the (already normalised) query. */
 export function findInNameIndex<T>(index: HomeNameIndex<T> | null | undefined, query: string): T | null {

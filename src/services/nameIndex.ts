@@ -8,6 +8,22 @@ const CHUNK = 1000;
 
 export type NameFilter<T> = (item: T) => boolean;
 
+/**
+ * Which name of a joined text holds an offset: a binary search over the names'
+ * start offsets. -1 when there is no name. The home's normalised index uses it too.
+ */
+export function nameAtOffset(starts: ArrayLike<number>, offset: number): number {
+  let lo = 0;
+  let hi = starts.length - 1;
+  if (hi < 0) return -1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid] <= offset) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
 function nameOf(item: unknown): string {
   if (typeof item !== 'object' || item === null) return '';
   const name = (item as { name?: unknown }).name;
@@ -58,16 +74,7 @@ export class NameIndex<T = unknown> {
 
   /** Index of the item whose name holds the text offset (-1 for an empty index). */
   itemAt(offset: number): number {
-    const starts = this.starts;
-    let lo = 0;
-    let hi = starts.length - 1;
-    if (hi < 0) return -1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (starts[mid] <= offset) lo = mid;
-      else hi = mid - 1;
-    }
-    return lo;
+    return nameAtOffset(this.starts, offset);
   }
 
   /** Items whose name contains the (lower-case) query, in list order, each once. */
