@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { HashRouter, MemoryRouter, Route, Routes, useParams } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { categoryOf, categoryPath, isListPath, matchTvRoute, ROUTE_PATTERNS, sectionModeOf, sectionPath, type TvScreen } from './routes';
+import { categoryOf, categoryPath, isListPath, matchTvRoute, phoneBackStep, ROUTE_PATTERNS, sectionModeOf, sectionPath, type PhoneBackStep, type TvScreen } from './routes';
 
 afterEach(() => {
   cleanup();
@@ -111,4 +111,19 @@ describe('routes', () => {
     expect(categoryPath('movie', '')).toBe('/movie/category/');
     expect(categoryPath('movie', null)).toBe('/movie/category/');
   });
+});
+
+describe("the phone's back rule", () => {
+  it.each<[string, PhoneBackStep]>([
+    ['/', { to: 'exit' }],
+    ['/info/', { to: 'exit' }],
+    ['/login/', { to: 'exit' }],
+    ['/live/', { to: 'exit' }],
+    ['/live/category', { to: 'exit' }],
+    ['/movie/category/', { to: 'exit' }],
+    ['/movie/category/12/', { to: 'replace', path: '/movie/category/' }],
+    ['/live/category/fav', { to: 'replace', path: '/live/category/' }],
+    ['/search/', { to: 'history' }],
+    ['/movie/category/12/more', { to: 'history' }],
+  ])('back on %s', (path, step) => expect(phoneBackStep(path)).toEqual(step));
 });

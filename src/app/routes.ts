@@ -1,6 +1,7 @@
 /**
- * The TV routes, in one place: the patterns of the route table, the builders
- * every screen uses to go somewhere, and the matchers that say where a path is.
+ * The routes of both layouts, in one place: the patterns of each route table,
+ * the builders every screen uses to go somewhere, and the matchers that say
+ * where a path is (the phone's back rule among them).
  * A category id is one path segment, percent-encoded, so any id the provider
  * sends (slashes, "#", spaces) comes back from the router as it went in.
  */
@@ -21,6 +22,22 @@ export const ROUTE_PATTERNS = {
   home: '/home',
   settings: '/info',
   search: '/search',
+  liveCategory: '/live/category/:category/*',
+  live: '/live/*',
+  replayCategory: '/replay/category/:category/*',
+  replay: '/replay/*',
+  vodCategory: '/:playingMode/category/:category/*',
+  vod: '/:playingMode/*',
+} as const;
+
+/** Patterns of the phone's route table, in its order: the home, then the category list, then the screen of the location. */
+export const PHONE_ROUTE_PATTERNS = {
+  home: '/',
+  categoryRoot: '/:playingMode/category/',
+  category: '/:playingMode/category/:category/',
+  login: '/login/*',
+  settings: '/info/',
+  search: '/search/',
   liveCategory: '/live/category/:category/*',
   live: '/live/*',
   replayCategory: '/replay/category/:category/*',
@@ -172,6 +189,25 @@ export function isLoginPath(pathname: string): boolean {
 /** The pages that carry the page root's dashboard class: the bare root and any path through "/login". */
 export function isSignInPage(pathname: string): boolean {
   return pathname === ROOT_PATH || (typeof pathname === 'string' && pathname.indexOf('/login') >= 0);
+}
+
+/** The phone's root paths, where back asks to leave the app. */
+export const PHONE_ROOT_PATHS: readonly string[] = [ROOT_PATH, SETTINGS_PATH, LOGIN_PATH];
+
+/** A section's own root on the phone: "/live/", "/live/category" or "/live/category/". */
+export function isModeRoot(pathname: string): boolean {
+  return typeof pathname === 'string' && /^\/(live|replay|movie|series)\/(category\/?)?$/.test(pathname);
+}
+
+/** What the phone's back button does on a path once no popup or sheet takes it. */
+export type PhoneBackStep = { to: 'exit' } | { to: 'replace'; path: string } | { to: 'history' };
+
+export function phoneBackStep(pathname: string): PhoneBackStep {
+  if (PHONE_ROOT_PATHS.indexOf(pathname) >= 0 || isModeRoot(pathname)) return { to: 'exit' };
+  // a category page goes back to its category list, whatever the history holds
+  const page = typeof pathname === 'string' ? /^\/([^/]+)\/category\/[^/]+\/?$/.exec(pathname) : null;
+  if (page) return { to: 'replace', path: '/' + page[1] + '/category/' };
+  return { to: 'history' };
 }
 
 /** The live page's search text, from the location's query. */

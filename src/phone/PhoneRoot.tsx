@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { HashRouter, Navigate, Route, Routes } from 'react-router';
+import { loginPath, PHONE_ROUTE_PATTERNS } from '../app/routes';
 import { useClockTicks } from '../app/useClockTicks';
 import { WelcomePlaceholder } from '../app/WelcomePlaceholder';
 
@@ -13,8 +14,8 @@ export function PhoneRoot({ style }: { style?: CSSProperties }) {
     <div data-root="phone" style={{ ...style, height: '100%' }}>
       <HashRouter>
         <Routes>
-          <Route path="/login/*" element={<WelcomePlaceholder layout="phone" />} />
-          <Route path="*" element={<Navigate to="/login/" replace />} />
+          <Route path={PHONE_ROUTE_PATTERNS.login} element={<WelcomePlaceholder layout="phone" />} />
+          <Route path="*" element={<Navigate to={loginPath()} replace />} />
         </Routes>
       </HashRouter>
     </div>
