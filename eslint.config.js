@@ -31,7 +31,10 @@ const testSources = ['src/**/*.test.{ts,tsx}', 'src/test-setup.ts', 'src/test-su
 /**
  * What each folder of src/ may import besides itself. Imports go one way:
  * tv and phone → app → player, metadata, texts → services → other; inside the
- * middle layer player → metadata → texts, never back.
+ * middle layer player → metadata → texts, never back. A folder's rule holds for
+ * everything below it: src/app's live, vod, home, guide, play, artwork, screen and
+ * settings folders (what both layouts run) reach no layout, and tv and phone
+ * never reach each other.
  */
 export const mayImport = {
   tv: ['app', 'player', 'metadata', 'texts', 'services', 'other'],
@@ -57,6 +60,33 @@ export const declaredPairs = [
     reason: "start-up renders the chosen layout's root, loaded by a dynamic import so each layout is its own chunk",
   },
 ];
+
+/** The repository's own rules. */
+const local = {
+  rules: {
+    'disable-needs-reason': {
+      meta: {
+        type: 'problem',
+        docs: { description: 'an eslint-disable comment says after " -- " why the rule is off there' },
+        schema: [],
+        messages: { missing: 'Say why the rule is off here: "{{directive}} <rule> -- <reason>".' },
+      },
+      create(context) {
+        return {
+          Program() {
+            for (const comment of context.sourceCode.getAllComments()) {
+              const text = comment.value.trim();
+              const directive = /^eslint-disable(?:-next-line|-line)?(?=\s|$)/.exec(text);
+              if (!directive) continue;
+              const dash = text.indexOf(' --');
+              if (dash < 0 || text.slice(dash + 3).trim() === '') context.report({ loc: comment.loc, messageId: 'missing', data: { directive: directive[0] } });
+            }
+          },
+        };
+      },
+    },
+  },
+};
 
 /** Test and demo infrastructure: it may import the app, the app never imports it. */
 const outsideTheApp = ['world', 'sim', 'scripts', 'e2e', 'src/test-support'];
@@ -105,8 +135,9 @@ export default defineConfig([
     languageOptions: {
       parserOptions: { ecmaFeatures: { jsx: true } },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, local },
     rules: {
+      'local/disable-needs-reason': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       // a leading underscore marks a name kept for its position (a parameter, a rest's sibling);

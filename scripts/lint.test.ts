@@ -29,8 +29,12 @@ describe('import direction', () => {
     ['metadata reaching the player', 'src/metadata/zz.ts', '../player/playFacade'],
     ['the player reaching the app', 'src/player/zz.ts', '../app/store'],
     ['the app reaching a layout', 'src/app/zz.tsx', '../tv/TvRoot'],
-    ['start-up reaching a TV file it does not declare', 'src/app/startup.tsx', '../tv/routes'],
+    ['start-up reaching a TV file it does not declare', 'src/app/startup.tsx', '../tv/GroupsRail'],
     ['one layout reaching the other', 'src/tv/home/zz.ts', '../../phone/PhoneRoot'],
+    ['a phone screen reaching a TV view', 'src/phone/zz.tsx', '../tv/live/ChannelList'],
+    ['a phone screen reaching the TV kit', 'src/phone/live/zz.tsx', '../../tv/kit'],
+    ['a shared loader reaching a TV key table', 'src/app/live/zz.ts', '../../tv/live/channelListKeys'],
+    ['a shared hook reaching the phone layout', 'src/app/settings/zz.ts', '../../phone/PhoneRoot'],
     ['the app reaching the local world', 'src/tv/zz.ts', '../../world/catalogue'],
     ['the app reaching the shell stand-in', 'src/player/zz.ts', '../../sim/android/journal'],
     ['the app reaching the test support', 'src/app/zz.ts', '../test-support/tvScreen'],
@@ -50,6 +54,24 @@ describe('import direction', () => {
     ['the local world importing the app', 'world/zz.ts', '../src/services/events'],
   ])('lets %s', async (_what, file, path) => {
     expect(await rulesHit(file, importOf(path))).not.toContain(BOUNDARY);
+  });
+});
+
+describe('what the phone shares', () => {
+  // every shared module a phone screen runs; each path must resolve, or the rule would pass it unseen
+  const shared = [
+    'routes', 'sections', 'signIn', 'handOffs', 'RootClassSync', 'notifications', 'exitApp', 'CurrentPlaylistProvider', 'backStack', 'store',
+    'live/channelLoader', 'live/channelOrder', 'live/epgProgress', 'play/liveStart', 'play/startReplay',
+    'vod/gridLoader', 'vod/vodItems', 'vod/vodOrder', 'vod/detailFields', 'vod/episodePlayback', 'vod/episodeText',
+    'home/homeRows', 'home/homeCatalogue', 'guide/guideData', 'artwork', 'screen/failureText', 'screen/useMeasuredSize', 'screen/useEvent',
+    'settings/categoryEditor', 'settings/subtitleFiles', 'settings/useAddPlaylistForm',
+  ];
+  const imports = (prefix: string) => shared.map((m, i) => `export * as m${i} from '${prefix}${m}';\n`).join('');
+
+  it('is importable from a phone screen, and each module is found', async () => {
+    expect(await rulesHit('src/phone/zz.tsx', imports('../app/'))).not.toContain(BOUNDARY);
+    // the same imports from a service are each refused: every path resolved
+    expect((await rulesHit('src/services/zz.ts', imports('../app/'))).filter((r) => r === BOUNDARY)).toHaveLength(shared.length);
   });
 });
 
@@ -78,6 +100,20 @@ export function Row({ id, on }: { id: string; on: boolean }) {
 }
 `;
     expect(await rulesHit('src/tv/zz.tsx', text)).toEqual(['react-hooks/rules-of-hooks', 'react-hooks/exhaustive-deps']);
+  });
+
+  it.each([
+    ['a line', '// eslint-disable-next-line no-debugger\ndebugger;\n'],
+    ['an empty reason', '// eslint-disable-next-line no-debugger --\ndebugger;\n'],
+    ['a trailing comment', 'debugger; // eslint-disable-line no-debugger\n'],
+    ['a block', '/* eslint-disable no-debugger */\ndebugger;\n'],
+  ])('refuses a disable comment without its reason: %s', async (_what, text) => {
+    expect(await rulesHit('src/services/zz.ts', 'export {};\n' + text)).toContain('local/disable-needs-reason');
+  });
+
+  it('lets a disable comment that says why', async () => {
+    const text = 'export {};\n// eslint-disable-next-line no-debugger -- stops here while the shell is attached\ndebugger;\n';
+    expect(await rulesHit('src/services/zz.ts', text)).toEqual([]);
   });
 
   it('refuses a disable comment that no longer silences anything', async () => {

@@ -362,9 +362,9 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     });
     requestRows();
     if (st.win.fin >= 0) recompute();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a loader per channel list: the guide state it touches lives in a ref
   }, [list]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- stops the loader once, at unmount; the loader is read from the guide state
   useLayoutEffect(() => stopLoader, []);
 
   // opening: half an hour before the current half hour, the start row in view
@@ -387,7 +387,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
       pendingFrames.delete(commit);
       setOverlayOpen(false, GUIDE_OVERLAY);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- opens once; the metrics and the list are read from refs at that moment
   }, []);
 
   const onMetrics = () => setMetrics(readMetrics());
@@ -404,7 +404,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     }
     measure();
     recompute();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a change of metrics re-measures; the rest lives in the guide state ref
   }, [metrics]);
 
   useLayoutEffect(syncPanes);
@@ -416,7 +416,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     st.chosen = index;
     openCard(row, index);
     redraw();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the pick works on the guide state ref, so one callback serves every render
   }, []);
 
   // A label the view's left edge cuts (a programme begun before the view, an empty row's

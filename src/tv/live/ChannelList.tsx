@@ -566,8 +566,7 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
       lastReplayPath.current = pathname;
       if (playingCh) dispatch(setChannel(null));
     } else if (playingCh && route.rest.indexOf('search') < 0) setPlayerVisibility(true);
-    // once per taking of the keys, as the path and category say
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per taking of the keys, as the path and category say
   }, [hasKeys, pathname, category, popupExitLoad]);
 
   // The replay panel gives the keys back when the page stops being a replay page.
@@ -612,8 +611,7 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
       if (focus.current.zone === 'header') go({ to: 'row' });
     }, 0);
     return () => clearTimeout(timer);
-    // the list and its focus are stable objects
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list and its focus are stable objects
   }, [displayed, category]);
 
   // ---- hand-offs from the home and the search screen ----

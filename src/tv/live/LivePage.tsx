@@ -173,9 +173,8 @@ export function LivePage() {
 
   const channels = useMemo(() => channelListInput(playlist, replay), [playlist, replay]);
   const title = groupTitle(category, groupsList, tr);
-  // the counters only say when to read the stores again
-  const order = useMemo(() => storedOrderIndex(), [orderTick]); // eslint-disable-line react-hooks/exhaustive-deps
-  const favourite = useMemo(() => isLiveFavourite(playingCh), [playingCh, favTick]); // eslint-disable-line react-hooks/exhaustive-deps
+  const order = useMemo(() => storedOrderIndex(), [orderTick]); // eslint-disable-line react-hooks/exhaustive-deps -- the counters only say when to read the stores again
+  const favourite = useMemo(() => isLiveFavourite(playingCh), [playingCh, favTick]); // eslint-disable-line react-hooks/exhaustive-deps -- the counters only say when to read the stores again
   const playlistName = String(getCurrentPlaylist()?.namePlaylist ?? '');
 
   const choosing = empty || failure !== null || (() => {
@@ -193,7 +192,7 @@ export function LivePage() {
   ];
   if (showEpgButton) buttons.push({ id: HEADER_EPG_ID, title: 'EPG', icon: 'fa fa-calendar', text: tr('app.epgGuideTitle'), send: () => emit(WQ.openEpg) });
   buttons.push({ id: HEADER_GROUPS_ID, title: 'Groups', icon: 'fa fa-grip-lines', text: tr('app.navGroups'), send: () => emit(WQ.openGroups) });
-  const buttonIds = useMemo(() => buttons.map((b) => b.id), [buttons.length]); // eslint-disable-line react-hooks/exhaustive-deps
+  const buttonIds = useMemo(() => buttons.map((b) => b.id), [buttons.length]); // eslint-disable-line react-hooks/exhaustive-deps -- the ids change only when a button comes or goes, and the count says that
 
   const click = (b: HeaderButton) => () => {
     // Android TV sets are driven by the D-pad alone

@@ -297,8 +297,7 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
       live = false;
       asking.current = false;
     };
-    // the details follow the item's id, not every new list the store hands out
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the details follow the item's id, not every new list the store hands out
   }, [id, mode, item === null, attempt]);
 
   // a poster that failed is tried again only at another address (TMDB's, when it comes)
@@ -308,21 +307,19 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
   const seasons = useMemo<SeasonEntry[]>(() => (mode === 'series' ? seasonList(episodes) : []), [mode, episodes]);
   const resume = useMemo(
     () => (seasons.length > 0 ? seriesResumePoint(seasons, readHistory('series', id)) : null),
-    // progress: a saved position changes the record read here
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- progress: a saved position changes the record read here
     [seasons, id, progress],
   );
   const target = useMemo(() => resumeTarget(seasons, resume), [seasons, resume]);
   const movieRecord = useMemo(
     () => (mode === 'movie' ? readHistory('movie', id) : null),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- progress: a saved position changes the record read here
     [mode, id, progress],
   );
   const seasonIds = seasons.map((x) => x.id).join(',');
   useEffect(() => {
     setShown(target ? target.season : 0);
-    // only other seasons move the panel to the resume season (TMDB's titles for the same ones do not)
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only other seasons move the panel to the resume season (TMDB's titles for the same ones do not)
   }, [seasonIds]);
 
   // ---- playback ----
@@ -538,7 +535,7 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
 
   useEffect(() => {
     scheduleProbe(0);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- probes again when the seasons or the resume point change; the target follows them and the focus is a ref
   }, [seasons, resume]);
 
   useEffect(

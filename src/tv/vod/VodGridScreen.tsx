@@ -161,9 +161,8 @@ export function VodGridScreen() {
   const [progressTick, bumpProgress] = useReducer((n: number) => n + 1, 0);
   useEvent(WQ.vodFavChanged, bumpFav);
   useEvent(WQ.vodProgressChanged, bumpProgress);
-  // the counters only say when to read the watch lists again
-  const favourites = useMemo(() => favouriteIds(mode), [mode, favTick]); // eslint-disable-line react-hooks/exhaustive-deps
-  const percents = useMemo(() => watchedPercents(mode), [mode, playlist, progressTick]); // eslint-disable-line react-hooks/exhaustive-deps
+  const favourites = useMemo(() => favouriteIds(mode), [mode, favTick]); // eslint-disable-line react-hooks/exhaustive-deps -- the counters only say when to read the watch lists again
+  const percents = useMemo(() => watchedPercents(mode), [mode, playlist, progressTick]); // eslint-disable-line react-hooks/exhaustive-deps -- the counters only say when to read the watch lists again
 
   // ---- sizes ----
   const box = useMeasuredSize({ ...GRID_SIZE, initial: initialSize() });
@@ -400,8 +399,7 @@ export function VodGridScreen() {
       if (focus.current.zone === 'header') go({ to: 'row' });
     }, 0);
     return () => clearTimeout(timer);
-    // the list and its focus are stable objects
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list and its focus are stable objects
   }, [items, category]);
 
   // ---- cards ----
