@@ -11,13 +11,13 @@
  * costs one render per frame; the loader's answers and requests wait until after it.
  */
 import { flushSync } from 'react-dom';
-import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type WheelEvent } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type MouseEvent, type WheelEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { remToPx } from '../../app/displayScale';
 import { epgDescription, type EpgEntry } from '../../services/epgCache';
 import { WQ } from '../../services/events';
 import { setOverlayOpen } from '../../services/overlaySet';
-import { MonogramTile, useImageStatus } from '../artwork';
+import { logoGate, MonogramTile, useImageStatus } from '../artwork';
 import { browserFrames, DialogButton, DialogFrame, listContinues, useDialog, useEvent } from '../kit';
 import { clearGuideCache, createGuideLoader, guideChannelFailed, readGuideWindow, type GuideChannel, type GuideLoader } from './guideData';
 import {
@@ -52,8 +52,10 @@ import '../tokens.css';
 export const GUIDE_OVERLAY = 'epg';
 const CLOCK_MS = 30000;
 const REDRAW_MS = 250;
+/** A block's side padding (as its style sheet has it). */
+const BLOCK_PAD = 10;
 /** What a block's text may not use of its width: its side padding and its widest border (the cursor's). */
-const TEXT_INSET = 2 * (10 + 3);
+const TEXT_INSET = 2 * (BLOCK_PAD + 3);
 
 /** The guide's operations, as its host drives it. */
 export interface GuideHandle {
@@ -171,6 +173,8 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     wantRows: false,
     rowsPlanned: false,
     measure: null as MeasureText | null,
+    // the elements that carry the current row's and the cursor's marks
+    marked: { cell: null as Element | null, block: null as Element | null },
   }).current;
   const live = useRef({ list, metrics, card, button, onLire });
   live.current = { list, metrics, card, button, onLire };
@@ -221,11 +225,39 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     }
   };
 
+  /**
+   * The current row's and the cursor block's marks, moved on the drawn elements rather than
+   * drawn by the rows: a step redraws no row for them. Run after every render.
+   */
+  const applyMarks = () => {
+    const row = st.row;
+    const index = st.chosen >= 0 ? st.chosen : cursorOf(row);
+    const cell = columnRef.current?.querySelector('[data-epg-ligne="' + row + '"]') ?? null;
+    const block = index >= 0 ? (gridRef.current?.querySelector('[data-epg-piste="' + row + '"] [data-epg-prog="' + index + '"]') ?? null) : null;
+    const was = st.marked;
+    if (was.cell && was.cell !== cell) was.cell.classList.remove('is-actif');
+    if (was.block && was.block !== block) {
+      was.block.classList.remove('is-curseur');
+      // a past block the cursor leaves is marked past again: the element's row and programme now
+      // (its slot may show another row since)
+      const track = was.block.parentElement;
+      const at = track ? blocksOfRow(Number(track.getAttribute('data-epg-piste')))[Number(was.block.getAttribute('data-epg-prog'))] : undefined;
+      if (at?.passe) was.block.classList.add('is-passe');
+    }
+    if (cell) cell.classList.add('is-actif');
+    if (block) {
+      block.classList.add('is-curseur');
+      block.classList.remove('is-passe');
+    }
+    st.marked = { cell, block };
+  };
+
   const commitFrame = (fromFrame = false) => {
     if (st.frame !== null && !fromFrame) browserFrames.cancel(st.frame);
     st.frame = null;
     pendingFrames.delete(commitFrame);
     writeScroll();
+    // the render's layout effect moves the marks
     flushSync(redraw);
     // the loader's work (its queue, its requests) is not the frame's
     if (st.wantRows && !st.rowsPlanned) {
@@ -301,6 +333,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
       if (l.length === 0) return;
       const n = Math.max(0, Math.min(l.length - 1, st.row + step));
       if (n === st.row) return;
+      logoGate.moved();
       const m = live.current.metrics;
       scrollTo(keepRowVisible(n, st.geo, m, m.hauteurFrise + l.length * m.hauteurLigne));
       const target = cursorOf(n);
@@ -470,8 +503,12 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [metrics]);
 
-  // a render (the card, a resize) may bring new layer elements: they get their place at once
-  useLayoutEffect(writeScroll);
+  // a render (the card, a resize) may bring new layer elements: they get their place at once,
+  // and the marks find the elements that show the current row now
+  useLayoutEffect(() => {
+    writeScroll();
+    applyMarks();
+  });
 
   const onPick = useCallback((row: number, index: number) => {
     const blocks = blocksOfRow(row);
@@ -487,15 +524,26 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
   const loading = st.loading;
   const band = rowBand(Math.max(0, win.debut), Math.max(0, win.fin), count);
   const showNow = origin <= now && now <= end;
-  const cursor = st.chosen >= 0 ? st.chosen : cursorOf(st.row);
   const ticks = useMemo(() => timelineTicks(origin, metrics.pxParHeure), [origin, metrics.pxParHeure]);
   const pool = windowRows(st.geo, metrics);
   const viewWidth = visibleWidth(st.geo, metrics);
   const gridHeight = count * metrics.hauteurLigne;
   const lineHeight = Math.max(0, Math.min(st.geo.hauteur - metrics.hauteurFrise, gridHeight - st.geo.haut));
 
-  const noProgramme = t('app.epgGuideNoProgram');
-  const loadFailed = t('app.epgGuideLoadFailed');
+  // the texts once, not at every frame's render
+  const texts = useMemo(
+    () => ({
+      title: t('app.epgGuideTitle'),
+      hints: [t('app.epgGuideHintChannel'), t('app.epgGuideHintTime'), t('app.epgGuideHintDetails'), t('app.epgGuideHintClose')],
+      noProgramme: t('app.epgGuideNoProgram'),
+      loadFailed: t('app.epgGuideLoadFailed'),
+      channels: t('app.epgGuideChannels'),
+      nothing: t('app.epgGuideNothing'),
+      loading: t('app.loadingData'),
+    }),
+    [t],
+  );
+  const { noProgramme, loadFailed } = texts;
   const tracks = [];
   const cells = [];
   let anyProgramme = false;
@@ -516,7 +564,6 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
         origin={origin}
         metrics={metrics}
         minute={minute}
-        cursor={r === st.row ? cursor : -1}
         xMin={win.xMin}
         xMax={win.xMax}
         viewLeft={st.geo.gauche}
@@ -526,7 +573,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
         failed={failed}
       />,
     );
-    cells.push(<GuideChannelCell key={slot} channel={list[r]} row={r} width={metrics.largeurChaines} height={metrics.hauteurLigne} active={r === st.row} />);
+    cells.push(<GuideChannelCell key={slot} channel={list[r]} row={r} width={metrics.largeurChaines} height={metrics.hauteurLigne} />);
   }
 
   // every row in view answered, none with a programme: the guide says so, not a blank grid
@@ -536,7 +583,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
 
   return (
     <div id="epgGuide" className={styles.root} role="dialog" aria-modal="true" ref={rootRef}>
-      <GuideHeader title={t('app.epgGuideTitle')} subtitle={subtitle} hints={[t('app.epgGuideHintChannel'), t('app.epgGuideHintTime'), t('app.epgGuideHintDetails'), t('app.epgGuideHintClose')]} />
+      <GuideHeader title={texts.title} subtitle={subtitle} hints={texts.hints} />
       <div className={styles.area}>
         <div className={styles.scroll} ref={scrollRef} onWheel={onWheel} data-role="guide-scroll">
           <div
@@ -565,7 +612,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
             ) : null}
           </div>
           <div className={styles.corner} style={{ width: metrics.largeurChaines }}>
-            {t('app.epgGuideChannels')}
+            {texts.channels}
           </div>
         </div>
         <div className={styles.columnPane} style={{ top: metrics.hauteurFrise, width: metrics.largeurChaines }}>
@@ -579,14 +626,14 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
         {nothing ? (
           <div className={styles.nothing} style={{ left: metrics.largeurChaines, top: metrics.hauteurFrise }}>
             <span className={styles.nothingText} data-role="guide-nothing">
-              <i className="fa fa-calendar-times-o" aria-hidden="true" /> {t('app.epgGuideNothing')}
+              <i className="fa fa-calendar-times-o" aria-hidden="true" /> {texts.nothing}
             </span>
           </div>
         ) : null}
         {loading ? (
           <div className={styles.cover} data-role="guide-loading">
             <div className={styles.ring} />
-            {t('app.loadingData')}
+            {texts.loading}
           </div>
         ) : null}
       </div>
@@ -595,7 +642,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
   );
 });
 
-function GuideHeader({ title, subtitle, hints }: { title: string; subtitle: string; hints: string[] }) {
+const GuideHeader = memo(function GuideHeader({ title, subtitle, hints }: { title: string; subtitle: string; hints: string[] }) {
   const caps = ['▲▼', '◀▶', 'OK', 'BACK'];
   return (
     <div className={styles.header}>
@@ -614,7 +661,7 @@ function GuideHeader({ title, subtitle, hints }: { title: string; subtitle: stri
       ))}
     </div>
   );
-}
+});
 
 const GuideTimeline = memo(function GuideTimeline({ ticks, offset, pph }: { ticks: ReturnType<typeof timelineTicks>; offset: number; pph: number }) {
   return (
@@ -634,7 +681,6 @@ interface GuideTrackProps {
   origin: number;
   metrics: GuideMetrics;
   minute: number;
-  cursor: number;
   xMin: number;
   xMax: number;
   /** The view's left edge: a block it cuts starts its text there. */
@@ -652,7 +698,27 @@ const trackStyle = (x: number, y: number, width: number, height: number): CSSPro
 
 const fit = (text: string, width: number, measure: MeasureText | null) => (measure ? fitText(text, width, measure) : text);
 
-const GuideTrack = memo(function GuideTrack({ row, list, origin, metrics, minute, cursor, xMin, xMax, viewLeft, measure, onPick, empty, failed }: GuideTrackProps) {
+// a block's "HH:MM - HH:MM", once per block: the blocks stay the same objects while their list does
+const timeLines = new WeakMap<GuideBlock, string>();
+function timesOf(b: GuideBlock): string {
+  let line = timeLines.get(b);
+  if (line === undefined) {
+    line = hhmm(b.p.start) + ' - ' + hhmm(b.p.end);
+    timeLines.set(b, line);
+  }
+  return line;
+}
+
+/** The programme index of the block a click landed in, or -1. */
+function pickedIndex(target: EventTarget | null, track: Element): number {
+  for (let el = target as Element | null; el && el !== track; el = el.parentElement) {
+    const at = el.getAttribute('data-epg-prog');
+    if (at !== null) return Number(at);
+  }
+  return -1;
+}
+
+const GuideTrack = memo(function GuideTrack({ row, list, origin, metrics, minute, xMin, xMax, viewLeft, measure, onPick, empty, failed }: GuideTrackProps) {
   const pph = metrics.pxParHeure;
   const y = row * metrics.hauteurLigne;
   if (list.length === 0) {
@@ -683,41 +749,29 @@ const GuideTrack = memo(function GuideTrack({ row, list, origin, metrics, minute
     // a block the view's left edge cuts (begun before the view) starts its text inside the view
     const shift = b.gauche < viewLeft && viewLeft < b.gauche + b.largeur ? viewLeft - b.gauche : 0;
     const room = b.largeur - shift - TEXT_INSET;
-    const times = b.largeur > 0.71 * pph ? fit(hhmm(b.p.start) + ' - ' + hhmm(b.p.end), room, measure) : null;
+    const times = b.largeur > 0.71 * pph ? fit(timesOf(b), room, measure) : null;
+    // plain elements, few of them: a row coming into view creates a dozen blocks at once.
+    // The cursor's mark is not drawn here (the guide moves it on the element).
     drawn.push(
-      <GuideBlockView key={b.i} block={b} margin={b.gauche - right} cursor={b.i === cursor} title={fit(b.p.title || '—', room, measure)} times={times} shift={shift} row={row} onPick={onPick} />,
+      <div
+        key={b.i}
+        className={'wqEpgBloc ' + styles.bloc + (b.passe ? ' is-passe' : '')}
+        data-epg-prog={b.i}
+        style={shift > 0 ? { width: b.largeur, marginLeft: b.gauche - right, paddingLeft: BLOCK_PAD + shift } : { width: b.largeur, marginLeft: b.gauche - right }}
+      >
+        {fit(b.p.title || '—', room, measure)}
+        {times !== null ? <span className={styles.blocTimes}>{times}</span> : null}
+      </div>,
     );
     right = b.gauche + b.largeur;
   }
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    const i = pickedIndex(e.target, e.currentTarget);
+    if (i >= 0) onPick(row, i);
+  };
   return (
-    <div className={styles.track} style={trackStyle(first < 0 ? Math.max(0, xMin) : first, y, right - first, metrics.hauteurLigne)} data-epg-piste={row}>
+    <div className={styles.track} style={trackStyle(first < 0 ? Math.max(0, xMin) : first, y, right - first, metrics.hauteurLigne)} data-epg-piste={row} onClick={onClick}>
       {drawn}
-    </div>
-  );
-});
-
-interface GuideBlockViewProps {
-  block: GuideBlock;
-  margin: number;
-  cursor: boolean;
-  /** The title as it fits the block. */
-  title: string;
-  /** The times line as it fits, or none on a narrow block. */
-  times: string | null;
-  /** How far the text starts inside the block. */
-  shift: number;
-  row: number;
-  onPick: (row: number, index: number) => void;
-}
-
-const GuideBlockView = memo(function GuideBlockView({ block, margin, cursor, title, times, shift, row, onPick }: GuideBlockViewProps) {
-  const state = cursor ? ' is-curseur' : block.passe ? ' is-passe' : '';
-  return (
-    <div className={'wqEpgBloc ' + styles.bloc + state} data-epg-prog={block.i} style={{ width: block.largeur, marginLeft: margin }} onClick={() => onPick(row, block.i)}>
-      <span className={styles.label} style={shift > 0 ? { marginLeft: shift } : undefined}>
-        {title}
-        {times !== null ? <span className={styles.blocTimes}>{times}</span> : null}
-      </span>
     </div>
   );
 });
@@ -727,26 +781,35 @@ interface CellProps {
   row: number;
   width: number;
   height: number;
-  active: boolean;
 }
 
-const GuideChannelCell = memo(function GuideChannelCell({ channel, row, width, height, active }: CellProps) {
+/** A channel cell; the current row's mark is the guide's to move. */
+const GuideChannelCell = memo(function GuideChannelCell({ channel, row, width, height }: CellProps) {
   const name = typeof channel?.name === 'string' ? channel.name : '';
   const icon = typeof channel?.stream_icon === 'string' ? channel.stream_icon : '';
   const num = channel?.num;
-  const logo = useImageStatus(icon);
   return (
-    <div className={'wqEpgChaine ' + styles.cell + (active ? ' is-actif' : '')} data-epg-ligne={row} style={{ transform: px(0, row * height), width, height, contain: 'strict' }}>
+    <div className={'wqEpgChaine ' + styles.cell} data-epg-ligne={row} style={{ transform: px(0, row * height), width, height, contain: 'strict' }}>
       <span className={styles.num}>{num !== undefined && num !== null && num !== '' ? String(num) : row + 1}</span>
-      <span className={styles.logo}>
-        {logo.statut !== 'chargee' ? <MonogramTile nom={name} taille="s" /> : null}
-        {/* a slot given another channel starts a new picture, not the last one's */}
-        {logo.statut !== 'echec' ? <img key={icon} src={icon} alt="" loading="lazy" onLoad={logo.onLoad} onError={logo.onError} /> : null}
-      </span>
+      {/* a slot given another channel starts a new picture, not the last one's */}
+      <GuideLogo key={icon} icon={icon} name={name} />
       <span className={styles.name}>{name}</span>
     </div>
   );
 });
+
+function GuideLogo({ icon, name }: { icon: string; name: string }) {
+  // drawn while a held key flies past: the monogram until the rows are still (the gate of the live list)
+  const [still, setStill] = useState(() => !logoGate.flying);
+  useEffect(() => (still ? undefined : logoGate.whenStill(() => setStill(true))), [still]);
+  const logo = useImageStatus(still ? icon : null);
+  return (
+    <span className={styles.logo}>
+      {logo.statut !== 'chargee' ? <MonogramTile nom={name} taille="s" /> : null}
+      {still && logo.statut !== 'echec' ? <img src={icon} alt="" loading="lazy" onLoad={logo.onLoad} onError={logo.onError} /> : null}
+    </span>
+  );
+}
 
 function GuideCard({ card, button, onWatch, onClose }: { card: Card; button: number; onWatch: () => void; onClose: () => void }) {
   const { t } = useTranslation();
