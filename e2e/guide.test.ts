@@ -233,6 +233,36 @@ describe('programme guide, what the rows say', () => {
     await page.context().close();
   });
 
+  it('a title longer than its block is cut inside it with an ellipsis, the card gives it whole; the channel list is not drawn under the open guide', async () => {
+    const hour = Math.floor(Date.now() / HOUR) * HOUR;
+    const long = 'A programme title far too long for the hour it fills in the guide';
+    const page = await openGuide({ status: 200, body: { epg_listings: [listing('Before', hour - HOUR, hour), listing(long, hour, hour + HOUR), listing('After', hour + HOUR, hour + 2 * HOUR)] } });
+    await page.waitForSelector('[data-epg-piste="0"] .wqEpgBloc.is-curseur', { timeout: 10000 });
+    const drawn = await page.evaluate(() => {
+      const block = document.querySelector('[data-epg-piste="0"] .wqEpgBloc.is-curseur')!;
+      const text = block.firstChild as Text;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const t = range.getBoundingClientRect();
+      const b = block.getBoundingClientRect();
+      return { title: text.data, textRight: t.right, blockRight: b.right };
+    });
+    assert.ok(drawn.title.length > 1 && drawn.title.endsWith('…') && long.startsWith(drawn.title.slice(0, -1).trimEnd()), `the title as drawn: ${drawn.title}`);
+    assert.ok(drawn.textRight <= drawn.blockRight, `the title ends at ${drawn.textRight}, its block at ${drawn.blockRight}`);
+
+    const listShown = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-role="channel-list"] .kit-list')!).display !== 'none');
+    assert.equal(await listShown(), false, 'the list under the guide');
+    await pressKey(page, 'ENTER');
+    await page.waitForSelector('#epgGuideCard', { timeout: 5000 });
+    assert.ok(((await page.textContent('#epgGuideCard')) ?? '').includes(long), 'the card gives the whole title');
+    await pressKey(page, 'RETURN');
+    await page.waitForSelector('#epgGuideCard', { state: 'detached', timeout: 5000 });
+    await pressKey(page, 'RETURN');
+    await page.waitForSelector('#epgGuide', { state: 'detached', timeout: 5000 });
+    assert.equal(await listShown(), true, 'the list once the guide is closed');
+    await page.context().close();
+  });
+
   it('a channel whose guide request failed says so and shows its programmes once asked again', async () => {
     // the first six requests answer 500: the first rows'
     const page = await openGuide({ status: 500, body: 'down', times: 6 });

@@ -878,7 +878,7 @@ async function searchBench() {
   await runSearchBench({ benchStack, spread, runs: RUNS });
 }
 
-/** The programme guide over 3,000 channels: the worst frame while Down is held, the requests in flight. */
+/** The programme guide over 3,000 channels: the worst frame and p95 while Down is held, beside the bare D-pad list's; the requests in flight. */
 async function guideBench() {
   const { runGuideBench } = await import('./guideBench.mjs');
   await runGuideBench();

@@ -1,6 +1,8 @@
-// The programme guide over 3,000 channels, CPU 4x slower: the worst frame while Down is
-// held 5 s (remote repeat 40 ms), and the most guide requests in flight at once, as the
-// world counted them and as the page sent them. The built android page on the local world.
+// The programme guide over 3,000 channels, CPU 4x slower: the worst frame and the p95 while
+// Down is held 5 s (remote repeat 40 ms), once the boot splash has gone, and the most guide
+// requests in flight at once, as the world counted them and as the page sent them. The built
+// android page on the local world. Each run sits beside a run of the bare D-pad list in the
+// same browser, so that a loaded machine shows in both: the guide is judged against the list.
 // A step of `npm run bench` (--only guide); alone: npx tsx scripts/guideBench.mjs
 /* global document, window, location, KeyboardEvent, requestAnimationFrame -- the functions below run in the page */
 import { existsSync } from 'node:fs';
@@ -88,6 +90,8 @@ async function runOnce(browser, stack, worldPost) {
   try {
     await page.goto(stack.appUrl);
     await page.waitForFunction(() => location.hash === '#/home/', undefined, { timeout: 60000 });
+    // the splash's fade is not the guide's frames
+    await page.waitForFunction(() => !document.getElementById('boot-splash'), undefined, { timeout: 60000 });
     await page.evaluate((cat) => (location.hash = '#/live/category/' + cat + '/'), CATEGORY);
     await page.waitForSelector('.wq-ch-row.item-channel-0.current-select', { timeout: 60000 });
     await page.evaluate(() => performance.setResourceTimingBufferSize(100000));
@@ -112,28 +116,56 @@ async function runOnce(browser, stack, worldPost) {
   }
 }
 
+const median = (values) => {
+  const v = values.slice().sort((a, b) => a - b);
+  return v.length % 2 ? v[v.length >> 1] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+};
+
 function spread(values, digits = 1) {
   const v = values.slice().sort((a, b) => a - b);
-  const med = v.length % 2 ? v[v.length >> 1] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
   const f = (x) => x.toFixed(digits);
-  return `median ${f(med)} ms (min ${f(v[0])}, max ${f(v[v.length - 1])}; ${values.map(f).join(', ')})`;
+  return `median ${f(median(v))} ms (min ${f(v[0])}, max ${f(v[v.length - 1])}; ${values.map(f).join(', ')})`;
 }
+
+const WORST_MARK = 50;
+const P95_MARK = 33;
+const ONE_FRAME = 16.7;
+// frames come on the display's beat: two of them read 33.4 ms, three 50.1
+const BEAT = 0.5;
 
 export async function runGuideBench() {
   const { launchBrowser, worldPost } = await import('../e2e/harness.ts');
+  const { prepareKitList, kitListRun } = await import('./kitListBench.mjs');
   let stack = null;
   let browser = null;
+  let listPage = null;
   try {
     stack = await stackFor();
+    listPage = await prepareKitList();
     browser = await launchBrowser();
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, stack, worldPost));
+    const lists = [];
+    // one after the other in each run: both meet the same load
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await runOnce(browser, stack, worldPost));
+      lists.push(await kitListRun(browser, listPage.url('kit')));
+    }
     const worsts = runs.map((r) => r.worst);
+    const p95s = runs.map((r) => r.p95);
+    const listWorsts = lists.map((r) => r.worst);
+    const listP95s = lists.map((r) => r.p95);
+    const worstGap = median(worsts) - median(listWorsts);
+    const p95Gap = median(p95s) - median(listP95s);
+    const signed = (x) => (x >= 0 ? '+' : '') + x.toFixed(1);
     const inFlight = Math.max(...runs.map((r) => Math.max(r.pagePeak, r.worldPeak)));
     console.log(
-      `\nprogramme guide, ${COUNT} channels, CPU 4x slower, holding Down 5 s, ${RUNS} runs:` +
-        `\n  worst frame ${spread(worsts)} (target no frame over 50 ms)${Math.max(...worsts) > 50 ? '  OVER' : ''}` +
-        `; p95 frame ${runs.map((r) => r.p95.toFixed(1)).join(', ')} ms; frames ${runs.map((r) => r.frames).join(', ')}; presses ${runs.map((r) => r.presses).join(', ')}; current row ${runs.map((r) => r.row).join(', ')}` +
+      `\nprogramme guide, ${COUNT} channels, CPU 4x slower, holding Down 5 s, ${RUNS} runs, each beside a run of the bare D-pad list (50000 rows):` +
+        `\n  guide: worst frame ${spread(worsts)} (target: median ${WORST_MARK} ms or less)${median(worsts) > WORST_MARK + BEAT ? '  OVER' : ''}` +
+        `; p95 frame ${spread(p95s)} (target: median ${P95_MARK} ms or less)${median(p95s) > P95_MARK + BEAT ? '  OVER' : ''}` +
+        `\n  list:  worst frame ${spread(listWorsts)}; p95 frame ${spread(listP95s)}` +
+        `\n  guide beside the list (medians): worst frame ${signed(worstGap)} ms, p95 ${signed(p95Gap)} ms (target within one frame, ${ONE_FRAME} ms)${worstGap > ONE_FRAME + BEAT || p95Gap > ONE_FRAME + BEAT ? '  OVER' : ''}` +
+        `\n  guide frames ${runs.map((r) => r.frames).join(', ')}; presses ${runs.map((r) => r.presses).join(', ')}; current row ${runs.map((r) => r.row).join(', ')}` +
+        `; list frames ${lists.map((r) => r.frames).join(', ')}; cursor row ${lists.map((r) => r.row).join(', ')}` +
         `\n  guide requests in flight at most: page ${runs.map((r) => r.pagePeak).join(', ')}, world ${runs.map((r) => r.worldPeak).join(', ')} (at most 6)${inFlight > 6 ? '  OVER' : ''}`,
     );
   } catch (e) {
@@ -141,6 +173,7 @@ export async function runGuideBench() {
   } finally {
     await browser?.close();
     await stack?.close();
+    listPage?.close();
   }
 }
 

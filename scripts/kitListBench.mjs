@@ -3,7 +3,7 @@
 // kit's list and for a react-window list moved as the live list was before the kit.
 // A step of `npm run bench` (--only kitlist); alone: npx tsx scripts/kitListBench.mjs
 import { createServer } from 'node:http';
-import { readFileSync, existsSync, rmSync } from 'node:fs';
+import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, extname } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { tmpdir } from 'node:os';
@@ -11,11 +11,10 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const ROOT = process.cwd();
-const OUT = join(tmpdir(), 'vexlo-kit-list-bench');
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 
-async function buildPage() {
-  rmSync(OUT, { recursive: true, force: true });
+// a directory of its own: benches run side by side on a shared machine
+async function buildPage(OUT) {
   await build({
     configFile: false,
     root: join(ROOT, 'scripts/bench'),
@@ -26,7 +25,7 @@ async function buildPage() {
   });
 }
 
-function serve() {
+function serve(OUT) {
   const logo = readFileSync(join(ROOT, 'public/logo-vexlo.png'));
   const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
   const server = createServer((req, res) => {
@@ -84,7 +83,22 @@ const HOLD = (code) =>
     }, 40);
   });
 
-async function runOnce(browser, url) {
+/** Builds the bench page and serves it: the page's address and its closing. */
+export async function prepareKitList() {
+  const out = mkdtempSync(join(tmpdir(), 'vexlo-kit-list-bench-'));
+  await buildPage(out);
+  const server = await serve(out);
+  return {
+    url: (impl) => `http://127.0.0.1:${server.address().port}/?impl=${impl}`,
+    close: () => {
+      server.close();
+      rmSync(out, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One run of a list: its worst frame and p95 while Down is held 5 s at 4x, the cursor row. */
+export async function kitListRun(browser, url) {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   const page = await context.newPage();
   await page.goto(url);
@@ -102,15 +116,13 @@ async function runOnce(browser, url) {
 /** Builds the page, then the runs of both lists; prints one line per list. */
 export async function runKitListBench() {
   const { launchBrowser } = await import('../e2e/harness.ts');
-  await buildPage();
-  const server = await serve();
-  const base = `http://127.0.0.1:${server.address().port}/`;
+  const page = await prepareKitList();
   const browser = await launchBrowser();
   try {
     console.log(`\nthe D-pad list alone, 50000 rows, CPU 4x slower, holding Down 5 s, ${RUNS} runs:`);
     for (const impl of ['kit', 'rw']) {
       const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, base + '?impl=' + impl));
+      for (let i = 0; i < RUNS; i++) runs.push(await kitListRun(browser, page.url(impl)));
       const worst = runs.map((r) => r.worst).sort((a, b) => a - b);
       const label = impl === 'kit' ? "kit's D-pad list" : 'react-window list';
       console.log(
@@ -121,7 +133,7 @@ export async function runKitListBench() {
     }
   } finally {
     await browser.close();
-    server.close();
+    page.close();
   }
 }
 

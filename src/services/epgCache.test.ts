@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('./xtream', () => ({ fetchEpgTable: vi.fn() }));
+// the guide's bare request and the plain one answer from the same table
+vi.mock('./xtream', () => {
+  const table = vi.fn();
+  return { fetchEpgTable: table, fetchGuideTable: table };
+});
 
 import { bytesToBase64 } from './base64';
 import { setCurrentPlaylist } from './currentPlaylist';
 import {
   currentEpgToday,
   decodeEpgText,
+  epgDescription,
   epgForRange,
   epgForWindow,
   fetchEpgUncached,
@@ -75,7 +80,10 @@ describe('decoding', () => {
         'junk',
       ),
     );
-    expect(await fetchEpgUncached(7)).toEqual([{ title: 'A', description: 'Über', start: 1700000000000, end: 1700003600000 }]);
+    const list = await fetchEpgUncached(7);
+    expect(list?.map((e) => ({ title: e.title, description: epgDescription(e), start: e.start, end: e.end }))).toEqual([
+      { title: 'A', description: 'Über', start: 1700000000000, end: 1700003600000 },
+    ]);
     expect(fetchMock).toHaveBeenCalledWith(7);
   });
 

@@ -6,7 +6,7 @@
 import { base64ToBytes } from './base64';
 import { getCurrentPlaylist } from './currentPlaylist';
 import { isRecord, numberOf, textOf } from './values';
-import { fetchEpgTable } from './xtream';
+import { fetchEpgTable, fetchGuideTable } from './xtream';
 
 export interface EpgEntry {
   title: string;
@@ -14,6 +14,8 @@ export interface EpgEntry {
   /** ms since the epoch */
   start: number;
   end: number;
+  /** The description as sent, where it is decoded only when read (`epgDescription`). */
+  sentDescription?: unknown;
 }
 
 interface ChannelEntry {
@@ -110,7 +112,8 @@ function seconds(value: unknown): number {
   return isFinite(n) ? Math.floor(n) * 1000 : NaN;
 }
 
-function decodeListings(listings: unknown[]): EpgEntry[] {
+/** With `later`, descriptions stay as sent until read: most are never shown. */
+function decodeListings(listings: unknown[], later = false): EpgEntry[] {
   const out: EpgEntry[] = [];
   for (const l of listings) {
     if (!isRecord(l)) continue;
@@ -118,16 +121,22 @@ function decodeListings(listings: unknown[]): EpgEntry[] {
     const end = seconds(l.stop_timestamp);
     // A programme without readable times can be placed nowhere in the guide.
     if (!isFinite(start) || !isFinite(end)) continue;
-    out.push({ title: decodeEpgText(l.title), description: decodeEpgText(l.description), start, end });
+    if (later) out.push({ title: decodeEpgText(l.title), description: '', sentDescription: l.description, start, end });
+    else out.push({ title: decodeEpgText(l.title), description: decodeEpgText(l.description), start, end });
   }
   return out;
 }
 
+/** An entry's description, decoded now when it came as sent. */
+export function epgDescription(entry: EpgEntry): string {
+  return entry.sentDescription === undefined ? entry.description : decodeEpgText(entry.sentDescription);
+}
+
 /** The listings of an answer, or null when no answer came. */
-async function fetchListings(streamId: unknown): Promise<unknown[] | null> {
+async function fetchListings(streamId: unknown, bare = false): Promise<unknown[] | null> {
   let answer: unknown;
   try {
-    answer = await fetchEpgTable(streamId);
+    answer = await (bare ? fetchGuideTable(streamId) : fetchEpgTable(streamId));
   } catch {
     return null;
   }
@@ -230,11 +239,14 @@ export async function loadEpgDay(streamId: unknown, epgChannelId: unknown, day: 
   return undefined;
 }
 
-/** The channel's decoded guide, the cache untouched; null when no answer came (a failure is not "no programme"). */
+/**
+ * The channel's guide for the programme guide, the cache untouched, by a bare request;
+ * descriptions are read with `epgDescription`. Null when no answer came (a failure is not "no programme").
+ */
 export async function fetchEpgUncached(streamId: unknown): Promise<EpgEntry[] | null> {
   if (isM3u()) return [];
-  const listings = await fetchListings(streamId);
-  return listings ? decodeListings(listings) : null;
+  const listings = await fetchListings(streamId, true);
+  return listings ? decodeListings(listings, true) : null;
 }
 
 /** Whether the cache knows the channel's day, with programmes or without; false while no answer came. */

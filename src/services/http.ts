@@ -192,13 +192,8 @@ export function withQuery(path: string, params: Record<string, unknown> | null |
   return path + (path.indexOf('?') >= 0 ? '&' : '?') + pairs.join('&');
 }
 
-/** GET of the provider's API; null when there is neither an absolute path nor a server base. */
-export async function playerApiGet(
-  path: string,
-  params: Record<string, unknown> | null = null,
-  timeout: number = DEFAULT_TIMEOUT_MS,
-  onFirstItems?: FirstItemsListener,
-): Promise<HttpResult | null> {
+/** The provider API's address with its query; null without an absolute path or a server base. */
+function apiAddress(path: string, params: Record<string, unknown> | null): string | null {
   const p = typeof path === 'string' ? path : '';
   let url: string;
   if (ABSOLUTE.test(p)) url = p;
@@ -207,7 +202,18 @@ export async function playerApiGet(
     if (!base) return null;
     url = joinUrl(base, p);
   }
-  url = withQuery(url, params);
+  return withQuery(url, params);
+}
+
+/** GET of the provider's API; null when there is neither an absolute path nor a server base. */
+export async function playerApiGet(
+  path: string,
+  params: Record<string, unknown> | null = null,
+  timeout: number = DEFAULT_TIMEOUT_MS,
+  onFirstItems?: FirstItemsListener,
+): Promise<HttpResult | null> {
+  const url = apiAddress(path, params);
+  if (url === null) return null;
   const plain = (u: string) => plainGet(u, timeout);
   if (url.indexOf('player_api.php') < 0) return plain(url);
   const action = params ? params.action : undefined;
@@ -215,6 +221,67 @@ export async function playerApiGet(
     return fetchWithFallback(url, async (u) => (await streamingGet(u, timeout, onFirstItems)) ?? plain(u));
   }
   return fetchWithFallback(url, plain);
+}
+
+/**
+ * GET of the provider's API by a bare request, through the same chain: for the many
+ * small answers a screen asks at once (the programme guide's rows), where the
+ * client's own work per request adds up. Null as for `playerApiGet`.
+ */
+export async function playerApiBareGet(path: string, params: Record<string, unknown> | null = null, timeout: number = DEFAULT_TIMEOUT_MS): Promise<HttpResult | null> {
+  const url = apiAddress(path, params);
+  if (url === null) return null;
+  const bare = (u: string) => bareGet(u, timeout);
+  return url.indexOf('player_api.php') < 0 ? bare(url) : fetchWithFallback(url, bare);
+}
+
+function headerLines(raw: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  const lines = raw.split('\r\n');
+  for (let i = 0; i < lines.length; i++) {
+    const at = lines[i].indexOf(':');
+    if (at > 0) out[lines[i].slice(0, at).trim().toLowerCase()] = lines[i].slice(at + 1).trim();
+  }
+  return out;
+}
+
+/** Parsed JSON, or the text when it is not JSON (as the client reads a body). */
+function bodyOf(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** One XMLHttpRequest, its outcome as a value in the client's shapes; the client where there is none. */
+export function bareGet(url: string, timeout: number = DEFAULT_TIMEOUT_MS): Promise<HttpResult> {
+  if (typeof XMLHttpRequest !== 'function') return plainGet(url, timeout);
+  return new Promise<HttpResult>((resolve) => {
+    let xhr: XMLHttpRequest;
+    try {
+      xhr = new XMLHttpRequest();
+    } catch (e) {
+      resolve(failureValue(e));
+      return;
+    }
+    xhr.onload = () => {
+      const response: HttpResponse = { status: xhr.status, statusText: xhr.statusText || '', headers: headerLines(xhr.getAllResponseHeaders() || ''), data: bodyOf(xhr.responseText) };
+      if (response.status >= 200 && response.status <= 299) resolve(response);
+      else resolve({ message: 'Request failed with status code ' + response.status, status: response.status, response });
+    };
+    xhr.onerror = () => resolve({ message: 'Network Error', code: 'ERR_NETWORK' });
+    xhr.onabort = () => resolve({ message: 'Request aborted', code: 'ECONNABORTED' });
+    xhr.ontimeout = () => resolve({ message: 'timeout of ' + timeout + 'ms exceeded', code: 'ECONNABORTED' });
+    try {
+      xhr.open('GET', url, true);
+      if (timeout > 0) xhr.timeout = timeout;
+      xhr.send();
+    } catch (e) {
+      resolve(failureValue(e));
+    }
+  });
 }
 
 /** Form POST (application/x-www-form-urlencoded); failures are values. */

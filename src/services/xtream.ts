@@ -4,7 +4,7 @@
  */
 import { config } from '../other/config';
 import { getCurrentPlaylist, isM3uPlaylist } from './currentPlaylist';
-import { apiErrorOf, NOT_A_LIST, playerApiGet, recordApiError, serverUrl, statusOf, type ApiErrorReason, type FirstItemsListener } from './http';
+import { apiErrorOf, NOT_A_LIST, playerApiBareGet, playerApiGet, recordApiError, serverUrl, statusOf, type ApiErrorReason, type FirstItemsListener } from './http';
 import { fetchM3uCatalogue } from './m3uImport';
 import {
   catalogueItemsIn,
@@ -207,6 +207,16 @@ async function streamsOf<M extends CatalogueMode>(
 export async function fetchEpgTable(streamId: unknown): Promise<unknown> {
   const res = await api({ action: 'get_simple_data_table', stream_id: streamId, limit: 30 });
   return answerData(res);
+}
+
+/** The same table by a bare request: the programme guide asks for many channels at once. */
+export async function fetchGuideTable(streamId: unknown): Promise<unknown> {
+  try {
+    const params = { ...credentials(), action: 'get_simple_data_table', stream_id: streamId, limit: 30 };
+    return answerData(await playerApiBareGet(serverUrl('player_api.php'), params, API_TIMEOUT_MS));
+  } catch {
+    return null;
+  }
 }
 
 // ---- film and series details (completed with TMDB in metadata/providerDetails) ----

@@ -218,6 +218,35 @@ describe('loader', () => {
     expect(surLot).toHaveBeenCalledTimes(1);
   });
 
+  it('with a plan, answers wait for it: stored together, the queue moved once, the slots free at once; a stop before it leaves them unstored', async () => {
+    const planned: Array<() => void> = [];
+    loader.arreter();
+    loader = createGuideLoader({ surChaine, surLot, plan: (run) => void planned.push(run) });
+    loader.demander(many(10));
+    await answerNext();
+    await answerNext();
+    // one plan for both; nothing stored, no fetch started yet, both still counted
+    expect(planned).toHaveLength(1);
+    expect(readGuideWindow(ch(1), T0, T0 + HOUR_MS)).toBe(EMPTY_PROGRAMMES);
+    expect(fetches.calls).toHaveLength(4);
+    expect(loader.enAttente()).toBe(10);
+    expect(surChaine).not.toHaveBeenCalled();
+    planned.shift()!();
+    expect(readGuideWindow(ch(1), T0, T0 + HOUR_MS)).toHaveLength(1);
+    expect(readGuideWindow(ch(2), T0, T0 + HOUR_MS)).toHaveLength(1);
+    expect(surChaine).toHaveBeenCalledTimes(2);
+    expect(fetches.calls.map((c) => c.id)).toEqual([3, 4, 5, 6, 7, 8]);
+    // a wish meanwhile finds the slots of answers not yet stored free: never more than six out
+    await answerNext();
+    loader.demander(many(10));
+    expect(fetches.calls).toHaveLength(6);
+    loader.arreter();
+    planned.forEach((run) => run());
+    expect(readGuideWindow(ch(3), T0, T0 + HOUR_MS)).toBe(EMPTY_PROGRAMMES);
+    expect(surChaine).toHaveBeenCalledTimes(2);
+    expect(surLot).not.toHaveBeenCalled();
+  });
+
   it('after stopping, answers change nothing and call nothing, and later wishes are ignored', async () => {
     loader.demander([ch(1)]);
     loader.arreter();

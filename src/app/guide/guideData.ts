@@ -121,6 +121,11 @@ export interface GuideLoader {
 export interface GuideLoaderCallbacks {
   surChaine?: (channel: GuideChannel) => void;
   surLot?: () => void;
+  /**
+   * When the answers that came are stored and the queue moves on: the guide runs them
+   * after its frame, several together. Without it, each answer at once.
+   */
+  plan?: (run: () => void) => void;
 }
 
 function quietly(fn: (() => void) | undefined): void {
@@ -131,14 +136,17 @@ function quietly(fn: (() => void) | undefined): void {
   }
 }
 
-export function createGuideLoader({ surChaine, surLot }: GuideLoaderCallbacks = {}): GuideLoader {
+export function createGuideLoader({ surChaine, surLot, plan }: GuideLoaderCallbacks = {}): GuideLoader {
   let stopped = false;
   let queue: GuideChannel[] = [];
   let inFlight = 0;
   let wished: unknown = [];
   const retries = new Set<ReturnType<typeof setTimeout>>();
+  // answers come, not yet stored
+  let arrived: Array<{ channel: GuideChannel; key: string; value: unknown }> = [];
+  let planned = false;
 
-  const idle = () => queue.length === 0 && inFlight === 0;
+  const idle = () => queue.length === 0 && inFlight === 0 && arrived.length === 0;
 
   // no answer is no guide yet: the key stays asked for a while, then a wish that still names it asks again
   const retryLater = (key: string) => {
@@ -153,14 +161,7 @@ export function createGuideLoader({ surChaine, surLot }: GuideLoaderCallbacks = 
     retries.add(timer);
   };
 
-  const answer = (channel: GuideChannel, key: string, value: unknown) => {
-    inFlight -= 1;
-    inFlightAll -= 1;
-    if (stopped) {
-      // the slot it held goes to the loader that replaced it
-      activePump?.();
-      return;
-    }
+  const store = (channel: GuideChannel, key: string, value: unknown) => {
     if (value === null || value === undefined) retryLater(key);
     else {
       failed.delete(key);
@@ -170,8 +171,36 @@ export function createGuideLoader({ surChaine, surLot }: GuideLoaderCallbacks = 
       trimGuideCache();
     }
     quietly(() => surChaine?.(channel));
+  };
+
+  const handleArrived = () => {
+    planned = false;
+    if (stopped) return;
+    const batch = arrived;
+    arrived = [];
+    for (const a of batch) store(a.channel, a.key, a.value);
     pump();
     if (idle()) quietly(surLot);
+  };
+
+  const answer = (channel: GuideChannel, key: string, value: unknown) => {
+    // the slot is free at once, whoever takes it
+    inFlight -= 1;
+    inFlightAll -= 1;
+    if (stopped) {
+      // the slot it held goes to the loader that replaced it
+      activePump?.();
+      return;
+    }
+    arrived.push({ channel, key, value });
+    if (!plan) return handleArrived();
+    if (planned) return;
+    planned = true;
+    try {
+      plan(handleArrived);
+    } catch {
+      handleArrived();
+    }
   };
 
   function pump(): void {
@@ -219,12 +248,13 @@ export function createGuideLoader({ surChaine, surLot }: GuideLoaderCallbacks = 
         return key !== null && !requested.has(key);
       });
       if (queue.length > 0) pump();
-      else if (inFlight === 0) quietly(surLot);
+      else if (idle()) quietly(surLot);
     },
-    enAttente: () => queue.length + inFlight,
+    enAttente: () => queue.length + inFlight + arrived.length,
     arreter() {
       stopped = true;
       queue = [];
+      arrived = [];
       wished = [];
       retries.forEach(clearTimeout);
       retries.clear();

@@ -140,6 +140,26 @@ describe('rows without programmes', () => {
   });
 });
 
+describe('the pool of rows', () => {
+  it('a row leaving the window gives its elements to the row coming in: the page keeps as many rows, whatever the moves', async () => {
+    const list = Array.from({ length: 60 }, (_, i) => ch(100 + i, 'C' + i));
+    const { run } = await open(list);
+    const tracks = () => Array.from(document.querySelectorAll('[data-epg-piste]'));
+    const before = tracks();
+    const first = q('[data-epg-piste="0"]');
+    const cell = q('[data-epg-ligne="0"]');
+    for (let i = 0; i < 30; i++) run((h) => h.deplacerLigne(1));
+    expect(activeRow()).toBe('30');
+    expect(q('[data-epg-piste="0"]')).toBeNull();
+    // the same elements, showing other rows
+    expect(tracks()).toHaveLength(before.length);
+    expect(tracks().every((el) => before.indexOf(el) >= 0)).toBe(true);
+    expect(first?.isConnected).toBe(true);
+    expect(cell?.isConnected && cell.getAttribute('data-epg-ligne')).not.toBe('0');
+    expect(q('.wqEpgChaine.is-actif')?.textContent).toContain('C30');
+  });
+});
+
 describe('frames', () => {
   it('cancelling a pending frame leaves a timer of the same number running', async () => {
     const { run } = await open([ch(1, 'One'), ch(2, 'Two')]);
@@ -187,6 +207,24 @@ describe('moving', () => {
   });
 });
 
+describe('marks', () => {
+  it('the cursor on a past programme shows as the cursor only; the block it leaves shows as past again, on this row and the one left', async () => {
+    const { run } = await open([ch(1, 'One'), ch(2, 'Two')]);
+    const classes = (row: number, prog: number) => q(`[data-epg-piste="${row}"] [data-epg-prog="${prog}"]`)?.className ?? '';
+    run((h) => h.deplacerColonne(-1));
+    expect(cursorTitle()).toContain('Morning');
+    expect(classes(0, 0)).not.toMatch(/is-passe/);
+    run((h) => h.deplacerColonne(1));
+    expect(classes(0, 0)).toMatch(/is-passe/);
+    expect(classes(0, 0)).not.toMatch(/is-curseur/);
+    run((h) => h.deplacerColonne(-1));
+    run((h) => h.deplacerLigne(1));
+    expect(activeRow()).toBe('1');
+    expect(document.querySelectorAll('.is-curseur, .is-actif')).toHaveLength(2);
+    expect(classes(0, 0)).toMatch(/is-passe/);
+  });
+});
+
 describe('detail card', () => {
   it('OK opens it on the cursor\'s programme with Watch focused; up and down toggle, left and right clamp; OK on Close closes it and Back then says no card', async () => {
     const { run } = await open([ch(1, 'One'), ch(2, 'Two')]);
@@ -208,6 +246,13 @@ describe('detail card', () => {
     expect(card()).toBeNull();
     expect(run((h) => h.retour())).toBe(false);
     expect(onLire).not.toHaveBeenCalled();
+  });
+
+  it('a description sent in Base64 is decoded for the card', async () => {
+    answers.byId.set(1, [{ title: 'News', description: '', sentDescription: btoa('Les informations du jour'), start: at(14), end: at(15) }]);
+    const { run } = await open([ch(1, 'One')]);
+    run((h) => h.valider());
+    expect(card()?.textContent).toContain('Les informations du jour');
   });
 
   it('Watch plays the channel live, a future programme too; Back closes only the card; a click on a block opens its card', async () => {

@@ -3,15 +3,21 @@
  * 28-hour axis, rows and blocks virtualised both ways, programmes fetched for the
  * rows near the view only. It takes no remote keys: its host drives it through
  * the handle. Its detail card answers its own keys.
+ *
+ * Drawn for cheap TV engines: the rows are a fixed pool of elements keyed by slot,
+ * each placed by a transform and contained, only as wide as the blocks it draws;
+ * the blocks have neither clip nor opacity; the grid, the column, the timeline, the
+ * row highlight and the present-time line are layers moved by transforms. A held key
+ * costs one render per frame; the loader's answers and requests wait until after it.
  */
 import { flushSync } from 'react-dom';
-import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useReducer, useRef, useState, type WheelEvent } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type MouseEvent, type WheelEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { remToPx } from '../../app/displayScale';
-import type { EpgEntry } from '../../services/epgCache';
+import { epgDescription, type EpgEntry } from '../../services/epgCache';
 import { WQ } from '../../services/events';
 import { setOverlayOpen } from '../../services/overlaySet';
-import { MonogramTile, useImageStatus } from '../../app/artwork';
+import { logoGate, MonogramTile, useImageStatus } from '../../app/artwork';
 import { browserFrames, DialogButton, DialogFrame, listContinues, useDialog, useEvent } from '../kit';
 import { clearGuideCache, createGuideLoader, guideChannelFailed, readGuideWindow, type GuideChannel, type GuideLoader } from '../../app/guide/guideData';
 import {
@@ -31,18 +37,25 @@ import {
   SPAN_MS,
   timelineTicks,
   timeX,
+  visibleWidth,
   visibleWindow,
+  windowRows,
   type GuideBlock,
   type GuideGeometry,
   type GuideMetrics,
   type GuideWindow,
 } from './guideLayout';
+import { fitText, fontOf, textMeasure, type MeasureText } from './guideText';
 import styles from './ProgrammeGuide.module.css';
 import '../tokens.css';
 
 export const GUIDE_OVERLAY = 'epg';
 const CLOCK_MS = 30000;
 const REDRAW_MS = 250;
+/** A block's side padding (as its style sheet has it). */
+const BLOCK_PAD = 10;
+/** What a block's text may not use of its width: its side padding and its widest border (the cursor's). */
+const TEXT_INSET = 2 * (BLOCK_PAD + 3);
 
 /** The guide's operations, as its host drives it. */
 export interface GuideHandle {
@@ -79,6 +92,11 @@ export function flushGuideFrames(): void {
   for (const commit of Array.from(pendingFrames)) commit();
 }
 
+/** Runs `fn` in a task of its own after the next frame, out of that frame's budget. */
+function afterFrame(fn: () => void): void {
+  browserFrames.request(() => setTimeout(fn, 0));
+}
+
 const readMetrics = (): GuideMetrics => guideMetrics(remToPx(1));
 
 // one layout per programme list: the lists stay the same object while their data does
@@ -102,6 +120,18 @@ function initialGeometry(m: GuideMetrics): GuideGeometry {
   return { haut: 0, gauche: Math.max(0, 3.5 * m.pxParHeure), largeur: w, hauteur: h };
 }
 
+const px = (x: number, y: number) => 'translate3d(' + x + 'px,' + y + 'px,0)';
+
+/** The row each slot of the pool shows: slot `s` holds the row equal to it modulo the pool, so a step redraws one slot. */
+function slotRows(debut: number, fin: number, pool: number): number[] {
+  const rows: number[] = [];
+  for (let slot = 0; slot < pool; slot++) {
+    const r = debut + ((slot - (debut % pool) + pool) % pool);
+    rows.push(r < fin ? r : -1);
+  }
+  return rows;
+}
+
 export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(function ProgrammeGuide({ chaines, nomGroupe = '', indexDepart = 0, onLire }, ref) {
   const { t } = useTranslation();
   const list = Array.isArray(chaines) ? (chaines as GuideChannel[]) : NO_CHANNELS;
@@ -109,17 +139,16 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
   const [origin] = useState(() => guideOrigin(Date.now()));
   const end = origin + SPAN_MS;
   const [metrics, setMetrics] = useState(readMetrics);
-  const [now, setNow] = useState(() => Date.now());
-  const minute = currentMinute(now);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [loading, setLoading] = useState(true);
   const [card, setCard] = useState<Card | null>(null);
   const [button, setButton] = useState(0);
 
+  const rootRef = useRef<HTMLDivElement | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const contentRef = useRef<HTMLDivElement | null>(null);
+  const gridRef = useRef<HTMLDivElement | null>(null);
+  const highlightRef = useRef<HTMLDivElement | null>(null);
+  const nowRef = useRef<HTMLDivElement | null>(null);
   const stripRef = useRef<HTMLDivElement | null>(null);
-  const tracksRef = useRef<HTMLDivElement | null>(null);
   const columnRef = useRef<HTMLDivElement | null>(null);
 
   // the guide's own state, read by the handle between renders
@@ -134,21 +163,27 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     timer: null as ReturnType<typeof setTimeout> | null,
     frame: null as unknown,
     loaderList: null as GuideChannel[] | null,
-    // the position last written to the grid
-    written: { top: -1, left: -1 },
+    // the transforms last written, so a frame writes only what moved
+    written: { top: NaN, left: NaN, band: NaN, now: NaN },
+    // the clock: the present-time line and the past marking follow it
+    now: Date.now(),
+    // true until the loader reports its first finished batch
+    loading: true,
+    // the window changed: the loader hears of it after the frame
+    wantRows: false,
+    rowsPlanned: false,
+    measure: null as MeasureText | null,
+    // the elements that carry the current row's and the cursor's marks
+    marked: { cell: null as Element | null, block: null as Element | null },
   }).current;
-  const live = useRef({ list, metrics, now, card, button, onLire });
-  live.current = { list, metrics, now, card, button, onLire };
-
-  const contentWidth = metrics.largeurChaines + 28 * metrics.pxParHeure;
-  const contentHeight = metrics.hauteurFrise + count * metrics.hauteurLigne;
-
-  const syncPanes = () => {
-    if (stripRef.current) stripRef.current.style.transform = `translateX(${-st.geo.gauche}px)`;
-    if (columnRef.current) columnRef.current.style.transform = `translateY(${-st.geo.haut}px)`;
-  };
+  const live = useRef({ list, metrics, card, button, onLire });
+  live.current = { list, metrics, card, button, onLire };
+  const now = st.now;
+  const minute = currentMinute(now);
 
   const requestRows = () => {
+    st.wantRows = false;
+    st.rowsPlanned = false;
     const l = live.current.list;
     if (st.win.fin < 0) return;
     st.loader?.demander(l.slice(Math.max(0, st.win.debut - 5), Math.min(l.length, st.win.fin + 5)));
@@ -158,21 +193,63 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     const w = visibleWindow(st.geo, live.current.metrics, live.current.list.length, st.win);
     if (w !== st.win) {
       st.win = w;
-      requestRows();
+      st.wantRows = true;
     }
     scheduleFrame();
   };
 
   /**
-   * Moves the grid to the kept position. The grid is moved by one transform, not
+   * Moves the layers to the kept position. The grid is moved by one transform, not
    * scrolled: a scrolled box this size is repainted whole on TV engines at every step.
    */
   const writeScroll = () => {
-    const el = contentRef.current;
-    if (!el || (st.geo.haut === st.written.top && st.geo.gauche === st.written.left)) return;
-    st.written = { top: st.geo.haut, left: st.geo.gauche };
-    el.style.transform = `translate(${-st.geo.gauche}px, ${-st.geo.haut}px)`;
-    syncPanes();
+    const m = live.current.metrics;
+    const { haut, gauche } = st.geo;
+    const band = st.row * m.hauteurLigne - haut;
+    const nowAt = timeX(st.now, origin, m.pxParHeure) - gauche;
+    const w = st.written;
+    if (haut !== w.top || gauche !== w.left) {
+      if (gridRef.current) gridRef.current.style.transform = px(-gauche, -haut);
+      if (stripRef.current && gauche !== w.left) stripRef.current.style.transform = px(-gauche, 0);
+      if (columnRef.current && haut !== w.top) columnRef.current.style.transform = px(0, -haut);
+      w.top = haut;
+      w.left = gauche;
+    }
+    if (band !== w.band && highlightRef.current) {
+      highlightRef.current.style.transform = px(0, band);
+      w.band = band;
+    }
+    if (nowAt !== w.now && nowRef.current) {
+      nowRef.current.style.transform = px(nowAt, 0);
+      w.now = nowAt;
+    }
+  };
+
+  /**
+   * The current row's and the cursor block's marks, moved on the drawn elements rather than
+   * drawn by the rows: a step redraws no row for them. Run after every render.
+   */
+  const applyMarks = () => {
+    const row = st.row;
+    const index = st.chosen >= 0 ? st.chosen : cursorOf(row);
+    const cell = columnRef.current?.querySelector('[data-epg-ligne="' + row + '"]') ?? null;
+    const block = index >= 0 ? (gridRef.current?.querySelector('[data-epg-piste="' + row + '"] [data-epg-prog="' + index + '"]') ?? null) : null;
+    const was = st.marked;
+    if (was.cell && was.cell !== cell) was.cell.classList.remove('is-actif');
+    if (was.block && was.block !== block) {
+      was.block.classList.remove('is-curseur');
+      // a past block the cursor leaves is marked past again: the element's row and programme now
+      // (its slot may show another row since)
+      const track = was.block.parentElement;
+      const at = track ? blocksOfRow(Number(track.getAttribute('data-epg-piste')))[Number(was.block.getAttribute('data-epg-prog'))] : undefined;
+      if (at?.passe) was.block.classList.add('is-passe');
+    }
+    if (cell) cell.classList.add('is-actif');
+    if (block) {
+      block.classList.add('is-curseur');
+      block.classList.remove('is-passe');
+    }
+    st.marked = { cell, block };
   };
 
   const commitFrame = (fromFrame = false) => {
@@ -180,7 +257,13 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     st.frame = null;
     pendingFrames.delete(commitFrame);
     writeScroll();
+    // the render's layout effect moves the marks
     flushSync(redraw);
+    // the loader's work (its queue, its requests) is not the frame's
+    if (st.wantRows && !st.rowsPlanned) {
+      st.rowsPlanned = true;
+      setTimeout(requestRows, 0);
+    }
   };
   const commitRef = useRef(commitFrame);
 
@@ -215,8 +298,8 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
   };
 
   const programmesOf = (row: number) => readGuideWindow(live.current.list[row], origin, end);
-  const blocksOfRow = (row: number) => blocksOf(programmesOf(row), origin, live.current.metrics.pxParHeure, currentMinute(live.current.now));
-  const cursorXOrNow = () => (st.cursorX !== null ? st.cursorX : timeX(live.current.now, origin, live.current.metrics.pxParHeure));
+  const blocksOfRow = (row: number) => blocksOf(programmesOf(row), origin, live.current.metrics.pxParHeure, currentMinute(st.now));
+  const cursorXOrNow = () => (st.cursorX !== null ? st.cursorX : timeX(st.now, origin, live.current.metrics.pxParHeure));
   const cursorOf = (row: number) => {
     if (!live.current.list[row]) return -1;
     return cursorProgramme(blocksOfRow(row), cursorXOrNow(), st.geo, live.current.metrics);
@@ -250,6 +333,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
       if (l.length === 0) return;
       const n = Math.max(0, Math.min(l.length - 1, st.row + step));
       if (n === st.row) return;
+      logoGate.moved();
       const m = live.current.metrics;
       scrollTo(keepRowVisible(n, st.geo, m, m.hauteurFrise + l.length * m.hauteurLigne));
       const target = cursorOf(n);
@@ -336,8 +420,8 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     st.loader = null;
   };
 
-  // a loader per channel list; answers close together redraw once. A list that only
-  // grew (the rest of a category arriving) keeps its loader and what it fetched.
+  // a loader per channel list; answers close together redraw once, in a frame. A list that
+  // only grew (the rest of a category arriving) keeps its loader and what it fetched.
   useLayoutEffect(() => {
     const before = st.loaderList;
     st.loaderList = list;
@@ -352,13 +436,14 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
         if (st.timer === null)
           st.timer = setTimeout(() => {
             st.timer = null;
-            redraw();
+            scheduleFrame();
           }, REDRAW_MS);
       },
       surLot: () => {
-        setLoading(false);
-        redraw();
+        st.loading = false;
+        scheduleFrame();
       },
+      plan: afterFrame,
     });
     requestRows();
     if (st.win.fin >= 0) recompute();
@@ -367,6 +452,10 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
   // eslint-disable-next-line react-hooks/exhaustive-deps -- stops the loader once, at unmount; the loader is read from the guide state
   useLayoutEffect(() => stopLoader, []);
 
+  const readFont = () => {
+    st.measure = textMeasure(fontOf(rootRef.current));
+  };
+
   // opening: half an hour before the current half hour, the start row in view
   useLayoutEffect(() => {
     setOverlayOpen(true, GUIDE_OVERLAY);
@@ -374,11 +463,16 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     st.geo.haut = 0;
     st.geo.gauche = Math.max(0, 3.5 * m.pxParHeure);
     measure();
+    readFont();
     st.cursorX = null;
     scrollTo(keepRowVisible(st.row, st.geo, m, m.hauteurFrise + live.current.list.length * m.hauteurLigne));
     writeScroll();
     recompute();
-    const clock = setInterval(() => setNow(Date.now()), CLOCK_MS);
+    requestRows();
+    const clock = setInterval(() => {
+      st.now = Date.now();
+      scheduleFrame();
+    }, CLOCK_MS);
     const commit = commitRef.current;
     return () => {
       clearInterval(clock);
@@ -403,11 +497,18 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
       return;
     }
     measure();
+    readFont();
+    st.written = { top: NaN, left: NaN, band: NaN, now: NaN };
     recompute();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a change of metrics re-measures; the rest lives in the guide state ref
   }, [metrics]);
 
-  useLayoutEffect(syncPanes);
+  // a render (the card, a resize) may bring new layer elements: they get their place at once,
+  // and the marks find the elements that show the current row now
+  useLayoutEffect(() => {
+    writeScroll();
+    applyMarks();
+  });
 
   const onPick = useCallback((row: number, index: number) => {
     const blocks = blocksOfRow(row);
@@ -415,78 +516,64 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     st.row = row;
     st.chosen = index;
     openCard(row, index);
-    redraw();
+    scheduleFrame();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the pick works on the guide state ref, so one callback serves every render
   }, []);
 
-  // A label the view's left edge cuts (a programme begun before the view, an empty row's
-  // word) starts inside the view: written into the drawn rows after each render, no layout read.
-  const movedLabels = useRef<HTMLElement[]>([]);
-  useLayoutEffect(() => {
-    const holder = tracksRef.current;
-    const moved: HTMLElement[] = [];
-    if (holder) {
-      const left = st.geo.gauche;
-      for (let k = 0; k < holder.children.length; k++) {
-        const track = holder.children[k];
-        let cut: Element | null = null;
-        let by = 0;
-        const first = track.firstElementChild;
-        if (first && first.hasAttribute('data-epg-vide')) {
-          cut = first;
-          by = left;
-        } else {
-          const block = blocksOfRow(Number(track.getAttribute('data-epg-piste'))).find((b) => b.gauche < left && left < b.gauche + b.largeur);
-          if (block) {
-            const id = String(block.i);
-            for (let j = 0; j < track.children.length && !cut; j++) if (track.children[j].getAttribute('data-epg-prog') === id) cut = track.children[j];
-            by = left - block.gauche;
-          }
-        }
-        const label = cut?.firstElementChild as HTMLElement | null | undefined;
-        if (label && by > 0) {
-          label.style.marginLeft = by + 'px';
-          moved.push(label);
-        }
-      }
-    }
-    for (const el of movedLabels.current) if (moved.indexOf(el) < 0) el.style.marginLeft = '';
-    movedLabels.current = moved;
-  });
-
   const win = st.win;
+  const loading = st.loading;
   const band = rowBand(Math.max(0, win.debut), Math.max(0, win.fin), count);
-  const nowX = timeX(now, origin, metrics.pxParHeure);
   const showNow = origin <= now && now <= end;
-  const cursor = st.chosen >= 0 ? st.chosen : cursorOf(st.row);
   const ticks = useMemo(() => timelineTicks(origin, metrics.pxParHeure), [origin, metrics.pxParHeure]);
+  const pool = windowRows(st.geo, metrics);
+  const viewWidth = visibleWidth(st.geo, metrics);
+  const gridHeight = count * metrics.hauteurLigne;
+  const lineHeight = Math.max(0, Math.min(st.geo.hauteur - metrics.hauteurFrise, gridHeight - st.geo.haut));
 
+  // the texts once, not at every frame's render
+  const texts = useMemo(
+    () => ({
+      title: t('app.epgGuideTitle'),
+      hints: [t('app.epgGuideHintChannel'), t('app.epgGuideHintTime'), t('app.epgGuideHintDetails'), t('app.epgGuideHintClose')],
+      noProgramme: t('app.epgGuideNoProgram'),
+      loadFailed: t('app.epgGuideLoadFailed'),
+      channels: t('app.epgGuideChannels'),
+      nothing: t('app.epgGuideNothing'),
+      loading: t('app.loadingData'),
+    }),
+    [t],
+  );
+  const { noProgramme, loadFailed } = texts;
   const tracks = [];
   const cells = [];
   let anyProgramme = false;
   let anyFailed = false;
-  for (let r = Math.max(0, win.debut); r < win.fin && r < count; r++) {
+  const rows = win.fin < 0 ? [] : slotRows(Math.max(0, win.debut), Math.min(win.fin, count), pool);
+  for (let slot = 0; slot < rows.length; slot++) {
+    const r = rows[slot];
+    if (r < 0) continue;
     const programmes = programmesOf(r);
     const failed = programmes.length === 0 && guideChannelFailed(list[r]);
     if (programmes.length > 0) anyProgramme = true;
     if (failed) anyFailed = true;
     tracks.push(
       <GuideTrack
-        key={r}
+        key={slot}
         row={r}
         list={programmes}
         origin={origin}
         metrics={metrics}
         minute={minute}
-        cursor={r === st.row ? cursor : -1}
         xMin={win.xMin}
         xMax={win.xMax}
+        viewLeft={st.geo.gauche}
+        measure={st.measure}
         onPick={onPick}
-        empty={failed ? t('app.epgGuideLoadFailed') : t('app.epgGuideNoProgram')}
+        empty={failed ? loadFailed : noProgramme}
         failed={failed}
       />,
     );
-    cells.push(<GuideChannelCell key={r} channel={list[r]} row={r} top={(r - band.start) * metrics.hauteurLigne} height={metrics.hauteurLigne} active={r === st.row} />);
+    cells.push(<GuideChannelCell key={slot} channel={list[r]} row={r} width={metrics.largeurChaines} height={metrics.hauteurLigne} />);
   }
 
   // every row in view answered, none with a programme: the guide says so, not a blank grid
@@ -495,56 +582,43 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
   const subtitle = (nomGroupe ? nomGroupe + ' · ' : '') + count + ' · ' + ddmmyyyy(origin);
 
   return (
-    <div id="epgGuide" className={styles.root} role="dialog" aria-modal="true">
-      <GuideHeader title={t('app.epgGuideTitle')} subtitle={subtitle} hints={[t('app.epgGuideHintChannel'), t('app.epgGuideHintTime'), t('app.epgGuideHintDetails'), t('app.epgGuideHintClose')]} />
+    <div id="epgGuide" className={styles.root} role="dialog" aria-modal="true" ref={rootRef}>
+      <GuideHeader title={texts.title} subtitle={subtitle} hints={texts.hints} />
       <div className={styles.area}>
         <div className={styles.scroll} ref={scrollRef} onWheel={onWheel} data-role="guide-scroll">
-          <div className={styles.content} ref={contentRef} style={{ width: contentWidth, height: contentHeight }}>
-            <div
-              className={'wqEpgSurligne ' + styles.highlight}
-              style={{
-                left: metrics.largeurChaines,
-                top: metrics.hauteurFrise,
-                width: 28 * metrics.pxParHeure,
-                height: metrics.hauteurLigne,
-                transform: `translateY(${st.row * metrics.hauteurLigne}px)`,
-              }}
-            />
-            <div ref={tracksRef} style={{ position: 'absolute', left: metrics.largeurChaines, top: metrics.hauteurFrise }}>
-              {tracks}
-            </div>
-            {showNow ? (
-              <div
-                className={styles.nowLine}
-                data-epg-direct=""
-                style={{
-                  left: metrics.largeurChaines + nowX,
-                  top: metrics.hauteurFrise + band.start * metrics.hauteurLigne,
-                  height: (band.end - band.start) * metrics.hauteurLigne,
-                }}
-              />
-            ) : null}
+          <div
+            ref={highlightRef}
+            className={'wqEpgSurligne ' + styles.highlight}
+            style={{ left: metrics.largeurChaines, top: metrics.hauteurFrise, width: viewWidth, height: metrics.hauteurLigne, display: count > 0 ? undefined : 'none' }}
+          />
+          <div ref={gridRef} className={styles.grid} style={{ left: metrics.largeurChaines, top: metrics.hauteurFrise }}>
+            {tracks}
           </div>
+          {/* kept while hidden: its place is written by the frames */}
+          <div
+            ref={nowRef}
+            className={styles.nowLine}
+            data-epg-direct={showNow ? '' : undefined}
+            style={{ left: metrics.largeurChaines, top: metrics.hauteurFrise, height: lineHeight, display: showNow ? undefined : 'none' }}
+          />
         </div>
         <div className={styles.timeline} style={{ height: metrics.hauteurFrise }}>
-          <div className={styles.strip} ref={stripRef} style={{ width: contentWidth }}>
+          <div className={styles.strip} ref={stripRef} style={{ width: metrics.largeurChaines + 28 * metrics.pxParHeure }}>
             <GuideTimeline ticks={ticks} offset={metrics.largeurChaines} pph={metrics.pxParHeure} />
             {showNow ? (
-              <span className={styles.badge} data-role="guide-now" style={{ left: metrics.largeurChaines + nowX, top: 0.18 * metrics.hauteurFrise }}>
+              <span className={styles.badge} data-role="guide-now" style={{ left: metrics.largeurChaines + timeX(now, origin, metrics.pxParHeure), top: 0.18 * metrics.hauteurFrise }}>
                 {hhmm(now)}
               </span>
             ) : null}
           </div>
           <div className={styles.corner} style={{ width: metrics.largeurChaines }}>
-            {t('app.epgGuideChannels')}
+            {texts.channels}
           </div>
         </div>
         <div className={styles.columnPane} style={{ top: metrics.hauteurFrise, width: metrics.largeurChaines }}>
           <div ref={columnRef} className={styles.columnMove}>
-            <div
-              className={'wqEpgColonne ' + styles.column}
-              style={{ width: metrics.largeurChaines, height: (band.end - band.start) * metrics.hauteurLigne, marginTop: band.start * metrics.hauteurLigne }}
-            >
+            {/* grows by bands of rows, not at every step */}
+            <div className={'wqEpgColonne ' + styles.column} style={{ width: metrics.largeurChaines, height: band.end * metrics.hauteurLigne }}>
               {cells}
             </div>
           </div>
@@ -552,14 +626,14 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
         {nothing ? (
           <div className={styles.nothing} style={{ left: metrics.largeurChaines, top: metrics.hauteurFrise }}>
             <span className={styles.nothingText} data-role="guide-nothing">
-              <i className="fa fa-calendar-times-o" aria-hidden="true" /> {t('app.epgGuideNothing')}
+              <i className="fa fa-calendar-times-o" aria-hidden="true" /> {texts.nothing}
             </span>
           </div>
         ) : null}
         {loading ? (
           <div className={styles.cover} data-role="guide-loading">
             <div className={styles.ring} />
-            {t('app.loadingData')}
+            {texts.loading}
           </div>
         ) : null}
       </div>
@@ -568,7 +642,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
   );
 });
 
-function GuideHeader({ title, subtitle, hints }: { title: string; subtitle: string; hints: string[] }) {
+const GuideHeader = memo(function GuideHeader({ title, subtitle, hints }: { title: string; subtitle: string; hints: string[] }) {
   const caps = ['▲▼', '◀▶', 'OK', 'BACK'];
   return (
     <div className={styles.header}>
@@ -587,7 +661,7 @@ function GuideHeader({ title, subtitle, hints }: { title: string; subtitle: stri
       ))}
     </div>
   );
-}
+});
 
 const GuideTimeline = memo(function GuideTimeline({ ticks, offset, pph }: { ticks: ReturnType<typeof timelineTicks>; offset: number; pph: number }) {
   return (
@@ -607,9 +681,11 @@ interface GuideTrackProps {
   origin: number;
   metrics: GuideMetrics;
   minute: number;
-  cursor: number;
   xMin: number;
   xMax: number;
+  /** The view's left edge: a block it cuts starts its text there. */
+  viewLeft: number;
+  measure: MeasureText | null;
   onPick: (row: number, index: number) => void;
   /** The word of a row without programmes. */
   empty: string;
@@ -617,54 +693,85 @@ interface GuideTrackProps {
   failed: boolean;
 }
 
-const GuideTrack = memo(function GuideTrack({ row, list, origin, metrics, minute, cursor, xMin, xMax, onPick, empty, failed }: GuideTrackProps) {
+/** A row's box: where its drawn part starts, as wide as that part, contained so that it lays out and paints alone. */
+const trackStyle = (x: number, y: number, width: number, height: number): CSSProperties => ({ transform: px(x, y), width: Math.max(0, width), height, contain: 'strict' });
+
+const fit = (text: string, width: number, measure: MeasureText | null) => (measure ? fitText(text, width, measure) : text);
+
+// a block's "HH:MM - HH:MM", once per block: the blocks stay the same objects while their list does
+const timeLines = new WeakMap<GuideBlock, string>();
+function timesOf(b: GuideBlock): string {
+  let line = timeLines.get(b);
+  if (line === undefined) {
+    line = hhmm(b.p.start) + ' - ' + hhmm(b.p.end);
+    timeLines.set(b, line);
+  }
+  return line;
+}
+
+/** The programme index of the block a click landed in, or -1. */
+function pickedIndex(target: EventTarget | null, track: Element): number {
+  for (let el = target as Element | null; el && el !== track; el = el.parentElement) {
+    const at = el.getAttribute('data-epg-prog');
+    if (at !== null) return Number(at);
+  }
+  return -1;
+}
+
+const GuideTrack = memo(function GuideTrack({ row, list, origin, metrics, minute, xMin, xMax, viewLeft, measure, onPick, empty, failed }: GuideTrackProps) {
   const pph = metrics.pxParHeure;
-  const style = { top: row * metrics.hauteurLigne, height: metrics.hauteurLigne, width: 28 * pph };
-  if (list.length === 0)
+  const y = row * metrics.hauteurLigne;
+  if (list.length === 0) {
+    // the whole axis is one cell; only its part near the view is drawn
+    const from = Math.max(0, xMin);
+    const to = Math.max(from, Math.min(28 * pph - 4, xMax));
+    const shift = Math.max(0, viewLeft - from);
     return (
-      <div className={styles.track} style={style} data-epg-piste={row}>
-        <div className={styles.empty} style={{ width: 28 * pph - 4 }} data-epg-vide={failed ? 'failed' : ''}>
-          <span className={styles.label}>{empty}</span>
+      <div className={styles.track} style={trackStyle(from, y, to - from, metrics.hauteurLigne)} data-epg-piste={row}>
+        <div className={styles.empty} style={{ width: to - from }} data-epg-vide={failed ? 'failed' : ''}>
+          <span className={styles.label} style={shift > 0 ? { marginLeft: shift } : undefined}>
+            {fit(empty, to - from - shift - TEXT_INSET, measure)}
+          </span>
         </div>
       </div>
     );
+  }
   const blocks = blocksOf(list, origin, pph, minute);
   const drawn = [];
+  let first = -1;
   let right = 0;
   for (const b of blocks) {
     if (b.gauche + b.largeur < xMin || b.gauche > xMax) continue;
-    drawn.push(<GuideBlockView key={b.i} block={b} margin={b.gauche - right} cursor={b.i === cursor} times={b.largeur > 0.71 * pph} row={row} onPick={onPick} />);
+    if (first < 0) {
+      first = b.gauche;
+      right = first;
+    }
+    // a block the view's left edge cuts (begun before the view) starts its text inside the view
+    const shift = b.gauche < viewLeft && viewLeft < b.gauche + b.largeur ? viewLeft - b.gauche : 0;
+    const room = b.largeur - shift - TEXT_INSET;
+    const times = b.largeur > 0.71 * pph ? fit(timesOf(b), room, measure) : null;
+    // plain elements, few of them: a row coming into view creates a dozen blocks at once.
+    // The cursor's mark is not drawn here (the guide moves it on the element).
+    drawn.push(
+      <div
+        key={b.i}
+        className={'wqEpgBloc ' + styles.bloc + (b.passe ? ' is-passe' : '')}
+        data-epg-prog={b.i}
+        style={shift > 0 ? { width: b.largeur, marginLeft: b.gauche - right, paddingLeft: BLOCK_PAD + shift } : { width: b.largeur, marginLeft: b.gauche - right }}
+      >
+        {fit(b.p.title || '—', room, measure)}
+        {times !== null ? <span className={styles.blocTimes}>{times}</span> : null}
+      </div>,
+    );
     right = b.gauche + b.largeur;
   }
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    const i = pickedIndex(e.target, e.currentTarget);
+    if (i >= 0) onPick(row, i);
+  };
   return (
-    <div className={styles.track} style={style} data-epg-piste={row}>
+    <div className={styles.track} style={trackStyle(first < 0 ? Math.max(0, xMin) : first, y, right - first, metrics.hauteurLigne)} data-epg-piste={row} onClick={onClick}>
       {drawn}
-    </div>
-  );
-});
-
-interface GuideBlockViewProps {
-  block: GuideBlock;
-  margin: number;
-  cursor: boolean;
-  times: boolean;
-  row: number;
-  onPick: (row: number, index: number) => void;
-}
-
-const GuideBlockView = memo(function GuideBlockView({ block, margin, cursor, times, row, onPick }: GuideBlockViewProps) {
-  const state = cursor ? ' is-curseur' : block.passe ? ' is-passe' : '';
-  return (
-    <div
-      className={'wqEpgBloc ' + styles.bloc + state}
-      data-epg-prog={block.i}
-      style={{ width: block.largeur, marginLeft: margin }}
-      onClick={() => onPick(row, block.i)}
-    >
-      <span className={styles.label}>
-        {block.p.title || '—'}
-        {times ? <span className={styles.blocTimes}>{hhmm(block.p.start) + ' - ' + hhmm(block.p.end)}</span> : null}
-      </span>
     </div>
   );
 });
@@ -672,31 +779,43 @@ const GuideBlockView = memo(function GuideBlockView({ block, margin, cursor, tim
 interface CellProps {
   channel: GuideChannel | undefined;
   row: number;
-  top: number;
+  width: number;
   height: number;
-  active: boolean;
 }
 
-const GuideChannelCell = memo(function GuideChannelCell({ channel, row, top, height, active }: CellProps) {
+/** A channel cell; the current row's mark is the guide's to move. */
+const GuideChannelCell = memo(function GuideChannelCell({ channel, row, width, height }: CellProps) {
   const name = typeof channel?.name === 'string' ? channel.name : '';
   const icon = typeof channel?.stream_icon === 'string' ? channel.stream_icon : '';
   const num = channel?.num;
-  const logo = useImageStatus(icon);
   return (
-    <div className={'wqEpgChaine ' + styles.cell + (active ? ' is-actif' : '')} data-epg-ligne={row} style={{ top, height }}>
+    <div className={'wqEpgChaine ' + styles.cell} data-epg-ligne={row} style={{ transform: px(0, row * height), width, height, contain: 'strict' }}>
       <span className={styles.num}>{num !== undefined && num !== null && num !== '' ? String(num) : row + 1}</span>
-      <span className={styles.logo}>
-        {logo.statut !== 'chargee' ? <MonogramTile nom={name} taille="s" /> : null}
-        {logo.statut !== 'echec' ? <img src={icon} alt="" loading="lazy" onLoad={logo.onLoad} onError={logo.onError} /> : null}
-      </span>
+      {/* a slot given another channel starts a new picture, not the last one's */}
+      <GuideLogo key={icon} icon={icon} name={name} />
       <span className={styles.name}>{name}</span>
     </div>
   );
 });
 
+function GuideLogo({ icon, name }: { icon: string; name: string }) {
+  // drawn while a held key flies past: the monogram until the rows are still (the gate of the live list)
+  const [still, setStill] = useState(() => !logoGate.flying);
+  useEffect(() => (still ? undefined : logoGate.whenStill(() => setStill(true))), [still]);
+  const logo = useImageStatus(still ? icon : null);
+  return (
+    <span className={styles.logo}>
+      {logo.statut !== 'chargee' ? <MonogramTile nom={name} taille="s" /> : null}
+      {still && logo.statut !== 'echec' ? <img src={icon} alt="" loading="lazy" onLoad={logo.onLoad} onError={logo.onError} /> : null}
+    </span>
+  );
+}
+
 function GuideCard({ card, button, onWatch, onClose }: { card: Card; button: number; onWatch: () => void; onClose: () => void }) {
   const { t } = useTranslation();
   const { programme: p, chaine } = card;
+  // decoded only now: most programmes are never opened
+  const description = useMemo(() => epgDescription(p), [p]);
   return (
     <DialogFrame
       id="epgGuideCard"
@@ -720,7 +839,7 @@ function GuideCard({ card, button, onWatch, onClose }: { card: Card; button: num
         </span>
         <h2 className={styles.cardTitle}>{p.title || '—'}</h2>
         <div className={styles.cardChannel}>{typeof chaine.name === 'string' ? chaine.name : ''}</div>
-        {p.description ? <p className={styles.cardText}>{p.description}</p> : <p className={styles.cardText + ' ' + styles.noText}>{t('app.epgGuideNoDescription')}</p>}
+        {description ? <p className={styles.cardText}>{description}</p> : <p className={styles.cardText + ' ' + styles.noText}>{t('app.epgGuideNoDescription')}</p>}
       </div>
     </DialogFrame>
   );

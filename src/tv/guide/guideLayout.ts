@@ -81,10 +81,13 @@ export interface GuideWindow {
 
 export const visibleWidth = (geo: GuideGeometry, m: GuideMetrics): number => Math.max(1, geo.largeur - m.largeurChaines);
 
+/** How many rows a window holds at most: the rows in view and three more on each side. */
+export const windowRows = (geo: GuideGeometry, m: GuideMetrics): number => Math.max(1, Math.ceil(geo.hauteur / m.hauteurLigne) + 6);
+
 /** Rows to render and the horizontal range whose blocks are drawn; the old object when nothing changed. */
 export function visibleWindow(geo: GuideGeometry, m: GuideMetrics, count: number, old: GuideWindow | null): GuideWindow {
   const n = Math.floor((geo.haut - m.hauteurFrise) / m.hauteurLigne) - 3;
-  const rows = Math.ceil(geo.hauteur / m.hauteurLigne) + 6;
+  const rows = windowRows(geo, m);
   const debut = Math.max(0, n);
   const fin = Math.min(count, debut + rows);
   const v = visibleWidth(geo, m);

@@ -58,6 +58,8 @@ export const HANDOFF_DELAY_MS = 150;
 const HOME_DELAY_MS = 10;
 
 const CURSOR_CLASS = 'current-select';
+// the full-screen guide covers the list: hidden, its layers are not composited under the guide's every frame
+const UNDER_GUIDE = { display: 'none' } as const;
 const PLAYING_ROW_ID = 'selectedCh';
 
 export type { GuideHandle };
@@ -683,6 +685,7 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
         rowId={rowId}
         focusClass={CURSOR_CLASS}
         className={`lisChannels pt-0 mb-0${isWebos ? '' : ' wq-ombre'}`}
+        style={guideOpen ? UNDER_GUIDE : undefined}
         onRowClick={onRowClick}
         attributes={{ role: 'list' }}
       />
