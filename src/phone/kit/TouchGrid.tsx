@@ -3,7 +3,7 @@
  * cells, the number of columns worked out from the grid's measured width by
  * the screen's own rule, a few rows drawn beyond each edge, its own scroller.
  */
-import { memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactElement, type Ref } from 'react';
+import { memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useState, type ComponentType, type CSSProperties, type Ref } from 'react';
 import { Grid, type GridImperativeAPI } from 'react-window';
 import { clampIndex, drawnRowCount } from './touchListMath';
 import type { ScrollAlign, VisibleRange } from './TouchList';
@@ -43,7 +43,7 @@ export interface TouchGridProps<CellProps extends object> {
   /** The screen's rule from the measured width (unscaled px, whole) to columns and cell sizes. */
   metrics: (width: number) => GridMetrics;
   /** Draws the item of one cell; spread `style` on the cell's own element. Cells past the end draw nothing. */
-  cellComponent: (props: TouchCellProps & CellProps) => ReactElement | null;
+  cellComponent: ComponentType<TouchCellProps & CellProps>;
   /** Handed to every cell; keep it memoised. */
   cellProps: CellProps;
   /** Rows drawn beyond each edge (default 4). */
@@ -57,7 +57,7 @@ export interface TouchGridProps<CellProps extends object> {
 }
 
 interface InnerCellProps {
-  Cell: (props: TouchCellProps & object) => ReactElement | null;
+  Cell: ComponentType<TouchCellProps>;
   inner: object;
   columns: number;
   itemCount: number;

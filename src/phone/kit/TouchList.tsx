@@ -4,7 +4,7 @@
  * finds them ready, a scroller of its own that hands no scroll to the page,
  * and a pressed tint that a fling does not trigger.
  */
-import { useCallback, useImperativeHandle, useState, type CSSProperties, type ReactElement, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useState, type ComponentType, type CSSProperties, type Ref } from 'react';
 import { List, type ListImperativeAPI } from 'react-window';
 import { clampIndex, drawnRowCount } from './touchListMath';
 import { usePressedRows } from './usePressedRows';
@@ -38,7 +38,7 @@ export interface TouchListProps<RowProps extends object> {
   /** Fixed row height in px. */
   rowHeight: number;
   /** Draws one row; spread `style` (its place) on the row's own element. */
-  rowComponent: (props: TouchRowProps & RowProps) => ReactElement | null;
+  rowComponent: ComponentType<TouchRowProps & RowProps>;
   /** Handed to every row; keep it memoised: a new object redraws every row. */
   rowProps: RowProps;
   /** Rows drawn beyond each edge (default 5). */
