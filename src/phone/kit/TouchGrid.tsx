@@ -8,6 +8,7 @@ import { Grid, type GridImperativeAPI } from 'react-window';
 import { clampIndex, drawnRowCount } from './touchListMath';
 import type { ScrollAlign, VisibleRange } from './TouchList';
 import { usePressedRows } from './usePressedRows';
+import { useScrollFrameRender } from './useScrollFrameRender';
 import styles from './TouchList.module.css';
 
 export const TOUCH_GRID_OVERSCAN = 4;
@@ -100,6 +101,7 @@ export function TouchGrid<CellProps extends object>({
   const [width, setWidth] = useState(0);
   const element = api?.element ?? null;
   usePressedRows(element);
+  useScrollFrameRender(element);
 
   // measured before the first paint, then on every change of size
   useLayoutEffect(() => {

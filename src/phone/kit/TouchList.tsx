@@ -8,6 +8,7 @@ import { useCallback, useImperativeHandle, useState, type ComponentType, type CS
 import { List, type ListImperativeAPI } from 'react-window';
 import { clampIndex, drawnRowCount } from './touchListMath';
 import { usePressedRows } from './usePressedRows';
+import { useScrollFrameRender } from './useScrollFrameRender';
 import styles from './TouchList.module.css';
 
 export const TOUCH_LIST_OVERSCAN = 5;
@@ -76,6 +77,7 @@ export function TouchList<RowProps extends object>({
   const [api, setApi] = useState<ListImperativeAPI | null>(null);
   const count = drawnRowCount(rowCount, rowHeight);
   usePressedRows(api?.element ?? null);
+  useScrollFrameRender(api?.element ?? null);
 
   useImperativeHandle(
     handleRef,
