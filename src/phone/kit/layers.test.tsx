@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backButtonHandlers, installBackButtonDispatcher } from '../../app/backStack';
+import { emit, WQ } from '../../services/events';
 import { getOverlayNames } from '../../services/overlaySet';
 import '../../texts/i18n';
 import { openLayers } from './layerStack';
@@ -197,5 +198,24 @@ describe('phone sheet and popup frame', () => {
     expect(q('#popup')!.contains(document.activeElement)).toBe(true);
     pressBack();
     expect(document.activeElement).not.toBe(q('#field'));
+  });
+
+  it('is drawn on the page body, outside the screen, at the display scale of #root, and follows a change of it', () => {
+    const root = document.createElement('div');
+    root.id = 'root';
+    document.body.appendChild(root);
+    try {
+      root.style.width = '80%'; // the scale 1.25 as the display scale writes it
+      const { container } = render(<Screen />);
+      click(q('#openA'));
+      const frame = () => (q('#sheetA')!.parentElement as HTMLElement).style;
+      expect(container.contains(q('#sheetA'))).toBe(false);
+      expect([frame().transform, frame().width]).toEqual(['scale(1.25)', '80%']);
+      root.style.width = '100%';
+      act(() => emit(WQ.scaleChanged));
+      expect(frame().transform).toBe('');
+    } finally {
+      root.remove();
+    }
   });
 });
