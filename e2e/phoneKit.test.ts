@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from './harness';
-import { startPhoneKitPage, touchDrag, touchFling, type KitPage } from './phoneKitPage';
+import { startPhoneKitPage, touchDrag, touchDragX, touchFling, type KitPage } from './phoneKitPage';
 
 let kit: KitPage;
 let browser: Browser;
@@ -114,7 +114,7 @@ describe('phone kit on a touch phone', () => {
     }
   });
 
-  it('while a sheet is open the page behind does not move under a finger; the sheet scrolls itself', async () => {
+  it('while a sheet is open the page behind does not move under a finger; the sheet and its slider follow it', async () => {
     const { context, page, cdp } = await openKit();
     try {
       const docTop = () => page.evaluate(() => Math.round(window.scrollY));
@@ -132,6 +132,11 @@ describe('phone kit on a touch phone', () => {
       await touchDrag(cdp, 200, sheet.y / 2, 120); // and downwards
       await touchDrag(cdp, 200, sheet.y + 12, -200); // on the grab bar
       assert.deepEqual([await docTop(), await listTop()], [0, 0]);
+
+      // a slider in the sheet still follows the finger
+      const slider = await box(page, '#sheetSlider');
+      await touchDragX(cdp, slider.x + (slider.width * (100 - 65)) / 75, slider.y + slider.height / 2, -120);
+      assert.equal(await page.evaluate(() => (document.getElementById('sheetSlider') as HTMLInputElement).value), '75');
 
       await touchDrag(cdp, 200, sheet.y + 300, -250);
       assert.ok((await sheetTop()) > 50, 'the sheet content scrolls');

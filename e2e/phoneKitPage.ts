@@ -82,3 +82,14 @@ export async function touchDrag(cdp: CDPSession, x: number, y: number, dy: numbe
   await new Promise((r) => setTimeout(r, 120));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/** The same sideways (a slider's thumb). */
+export async function touchDragX(cdp: CDPSession, x: number, y: number, dx: number, steps = 10): Promise<void> {
+  const point = (px: number) => [{ x: px, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x) });
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((r) => setTimeout(r, 30));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * i) / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

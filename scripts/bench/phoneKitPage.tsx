@@ -91,6 +91,7 @@ function KitPage() {
 
       <PhoneSheet open={sheet === 'a'} id="sheetA" title="Sheet A" onClose={counted('sheetA', () => setSheet((s) => (s === 'a' ? null : s)))}>
         <input id="sheetField" placeholder="name" {...field} />
+        <input id="sheetSlider" type="range" min={65} max={140} step={5} defaultValue={100} style={{ width: '100%', height: 48 }} />
         <PhoneButton id="openSheetB" block onClick={() => setSheet('b')}>Sheet B</PhoneButton>
         <PhoneButton id="popupFromSheet" block onClick={() => setPopup(true)}>Popup</PhoneButton>
         {options.map((n) => (

@@ -5,6 +5,7 @@
  * would scroll nothing inside the top layer is cancelled, so the page behind
  * never moves (iOS scrolls the document despite overflow: hidden). Only one
  * sheet is open at a time: opening another closes the one before.
+ * Sliders and elements marked data-touch-move keep their drags.
  */
 
 export type LayerKind = 'sheet' | 'popup';
@@ -20,6 +21,9 @@ export interface OpenLayer {
 /** Sheets and popups start above the tab bar (800) and the detail sheet (950). */
 export const LAYER_BASE_Z = 1000;
 const LAYER_STEP_Z = 10;
+
+/** Inside a sheet or popup these take drags themselves; the guard leaves them alone. */
+export const FOLLOWS_FINGER = 'input[type="range"], [data-touch-move]';
 
 const layers: OpenLayer[] = [];
 let startX = 0;
@@ -105,6 +109,8 @@ function onTouchMove(e: TouchEvent): void {
   const target = e.target instanceof Element ? e.target : null;
   const inside = !!(top.element && target && top.element.contains(target));
   if (inside && e.touches.length > 1) return;
+  // controls that follow the finger themselves: a slider, or what a screen marks so
+  if (inside && target && target.closest(FOLLOWS_FINGER)) return;
   if (inside && canScrollWithin(target, top.element as Element, dx, dy)) return;
   e.preventDefault();
 }
