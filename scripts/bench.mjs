@@ -865,6 +865,16 @@ async function kitListBench() {
   }
 }
 
+/** The phone's touch list alone under a 3 s fling: the worst frame, blank-row frames. */
+async function phoneListBench() {
+  try {
+    const { runPhoneListBench } = await import('./bench/phoneList.mjs');
+    await runPhoneListBench({ runs: RUNS, spread });
+  } catch (e) {
+    console.log(`\nphone touch list benchmark unavailable: ${e && e.message ? e.message.split('\n')[0] : e}`);
+  }
+}
+
 /** The poster grid on a category of 100,000 movies: first posters, the worst frame while Right and Down are held. */
 async function vodGridBench() {
   const { launchBrowser, worldPost } = await import('../e2e/harness.ts');
@@ -884,7 +894,7 @@ async function guideBench() {
   await runGuideBench();
 }
 
-const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, m3uFilterBench, homeBench, liveBench, zapBench, coldStartBench, kitListBench, vodGridBench, searchBench, guideBench];
+const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, m3uFilterBench, homeBench, liveBench, zapBench, coldStartBench, kitListBench, phoneListBench, vodGridBench, searchBench, guideBench];
 // these drive the built page in the browser
 const NEEDS_BUILD = new Set([homeBench, liveBench, zapBench, coldStartBench, vodGridBench, searchBench, guideBench]);
 

@@ -40,7 +40,7 @@ describe('English resource', () => {
     ['app.m3uImport.failed.', 8],
     ['app.m3uImport.', 12],
     ['app.player.', 188],
-    ['app.', 542],
+    ['app.', 543],
   ])('holds every key of %s (%i)', (prefix, count) => {
     expect(enLeaves.filter(([k]) => k.startsWith(prefix))).toHaveLength(count);
   });
