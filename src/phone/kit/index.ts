@@ -22,6 +22,7 @@ export {
   textColor,
   textRgba,
 } from './theme';
+export { ImageWithFallback, type ImageWithFallbackProps } from './ImageWithFallback';
 export { LOADER_MIN_MS, LOADER_OVERLAY, LOADER_Z, PHONE_LOGO_SRC, PhoneLoader, type PhoneLoaderProps } from './PhoneLoader';
 export { KEYBOARD_HIDE_DELAY_MS, softKeyboardFieldHandlers, type SoftKeyboardFieldHandlers } from './softKeyboardFieldHandlers';
 export { PhoneSheet, type PhoneSheetProps } from './PhoneSheet';
