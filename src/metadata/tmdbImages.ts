@@ -1,5 +1,8 @@
 import { isWebos } from '../other/platform';
 
+/** The small TMDB picture size of the phone's posters and cards. */
+export const tmdbSizeSmall = 'w185';
+
 const SIZE_SEGMENT = /\/t\/p\/[^/]+\//;
 
 /** Smaller posters on webOS, where decoding large images stalls the grid. */

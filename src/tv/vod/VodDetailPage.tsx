@@ -13,11 +13,9 @@ import { subtitleSearchHints } from '../../metadata/subtitleSearchHints';
 import { withTmdbImageSize } from '../../metadata/tmdbImages';
 import { isTizen } from '../../other/platform';
 import { cancelEpisodeProbe, episodeProbeTimer, isProbeableUrl, preProbeContainer } from '../../player/containerProbe';
-import { launchPlayer } from '../../player/playFacade';
 import { launchTrailer } from '../../player/trailer';
 import { WQ } from '../../services/events';
 import { toSeries } from '../../services/providerTypes';
-import { storage } from '../../services/storage';
 import { movieStreamUrl } from '../../services/streamUrl';
 import { showToast } from '../../services/toast';
 import { isRecord, textOf } from '../../services/values';
@@ -58,7 +56,7 @@ import {
 import { EpisodePanel, type EpisodePanelLabels } from './EpisodePanel';
 import { episodeAddress, isPlayableEpisode, playSeriesEpisode } from '../../app/vod/episodePlayback';
 import { episodeLabelNumber } from '../../app/vod/episodeText';
-import { beginPlayHistory } from '../../app/vod/playHistory';
+import { playMovie as startMovie } from '../../app/vod/moviePlayback';
 import { seriesResumePoint } from '../../app/vod/vodItems';
 import { findHistory, isFavourite, toggleVodFavourite } from '../../services/watchLists';
 import styles from './VodDetailPage.module.css';
@@ -83,14 +81,6 @@ function readHistory(mode: DetailMode, id: string): Rec | null {
     return isRecord(r) ? r : null;
   } catch {
     return null;
-  }
-}
-
-function saveHistory(mode: DetailMode, id: string, record: Rec): void {
-  try {
-    storage.set(mode, id, record, false);
-  } catch {
-    /* a full store only loses the resume point */
   }
 }
 
@@ -327,55 +317,7 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
 
   const playMovie = () => {
     if (!item) return;
-    const src = movieStreamUrl(item, movieData ? { movie_data: movieData } : undefined);
-    if (!src) return;
-    const history = beginPlayHistory('movie', id);
-    let record = readHistory('movie', id);
-    if (!record) {
-      record = {
-        id,
-        start: 0,
-        tot: 0,
-        stream_id: item.stream_id,
-        stream_type: item.stream_type,
-        container_extension: item.container_extension,
-        category_id: item.category_id,
-        url: item.url,
-        name: item.name,
-        stream_icon: item.stream_icon,
-        num: item.num,
-      };
-      saveHistory('movie', id, record);
-    }
-    const first = record;
-    const hints = hintsNow();
-    launchPlayer({
-      type: 'vod',
-      src,
-      title: textOf(item.name),
-      streamId: id,
-      streamIcon: textOf(item.stream_icon) || fields.poster,
-      description: fields.description,
-      startPosition: numberOr0(record.start),
-      osType: hints.osType,
-      osTmdbId: hints.osTmdbId,
-      osYear: hints.osYear,
-      osQuery: hints.osQuery,
-      onProgress: (position, duration, percent) => {
-        if (!history.accepts(position, duration)) return;
-        const current = readHistory('movie', id) ?? first;
-        saveHistory('movie', id, { ...current, start: position, tot: Math.round(percent) });
-      },
-      onError: () => history.failed(),
-      onComplete: () => {
-        history.ended();
-        try {
-          storage.del('movie', id, false);
-        } catch {
-          /* nothing to forget */
-        }
-      },
-    });
+    startMovie({ item, id, movieData, description: fields.description, poster: fields.poster, hints: hintsNow() });
   };
 
   const playEpisode = (s: number, e: number) => {
