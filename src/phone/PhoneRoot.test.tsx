@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react';
+import { act, fireEvent, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DASHBOARD_CLASS } from '../app/RootClassSync';
 import { renderPhoneRoot, signedInPhoneRoot, withPhoneWorld } from '../test-support/phoneRoot';
@@ -17,7 +17,8 @@ describe('phone root', () => {
     expect(view.screens()).toEqual(['welcome']);
     expect(dashboard()).toBe(true);
     await view.waitPath('/', 15000);
-    expect(view.screens()).toEqual(['home']);
+    // the router draws the new path in a transition, after the hash has changed
+    await waitFor(() => expect(view.screens()).toEqual(['home']));
     expect(dashboard()).toBe(true);
     await view.go('/info/');
     expect(dashboard()).toBe(false);

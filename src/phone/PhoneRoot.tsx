@@ -18,11 +18,11 @@ import { PhoneBackRule } from './PhoneBackRule';
 import { PhoneTabBar } from './PhoneTabBar';
 import { PhoneCategoryList } from './categories/PhoneCategoryList';
 import { PhoneWelcomeScreen } from './welcome/PhoneWelcomeScreen';
-import { PhoneHomePlaceholder } from './placeholders/PhoneHomePlaceholder';
+import { PhoneHomeScreen } from './home/PhoneHomeScreen';
 import { PhoneLivePlaceholder } from './placeholders/PhoneLivePlaceholder';
-import { PhonePosterGridPlaceholder } from './placeholders/PhonePosterGridPlaceholder';
-import { PhoneSearchPlaceholder } from './placeholders/PhoneSearchPlaceholder';
 import { PhoneSettingsPlaceholder } from './placeholders/PhoneSettingsPlaceholder';
+import { PhoneSearchScreen } from './search/PhoneSearchScreen';
+import { PhonePosterGrid } from './vod/PhonePosterGrid';
 import './kit/theme.css';
 import styles from './PhoneRoot.module.css';
 
@@ -36,7 +36,7 @@ function PhoneRoutes() {
   return (
     <div className={styles.screens} data-phone-screens="">
       <Routes>
-        <Route path={P.home} element={<PrivateRoute><PhoneHomePlaceholder /></PrivateRoute>} />
+        <Route path={P.home} element={<PrivateRoute><PhoneHomeScreen /></PrivateRoute>} />
         <Route path="*" element={null} />
       </Routes>
       <Routes>
@@ -47,13 +47,13 @@ function PhoneRoutes() {
       <Routes>
         <Route path={P.login} element={<PhoneWelcomeScreen />} />
         <Route path={P.settings} element={<PrivateRoute><PhoneSettingsPlaceholder /></PrivateRoute>} />
-        <Route path={P.search} element={<PrivateRoute><PhoneSearchPlaceholder /></PrivateRoute>} />
+        <Route path={P.search} element={<PrivateRoute><PhoneSearchScreen /></PrivateRoute>} />
         <Route path={P.liveCategory} element={<PrivateRoute><PhoneLivePlaceholder /></PrivateRoute>} />
         <Route path={P.live} element={<PrivateRoute><PhoneLivePlaceholder /></PrivateRoute>} />
         <Route path={P.replayCategory} element={<PrivateRoute><PhoneLivePlaceholder /></PrivateRoute>} />
         <Route path={P.replay} element={<PrivateRoute><PhoneLivePlaceholder /></PrivateRoute>} />
-        <Route path={P.vodCategory} element={<PrivateRoute><PhonePosterGridPlaceholder /></PrivateRoute>} />
-        <Route path={P.vod} element={<PrivateRoute><PhonePosterGridPlaceholder /></PrivateRoute>} />
+        <Route path={P.vodCategory} element={<PrivateRoute><PhonePosterGrid /></PrivateRoute>} />
+        <Route path={P.vod} element={<PrivateRoute><PhonePosterGrid /></PrivateRoute>} />
         <Route path="*" element={null} />
       </Routes>
     </div>

@@ -155,7 +155,7 @@ export function PhoneHomeScreen() {
   };
 
   return (
-    <main className={styles.screen} data-screen="phone-home">
+    <main className={styles.screen} data-screen="home">
       <PhoneLoader isLoading={busy} />
       <PhoneHeader />
       <div className={styles.body} data-role="home-strips" data-settled={busy ? undefined : 'true'}>

@@ -186,7 +186,7 @@ export function PhoneSearchScreen() {
   const noResult = !blank && settled && results.length === 0;
 
   return (
-    <main className={styles.screen} data-screen="phone-search">
+    <main className={styles.screen} data-screen="search">
       <PhoneLoader isLoading={searching} />
       <header className={styles.header}>
         <img className={styles.logo} src={PHONE_LOGO_SRC} alt="Vexlo" />

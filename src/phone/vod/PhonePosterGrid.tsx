@@ -240,7 +240,7 @@ export function PhonePosterGrid() {
   const drawn = status === null && area.width > 10 && area.height > 10 && items.length > 0;
 
   return (
-    <main className={styles.screen} data-screen="phone-grid" data-mode={mode} data-category={category ?? ''}>
+    <main className={styles.screen} data-screen="grid" data-mode={mode} data-category={category ?? ''}>
       <PhoneLoader isLoading={loading} />
       <PhoneHeader>
         {category !== undefined ? <HeaderButton icon="sort" label={t('app.navInfo')} onClick={() => setSortOpen(true)} id="phone-sort-button" /> : null}
