@@ -71,6 +71,14 @@ const SearchPosterCell = memo(function SearchPosterCell({ index, style, metrics,
   );
 });
 
+const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
+/** Where a live hit plays: the live screen of its category ("0" without one); none without a stream id. */
+export function liveHitPath(hit: Item): string | null {
+  if (!present(hit.stream_id)) return null;
+  return categoryPath('live', present(hit.category_id) ? hit.category_id : '0');
+}
+
 function LiveHit({ hit, onOpen }: { hit: Item; onOpen: (hit: Item) => void }) {
   const name = textOf(hit.name);
   return (
@@ -158,12 +166,11 @@ export function PhoneSearchScreen() {
   };
 
   const openLive = (hit: Item) => {
-    const id = hit.stream_id;
-    if (id === undefined || id === null || id === '') return;
+    const path = liveHitPath(hit);
+    if (path === null) return;
     handOffChannel(PHONE_HAND_OFF, hit);
     dispatch(setChannel(hit));
-    const cat = hit.category_id;
-    navigate(categoryPath('live', cat === undefined || cat === null || cat === '' ? '0' : cat));
+    navigate(path);
   };
 
   const resultsRef = useRef(results);
