@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { Profiler } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { logoGate } from '../../app/artwork';
 import { ImageWithFallback } from './ImageWithFallback';
 
 const repli = <span data-testid="repli">no picture</span>;
@@ -53,5 +55,41 @@ describe('ImageWithFallback', () => {
     rerender(<ImageWithFallback src="http://img.test/b.png" repli={repli} />);
     expect(queryByTestId('repli')).toBeNull();
     expect(container.querySelector('img')!.getAttribute('src')).toBe('http://img.test/b.png');
+  });
+
+  it('a picture that loads well draws nothing new: one commit for its mount, none for its load', () => {
+    const commits = vi.fn();
+    const { container } = render(
+      <Profiler id="poster" onRender={commits}>
+        <ImageWithFallback src="http://img.test/a.png" repli={repli} />
+      </Profiler>,
+    );
+    loadAs(container.querySelector('img')!, 300, 450);
+    expect(commits).toHaveBeenCalledTimes(1);
+  });
+
+  it('waitWhileFlying: a picture drawn while a list flies is fetched once the list is still', () => {
+    vi.useFakeTimers();
+    try {
+      act(() => {
+        logoGate.moved();
+        logoGate.moved();
+      });
+      expect(logoGate.flying).toBe(true);
+      const { container, queryByTestId, rerender } = render(<ImageWithFallback src="http://img.test/a.png" repli={repli} waitWhileFlying />);
+      expect(container.querySelector('img')).toBeNull();
+      expect(queryByTestId('repli')).toBeNull();
+      // with its placeholder waiting on it, the placeholder holds the place
+      rerender(<ImageWithFallback src="http://img.test/b.png" repli={repli} repliEnAttente waitWhileFlying />);
+      expect(queryByTestId('repli')).not.toBeNull();
+      expect(container.querySelector('img')).toBeNull();
+      act(() => void vi.runAllTimers());
+      expect(container.querySelector('img')!.getAttribute('src')).toBe('http://img.test/b.png');
+      // drawn while the list is still, it loads at once
+      const still = render(<ImageWithFallback src="http://img.test/c.png" waitWhileFlying />);
+      expect(still.container.querySelector('img')!.getAttribute('src')).toBe('http://img.test/c.png');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

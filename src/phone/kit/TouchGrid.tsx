@@ -3,8 +3,9 @@
  * cells, the number of columns worked out from the grid's measured width by
  * the screen's own rule, a few rows drawn beyond each edge, its own scroller.
  */
-import { memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useState, type ComponentType, type CSSProperties, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useState, type ComponentType, type CSSProperties, type Ref } from 'react';
 import { Grid, type GridImperativeAPI } from 'react-window';
+import { logoGate } from '../../app/artwork';
 import { clampIndex, drawnRowCount } from './touchListMath';
 import type { ScrollAlign, VisibleRange } from './TouchList';
 import { usePressedRows } from './usePressedRows';
@@ -102,6 +103,15 @@ export function TouchGrid<CellProps extends object>({
   const element = api?.element ?? null;
   usePressedRows(element);
   useScrollFrameRender(element);
+  // a grid under a finger flies: the posters drawn on the way may wait for it to be still
+  useEffect(() => {
+    if (!element) return;
+    const moved = (e: Event) => {
+      if (e.isTrusted) logoGate.moved();
+    };
+    element.addEventListener('scroll', moved, { passive: true });
+    return () => element.removeEventListener('scroll', moved);
+  }, [element]);
 
   // measured before the first paint, then on every change of size
   useLayoutEffect(() => {
