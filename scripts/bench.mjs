@@ -888,15 +888,27 @@ async function searchBench() {
   await runSearchBench({ benchStack, spread, runs: RUNS });
 }
 
+/** The phone poster grid on a category of 100,000 movies: first posters, the worst frame of a 3 s fling. */
+async function phoneGridBench() {
+  const { runPhoneGridBench } = await import('./bench/phoneGrid.mjs');
+  await runPhoneGridBench({ benchStack, runs: RUNS, spread, medianOf });
+}
+
+/** The phone search over 100,000 movies: the last key to the hits. */
+async function phoneSearchBench() {
+  const { runPhoneSearchBench } = await import('./bench/phoneSearch.mjs');
+  await runPhoneSearchBench({ benchStack, spread, medianOf, runs: RUNS });
+}
+
 /** The programme guide over 3,000 channels: the worst frame and p95 while Down is held, beside the bare D-pad list's; the requests in flight. */
 async function guideBench() {
   const { runGuideBench } = await import('./guideBench.mjs');
   await runGuideBench();
 }
 
-const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, m3uFilterBench, homeBench, liveBench, zapBench, coldStartBench, kitListBench, phoneListBench, vodGridBench, searchBench, guideBench];
+const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, m3uFilterBench, homeBench, liveBench, zapBench, coldStartBench, kitListBench, phoneListBench, vodGridBench, phoneGridBench, searchBench, phoneSearchBench, guideBench];
 // these drive the built page in the browser
-const NEEDS_BUILD = new Set([homeBench, liveBench, zapBench, coldStartBench, vodGridBench, searchBench, guideBench]);
+const NEEDS_BUILD = new Set([homeBench, liveBench, zapBench, coldStartBench, vodGridBench, phoneGridBench, searchBench, phoneSearchBench, guideBench]);
 
 const budgetOnly = process.argv.includes('--budget-only');
 // `--only <name>` runs the benchmarks whose function name holds that text, and no size report

@@ -60,8 +60,8 @@ const SearchPosterCell = memo(function SearchPosterCell({ index, style, metrics,
           <ImageWithFallback
             className={styles.picture}
             src={posterAddress(mode, item)}
-            loading="lazy"
             decoding="async"
+            waitWhileFlying
             repli={<PosterPlaceholder taille="mobile" libelle={kindLabel} titre={title} />}
           />
         </div>

@@ -59,8 +59,8 @@ export const PosterCell = memo(function PosterCell({ index, style, metrics, item
           <ImageWithFallback
             className={styles.picture}
             src={posterAddress(mode, item)}
-            loading="lazy"
             decoding="async"
+            waitWhileFlying
             repli={<PosterPlaceholder taille="mobile" libelle={kindLabel} titre={title} />}
           />
           <button
