@@ -130,19 +130,24 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         const r = e.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) continue;
         const cs = getComputedStyle(e);
-        // inside a scroller, only what the scroller shows counts
+        // inside a scroller, only what the scroller shows counts, down and sideways
         let clip = null;
         for (let x = e.parentElement; x && x !== screen.parentElement; x = x.parentElement) {
           const xs = getComputedStyle(x);
           if (xs.overflowY !== 'visible' || xs.overflowX !== 'visible') {
             const xr = x.getBoundingClientRect();
-            clip = clip ? { top: Math.max(clip.top, xr.top), bottom: Math.min(clip.bottom, xr.bottom) } : { top: xr.top, bottom: xr.bottom };
+            clip = clip
+              ? { top: Math.max(clip.top, xr.top), bottom: Math.min(clip.bottom, xr.bottom), left: Math.max(clip.left, xr.left), right: Math.min(clip.right, xr.right) }
+              : { top: xr.top, bottom: xr.bottom, left: xr.left, right: xr.right };
           }
         }
-        if (clip && (r.bottom <= clip.top || r.top >= clip.bottom)) continue;
+        if (clip && (r.bottom <= clip.top || r.top >= clip.bottom || r.right <= clip.left || r.left >= clip.right)) continue;
         // the part a scroller shows of it
         const bottom = clip ? Math.min(r.bottom, clip.bottom) : r.bottom;
-        if (r.left < -1 || r.right > vw + 1) faults.push(name(e) + ' runs out of the screen sideways (' + Math.round(r.left) + '..' + Math.round(r.right) + ')');
+        // and of a row that scrolls sideways, the part it shows
+        const left = clip ? Math.max(r.left, clip.left) : r.left;
+        const right = clip ? Math.min(r.right, clip.right) : r.right;
+        if (left < -1 || right > vw + 1) faults.push(name(e) + ' runs out of the screen sideways (' + Math.round(left) + '..' + Math.round(right) + ')');
         const leaf = e.children.length === 0 || e.tagName === 'BUTTON' || e.tagName === 'INPUT';
         if (leaf && bottom > barTop + 1 && r.top < vh) faults.push(name(e) + ' lies under the tab bar (' + Math.round(bottom) + ' > ' + Math.round(barTop) + ')');
         if (leaf && bottom > vh + 1) faults.push(name(e) + ' is below the bottom edge (' + Math.round(bottom) + ' > ' + vh + ')');

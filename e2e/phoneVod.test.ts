@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { simJournal, withShellStack, worldPost, type Stack } from './harness';
-import { openSignedInPhone, pressBack, tapTab, waitHash, waitLoaded } from './phone';
+import { assertLayoutHolds, openSignedInPhone, pressBack, tapTab, waitHash, waitLoaded } from './phone';
 import { touchFling } from './phoneKitPage';
 import { cleanTitle } from '../src/services/formatters';
 
@@ -95,6 +95,7 @@ describe('phone home', () => {
     const { context, page } = await openSignedInPhone(browser, stack, { storage: { 'history-1001': historyOf([record]) } });
     try {
       await homeSettled(page);
+      await assertLayoutHolds(page, 'home');
       const kinds = await page.$$eval('[data-strip="alaffiche"] [data-card]', (cards) => cards.map((c) => (c.hasAttribute('data-tmdb-only') ? 'tmdb' : 'playlist')));
       assert.ok(kinds.includes('playlist') && kinds.includes('tmdb'), kinds.join());
       assert.ok(kinds.lastIndexOf('playlist') < kinds.indexOf('tmdb'), 'the playlist’s cards come first');
@@ -169,6 +170,7 @@ describe('phone poster grid', () => {
     const { context, page } = await openSignedInPhone(browser, stack);
     try {
       await openCategory(page, 'movie', '2001');
+      await assertLayoutHolds(page, 'poster grid');
       assert.equal(await page.textContent('[data-screen="grid"] [data-role="item-count"]'), String(list.length));
       const first = await cellCaptions(page);
       assert.ok(first.length >= 6, 'rows of posters fill the screen');
@@ -288,6 +290,7 @@ describe('phone search', () => {
       await page.waitForSelector('[data-role="search-count"]', { timeout: 10000 });
       await waitLoaded(page);
       assert.equal(await page.textContent('[data-role="search-count"]'), '2');
+      await assertLayoutHolds(page, 'search');
       await page.tap('[data-role="poster-hits"] [data-cell="0"] > div');
       await page.waitForSelector('#fiche-vod-mobile [data-role="play"]');
       assert.match((await page.textContent('#fiche-vod-mobile [data-role="detail-title"]')) ?? '', /Lighthouse/);

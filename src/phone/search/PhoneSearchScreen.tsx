@@ -15,6 +15,7 @@ import { useMeasuredSize } from '../../app/screen/useMeasuredSize';
 import { setChannel } from '../../app/store';
 import { closePlayer } from '../../player/playFacade';
 import { cleanTitle } from '../../services/formatters';
+import { memoPropsEqual } from '../../services/memoPropsEqual';
 import { nameIndexCache, type NameIndexCache } from '../../services/nameIndex';
 import { showKeyboardFor } from '../../services/softKeyboard';
 import { isRecord, textOf } from '../../services/values';
@@ -69,7 +70,7 @@ const SearchPosterCell = memo(function SearchPosterCell({ index, style, metrics,
       </div>
     </div>
   );
-});
+}, memoPropsEqual);
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
@@ -131,6 +132,7 @@ export function PhoneSearchScreen() {
     }
     const mine = ++searchNo.current;
     const current = () => alive.current && mine === searchNo.current;
+    // the loader is drawn while the kind's list loads; over a held index the hits come in the same turn, and no loader holds them back
     setSearching(true);
     setSearched(true);
     let hits: Item[] = [];

@@ -23,6 +23,7 @@ import { closePlayer } from '../../player/playFacade';
 import { getCurrentPlaylist, type PlaylistRecord } from '../../services/currentPlaylist';
 import { WQ } from '../../services/events';
 import { cleanTitle } from '../../services/formatters';
+import { memoPropsEqual } from '../../services/memoPropsEqual';
 import { storage } from '../../services/storage';
 import { itemId, toggleVodFavourite } from '../../services/watchLists';
 import { ImageWithFallback, PhoneLoader, PhoneSheet, TouchGrid, type TouchCellProps } from '../kit';
@@ -82,7 +83,7 @@ export const PosterCell = memo(function PosterCell({ index, style, metrics, item
       </div>
     </div>
   );
-});
+}, memoPropsEqual);
 
 function readAccount(): Partial<PlaylistRecord> {
   try {
