@@ -3,7 +3,7 @@
 // in), then the worst frame while the grid is flicked up again and again for 3 s with CDP
 // touch events, the frames whose drawn cells did not cover the grid, the cells in the page.
 // A step of `npm run bench` (--only phonegrid).
-/* global window, document, location, requestAnimationFrame, MutationObserver -- the page-side halves run in the browser */
+/* global window, document, location -- the page-side halves run in the browser */
 
 const COUNT = 100000;
 const CATEGORY = '9002';

@@ -2,7 +2,7 @@
 // last key of a query to its hits painted once the movies' name index is held (the 350 ms
 // pause included), to its loader gone, and the first query apart, which loads the whole
 // list and builds the index. A step of `npm run bench` (--only phonesearch).
-/* global window, document, requestAnimationFrame -- these run in the page */
+/* global window -- these run in the page */
 
 const COUNT = Number(process.env.BENCH_SEARCH_COUNT) || 100000;
 // each query's first hit differs from the one before, so its painting shows
