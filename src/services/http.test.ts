@@ -407,12 +407,21 @@ describe('streamingGet', () => {
     for (let at = 0; at < whole.length; at += 16) chunks.push(whole.slice(at, at + 16));
     let reads = 0;
     fakeFetch({ chunks, onRead: () => reads++ });
+    // a page's message channel: each message is a task of its own, queued behind those before it
+    // (Node's ports deliver a burst of messages in one turn, which no page does)
+    class PageChannel {
+      port1: { onmessage: ((e: unknown) => void) | null } = { onmessage: null };
+      port2 = { postMessage: () => void setTimeout(() => this.port1.onmessage?.({}), 0) };
+    }
+    vi.stubGlobal('MessageChannel', PageChannel);
+    vi.resetModules();
+    const { streamingGet: get } = await import('./http');
     // every chunk takes a slice's time
     let clock = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (clock += 50));
     let readsWhenItRan = -1;
     setTimeout(() => (readsWhenItRan = reads), 0);
-    const value = await streamingGet('http://h/x', 0);
+    const value = await get('http://h/x', 0);
     expect((value as { data: unknown[] }).data).toEqual(JSON.parse(text));
     expect(readsWhenItRan).toBeGreaterThan(0);
     expect(readsWhenItRan).toBeLessThan(chunks.length);
