@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import legacy from '@vitejs/plugin-legacy';
-import { bootPagePlugin, PLATFORMS, type Platform } from './scripts/boot-page';
+import { bootPagePlugin, layoutPreloadPlugin, PLATFORMS, type Platform } from './scripts/boot-page';
 import compatTargets from './scripts/compat-targets.json';
 import { iconFontPlugin } from './scripts/icon-font';
 
@@ -50,6 +50,7 @@ export default defineConfig({
       renderModernChunks: !classicOnly,
       modernPolyfills: classicOnly ? false : modernPolyfills,
     }),
+    layoutPreloadPlugin(platform),
     bootPagePlugin(platform),
   ],
 });

@@ -5,7 +5,10 @@ import 'react-dom/client';
 
 // The start-up is under test, not the TV screens: a mounted router of one test would move the
 // next test's location.
-vi.mock('../tv/TvRoot', () => ({ TvRoot: (p: { style?: object }) => <div data-root="tv" style={p.style} /> }));
+vi.mock('../tv/TvRoot', () => {
+  const TvRoot = (p: { style?: object }) => <div data-root="tv" style={p.style} />;
+  return { TvRoot, readyTvRoot: () => Promise.resolve(TvRoot) };
+});
 
 type W = Window & Record<string, unknown>;
 const w = window as unknown as W;

@@ -23,7 +23,7 @@ let phone = isPhone();
 // Each layout is its own chunk: a TV never loads the phone screens and the other way
 // round. The chosen one starts loading at once, while the start-up steps run.
 function loadRoot(asPhone: boolean): Promise<RootComponent> {
-  const load = asPhone ? import('../phone/PhoneRoot').then((m) => m.PhoneRoot) : import('../tv/TvRoot').then((m) => m.TvRoot);
+  const load = asPhone ? import('../phone/PhoneRoot').then((m) => m.PhoneRoot) : import('../tv/TvRoot').then((m) => m.readyTvRoot());
   load.catch(() => {}); // handled where it is awaited
   return load;
 }
