@@ -31,15 +31,17 @@ vi.mock('../../services/formatters', async (original) => {
   return { ...real, cleanTitle: vi.fn(real.cleanTitle) };
 });
 
+vi.mock('../screenChunks', async (original) => ({ ...(await original<typeof import('../screenChunks')>()), prefetchScreens: vi.fn() }));
+
 import { cleanTitle } from '../../services/formatters';
 import { createAppStore, setPopupExitLoad } from '../../app/store';
 import { setCurrentPlaylist } from '../../services/currentPlaylist';
 import { storage } from '../../services/storage';
 import { loadWatchLists } from '../../services/watchLists';
 import { MENU_ACTION_EVENT, MENU_EXIT } from '../sectionLoaders';
-import { FAV_TOAST_ID, FOCUS_CLASS, HomeDashboard, ROWS_READY_ATTR } from './HomeDashboard';
+import { FAV_TOAST_ID, FOCUS_CLASS, HomeDashboard, PREFETCH_AFTER_MS, ROWS_READY_ATTR } from './HomeDashboard';
 import { withTvKeyLayers } from '../../test-support/keyLayers';
-import { vodDetailScreen } from '../screenChunks';
+import { prefetchScreens, vodDetailScreen } from '../screenChunks';
 
 withTvKeyLayers();
 // the detail page's chunk is in, as once the rows have painted
@@ -218,6 +220,29 @@ describe('rows', () => {
     act(() => lastTarget!.showLastAdded('movie', added.slice()));
     act(() => lastTarget!.showRow('series', []));
     expect(drawn).not.toHaveBeenCalled();
+  });
+
+  it('asks for the other screens\' chunks once the rows are in, or when they are slow to come', async () => {
+    const prefetch = vi.mocked(prefetchScreens);
+    prefetch.mockClear();
+    feed.pending = true;
+    const first = mount();
+    expect(prefetch).not.toHaveBeenCalled();
+    act(() => {
+      for (const row of ['nowPlaying', 'movies', 'series'] as HomeRowId[]) lastTarget!.setRowLoading(row, false);
+    });
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    first.unmount();
+    prefetch.mockClear();
+    mount();
+    act(() => {
+      vi.advanceTimersByTime(PREFETCH_AFTER_MS - 1);
+    });
+    expect(prefetch).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(prefetch).toHaveBeenCalledTimes(1);
   });
 
   it('shows the empty message only once loading has ended with no row', async () => {

@@ -24,6 +24,7 @@ import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
 import {
   fetchAccountPlaylists,
+  takeAccountPlaylists,
   isDefaultPlaylist,
   isPlaylistAddress,
   PLAYLIST_KEY,
@@ -325,7 +326,8 @@ export function WelcomeScreen() {
     if (poll) pollRunning.current = true;
     try {
       if (!poll) setLoading(true);
-      const answer = await fetchAccountPlaylists(config.accountServiceBaseUrl, id);
+      // the first load takes the answer start-up asked for, when there is one
+      const answer = await (poll ? fetchAccountPlaylists(config.accountServiceBaseUrl, id) : takeAccountPlaylists(config.accountServiceBaseUrl, id));
       if (stale()) return;
       // only a real answer changes the account id; a failed request keeps what is known
       setAccountIdState(storeAccountIdOf(answer));
