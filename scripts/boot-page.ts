@@ -146,14 +146,16 @@ function withStaticImports(bundle: Record<string, BuiltChunk>, fileName: string,
 
 /**
  * The chunks of the TV root (and those it imports that the main script does not),
- * preloaded beside the main script: otherwise they are asked for only once the main
- * module has run. Module pages preload the module chunks; classic-only pages (the
+ * preloaded beside the main script on the platforms that open the TV layout first:
+ * otherwise they are asked for only once the main module has run. Module pages preload the module chunks; classic-only pages (the
  * TV sets') the classic one as a script, without CORS like the loader's own script
  * tags. The android fallback's classic files get none, since module engines would
  * fetch them for nothing.
  */
 export function layoutPreloadPlugin(platform: Platform): Plugin {
   const classicOnly = platform === 'tizen' || platform === 'webos';
+  // the iOS build opens the phone layout unless told otherwise
+  const tvFirst = platform !== 'ios';
   // the TV sets fetch their player's chunk before the root first renders
   const rootModules = classicOnly ? ['/src/tv/TvRoot.tsx', '/src/tv/tvSetPlayer.ts'] : ['/src/tv/TvRoot.tsx'];
   return {
@@ -163,7 +165,7 @@ export function layoutPreloadPlugin(platform: Platform): Plugin {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle as Record<string, BuiltChunk> | undefined;
-        if (!bundle) return html;
+        if (!bundle || !tvFirst) return html;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const legacy = (c: BuiltChunk) => /-legacy[-.]/.test(c.fileName);
         const wanted = (c: BuiltChunk) => legacy(c) === classicOnly;
