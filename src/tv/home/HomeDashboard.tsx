@@ -477,10 +477,12 @@ export function HomeDashboard() {
   // rows or sizes changed: no track may stay beyond its new end
   useLayoutEffect(() => {
     for (const row of rows) {
+      // a track at its start is within any end: its width is not read (a read lays the page out)
+      const held = offsetsRef.current[row.id];
+      if (held === undefined || held <= 0) continue;
       const track = tracksRef.current[row.id];
       const v = track?.parentElement?.clientWidth ?? 0;
-      const held = offsetsRef.current[row.id];
-      if (!track || !v || held === undefined) continue;
+      if (!track || !v) continue;
       const limit = trackLimit(row.items.length + 1, tileWidth(row), v);
       if (held > limit) {
         const to = Math.round(limit);
