@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 export const PLATFORMS = ['android', 'tizen', 'webos', 'ios', 'electron'] as const;
 export type Platform = (typeof PLATFORMS)[number];
@@ -127,6 +127,80 @@ export function bootPagePlugin(platform: Platform): Plugin {
       page = moveModernCheck(outDir, page);
       const csp = contentSecurityRule(inlineScriptHashes(page), platform);
       writeFileSync(file, page.replace(CSP_MARK, `<meta http-equiv="Content-Security-Policy" content="${csp}" />`));
+    },
+  };
+}
+
+/** Marks the preloads of the layout root's chunks, which the budget check counts apart. */
+export const LAYOUT_PRELOAD_ATTR = 'data-layout-preload';
+
+interface BuiltChunk {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  isEntry?: boolean;
+  facadeModuleId?: string | null;
+  imports?: string[];
+}
+
+/** A chunk and the chunks it imports statically, in load order, the chunk itself last. */
+function withStaticImports(bundle: Record<string, BuiltChunk>, fileName: string, seen = new Set<string>(), out: string[] = []): string[] {
+  if (seen.has(fileName)) return out;
+  seen.add(fileName);
+  const chunk = bundle[fileName];
+  if (!chunk || chunk.type !== 'chunk') return out;
+  for (const dep of chunk.imports ?? []) withStaticImports(bundle, dep, seen, out);
+  out.push(fileName);
+  return out;
+}
+
+/**
+ * The chunks of the TV root (and those it imports that the main script does not),
+ * preloaded beside the main script on the platforms that open the TV layout first:
+ * otherwise they are asked for only once the main module has run. Module pages preload the module chunks; classic-only pages (the
+ * TV sets') the classic one as a script, without CORS like the loader's own script
+ * tags. The android fallback's classic files get none, since module engines would
+ * fetch them for nothing.
+ */
+export function layoutPreloadPlugin(platform: Platform): Plugin {
+  const classicOnly = platform === 'tizen' || platform === 'webos';
+  // the iOS build opens the phone layout unless told otherwise
+  const tvFirst = platform !== 'ios';
+  // the TV sets fetch their player's chunk before the root first renders
+  const rootModules = classicOnly ? ['/src/tv/TvRoot.tsx', '/src/tv/tvSetPlayer.ts'] : ['/src/tv/TvRoot.tsx'];
+  return {
+    name: 'vexlo-layout-preload',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle as Record<string, BuiltChunk> | undefined;
+        if (!bundle || !tvFirst) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const legacy = (c: BuiltChunk) => /-legacy[-.]/.test(c.fileName);
+        const wanted = (c: BuiltChunk) => legacy(c) === classicOnly;
+        const chunkOf = (id: string) => chunks.find((c) => wanted(c) && !!c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(id));
+        const roots = rootModules.map(chunkOf);
+        const entry = chunks.find((c) => wanted(c) && c.isEntry && !/polyfills/.test(c.fileName));
+        if (!roots[0] || !entry) return html;
+        const loaded = new Set(withStaticImports(bundle, entry.fileName));
+        // each root first: the chunks it imports follow
+        const files: string[] = [];
+        for (const root of roots) {
+          if (!root) continue;
+          for (const f of withStaticImports(bundle, root.fileName).reverse()) {
+            if (!loaded.has(f)) files.push(f);
+            loaded.add(f);
+          }
+        }
+        const tags: HtmlTagDescriptor[] = files.map((f) => ({
+          tag: 'link',
+          attrs: classicOnly
+            ? { rel: 'preload', as: 'script', href: './' + f, [LAYOUT_PRELOAD_ATTR]: 'tv' }
+            : { rel: 'modulepreload', crossorigin: true, href: './' + f, [LAYOUT_PRELOAD_ATTR]: 'tv' },
+          injectTo: 'head',
+        }));
+        return { html, tags };
+      },
     },
   };
 }

@@ -170,6 +170,43 @@ export async function fetchAccountPlaylists(base: string, deviceId: string): Pro
   }
 }
 
+// ---- the account asked for during start-up ----
+
+/** An answer asked for during start-up serves the welcome screen's first load only within this time. */
+export const EARLY_ACCOUNT_LIFE_MS = 20000;
+
+interface EarlyAccount {
+  base: string;
+  at: number;
+  id: Promise<string>;
+  answer: Promise<AccountPlaylistsAnswer | null>;
+}
+
+let early: EarlyAccount | null = null;
+
+/**
+ * Asks for the account of the device id as soon as start-up knows it, before the
+ * welcome screen's code is in; that screen's first load takes the answer
+ * (`takeAccountPlaylists`). Never rejects.
+ */
+export function requestAccountPlaylistsEarly(base: string, deviceId: Promise<unknown>): void {
+  const id = deviceId.then(textOf, () => '');
+  early = { base, at: Date.now(), id, answer: id.then((known) => (known ? fetchAccountPlaylists(base, known) : null)) };
+}
+
+/**
+ * The account of a device id: the answer start-up asked for when it is for the
+ * same address and id and still fresh (taken once), else a request of its own.
+ */
+export async function takeAccountPlaylists(base: string, deviceId: string): Promise<AccountPlaylistsAnswer | null> {
+  const asked = early;
+  early = null;
+  if (asked && asked.base === base && Date.now() - asked.at <= EARLY_ACCOUNT_LIFE_MS && (await asked.id) === textOf(deviceId) && textOf(deviceId) !== '') {
+    return asked.answer;
+  }
+  return fetchAccountPlaylists(base, deviceId);
+}
+
 /** Stores the account id of an answer; a failed request (null) keeps the stored one. */
 export function storeAccountIdOf(answer: AccountPlaylistsAnswer | null): string {
   if (answer) storage.setAccountId(answer.accountId);

@@ -27,6 +27,7 @@ import {
   findDefaultPlaylist,
   findFirstPlaylist,
   isAccountPlaylist,
+  takeAccountPlaylists,
   isPlaylistAddress,
   PLAYLIST_KEY,
   playlistUrlExample,
@@ -296,7 +297,8 @@ export function WelcomeScreen() {
     if (poll) pollRunning.current = true;
     try {
       if (!poll) setLoading(true);
-      const answer = await fetchAccountPlaylists(config.accountServiceBaseUrl, id);
+      // the first load takes the answer start-up asked for, when there is one
+      const answer = await (poll ? fetchAccountPlaylists(config.accountServiceBaseUrl, id) : takeAccountPlaylists(config.accountServiceBaseUrl, id));
       if (stale()) return;
       // only a real answer changes the account id; a failed request keeps what is known
       setAccountIdState(storeAccountIdOf(answer));
