@@ -159,14 +159,14 @@ describe('fetching the account and the stored account id', () => {
 
 describe('the account asked for during start-up', () => {
   const BASE = 'http://svc.test/api/client/';
-  const answer = { accountId: 'A7', playlists: [{ idPlayList: 3, namePlaylist: 'Home' }] };
+  const answer = { accountId: 'A7', playlists: [{ id: '3', typeplaylist: 'xtream', serverurlxtream: 'http://h/', nameplaylist: 'Home' }] };
   const asked = () => net.sent.filter((c) => String(c.url).indexOf(DEVICE) >= 0).length;
 
   it('the first load takes the answer asked for early: one request for both, and only once', async () => {
     net.replies = [{ status: 200, body: answer }, { status: 200, body: { accountId: 'A8', playlists: [] } }];
     requestAccountPlaylistsEarly(BASE, Promise.resolve(DEVICE));
     const taken = await takeAccountPlaylists(BASE, DEVICE);
-    expect(taken).toMatchObject({ accountId: 'A7', playlists: [{ idPlayList: 3 }] });
+    expect(taken).toMatchObject({ accountId: 'A7', playlists: [{ id: '3' }] });
     expect(asked()).toBe(1);
     // a later load (an upload, a new visit) asks again
     expect(await takeAccountPlaylists(BASE, DEVICE)).toMatchObject({ accountId: 'A8' });
