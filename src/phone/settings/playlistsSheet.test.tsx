@@ -48,6 +48,7 @@ afterAll(() => {
   setCurrentPlaylist(null);
 });
 beforeEach(async () => {
+  vi.mocked(showToast).mockClear();
   await fetch(world.base + '__test/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
   localStorage.clear();
   sim = installAndroidSim({ config: { uuid: UUID } });
