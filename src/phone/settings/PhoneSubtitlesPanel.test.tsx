@@ -120,7 +120,10 @@ describe('openExternalAddress', () => {
   it('opens nothing for an empty address, else a new window where there is no in-app browser', () => {
     const opened: unknown[] = [];
     const open = window.open;
-    window.open = ((...args: unknown[]) => void opened.push(args)) as typeof window.open;
+    window.open = ((...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    }) as typeof window.open;
     try {
       openExternalAddress('');
       openExternalAddress('mailto:a@b.example');
