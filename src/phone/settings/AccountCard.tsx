@@ -6,10 +6,10 @@
 import { useTranslation } from 'react-i18next';
 import { creditLabel, type CreditState } from '../../app/credits';
 import type { PlaylistRecord } from '../../services/currentPlaylist';
+import { copyText } from '../../services/clipboard';
 import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
 import { expiryChip } from './accountInfo';
-import { copyText } from './externalAddress';
 import styles from './PhoneSettings.module.css';
 
 export interface AccountCardProps {
@@ -21,7 +21,7 @@ export interface AccountCardProps {
 export function AccountCard({ accountId, record, credits }: AccountCardProps) {
   const { t, i18n } = useTranslation();
   const copy = () => {
-    copyText(accountId);
+    void copyText(accountId);
     showToast(accountId, { type: 'success', duration: 1800 });
   };
   const end = expiryChip(record.expiry, Date.now());

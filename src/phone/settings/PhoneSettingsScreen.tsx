@@ -36,6 +36,7 @@ import { getCurrentPlaylist, type PlaylistRecord } from '../../services/currentP
 import { getDeviceId } from '../../services/deviceIdentity';
 import { useSiteSession } from '../../services/siteSession';
 import { storage } from '../../services/storage';
+import { copyText } from '../../services/clipboard';
 import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
 import { fetchAccountInfo } from '../../services/xtream';
@@ -44,7 +45,7 @@ import { writeAccountInfo } from './accountInfo';
 import { AccountCard } from './AccountCard';
 import { CategorySheet, readCategories } from './CategorySheet';
 import { CleanDataSheet } from './CleanDataSheet';
-import { copyText, openExternalAddress, supportEmailAddress, supportMailAddress } from './externalAddress';
+import { openExternalAddress, supportEmailAddress, supportMailAddress } from './externalAddress';
 import {
   deviceRowHidden,
   initialDnsSwitch,
@@ -420,7 +421,7 @@ export function PhoneSettingsScreen() {
                   className={styles.copyButton}
                   aria-label="copier"
                   onClick={() => {
-                    copyText(supportEmailAddress);
+                    void copyText(supportEmailAddress);
                     showToast(supportEmailAddress, { type: 'success', duration: 1800 });
                   }}
                   data-action="copy-mail"

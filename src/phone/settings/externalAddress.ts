@@ -28,13 +28,3 @@ export function accountListPage(accountId: string): string {
 export function supportMailAddress(version: string): string {
   return 'mailto:' + supportEmailAddress + '?subject=' + encodeURIComponent('Vexlo v' + version);
 }
-
-/** Writes the text to the clipboard where the web view has one; a refusal is silent. */
-export function copyText(text: string): void {
-  try {
-    const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
-    if (clipboard && typeof clipboard.writeText === 'function') void clipboard.writeText(text).catch(() => undefined);
-  } catch {
-    /* no clipboard */
-  }
-}
