@@ -99,7 +99,7 @@ export function PlaylistsSheet(props: PlaylistsSheetProps) {
             const isArmed = armed !== null && armed === id;
             return (
               <div key={id + ':' + i} className={styles.playlistRow} data-playlist={id}>
-                <button type="button" className={styles.playlistButton + (current ? ' ' + styles.choiceCurrent : '')} aria-pressed={current} onClick={() => onSwitch(entry)} data-current={current ? '1' : '0'}>
+                <button type="button" className={styles.playlistButton + (current ? ' ' + styles.playlistCurrent : '')} aria-pressed={current} onClick={() => onSwitch(entry)} data-current={current ? '1' : '0'}>
                   <span className={styles.playlistText}>
                     <span className={styles.playlistName}>{playlistName(entry)}</span>
                     <span className={styles.playlistKind}>{entry.typeplaylist === 'm3u8' ? 'M3U' : 'Xtream'}</span>
