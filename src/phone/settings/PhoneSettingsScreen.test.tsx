@@ -183,6 +183,17 @@ describe('the back button', () => {
     expect(s.sheetOpen()).toBe(false);
   });
 
+  it('two presses in a row, before the page is drawn again, close two levels', () => {
+    const s = renderPhoneSettings();
+    s.openRow('playlist');
+    s.tap('[data-action="add-playlist"]');
+    act(() => {
+      document.dispatchEvent(new Event('backbutton', { cancelable: true }));
+      document.dispatchEvent(new Event('backbutton', { cancelable: true }));
+    });
+    expect([s.sheetOpen(), s.fallbacks()]).toEqual([false, 0]);
+  });
+
   it('a sheet opens fresh: what was armed or opened inside is gone', () => {
     storage.setGroupsByPlaylist('movie', '', [{ category_id: 'fav', category_name: 'Favorites', tlvEdit: false, tlvDisplay: true }]);
     const s = renderPhoneSettings();

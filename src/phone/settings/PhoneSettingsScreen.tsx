@@ -135,7 +135,7 @@ export function PhoneSettingsScreen() {
   const [opened] = useState(readOpened);
   const { record, accountId, deviceId, year } = opened;
 
-  const [sheet, setSheet] = useState<SheetId | null>(null);
+  const [sheet, setSheetState] = useState<SheetId | null>(null);
   const [language, setLanguage] = useState(initialPhoneLanguage);
   const [player, setPlayer] = useState(initialPhonePlayer);
   const [format, setFormat] = useState(initialPhoneStreamFormat);
@@ -149,8 +149,22 @@ export function PhoneSettingsScreen() {
   const [, setRecordRevision] = useState(0);
 
   const [playlists, setPlaylists] = useState(readPlaylists);
-  const [addFormMode, setAddFormMode] = useState<AddPlaylistMode | null>(null);
-  const [categoryMode, setCategoryMode] = useState<CategoryMode | null>(null);
+  const [addFormMode, setAddFormModeState] = useState<AddPlaylistMode | null>(null);
+  const [categoryMode, setCategoryModeState] = useState<CategoryMode | null>(null);
+  // the open levels as they are now: a second back press may come before the page is drawn again
+  const levels = useRef<{ sheet: SheetId | null; addFormMode: AddPlaylistMode | null; categoryMode: CategoryMode | null }>({ sheet: null, addFormMode: null, categoryMode: null });
+  const setSheet = useCallback((id: SheetId | null) => {
+    levels.current.sheet = id;
+    setSheetState(id);
+  }, []);
+  const setAddFormMode = useCallback((mode: AddPlaylistMode | null) => {
+    levels.current.addFormMode = mode;
+    setAddFormModeState(mode);
+  }, []);
+  const setCategoryMode = useCallback((mode: CategoryMode | null) => {
+    levels.current.categoryMode = mode;
+    setCategoryModeState(mode);
+  }, []);
   const [categories, setCategories] = useState<Category[]>([]);
 
   const session = useSiteSession();
@@ -190,14 +204,15 @@ export function PhoneSettingsScreen() {
     setAddFormMode(null);
     setCategoryMode(null);
     setCategories([]);
-  }, []);
+  }, [setSheet, setAddFormMode, setCategoryMode]);
 
   // the back button closes the innermost level of the open sheet
   const backInSheet = () => {
-    if (sheet === 'categories' && categoryMode) {
+    const now = levels.current;
+    if (now.sheet === 'categories' && now.categoryMode) {
       setCategoryMode(null);
       setCategories([]);
-    } else if (sheet === 'playlist' && addFormMode) setAddFormMode(null);
+    } else if (now.sheet === 'playlist' && now.addFormMode) setAddFormMode(null);
     else closeSheet();
   };
 
