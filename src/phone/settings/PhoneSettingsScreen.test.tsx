@@ -1,11 +1,13 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAndroidSim, type InstalledSim } from '../../../sim/android/shell';
+import { appVersion } from '../../app/appVersion';
 import { setChannel } from '../../app/store';
 import { kvGet, kvKeys, kvSet } from '../../services/kv';
 import { storage } from '../../services/storage';
 import { changeInterfaceLanguage, i18n } from '../../texts/i18n';
 import { renderPhoneSettings } from '../../test-support/phoneSettingsScreen';
+import { supportEmailAddress } from './externalAddress';
 
 beforeEach(() => {
   localStorage.clear();
@@ -94,6 +96,21 @@ describe('the choice sheets write at once and close', () => {
       s.tap('[data-row="dns"]');
       s.tap('[data-row="tmdb"]');
       expect([on('dns'), on('tmdb'), kvGet('wq_dns_resolution'), kvGet('wq_tmdb_details')]).toEqual(['false', 'false', '0', '0']);
+    } finally {
+      sim.dispose();
+    }
+  });
+});
+
+describe('contact', () => {
+  it('the mail goes to the support address with the version in its subject, through the system mail program', () => {
+    const sim = installAndroidSim();
+    try {
+      const s = renderPhoneSettings();
+      s.openRow('contact');
+      s.tap('[data-action="mail"]');
+      const opened = sim.api.journal.filter((e) => e.service === 'InAppBrowser').map((e) => e.args);
+      expect(opened).toEqual([['mailto:' + supportEmailAddress + '?subject=' + encodeURIComponent('Vexlo v' + appVersion), '_system']]);
     } finally {
       sim.dispose();
     }

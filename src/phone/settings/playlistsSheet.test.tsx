@@ -102,6 +102,20 @@ describe('account card', () => {
   });
 });
 
+describe('leaving for the web site', () => {
+  it.each([
+    ['with an account id', 'AB:12 x', '?mac=AB%3A12%20x'],
+    ['without one', '', ''],
+  ])("the list page of the account opens in the system browser, %s", async (_name, accountId, query) => {
+    storage.setAccountId(accountId);
+    const s = renderPhoneSettings();
+    s.openRow('playlist');
+    s.tap('[data-action="website"]');
+    const opened = sim.api.journal.filter((e) => e.service === 'InAppBrowser').map((e) => e.args);
+    expect(opened).toEqual([[config.siteUrl + 'mylist' + query, '_system']]);
+  });
+});
+
 describe('deleting a playlist', () => {
   it('takes two taps on the same row; a tap on another row arms that one instead', async () => {
     const s = renderPhoneSettings();
