@@ -119,7 +119,13 @@ export function renderPhoneRoot(hash = '#/login/'): PhoneRootView {
     </Provider>,
     { container: root },
   );
-  const waitPath = (path: string, timeout = 10000) => waitFor(() => expect(hashPath()).toBe(path), { timeout });
+  const waitPath = async (path: string, timeout = 10000) => {
+    await waitFor(() => expect(hashPath()).toBe(path), { timeout });
+    // the router draws the new path in a later turn
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  };
   return {
     store,
     path: hashPath,
