@@ -92,7 +92,7 @@ export function PhoneAddPlaylistForm({ mode, onMode, onClose, onAdded }: PhoneAd
           </p>
         ) : null}
         <PhoneButton type="submit" tone="accent" block className={styles.primary} disabled={signingIn} data-action="submit">
-          <i className={signingIn ? 'fa fa-spinner fa-spin' : 'fa fa-sign-in'} aria-hidden="true" />
+          <i className={signingIn ? 'fa fa-spinner ' + styles.spin : 'fa fa-sign-in'} aria-hidden="true" />
           <span>{signingIn ? t('app.subs.signingIn') : t('app.subs.signIn')}</span>
         </PhoneButton>
         <PhoneButton tone="outline" block className={styles.secondary} onClick={onClose} data-action="cancel">
@@ -154,7 +154,7 @@ export function PhoneAddPlaylistForm({ mode, onMode, onClose, onAdded }: PhoneAd
         </p>
       ) : null}
       <PhoneButton type="submit" tone="accent" block className={styles.primary} disabled={adding} data-action="submit">
-        <i className={adding ? 'fa fa-spinner fa-spin' : 'fa fa-plus'} aria-hidden="true" />
+        <i className={adding ? 'fa fa-spinner ' + styles.spin : 'fa fa-plus'} aria-hidden="true" />
         <span>{adding ? t('app.plAdd.adding') : t('app.plAdd.submit')}</span>
       </PhoneButton>
       <PhoneButton tone="outline" block className={styles.secondary} onClick={onClose} data-action="cancel">

@@ -86,7 +86,7 @@ describe('subtitles account panel', () => {
     await knobs({ fail: { 'site.overview': { status: 500 } }, site: { providers: { subdl: { configured: false } } } });
     act(() => void fireEvent.click($('[data-action="subs-refresh"]')!));
     expect(($('[data-action="subs-refresh"]') as HTMLButtonElement).disabled).toBe(true);
-    expect($('[data-action="subs-refresh"] .fa-spin')).not.toBeNull();
+    expect($('[data-action="subs-refresh"] .fa-refresh')?.className).toMatch(/spin/);
     expect($('[data-provider="subdl"]')).not.toBeNull();
     await waitFor(() => expect($('[data-panel]')?.getAttribute('data-status')).toBe('error'));
     expect($('[data-panel]')?.textContent).toContain(i18n.t('app.subs.loadFailed'));

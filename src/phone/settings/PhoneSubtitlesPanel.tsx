@@ -137,7 +137,7 @@ export function PhoneSubtitlesPanel() {
             </p>
           ) : null}
           <PhoneButton type="submit" tone="accent" block className={forms.primary} disabled={signing} data-action="subs-sign-in">
-            <i className={signing ? 'fa fa-spinner fa-spin' : 'fa fa-sign-in'} aria-hidden="true" />
+            <i className={signing ? 'fa fa-spinner ' + forms.spin : 'fa fa-sign-in'} aria-hidden="true" />
             <span>{signing ? t('app.subs.signingIn') : t('app.subs.signIn')}</span>
           </PhoneButton>
           <p className={styles.hint}>{t('app.subs.websiteHint')}</p>
@@ -182,7 +182,7 @@ export function PhoneSubtitlesPanel() {
         </>
       ) : null}
       <PhoneButton tone="outline" block className={styles.refresh} disabled={loading} onClick={() => void account.refresh()} data-action="subs-refresh">
-        <i className={'fa fa-refresh' + (loading ? ' fa-spin' : '')} aria-hidden="true" />
+        <i className={'fa fa-refresh' + (loading ? ' ' + forms.spin : '')} aria-hidden="true" />
         <span>{t('app.subs.refresh')}</span>
       </PhoneButton>
       <PhoneButton block className={styles.signOut} onClick={() => void account.signOut()} data-action="subs-sign-out">
