@@ -17,7 +17,7 @@ const rows: CategoryRow[] = [
   { category_id: 5, category_name: 'SPORTS' },
   { category_id: 6 },
 ];
-const names = (list: CategoryRow[]) => list.map((r) => r.category_name ?? '(none)');
+const names = (list: CategoryRow[]) => list.map((r) => String(r.category_name ?? '(none)'));
 
 describe('category rows', () => {
   it.each<[string, string, string[]]>([
