@@ -20,8 +20,8 @@ import { PhoneCategoryList } from './categories/PhoneCategoryList';
 import { PhoneWelcomeScreen } from './welcome/PhoneWelcomeScreen';
 import { PhoneHomeScreen } from './home/PhoneHomeScreen';
 import { PhoneLivePlaceholder } from './placeholders/PhoneLivePlaceholder';
-import { PhoneSettingsPlaceholder } from './placeholders/PhoneSettingsPlaceholder';
 import { PhoneSearchScreen } from './search/PhoneSearchScreen';
+import { PhoneSettingsScreen } from './settings/PhoneSettingsScreen';
 import { PhonePosterGrid } from './vod/PhonePosterGrid';
 import './kit/theme.css';
 import styles from './PhoneRoot.module.css';
@@ -46,7 +46,7 @@ function PhoneRoutes() {
       </Routes>
       <Routes>
         <Route path={P.login} element={<PhoneWelcomeScreen />} />
-        <Route path={P.settings} element={<PrivateRoute><PhoneSettingsPlaceholder /></PrivateRoute>} />
+        <Route path={P.settings} element={<PrivateRoute><PhoneSettingsScreen /></PrivateRoute>} />
         <Route path={P.search} element={<PrivateRoute><PhoneSearchScreen /></PrivateRoute>} />
         <Route path={P.liveCategory} element={<PrivateRoute><PhoneLivePlaceholder /></PrivateRoute>} />
         <Route path={P.live} element={<PrivateRoute><PhoneLivePlaceholder /></PrivateRoute>} />
