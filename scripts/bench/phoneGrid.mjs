@@ -35,7 +35,8 @@ const RECORDER = `(() => {
   requestAnimationFrame(function (t) { last = t; requestAnimationFrame(tick); });
 })()`;
 
-// from the address to the first cell drawn, its poster painted, the whole list counted
+// from the address to the first cell drawn, its poster painted, the whole list counted (looked at on every
+// change of the page and every frame)
 const MARKS = `((cat, firstId, count) => {
   var mark = { t0: 0, cells: 0, posters: 0, whole: 0 };
   window.__gridBench = mark;
@@ -59,6 +60,12 @@ const MARKS = `((cat, firstId, count) => {
   var obs = new MutationObserver(check);
   obs.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   document.addEventListener('load', check, true);
+  // a poster in is drawn by the next frame, whether or not its load event has run yet
+  var poll = function () {
+    check();
+    if (!(mark.cells && mark.posters && mark.whole)) requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
   mark.t0 = performance.now();
   location.hash = '#/movie/category/' + cat + '/';
 })`;
