@@ -103,11 +103,15 @@ const BUTTONS_CUT = `(() => {
       r.selectNodeContents(n);
       // a line may run past the side of a box that ends it with an ellipsis
       let ellipsis = false;
+      // a box clamped to a few lines ends its last one with an ellipsis and hides the lines below
+      let shownBottom = Infinity;
       for (let e = n.parentElement; e; e = e === b ? null : e.parentElement) {
         const cs = getComputedStyle(e);
         if (cs.overflowX !== 'visible' && cs.textOverflow === 'ellipsis') ellipsis = true;
+        if (cs.overflowY !== 'visible' && cs.webkitLineClamp && cs.webkitLineClamp !== 'none') shownBottom = Math.min(shownBottom, e.getBoundingClientRect().bottom);
       }
       for (const line of r.getClientRects()) {
+        if (line.top >= shownBottom - 1) continue;
         const across = line.left < box.left - 1 || line.right > box.right + 1;
         if ((across && !ellipsis) || line.top < box.top - 1 || line.bottom > box.bottom + 1) why.push('runs out of the button');
       }
@@ -115,7 +119,8 @@ const BUTTONS_CUT = `(() => {
     for (const e of [b, ...b.querySelectorAll('*')]) {
       const cs = getComputedStyle(e);
       const wide = e.scrollWidth > e.clientWidth + 1 && cs.overflowX !== 'visible' && cs.textOverflow !== 'ellipsis';
-      const tall = e.scrollHeight > e.clientHeight + 1 && cs.overflowY !== 'visible';
+      const clamped = !!cs.webkitLineClamp && cs.webkitLineClamp !== 'none';
+      const tall = e.scrollHeight > e.clientHeight + 1 && cs.overflowY !== 'visible' && !clamped;
       if (wide || tall) why.push('clipped by ' + e.tagName.toLowerCase());
     }
     if (why.length) cut.push(label + ': ' + Array.from(new Set(why)).join(', '));
