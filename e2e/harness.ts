@@ -81,6 +81,8 @@ export interface PageOptions {
   timezoneId?: string;
   /** The page's clock starts here (ms) and runs on. */
   clockAt?: number;
+  /** Grants the page the clipboard (read and write), as a phone's web view has it. */
+  clipboard?: boolean;
 }
 
 /** The stand-in script of a TV set's page objects. */
@@ -99,6 +101,7 @@ export async function openApp(browser: Browser, url: string, o: PageOptions = {}
     serviceWorkers: 'block',
     ...(o.timezoneId ? { timezoneId: o.timezoneId } : {}),
   });
+  if (o.clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(url).origin });
   if (o.clockAt !== undefined) await context.clock.install({ time: o.clockAt });
   await context.addInitScript(
     ({ sim, storage }) => {

@@ -23,7 +23,7 @@ import { VodGridScreen } from './vod/VodGridScreen';
 import '../player/tvEngines';
 import * as tvControl from '../player/tvControl';
 import { exposeTestHook } from '../app/testHooks';
-import './icons';
+import '../app/iconFont';
 import './tokens.css';
 
 // ---- analytics ----
