@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAndroidSim, type InstalledSim } from '../../../sim/android/shell';
+import { logoGate } from '../../app/artwork';
 import { createAppStore, setChannel } from '../../app/store';
 import { ExoPlayerEngine } from '../../player/androidAdapter';
 import { LIVE_BOX_ID } from '../../player/liveBox';
@@ -198,6 +199,22 @@ describe('favourites', () => {
     } finally {
       stop();
     }
+  });
+});
+
+describe('logos', () => {
+  it('rows drawn while the list flies keep an empty logo box; the monogram and the picture come once it is still', () => {
+    const withIcons = GROUP.map((c) => ({ ...c, stream_icon: 'http://img.example/' + c.stream_id + '.png' }));
+    logoGate.moved(0);
+    logoGate.moved(10);
+    try {
+      mount(withIcons);
+      expect(document.querySelectorAll('[data-row] img, [data-row] [data-monogramme]')).toHaveLength(0);
+    } finally {
+      act(() => logoGate.settle());
+    }
+    const logos = rows().map((r) => [r.querySelector('img')?.getAttribute('src'), r.querySelector('[data-monogramme]')?.getAttribute('data-monogramme')]);
+    expect(logos[0]).toEqual(['http://img.example/12.png', 'AL']);
   });
 });
 

@@ -10,6 +10,7 @@ import { useTranslation } from 'react-i18next';
 import { setChannel, type RootState } from '../../app/store';
 import { displayedChannels, readStoredOrder, sameStreamId, saveStoredOrder, SORT_ORDER_ARROWS, SORT_ORDER_LABELS } from '../../app/live/channelOrder';
 import { playerBoxRect, startLiveChannel, type LiveStartOptions } from '../../app/play/liveStart';
+import { logoGate } from '../../app/artwork';
 import { useEvent } from '../../app/screen/useEvent';
 import { useMeasuredSize } from '../../app/screen/useMeasuredSize';
 import { togglePlayerFullscreen } from '../../player/playFacade';
@@ -184,6 +185,8 @@ export function PhoneChannelList({ playlist, modeReplay = false, avecEpg = true,
   });
   const onVisibleRowsChange = useCallback(
     (visible: VisibleRange) => {
+      // rows crossing the edge faster than a glance: the logos of the rows drawn meanwhile wait
+      logoGate.moved();
       range.current = visible;
       scheduleGuides();
     },
@@ -236,6 +239,7 @@ export function PhoneChannelList({ playlist, modeReplay = false, avecEpg = true,
           onVisibleRowsChange={onVisibleRowsChange}
           defaultHeight={area.height}
           ariaLabel="channels"
+          className={styles.scroller}
         />
       ) : null}
 

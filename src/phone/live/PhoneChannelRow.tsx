@@ -1,11 +1,10 @@
-import { memo, type MouseEvent } from 'react';
+import { memo, useEffect, useMemo, useState, type MouseEvent } from 'react';
 import type { LiveChannel } from '../../services/providerTypes';
 import { memoPropsEqual } from '../../services/memoPropsEqual';
 import { isFavourite } from '../../services/watchLists';
 import { sameStreamId } from '../../app/live/channelOrder';
-import { MonogramTile } from '../../app/artwork';
+import { logoGate, MonogramTile } from '../../app/artwork';
 import { ImageWithFallback, type TouchRowProps } from '../kit';
-import { Icon } from './icons';
 import { programmeLine } from './liveModel';
 import styles from './PhoneChannelList.module.css';
 
@@ -31,6 +30,21 @@ const hasStreamId = (c: LiveChannel) => c.stream_id !== undefined && c.stream_id
 function favourite(c: LiveChannel): boolean {
   return hasStreamId(c) && isFavourite('live', c.stream_id);
 }
+
+/**
+ * The row's logo: a row drawn while the list flies past keeps its empty logo box until
+ * the list is still (a picture and a monogram for every row of a fling would cost frames).
+ */
+const RowLogo = memo(function RowLogo({ src, name }: { src: unknown; name: string }) {
+  const address = typeof src === 'string' ? src : '';
+  // the gate is read once per address, as the row gets it
+  const heldBack = useMemo(() => (logoGate.flying ? address : undefined), [address]);
+  const [released, setReleased] = useState<string | undefined>(undefined);
+  const still = heldBack === undefined || released === heldBack;
+  useEffect(() => (still ? undefined : logoGate.whenStill(() => setReleased(heldBack))), [still, heldBack]);
+  if (!still) return null;
+  return <ImageWithFallback src={address} loading="lazy" decoding="async" className={styles.logoImage} repli={<MonogramTile nom={name} taille="xs" />} repliEnAttente />;
+});
 
 function ChannelRowView({ index, style, ariaAttributes, liste, avecImage, avecEpg, enLecture, onSelect, onFav, onEpg }: TouchRowProps & ChannelRowData) {
   const channel = liste[index];
@@ -58,7 +72,7 @@ function ChannelRowView({ index, style, ariaAttributes, liste, avecImage, avecEp
       <span className={styles.num}>{String(num)}</span>
       {avecImage ? (
         <span className={styles.logo}>
-          <ImageWithFallback src={channel.stream_icon} loading="lazy" decoding="async" className={styles.logoImage} repli={<MonogramTile nom={name} taille="xs" />} repliEnAttente />
+          <RowLogo src={channel.stream_icon} name={name} />
         </span>
       ) : null}
       <span className={styles.text}>
@@ -77,20 +91,16 @@ function ChannelRowView({ index, style, ariaAttributes, liste, avecImage, avecEp
         ) : null}
       </span>
       {avecEpg ? (
-        <button type="button" className={styles.rowButton} aria-label="programme" data-role="epg" onClick={stop(onEpg)}>
-          <Icon name="calendar" size={20} />
-        </button>
+        <button type="button" className={styles.rowButton + ' ' + styles.guideIcon} aria-label="programme" data-role="epg" onClick={stop(onEpg)} />
       ) : null}
       <button
         type="button"
-        className={fav ? styles.rowButton + ' ' + styles.favourite : styles.rowButton}
+        className={styles.rowButton + ' ' + styles.heartIcon + (fav ? ' ' + styles.favourite : '')}
         aria-label="favori"
         aria-pressed={fav}
         data-role="fav"
         onClick={stop(onFav)}
-      >
-        <Icon name={fav ? 'heartSolid' : 'heart'} size={20} />
-      </button>
+      />
     </div>
   );
 }
