@@ -26,8 +26,16 @@ export interface PhoneEpgPopupProps {
   onClose: () => void;
 }
 
+interface PopupHeaderProps {
+  channel: LiveChannel;
+  badges: ReactNode;
+  onClose: () => void;
+  /** The raw name stands in a title that the cleaning left empty. */
+  rawWhenEmpty?: boolean;
+}
+
 /** The popup's header: logo, cleaned name and its badges, the close button. */
-export function PopupHeader({ channel, badges, onClose }: { channel: LiveChannel; badges: ReactNode; onClose: () => void }) {
+export function PopupHeader({ channel, badges, onClose, rawWhenEmpty = false }: PopupHeaderProps) {
   const raw = typeof channel.name === 'string' ? channel.name : '';
   const clean = cleanTitle(raw);
   return (
@@ -37,7 +45,7 @@ export function PopupHeader({ channel, badges, onClose }: { channel: LiveChannel
       </span>
       <div className={styles.heading}>
         <div className={styles.title} data-role="popup-title">
-          {clean || raw}
+          {rawWhenEmpty ? clean || raw : clean}
         </div>
         <div className={styles.badges}>{badges}</div>
       </div>

@@ -164,8 +164,17 @@ describe('the guide popup', () => {
     await waitFor(() => expect(vods()).toHaveLength(1));
     expect(String(vods()[0].url)).toMatch(new RegExp(`^${world.base}timeshift/vexlo/demo1234/60/\\d{4}-\\d\\d-\\d\\d:${startText[1]}-${startText[2]}/${channel.stream_id}\\.ts$`));
 
-    fireEvent.click(q(`[data-row="${at}"] [data-role="epg"]`)!);
-    await waitFor(() => expect(popup()).not.toBeNull());
+    // without an archive an ended programme opens in full and plays nothing
+    const plain = list.findIndex((c, i) => i < 10 && !!c.epg_channel_id && !(Number(c.tv_archive) > 0));
+    fireEvent.click(q(`[data-row="${plain}"] [data-role="epg"]`)!);
+    await waitFor(() => expect(popup()!.querySelectorAll('[data-state="past"]').length).toBeGreaterThan(0), { timeout: 8000 });
+    expect(popup()!.querySelector('[data-playable]')).toBeNull();
+    const past = popup()!.querySelector<HTMLElement>('[data-state="past"]')!;
+    fireEvent.click(past);
+    expect(past.className).toMatch(/expanded/);
+    fireEvent.click(past);
+    expect(past.className).not.toMatch(/expanded/);
+    expect(vods()).toHaveLength(1);
     back();
     expect(popup()).toBeNull();
   }, 20000);

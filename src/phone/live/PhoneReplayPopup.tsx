@@ -75,7 +75,7 @@ export function PhoneReplayPopup({ channel, onClose }: PhoneReplayPopupProps) {
   let lastDay = '';
   return (
     <PhonePopup open onClose={onClose} overlay={REPLAY_OVERLAY} look="panel" rise={22} id={REPLAY_POPUP_ID} ariaLabel={t('app.homeReplay')}>
-      <PopupHeader channel={channel} onClose={onClose} badges={<span className={styles.kicker}>{t('app.homeReplay')}</span>} />
+      <PopupHeader channel={channel} onClose={onClose} rawWhenEmpty badges={<span className={styles.kicker}>{t('app.homeReplay')}</span>} />
       <div className={styles.body} data-role="replay-body">
         {loading ? (
           <div className={styles.empty} data-role="replay-loading">
