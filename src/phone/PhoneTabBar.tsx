@@ -151,6 +151,7 @@ export function PhoneTabBar() {
       onError: (kind, detail) => {
         if (isCurrent()) reportSectionFailure(kind, detail, isCurrent);
       },
+      httpErrorUnavailable: true,
     };
   };
 
