@@ -47,7 +47,7 @@ async function waitJournal(page: Page, action: string, count: number, timeout = 
   return journalOf(page, action);
 }
 
-const rowNames = (page: Page) => page.$$eval('[data-screen="phone-live"] [data-row]', (rows) => rows.map((r) => r.querySelector('span:nth-child(3) > span')?.textContent ?? ''));
+const rowNames = (page: Page) => page.$$eval('[data-screen="live"] [data-row]', (rows) => rows.map((r) => r.querySelector('span:nth-child(3) > span')?.textContent ?? ''));
 
 /** From the tab bar: the section's groups, then a tap on the group. */
 async function openGroup(page: Page, category: string, section: 'live' | 'replay' = 'live'): Promise<void> {
@@ -55,7 +55,7 @@ async function openGroup(page: Page, category: string, section: 'live' | 'replay
   await waitHash(page, `#/${section}/category/`);
   await page.tap(`[data-screen="categories"] [data-category-id="${category}"]`);
   await waitHash(page, `#/${section}/category/${category}/`);
-  await page.waitForSelector('[data-screen="phone-live"] [data-row="0"]', { timeout: 20000 });
+  await page.waitForSelector('[data-screen="live"] [data-row="0"]', { timeout: 20000 });
 }
 
 const player = (page: Page) => page.evaluate(() => (window as unknown as { __sim: { player: { kind: string | null; fullScreen: boolean; masked: boolean; url: string } } }).__sim.player);
@@ -117,7 +117,7 @@ describe('phone live screen', () => {
         const seen = { partialRows: false };
         (window as unknown as { __seen: typeof seen }).__seen = seen;
         new MutationObserver(() => {
-          if (document.querySelector('[data-role="channel-count"][data-partial="true"]') && document.querySelector('[data-screen="phone-live"] [data-row="0"]')) seen.partialRows = true;
+          if (document.querySelector('[data-role="channel-count"][data-partial="true"]') && document.querySelector('[data-screen="live"] [data-row="0"]')) seen.partialRows = true;
         }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
       });
       await page.tap(`[data-screen="categories"] [data-category-id="${BIG}"]`);
@@ -125,7 +125,7 @@ describe('phone live screen', () => {
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
       assert.equal(await page.evaluate(() => (window as unknown as { __seen: { partialRows: boolean } }).__seen.partialRows), true, 'rows were on screen before the whole group was in');
 
-      const list = '[data-screen="phone-live"] [aria-label="channels"]';
+      const list = '[data-screen="live"] [aria-label="channels"]';
       // near the end, then flung the rest of the way with the finger
       await page.$eval(list, (el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 6000));
       const box = (await page.locator(list).boundingBox())!;
@@ -152,18 +152,18 @@ describe('phone live screen', () => {
       const channels = channelsOf(CATEGORY);
       await page.tap('[data-row="4"] [data-role="fav"]');
       await page.waitForSelector('[data-row="4"] [data-role="fav"][aria-pressed="true"]');
-      await page.tap('[data-screen="phone-live"] [data-role="groups"]');
+      await page.tap('[data-screen="live"] [data-role="groups"]');
       await waitHash(page, '#/live/category/');
       await page.tap('[data-screen="categories"] [data-category-id="fav"]');
       await waitHash(page, '#/live/category/fav/');
-      await page.waitForFunction((name) => document.querySelector('[data-screen="phone-live"] [data-row="0"]')?.textContent?.indexOf(name) !== -1 && document.querySelectorAll('[data-screen="phone-live"] [data-row]').length === 1, channels[4].name, { timeout: 10000 });
+      await page.waitForFunction((name) => document.querySelector('[data-screen="live"] [data-row="0"]')?.textContent?.indexOf(name) !== -1 && document.querySelectorAll('[data-screen="live"] [data-row]').length === 1, channels[4].name, { timeout: 10000 });
       assert.equal(await page.textContent('[data-role="group-bar"]'), 'Favorites1');
 
-      await page.tap('[data-screen="phone-live"] [data-role="groups"]');
+      await page.tap('[data-screen="live"] [data-role="groups"]');
       await waitHash(page, '#/live/category/');
       await page.tap(`[data-screen="categories"] [data-category-id="${CATEGORY}"]`);
-      await page.waitForSelector('[data-screen="phone-live"] [data-row="0"]');
-      await page.tap('[data-screen="phone-live"] [data-role="sort"]');
+      await page.waitForSelector('[data-screen="live"] [data-row="0"]');
+      await page.tap('[data-screen="live"] [data-role="sort"]');
       await page.tap('#phoneSortSheet [data-order="2"]');
       await page.waitForSelector('#phoneSortSheet', { state: 'detached' });
       const zToA = channels.map((c) => c.name).sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? 1 : a.toLowerCase() > b.toLowerCase() ? -1 : 0));
@@ -175,7 +175,7 @@ describe('phone live screen', () => {
       await waitSignedIn(page);
       await openGroup(page, CATEGORY);
       assert.deepEqual(await rowNames(page), shown);
-      await page.tap('[data-screen="phone-live"] [data-role="sort"]');
+      await page.tap('[data-screen="live"] [data-role="sort"]');
       assert.equal(await page.getAttribute('#phoneSortSheet [data-order="2"]', 'aria-pressed'), 'true');
     } finally {
       await context.close();
@@ -204,7 +204,7 @@ describe('phone live screen', () => {
       await openGroup(page, CATEGORY, 'replay');
       const archived = channels.filter((c) => c.tv_archive > 0 && c.tv_archive_duration > 0);
       const row = archived.findIndex((c) => !!c.epg_channel_id);
-      await page.tap(`[data-screen="phone-live"] [data-row="${row}"]`);
+      await page.tap(`[data-screen="live"] [data-row="${row}"]`);
       await page.waitForSelector('#replayInfoMobile button[data-index="0"]', { timeout: 10000 });
       // the newest ended programme: the hour before the one on air
       const hour = 3_600_000;

@@ -12,7 +12,7 @@ const FLING_MS = 3000;
 
 // every frame of the fling: its length, and whether the drawn rows cover what the list shows
 const RECORDER = `(() => {
-  var el = document.querySelector('[data-screen="phone-live"] [aria-label="channels"]');
+  var el = document.querySelector('[data-screen="live"] [aria-label="channels"]');
   var f = { times: [], gaps: 0, most: 0 };
   window.__fling = f;
   var last = performance.now();
@@ -51,8 +51,8 @@ async function openLiveGroups(browser, stack) {
   await page.tap('[data-tab-bar] [data-tab="live"]');
   await page.waitForSelector('[data-screen="categories"] [data-category-id="1001"]', { timeout: 60000 });
   await page.tap('[data-screen="categories"] [data-category-id="1001"]');
-  await page.waitForSelector('[data-screen="phone-live"] [data-row="0"]', { timeout: 30000 });
-  await page.tap('[data-screen="phone-live"] [data-role="groups"]');
+  await page.waitForSelector('[data-screen="live"] [data-row="0"]', { timeout: 30000 });
+  await page.tap('[data-screen="live"] [data-role="groups"]');
   await page.waitForSelector(`[data-screen="categories"] [data-category-id="${CATEGORY}"]`, { timeout: 30000 });
   return { context, page };
 }
@@ -68,12 +68,12 @@ async function runOnce(browser, stack, touchFling) {
         const mark = { t0: 0, painted: 0, whole: 0 };
         window.__liveBench = mark;
         const countText = () => {
-          const el = document.querySelector('[data-screen="phone-live"] [data-role="channel-count"]');
+          const el = document.querySelector('[data-screen="live"] [data-role="channel-count"]');
           return el ? el.textContent : '';
         };
         // the small group's rows stay until the big one's are in: its first row tells them apart
         const firstId = () => {
-          const row = document.querySelector('[data-screen="phone-live"] [data-row="0"]');
+          const row = document.querySelector('[data-screen="live"] [data-row="0"]');
           return row ? row.getAttribute('data-stream-id') : null;
         };
         const before = firstId();
@@ -102,7 +102,7 @@ async function runOnce(browser, stack, touchFling) {
     await page.waitForTimeout(1500);
 
     await page.evaluate(RECORDER);
-    const box = await page.locator('[data-screen="phone-live"] [aria-label="channels"]').boundingBox();
+    const box = await page.locator('[data-screen="live"] [aria-label="channels"]').boundingBox();
     const x = box.x + box.width / 2;
     const y = box.y + box.height - 30;
     const started = Date.now();
@@ -122,7 +122,7 @@ async function runOnce(browser, stack, touchFling) {
         frames: sorted.length,
         gaps: f.gaps,
         most: f.most,
-        top: document.querySelector('[data-screen="phone-live"] [aria-label="channels"]').scrollTop,
+        top: document.querySelector('[data-screen="live"] [aria-label="channels"]').scrollTop,
       };
     });
     return { first, whole, flicks, ...r };

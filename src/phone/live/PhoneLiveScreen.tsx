@@ -128,7 +128,7 @@ export function PhoneLiveScreen() {
   }
 
   return (
-    <main className={styles.screen} data-screen="phone-live" data-mode={replay ? 'replay' : 'live'} data-category={category ?? ''}>
+    <main className={styles.screen} data-screen="live" data-mode={replay ? 'replay' : 'live'} data-category={category ?? ''}>
       <header className={styles.header}>
         <img className={styles.logo} src={PHONE_LOGO_SRC} alt="Vexlo" />
         <div className={styles.actions}>
