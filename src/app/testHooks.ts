@@ -4,13 +4,11 @@
  * Other builds carry none of this.
  */
 import { closePlayer, launchPlayer } from '../player/playFacade';
-import { handOffChannel } from './handOffs';
 
 export function installTestHooks(): void {
   if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
   try {
-    // handOffChannel: a live channel left for the next live list, as the homes and searches leave one
-    const hooks: Record<string, unknown> = { launchPlayer, closePlayer, handOffChannel, tv: null };
+    const hooks: Record<string, unknown> = { launchPlayer, closePlayer, tv: null };
     (window as unknown as Record<string, unknown>).__vexloPlayback = hooks;
   } catch {
     /* no window */

@@ -8,12 +8,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { useTranslation } from 'react-i18next';
-import { PHONE_HAND_OFF, takeHandOff } from '../../app/handOffs';
+import { handOffChannel, PHONE_HAND_OFF, takeHandOff } from '../../app/handOffs';
 import { isPartialList, loadLiveCategory, type LiveLoadFailure } from '../../app/live/channelLoader';
 import { sameStreamId } from '../../app/live/channelOrder';
 import { searchPath, sectionPath } from '../../app/routes';
 import { screenFailureText } from '../../app/screen/failureText';
 import type { RootState } from '../../app/store';
+import { exposeTestHook } from '../../app/testHooks';
 import { LIVE_BOX_ID } from '../../player/liveBox';
 import { emit, WQ } from '../../services/events';
 import type { LiveChannel } from '../../services/providerTypes';
@@ -24,6 +25,9 @@ import { PhoneChannelList, type PhoneChannelListHandle } from './PhoneChannelLis
 import styles from './PhoneLiveScreen.module.css';
 
 type Translate = (key: string, options?: Record<string, unknown>) => string;
+
+// builds for the local world: the browser tests leave a channel here as the home and the search do
+exposeTestHook('handOffChannel', handOffChannel);
 
 const hasStreamId = (c: unknown): boolean => {
   const id = c && typeof c === 'object' ? (c as LiveChannel).stream_id : undefined;
