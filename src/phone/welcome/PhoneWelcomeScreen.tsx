@@ -165,6 +165,8 @@ export function PhoneWelcomeScreen() {
     timers.current.push(timer);
   }, []);
 
+  // the opening runs once: a new translation or router function must not fetch again
+  const firstFetch = useRef(fetchAccountAndSignIn);
   useEffect(() => {
     mounted.current = true;
     const open = async () => {
@@ -176,7 +178,7 @@ export function PhoneWelcomeScreen() {
       }
       if (!mounted.current) return;
       deviceId.current = id;
-      await fetchAccountAndSignIn(id, false);
+      await firstFetch.current(id, false);
     };
     if (openedOn.current.indexOf('/login') >= 0) void open();
     else setLoading(false);
@@ -185,7 +187,7 @@ export function PhoneWelcomeScreen() {
       mounted.current = false;
       pending.forEach((timer) => clearTimeout(timer));
     };
-  }, [fetchAccountAndSignIn]);
+  }, []);
 
   const upload = async () => {
     // one upload at a time: a second tap while the first is under way does nothing
