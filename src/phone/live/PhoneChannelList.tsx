@@ -29,8 +29,6 @@ import styles from './PhoneChannelList.module.css';
 
 /** Rows drawn beyond each edge of the list's window. */
 export const CHANNEL_ROW_OVERSCAN = 4;
-/** The rows in view ask for their guide once the list has been still this long (a fling asks for nothing on its way). */
-export const GUIDE_SETTLE_MS = 140;
 
 const SORT_ICONS: readonly IconName[] = ['listNumbered', 'alphaDown', 'alphaUp'];
 
@@ -160,9 +158,9 @@ export function PhoneChannelList({ playlist, modeReplay = false, avecEpg = true,
   // ---- the guide of the rows in view ----
   const requested = useRef(new Set<string>());
   const range = useRef<VisibleRange | null>(null);
-  const guideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const waitingGuides = useRef<(() => void) | null>(null);
   const loadVisibleGuides = useLatestCallback(() => {
-    guideTimer.current = null;
+    waitingGuides.current = null;
     const r = range.current;
     if (!avecEpg || !r) return;
     const shown = sortedRef.current;
@@ -179,9 +177,12 @@ export function PhoneChannelList({ playlist, modeReplay = false, avecEpg = true,
       if (alive.current) bumpEpg();
     });
   });
+  // the rows a fling flies past ask for nothing: the ones in view ask once the list is still
   const scheduleGuides = useLatestCallback(() => {
-    if (guideTimer.current !== null) clearTimeout(guideTimer.current);
-    guideTimer.current = setTimeout(loadVisibleGuides, GUIDE_SETTLE_MS);
+    if (!logoGate.flying) {
+      waitingGuides.current?.();
+      loadVisibleGuides();
+    } else if (!waitingGuides.current) waitingGuides.current = logoGate.whenStill(loadVisibleGuides);
   });
   const onVisibleRowsChange = useCallback(
     (visible: VisibleRange) => {
@@ -192,12 +193,7 @@ export function PhoneChannelList({ playlist, modeReplay = false, avecEpg = true,
     },
     [scheduleGuides],
   );
-  useEffect(
-    () => () => {
-      if (guideTimer.current !== null) clearTimeout(guideTimer.current);
-    },
-    [],
-  );
+  useEffect(() => () => waitingGuides.current?.(), []);
 
   // a new group opens at its first row; the rest of a long group arriving keeps the place
   const shownBefore = useRef<readonly LiveChannel[]>(sorted);
