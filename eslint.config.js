@@ -17,7 +17,7 @@ const targets = JSON.parse(readFileSync(new URL('./scripts/compat-targets.json',
 
 /** What the app may call although the oldest engine lacks it. */
 export const declaredPolyfills = [
-  // added to the module path by the build (modernPolyfills) and to the legacy bundle by usage
+  // native on every engine that takes the module path (Chrome 105+); the legacy bundle adds them by usage
   ...Object.values(targets.modernPolyfills),
   // present on every engine that takes the module path; the legacy bundle adds them by usage
   ...targets.legacyByUsage,

@@ -1,8 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import legacy from '@vitejs/plugin-legacy';
-import { bootPagePlugin, PLATFORMS, type Platform } from './scripts/boot-page';
-import compatTargets from './scripts/compat-targets.json';
+import { bootPagePlugin, layoutPreloadPlugin, PLATFORMS, type Platform } from './scripts/boot-page';
 import { iconFontPlugin } from './scripts/icon-font';
 
 const requested = (process.env.VEXLO_PLATFORM || 'android').toLowerCase();
@@ -10,11 +9,11 @@ const platform: Platform = (PLATFORMS as readonly string[]).includes(requested) 
 // Packaged TV apps open index.html from local files, where module scripts are refused.
 const classicOnly = platform === 'tizen' || platform === 'webos';
 
-// Module chunks only run where dynamic import and async generators exist (Chrome 64+);
-// older engines take the legacy bundle, which carries every polyfill its code uses.
-// What the module path may still lack on those engines is listed with the compatibility
-// check's targets, so the check and the build name the same polyfills.
-const modernPolyfills = Object.keys(compatTargets.modernPolyfills);
+// Module chunks only run where dynamic import, async generators and import.meta.resolve
+// exist (the page's modern check, Chrome 105+); older engines take the legacy bundle, which
+// carries every polyfill its code uses. The APIs listed with the compatibility check's
+// targets as polyfilled are all native from Chrome 105 on, so the module path ships no
+// polyfills (a module script that would only detect features and install nothing).
 
 export default defineConfig({
   base: './',
@@ -53,8 +52,9 @@ export default defineConfig({
       // file ES2015 while still covering the Chromium 53 and 56 of 2018 TV sets.
       targets: ['chrome >= 51'],
       renderModernChunks: !classicOnly,
-      modernPolyfills: classicOnly ? false : modernPolyfills,
+      modernPolyfills: false,
     }),
+    layoutPreloadPlugin(platform),
     bootPagePlugin(platform),
   ],
 });

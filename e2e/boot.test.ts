@@ -59,6 +59,27 @@ describe('boot page and start-up', () => {
     await context.close();
   });
 
+  it('preloads the TV root beside the main script: each of its chunks is fetched once (a preload the import did not take would be fetched again)', async () => {
+    const { context, page } = await openApp(browser, stack.appUrl);
+    await rendered(page);
+    const preloaded = await page.evaluate(() => Array.from(document.querySelectorAll('link[data-layout-preload]'), (l) => (l as HTMLLinkElement).href));
+    assert.ok(preloaded.some((href) => /\/TvRoot-[^/]*\.js$/.test(href)), preloaded.join(', '));
+    const fetched = await page.evaluate((hrefs) => hrefs.map((h) => performance.getEntriesByName(h).length), preloaded);
+    assert.deepEqual(fetched, preloaded.map(() => 1));
+    await context.close();
+  });
+
+  it('on a phone the TV root is not preloaded: its links stay inert and its chunk is never fetched', async () => {
+    const { context, page } = await openApp(browser, stack.appUrl, { width: 412, height: 915, touch: true, storage: { deviceMode: 'phone' } });
+    await page.waitForSelector('[data-root="phone"]', { timeout: 15000 });
+    const links = await page.evaluate(() => Array.from(document.querySelectorAll('link[data-layout-preload]'), (l) => ({ href: (l as HTMLLinkElement).href, rel: l.getAttribute('rel') })));
+    assert.ok(links.some((l) => /\/TvRoot-[^/]*\.js$/.test(l.href)), JSON.stringify(links));
+    assert.deepEqual(links.filter((l) => l.rel !== null), []);
+    const tvRootFetched = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/TvRoot-[^/]*\.js$/.test(e.name)).length);
+    assert.equal(tvRootFetched, 0);
+    await context.close();
+  });
+
   it('gives a touch-less 1280x720 window the TV layout, the login route and the native calls in order', async () => {
     // an account without playlists: a default playlist would sign in and leave the login route
     const { context, page } = await openApp(browser, stack.appUrl, { width: 1280, height: 720, sim: { uuid: 'empty0000000000' } });
@@ -162,4 +183,24 @@ describe('phone viewport pinning', () => {
       await context.close();
     });
   }
+});
+
+describe('a TV set\'s classic page', () => {
+  it('preloads the TV root and the set\'s player as scripts the loader then runs, each fetched once', async () => {
+    const tizen = await startStack('tizen');
+    try {
+      const { context, page } = await openApp(browser, tizen.appUrl);
+      await page.waitForSelector('[data-root="tv"]', { timeout: 15000 });
+      const preloaded = await page.evaluate(() => Array.from(document.querySelectorAll('link[data-layout-preload]'), (l) => (l as HTMLLinkElement).href));
+      assert.ok(preloaded.some((href) => /\/TvRoot-legacy-[^/]*\.js$/.test(href)), preloaded.join(', '));
+      assert.ok(preloaded.some((href) => /\/tvSetPlayer-legacy-[^/]*\.js$/.test(href)), preloaded.join(', '));
+      const fetched = await page.evaluate((hrefs) => hrefs.map((h) => performance.getEntriesByName(h).length), preloaded);
+      assert.deepEqual(fetched, preloaded.map(() => 1));
+      // the page-drawn player is in before anything can play
+      assert.equal(await page.evaluate(() => typeof (window as unknown as { __vexloPlayback?: { tv?: unknown } }).__vexloPlayback?.tv), 'object');
+      await context.close();
+    } finally {
+      await tizen.close();
+    }
+  });
 });

@@ -388,17 +388,34 @@ async function nameIndexBench() {
     found = asked.filter((t) => findTitleInNameIndex(index, t, byName)).length;
   }
   const runs = 11;
-  const floor = median(() => names.join('\n').toLowerCase(), runs);
-  const build = median(() => buildNameIndex(items, byName), runs);
+  // in pairs, so that both sides of a ratio run under the same load
+  const time = (fn) => {
+    const t0 = performance.now();
+    fn();
+    return performance.now() - t0;
+  };
+  const floors = [];
+  const builds = [];
+  const ratios = [];
+  for (let i = 0; i < runs; i++) {
+    const f = time(() => names.join('\n').toLowerCase());
+    const b = time(() => buildNameIndex(items, byName));
+    floors.push(f);
+    builds.push(b);
+    ratios.push(b / f);
+  }
+  const floor = medianOf(floors);
+  const build = medianOf(builds);
   const match = median(() => {
     for (const t of asked) findTitleInNameIndex(index, t, byName);
   }, runs);
   const search = median(() => new NameIndex(items), runs);
-  const ratio = build / floor;
+  const ratio = medianOf(ratios);
   const share = match / build;
   const ms = (x) => x.toFixed(1) + ' ms';
+  const range = (xs, f) => `median ${f(medianOf(xs))} (min ${f(Math.min(...xs))}, max ${f(Math.max(...xs))})`;
   console.log(
-    `\nname index, ${COUNT} names: lower-case floor ${ms(floor)}; home index build ${ms(build)}, ratio ${ratio.toFixed(2)} (limit 3.00)${ratio > 3 ? '  OVER' : ''}; ` +
+    `\nname index, ${COUNT} names, ${runs} paired runs: lower-case floor ${range(floors, ms)}; home index build ${range(builds, ms)}, ratio ${range(ratios, (x) => x.toFixed(2))} (limit 3.00)${ratio > 3 ? '  OVER' : ''}; ` +
       `${asked.length} TMDB titles matched in ${ms(match)} (${found} found), ${(share * 100).toFixed(1)} % of the build (limit 10 %)${share > 0.1 ? '  OVER' : ''}; ` +
       `search-screen index build ${ms(search)}, ratio ${(search / floor).toFixed(2)}`,
   );

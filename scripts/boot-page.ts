@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 export const PLATFORMS = ['android', 'tizen', 'webos', 'ios', 'electron'] as const;
 export type Platform = (typeof PLATFORMS)[number];
@@ -127,6 +127,90 @@ export function bootPagePlugin(platform: Platform): Plugin {
       page = moveModernCheck(outDir, page);
       const csp = contentSecurityRule(inlineScriptHashes(page), platform);
       writeFileSync(file, page.replace(CSP_MARK, `<meta http-equiv="Content-Security-Policy" content="${csp}" />`));
+    },
+  };
+}
+
+/** Marks the preloads of the layout root's chunks, which the budget check counts apart. */
+export const LAYOUT_PRELOAD_ATTR = 'data-layout-preload';
+/** The rel an inert layout preload takes once the boot script has chosen the TV. */
+export const LAYOUT_PRELOAD_REL_ATTR = 'data-preload-rel';
+
+// Runs after the inert links: the boot script has marked a TV with the class tv-mode. Kept ES5.
+const TV_PRELOAD_SWITCH =
+  "(function(){try{if((' '+document.documentElement.className+' ').indexOf(' tv-mode ')<0)return;" +
+  "var l=document.querySelectorAll('link[" + LAYOUT_PRELOAD_REL_ATTR + "]');" +
+  "for(var i=0;i<l.length;i++)l[i].rel=l[i].getAttribute('" + LAYOUT_PRELOAD_REL_ATTR + "');}catch(e){}})();";
+
+interface BuiltChunk {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  isEntry?: boolean;
+  facadeModuleId?: string | null;
+  imports?: string[];
+}
+
+/** A chunk and the chunks it imports statically, in load order, the chunk itself last. */
+function withStaticImports(bundle: Record<string, BuiltChunk>, fileName: string, seen = new Set<string>(), out: string[] = []): string[] {
+  if (seen.has(fileName)) return out;
+  seen.add(fileName);
+  const chunk = bundle[fileName];
+  if (!chunk || chunk.type !== 'chunk') return out;
+  for (const dep of chunk.imports ?? []) withStaticImports(bundle, dep, seen, out);
+  out.push(fileName);
+  return out;
+}
+
+/**
+ * The chunks of the TV root (and those it imports that the main script does not),
+ * preloaded beside the main script on the platforms that open the TV layout first:
+ * otherwise they are asked for only once the main module has run. Module pages preload the module chunks; classic-only pages (the
+ * TV sets') the classic one as a script, without CORS like the loader's own script
+ * tags. The android fallback's classic files get none, since module engines would
+ * fetch them for nothing.
+ */
+export function layoutPreloadPlugin(platform: Platform): Plugin {
+  const classicOnly = platform === 'tizen' || platform === 'webos';
+  // where the boot script picks the layout (a phone or a TV box on one build), the links are
+  // inert until it has said TV: a phone should not fetch the TV root for nothing
+  const chosenAtBoot = platform === 'android' || platform === 'ios';
+  // the TV sets fetch their player's chunk before the root first renders
+  const rootModules = classicOnly ? ['/src/tv/TvRoot.tsx', '/src/tv/tvSetPlayer.ts'] : ['/src/tv/TvRoot.tsx'];
+  return {
+    name: 'vexlo-layout-preload',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle as Record<string, BuiltChunk> | undefined;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const legacy = (c: BuiltChunk) => /-legacy[-.]/.test(c.fileName);
+        const wanted = (c: BuiltChunk) => legacy(c) === classicOnly;
+        const chunkOf = (id: string) => chunks.find((c) => wanted(c) && !!c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(id));
+        const roots = rootModules.map(chunkOf);
+        const entry = chunks.find((c) => wanted(c) && c.isEntry && !/polyfills/.test(c.fileName));
+        if (!roots[0] || !entry) return html;
+        const loaded = new Set(withStaticImports(bundle, entry.fileName));
+        // each root first: the chunks it imports follow
+        const files: string[] = [];
+        for (const root of roots) {
+          if (!root) continue;
+          for (const f of withStaticImports(bundle, root.fileName).reverse()) {
+            if (!loaded.has(f)) files.push(f);
+            loaded.add(f);
+          }
+        }
+        const rel = classicOnly ? 'preload' : 'modulepreload';
+        const kind = classicOnly ? { as: 'script' } : { crossorigin: true };
+        const tags: HtmlTagDescriptor[] = files.map((f) => ({
+          tag: 'link',
+          attrs: { ...(chosenAtBoot ? { [LAYOUT_PRELOAD_REL_ATTR]: rel } : { rel }), ...kind, href: './' + f, [LAYOUT_PRELOAD_ATTR]: 'tv' },
+          injectTo: 'head',
+        }));
+        if (chosenAtBoot && tags.length > 0) tags.push({ tag: 'script', children: TV_PRELOAD_SWITCH, injectTo: 'head' });
+        return { html, tags };
+      },
     },
   };
 }

@@ -6,10 +6,11 @@ export function gz(buf: Uint8Array): number;
 export function isTexts(file: string): boolean;
 export function initialModernFiles(dir: string): string[];
 export function initialLegacyFiles(dir: string): string[];
+export function layoutPreloads(dir: string): string[];
 export interface Sizes {
   raw: number;
   zipped: number;
 }
-export function initialLoad(dir: string, kind: 'modern' | 'classic'): { files: string[]; js: Sizes; polyfills: Sizes; texts: Sizes };
+export function initialLoad(dir: string, kind: 'modern' | 'classic'): { files: string[]; js: Sizes; polyfills: Sizes; texts: Sizes; layout: Sizes };
 export function checkBudgets(distRoot?: string): { lines: string[]; problems: string[] };
 export function printBuild(platform: string, distRoot?: string): void;

@@ -36,15 +36,31 @@ function attr(tag, name) {
   return new RegExp(`${name}\\s*=\\s*["']([^"']+)["']`, 'i').exec(tag)?.[1]?.replace(/^\.?\//, '');
 }
 
-/** Files a modern engine loads before the app starts: module entry and preloads. */
+/** Marks the preloads of the layout root's chunks (scripts/boot-page.ts), counted apart. */
+const LAYOUT_PRELOAD = /\sdata-layout-preload\s*=/i;
+
+/**
+ * Files a modern engine loads before the app starts: module entry and preloads. The
+ * layout root's chunks preloaded beside the main script are not among them (they
+ * were fetched as the main module ran before they were preloaded): `layoutPreloads`.
+ */
 export function initialModernFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const files = [];
   for (const m of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
     const t = m[0];
+    if (LAYOUT_PRELOAD.test(t)) continue;
     if (/type\s*=\s*["']module["']/i.test(t) && attr(t, 'src')) files.push(attr(t, 'src'));
     if (/rel\s*=\s*["']modulepreload["']/i.test(t) && attr(t, 'href')) files.push(attr(t, 'href'));
   }
+  return [...new Set(files)];
+}
+
+/** The layout root's chunks that the page preloads beside the main script. */
+export function layoutPreloads(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = [];
+  for (const m of html.matchAll(/<link\b[^>]*>/gi)) if (LAYOUT_PRELOAD.test(m[0]) && attr(m[0], 'href')) files.push(attr(m[0], 'href'));
   return [...new Set(files)];
 }
 
@@ -87,11 +103,14 @@ function sizes(dir, files) {
 export function initialLoad(dir, kind) {
   const files = kind === 'modern' ? initialModernFiles(dir) : initialLegacyFiles(dir);
   const code = files.filter((f) => !isTexts(f));
+  const classic = (f) => /-legacy/.test(f);
+  const layout = layoutPreloads(dir).filter((f) => (kind === 'modern' ? !classic(f) : classic(f)));
   return {
     files: code,
     js: sizes(dir, code),
     polyfills: sizes(dir, code.filter(isPolyfills)),
     texts: sizes(dir, files.filter(isTexts)),
+    layout: sizes(dir, layout),
   };
 }
 
@@ -117,7 +136,9 @@ export function checkBudgets(distRoot = 'dist') {
     lines.push(
       `${load.label.padEnd(24)} initial JS ${kb(m.js.zipped)} gz (${kb(m.js.raw)} raw), limit ${kb(load.limit)} gz` +
         (m.polyfills.zipped ? `; polyfills ${kb(m.polyfills.zipped)} gz of it` : '') +
-        `; text resources apart ${kb(m.texts.zipped)} gz${over ? '  OVER' : ''}`,
+        `; text resources apart ${kb(m.texts.zipped)} gz` +
+        (m.layout.zipped ? `; TV root preloaded beside it, apart ${kb(m.layout.zipped)} gz` : '') +
+        (over ? '  OVER' : ''),
     );
     if (over) problems.push(`${load.label}: the initial JavaScript is over budget (${kb(m.js.zipped).trim()} gz > ${kb(load.limit).trim()} gz)`);
   }

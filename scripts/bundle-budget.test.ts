@@ -15,8 +15,8 @@ function script(size: number, register: string[] = []): Buffer {
 }
 
 interface Page {
-  modern?: { entry: number; texts: number };
-  classic: { polyfills: number; entry: number; dep: number; texts: number };
+  modern?: { entry: number; texts: number; layout?: number };
+  classic: { polyfills: number; entry: number; dep: number; texts: number; layout?: number };
 }
 
 /** A built page as Vite writes it: modern module entry with preloads, and the legacy loader. */
@@ -29,6 +29,10 @@ function writeBuild(root: string, platform: string, page: Page): void {
     file('index-m.js', script(page.modern.entry * KB));
     file('texts-m.js', script(page.modern.texts * KB));
     tags.push('<script type="module" crossorigin src="./assets/index-m.js"></script>', '<link rel="modulepreload" crossorigin href="./assets/texts-m.js">');
+    if (page.modern.layout) {
+      file('TvRoot-m.js', script(page.modern.layout * KB));
+      tags.push('<link rel="modulepreload" crossorigin href="./assets/TvRoot-m.js" data-layout-preload="tv">');
+    }
   }
   const c = page.classic;
   file('polyfills-legacy-p.js', script(c.polyfills * KB));
@@ -37,6 +41,10 @@ function writeBuild(root: string, platform: string, page: Page): void {
   file('dep-legacy-d.js', script(c.dep * KB));
   // a chunk loaded later (a screen): never part of the initial load
   file('TvRoot-legacy-r.js', script(400 * KB));
+  if (c.layout) {
+    file('TvRoot-legacy-l.js', script(c.layout * KB));
+    tags.push('<link rel="preload" as="script" href="./assets/TvRoot-legacy-l.js" data-layout-preload="tv">');
+  }
   tags.push(
     `<script${page.modern ? ' nomodule' : ''} id="vite-legacy-polyfill" src="./assets/polyfills-legacy-p.js"></script>`,
     `<script${page.modern ? ' nomodule' : ''} id="vite-legacy-entry" data-src="./assets/index-legacy-e.js">System.import(document.getElementById('vite-legacy-entry').getAttribute('data-src'))</script>`,
@@ -85,6 +93,24 @@ describe('initial load budgets', () => {
     const { lines, problems } = checkBudgets(root);
     expect(problems.map((p) => p.slice(0, p.indexOf(':')))).toEqual(failing);
     expect(lines.length).toBe(4 - (builds.tizen ? 0 : 1));
+  });
+
+  it('shows the TV root preloaded beside the main script apart from the initial load it does not hold up', () => {
+    root = mkdtempSync(join(tmpdir(), 'budget-'));
+    writeBuild(root, 'android', { modern: { entry: 150, texts: 5, layout: 120 }, classic: within });
+    writeBuild(root, 'tizen', { classic: { ...within, layout: 100 } });
+    writeBuild(root, 'webos', { classic: within });
+    const { lines, problems } = checkBudgets(root);
+    expect(problems).toEqual([]);
+    const figure = (line: string, label: string) => Number(new RegExp(label + '\\s+([\\d.]+) KB').exec(line)?.[1]);
+    const [modern, fallback, tizen, webos] = lines;
+    expect(figure(modern, 'initial JS')).toBeLessThan(160);
+    expect(figure(modern, 'TV root preloaded beside it, apart')).toBeGreaterThanOrEqual(120);
+    expect(figure(tizen, 'initial JS')).toBeLessThan(250);
+    expect(figure(tizen, 'TV root preloaded beside it, apart')).toBeGreaterThanOrEqual(100);
+    // the android fallback has no classic preload of its own, webos none at all
+    expect(fallback).not.toContain('TV root');
+    expect(webos).not.toContain('TV root');
   });
 
   it('reports each load with its polyfills and its text resources apart', () => {

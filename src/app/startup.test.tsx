@@ -2,10 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // Loaded once for the whole file under the real clock: React's scheduler keeps the timers it finds
 // at load, and a test below loads the start-up module with fake ones.
 import 'react-dom/client';
+import { scriptAxios } from '../test-support/scriptedAxios';
 
 // The start-up is under test, not the TV screens: a mounted router of one test would move the
 // next test's location.
-vi.mock('../tv/TvRoot', () => ({ TvRoot: (p: { style?: object }) => <div data-root="tv" style={p.style} /> }));
+vi.mock('../tv/TvRoot', () => {
+  const TvRoot = (p: { style?: object }) => <div data-root="tv" style={p.style} />;
+  return { TvRoot, readyTvRoot: () => Promise.resolve(TvRoot) };
+});
+
+// the service's answers, under the real axios
+const net = scriptAxios();
 
 type W = Window & Record<string, unknown>;
 const w = window as unknown as W;
@@ -64,6 +71,29 @@ describe('startUp', () => {
     const { startUp } = await import('./startup');
     await startUp();
     expect(window.location.hash).toBe(expected);
+  });
+
+  it.each([
+    ['the welcome route asks for the account during start-up; the welcome\'s first load takes that answer', '#/login/', 1],
+    ['a deep link asks for no account during start-up', '#/live/category/12/', 0],
+  ])('%s', async (_label, hash, early) => {
+    history.replaceState(null, '', '/' + hash);
+    w.device = { uuid: '0a1b2c3d4e5f6789', manufacturer: 'Acme', model: 'TV Box', version: '11', platform: 'Android' };
+    net.sent = [];
+    net.replies = [{ status: 200, body: { accountId: 'A7', playlists: [] } }];
+    try {
+      const { startUp } = await import('./startup');
+      const { takeAccountPlaylists } = await import('../services/accountPlaylists');
+      const { config } = await import('../other/config');
+      await startUp();
+      const asked = () => net.sent.filter((c) => String(c.url).indexOf('0a1b2c3d4e5f6789') >= 0).length;
+      if (early) await vi.waitFor(() => expect(asked()).toBe(1));
+      expect(asked()).toBe(early);
+      expect(await takeAccountPlaylists(config.accountServiceBaseUrl, '0a1b2c3d4e5f6789')).toMatchObject({ accountId: 'A7' });
+      expect(asked()).toBe(1);
+    } finally {
+      delete w.device;
+    }
   });
 
   it('asks the native mode, then tells the chosen layout and marks the document', async () => {

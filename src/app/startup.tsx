@@ -4,7 +4,9 @@ import { Provider } from 'react-redux';
 import { askNativeAppMode, isIos, isPhone, isTizen, isTvPlatform, isWebos } from '../other/platform';
 import { hasNativeBridge } from '../other/platform/shell';
 import { callNative, EXO_SERVICE } from '../player/bridge';
-import { readIosUid, readTizenMac, readWebosIdentity } from '../services/deviceIdentity';
+import { config } from '../other/config';
+import { requestAccountPlaylistsEarly } from '../services/accountPlaylists';
+import { readIosUid, readTizenMac, readWebosIdentity, refreshDeviceId } from '../services/deviceIdentity';
 import { initNativeResolver } from '../services/dnsResolver';
 import { initProtectedStore } from '../services/protectedStore';
 import { initScale } from './displayScale';
@@ -23,7 +25,7 @@ let phone = isPhone();
 // Each layout is its own chunk: a TV never loads the phone screens and the other way
 // round. The chosen one starts loading at once, while the start-up steps run.
 function loadRoot(asPhone: boolean): Promise<RootComponent> {
-  const load = asPhone ? import('../phone/PhoneRoot').then((m) => m.PhoneRoot) : import('../tv/TvRoot').then((m) => m.TvRoot);
+  const load = asPhone ? import('../phone/PhoneRoot').then((m) => m.PhoneRoot) : import('../tv/TvRoot').then((m) => m.readyTvRoot());
   load.catch(() => {}); // handled where it is awaited
   return load;
 }
@@ -75,6 +77,22 @@ export async function renderRoot(): Promise<void> {
   scheduleSplashRemoval();
 }
 
+/** The platforms whose device id needs an identity source read first. */
+const idNeedsIdentity = isWebos || isTizen || isIos;
+
+function startsOnWelcome(): boolean {
+  try {
+    return !phone && /^#\/login(\/|$)/.test(window.location.hash);
+  } catch {
+    return false;
+  }
+}
+
+/** The welcome screen's account request leaves now rather than once its screen has mounted. */
+function askAccountEarly(): void {
+  if (startsOnWelcome()) requestAccountPlaylistsEarly(config.accountServiceBaseUrl, refreshDeviceId());
+}
+
 async function waitForIdentity(): Promise<void> {
   if (isWebos) await readWebosIdentity();
   else if (isTizen) await readTizenMac();
@@ -104,6 +122,8 @@ export async function startUp(): Promise<void> {
   } catch {
     /* ignore */
   }
+  // the device id is known at once here; elsewhere once the identity source has answered
+  if (!idNeedsIdentity) askAccountEarly();
   // Secrets are decrypted into memory before any screen may read them.
   await initProtectedStore();
   try {
@@ -111,6 +131,7 @@ export async function startUp(): Promise<void> {
   } catch {
     /* the root renders all the same */
   }
+  if (idNeedsIdentity) askAccountEarly();
   await renderRoot();
 }
 

@@ -3,12 +3,19 @@
  * tests and the demo console, so an item can be opened before a screen offers it.
  * Other builds carry none of this.
  */
-import { closePlayer, launchPlayer } from '../player/playFacade';
+import type { PlayerOptions } from '../player/playerTypes';
+
+// the facade and its engines come with the layout's code, not with the first load
+const facade = () => import('../player/playFacade');
 
 export function installTestHooks(): void {
   if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
   try {
-    const hooks: Record<string, unknown> = { launchPlayer, closePlayer, tv: null };
+    const hooks: Record<string, unknown> = {
+      launchPlayer: (options: PlayerOptions | null | undefined) => void facade().then((m) => m.launchPlayer(options)),
+      closePlayer: () => void facade().then((m) => m.closePlayer()),
+      tv: null,
+    };
     (window as unknown as Record<string, unknown>).__vexloPlayback = hooks;
   } catch {
     /* no window */

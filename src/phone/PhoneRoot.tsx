@@ -22,7 +22,7 @@ import { PhoneLiveScreen } from './live/PhoneLiveScreen';
 import { PhoneHomePlaceholder } from './placeholders/PhoneHomePlaceholder';
 import { PhonePosterGridPlaceholder } from './placeholders/PhonePosterGridPlaceholder';
 import { PhoneSearchPlaceholder } from './placeholders/PhoneSearchPlaceholder';
-import { PhoneSettingsPlaceholder } from './placeholders/PhoneSettingsPlaceholder';
+import { PhoneSettingsScreen } from './settings/PhoneSettingsScreen';
 import './kit/theme.css';
 import styles from './PhoneRoot.module.css';
 
@@ -46,7 +46,7 @@ function PhoneRoutes() {
       </Routes>
       <Routes>
         <Route path={P.login} element={<PhoneWelcomeScreen />} />
-        <Route path={P.settings} element={<PrivateRoute><PhoneSettingsPlaceholder /></PrivateRoute>} />
+        <Route path={P.settings} element={<PrivateRoute><PhoneSettingsScreen /></PrivateRoute>} />
         <Route path={P.search} element={<PrivateRoute><PhoneSearchPlaceholder /></PrivateRoute>} />
         <Route path={P.liveCategory} element={<PrivateRoute><PhoneLiveScreen /></PrivateRoute>} />
         <Route path={P.live} element={<PrivateRoute><PhoneLiveScreen /></PrivateRoute>} />

@@ -12,6 +12,9 @@ import {
   playlistUploadErrorKey,
   playlistUrlExample,
   postDeviceUpload,
+  requestAccountPlaylistsEarly,
+  takeAccountPlaylists,
+  EARLY_ACCOUNT_LIFE_MS,
   randomAlphanumeric,
   readAccountPlaylists,
   refreshAccountPlaylists,
@@ -151,6 +154,50 @@ describe('fetching the account and the stored account id', () => {
   it('sends nothing without a device id', async () => {
     expect(await fetchAccountPlaylists('http://svc.test/api/client/', '')).toBeNull();
     expect(net.sent).toHaveLength(0);
+  });
+});
+
+describe('the account asked for during start-up', () => {
+  const BASE = 'http://svc.test/api/client/';
+  const answer = { accountId: 'A7', playlists: [{ id: '3', typeplaylist: 'xtream', serverurlxtream: 'http://h/', nameplaylist: 'Home' }] };
+  const asked = () => net.sent.filter((c) => String(c.url).indexOf(DEVICE) >= 0).length;
+
+  it('the first load takes the answer asked for early: one request for both, and only once', async () => {
+    net.replies = [{ status: 200, body: answer }, { status: 200, body: { accountId: 'A8', playlists: [] } }];
+    requestAccountPlaylistsEarly(BASE, Promise.resolve(DEVICE));
+    const taken = await takeAccountPlaylists(BASE, DEVICE);
+    expect(taken).toMatchObject({ accountId: 'A7', playlists: [{ id: '3' }] });
+    expect(asked()).toBe(1);
+    // a later load (an upload, a new visit) asks again
+    expect(await takeAccountPlaylists(BASE, DEVICE)).toMatchObject({ accountId: 'A8' });
+    expect(asked()).toBe(2);
+  });
+
+  it.each<[string, string, string, number]>([
+    ['another device id', BASE, 'ffff000011112222', 0],
+    ['another service address', 'http://other.test/api/client/', DEVICE, 0],
+    ['an answer older than its life', BASE, DEVICE, EARLY_ACCOUNT_LIFE_MS + 1],
+  ])('%s: the load asks for itself', async (_label, base, id, later) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      net.replies = [{ status: 200, body: answer }, { status: 200, body: { accountId: 'OWN', playlists: [] } }];
+      requestAccountPlaylistsEarly(BASE, Promise.resolve(DEVICE));
+      await vi.waitFor(() => expect(net.sent).toHaveLength(1));
+      vi.setSystemTime(Date.now() + later);
+      const taken = await takeAccountPlaylists(base, id);
+      expect(taken?.accountId).toBe('OWN');
+      const sent = net.sent.map((c) => String(c.url));
+      expect(sent[sent.length - 1].indexOf(base + id)).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an early request without a device id sends nothing; the load asks for itself', async () => {
+    requestAccountPlaylistsEarly(BASE, Promise.resolve(null));
+    net.replies = [{ status: 200, body: answer }];
+    expect(await takeAccountPlaylists(BASE, DEVICE)).toMatchObject({ accountId: 'A7' });
+    expect(asked()).toBe(1);
   });
 });
 

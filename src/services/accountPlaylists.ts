@@ -86,6 +86,16 @@ export function isAccountPlaylist(p: unknown): p is AccountPlaylist {
   return filled(p.serverurlxtream) || (p.typeplaylist === 'm3u8' && filled(p.url));
 }
 
+/** The playlist signed in at the last start, when it still reads as one: what plays while the service is down. */
+export function readStoredCurrentPlaylist(): AccountPlaylist | null {
+  try {
+    const entry = storage.getPlaylist<unknown>(CURRENT_PLAYLIST_KEY);
+    return isAccountPlaylist(entry) ? entry : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The account answer as the screens read it; anything unexpected reads as an empty account. */
 export function readAccountPlaylists(answer: unknown): AccountPlaylistsAnswer {
   if (!isRecord(answer)) return { accountId: '', macAdr: '', playlists: [] };
@@ -168,6 +178,43 @@ export async function fetchAccountPlaylists(base: string, deviceId: string): Pro
   } catch {
     return null;
   }
+}
+
+// ---- the account asked for during start-up ----
+
+/** An answer asked for during start-up serves the welcome screen's first load only within this time. */
+export const EARLY_ACCOUNT_LIFE_MS = 20000;
+
+interface EarlyAccount {
+  base: string;
+  at: number;
+  id: Promise<string>;
+  answer: Promise<AccountPlaylistsAnswer | null>;
+}
+
+let early: EarlyAccount | null = null;
+
+/**
+ * Asks for the account of the device id as soon as start-up knows it, before the
+ * welcome screen's code is in; that screen's first load takes the answer
+ * (`takeAccountPlaylists`). Never rejects.
+ */
+export function requestAccountPlaylistsEarly(base: string, deviceId: Promise<unknown>): void {
+  const id = deviceId.then(textOf, () => '');
+  early = { base, at: Date.now(), id, answer: id.then((known) => (known ? fetchAccountPlaylists(base, known) : null)) };
+}
+
+/**
+ * The account of a device id: the answer start-up asked for when it is for the
+ * same address and id and still fresh (taken once), else a request of its own.
+ */
+export async function takeAccountPlaylists(base: string, deviceId: string): Promise<AccountPlaylistsAnswer | null> {
+  const asked = early;
+  early = null;
+  if (asked && asked.base === base && Date.now() - asked.at <= EARLY_ACCOUNT_LIFE_MS && (await asked.id) === textOf(deviceId) && textOf(deviceId) !== '') {
+    return asked.answer;
+  }
+  return fetchAccountPlaylists(base, deviceId);
 }
 
 /** Stores the account id of an answer; a failed request (null) keeps the stored one. */

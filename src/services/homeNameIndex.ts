@@ -160,7 +160,6 @@ export function buildNameIndexByItem<T>(items: T[], nameOf: NameGetter<T> = byNa
   return { items: list, text: names.join('\n'), starts };
 }
 
-const BLOCK = 1000;
 const KEY_LEN = 2;
 const NEXT_LEN = 4;
 const KEY_BITS = 16;
@@ -199,55 +198,156 @@ function codesToText(codes: Uint16Array): string {
   return parts.join('');
 }
 
+// ---- one character at a time ----
+
+/** A character's entry: its pieces (kind and code unit each) after lower-casing and splitting. */
+const UNKNOWN = 0;
+/** The name is taken as a whole instead: context changes the lower case (final sigma), or splitting may reorder. */
+const WHOLE_NAME = -1;
+const charEntries = new Int32Array(0x10000);
+const charPieces: number[] = [0];
+const PIECE_SHIFT = 3;
+const PIECE_COUNT = (1 << PIECE_SHIFT) - 1;
+/** The mark of the highest combining class: one of lower class after it changes places when split. */
+const LAST_MARK = '\u0345';
+
+function asciiKind(c: number): number {
+  return (c >= 0x61 && c <= 0x7a) || (c >= 0x30 && c <= 0x39) ? NAME_KEPT : NAME_SEPARATOR;
+}
+
+function charEntry(c: number): number {
+  const known = charEntries[c];
+  if (known !== UNKNOWN) return known;
+  let entry = WHOLE_NAME;
+  if (c !== 0x3a3) {
+    const t = prepared(String.fromCharCode(c));
+    const at = charPieces.length;
+    for (let i = 0; i < t.length && entry !== UNKNOWN; i++) {
+      const u = t.charCodeAt(i);
+      const kind = u < 0x80 ? asciiKind(u) : u >= 0xd800 && u <= 0xdfff ? -1 : nameCharKind(u);
+      // a kept character or a separator that splitting could move past another decides the name's text
+      if (kind < 0 || u === 10 || (kind !== NAME_MARK && u >= 0x80 && decompose(LAST_MARK + t.charAt(i)) !== LAST_MARK + t.charAt(i))) entry = UNKNOWN;
+      else charPieces.push((kind << 16) | u);
+    }
+    const count = charPieces.length - at;
+    if (entry === UNKNOWN || count > PIECE_COUNT) {
+      charPieces.length = at;
+      entry = WHOLE_NAME;
+    } else entry = (at << PIECE_SHIFT) | count;
+  }
+  charEntries[c] = entry;
+  return entry;
+}
+
+function grown(codes: Uint16Array<ArrayBuffer>, need: number): Uint16Array<ArrayBuffer> {
+  const bigger = new Uint16Array(Math.max(need, codes.length * 2));
+  bigger.set(codes);
+  return bigger;
+}
+
+function grownBits(bits: Uint32Array<ArrayBuffer>, length: number): Uint32Array<ArrayBuffer> {
+  const bigger = new Uint32Array((length >> 5) + 1);
+  bigger.set(bits);
+  return bigger;
+}
+
 /**
- * Blocks of 1000 names are lower-cased (and accent-split) at once, then one
- * pass keeps letters and digits, notes where words began and finds the name
- * offsets. Falls back to name by name when the line breaks do not match.
+ * One pass over the names writes the index text, lower-casing and filtering as
+ * it reads, with no joined or lower-cased copy of the whole list: ASCII is
+ * folded in place, other characters through a table of what each becomes
+ * (filled once per character). A name whose text depends on its context (a
+ * final sigma, marks that splitting reorders, characters beyond the BMP) is
+ * lower-cased and split as a whole. The same pass notes where words and names
+ * start. Falls back to name by name when a name holds a line break.
  */
 export function buildNameIndex<T>(items: T[], nameOf: NameGetter<T> = byName): HomeNameIndex<T> {
   const list = asArray<T>(items);
   const n = list.length;
   if (n === 0) return { items: list, text: '', starts: new Int32Array(0) };
-  const blocks: string[] = [];
-  const part: string[] = [];
-  let total = 0;
-  for (let at = 0; at < n; at += BLOCK) {
-    const end = Math.min(n, at + BLOCK);
-    part.length = end - at;
-    for (let i = at; i < end; i++) part[i - at] = nameText(nameOf(list[i]));
-    const block = prepared(part.join('\n'));
-    blocks.push(block);
-    total += block.length + 1;
+  const names: string[] = new Array(n);
+  let total = n;
+  for (let i = 0; i < n; i++) {
+    const name = nameText(nameOf(list[i]));
+    names[i] = name;
+    total += name.length;
   }
-  const out = new Uint16Array(total);
-  const wordStarts = new Uint32Array((total >> 5) + 1);
+  let out = new Uint16Array(total + 1);
+  let wordStarts = new Uint32Array((out.length >> 5) + 1);
   const starts = new Int32Array(n);
   let j = 0;
-  let d = 1;
   let words = 0;
-  for (let b = 0; b < blocks.length; b++) {
-    const s = blocks[b];
-    if (b > 0) {
-      if (d >= n) return buildNameIndexByItem(list, nameOf);
-      out[j++] = 10;
-      starts[d++] = j;
+  for (let i = 0; i < n; i++) {
+    const s = names[i];
+    if (j + s.length + 2 > out.length) {
+      out = grown(out, j + s.length + 2);
+      wordStarts = grownBits(wordStarts, out.length);
     }
+    if (i > 0) {
+      out[j++] = 10;
+      starts[i] = j;
+    }
+    const from = j;
+    const wordsFrom = words;
     let inWord = false;
-    for (let i = 0; i < s.length; i++) {
-      const c = s.charCodeAt(i);
+    let whole = false;
+    for (let k = 0; k < s.length; k++) {
+      let c = s.charCodeAt(k);
+      if (c < 0x80) {
+        if (c <= 0x5a && c >= 0x41) c += 0x20;
+        if ((c >= 0x61 && c <= 0x7a) || (c >= 0x30 && c <= 0x39)) {
+          if (!inWord) {
+            wordStarts[j >> 5] |= 1 << (j & 31);
+            words++;
+            inWord = true;
+          }
+          out[j++] = c;
+        } else if (c === 10) return buildNameIndexByItem(list, nameOf);
+        else inWord = false;
+        continue;
+      }
+      const entry = c >= 0xd800 && c <= 0xdfff ? WHOLE_NAME : charEntry(c);
+      if (entry === WHOLE_NAME) {
+        whole = true;
+        break;
+      }
+      // split characters may come out longer than they went in
+      if (j + (entry & PIECE_COUNT) + s.length - k + 1 > out.length) {
+        out = grown(out, j + (entry & PIECE_COUNT) + s.length - k + 1);
+        wordStarts = grownBits(wordStarts, out.length);
+      }
+      for (let p = entry >> PIECE_SHIFT, end = p + (entry & PIECE_COUNT); p < end; p++) {
+        const piece = charPieces[p];
+        const kind = piece >> 16;
+        if (kind === NAME_KEPT) {
+          if (!inWord) {
+            wordStarts[j >> 5] |= 1 << (j & 31);
+            words++;
+            inWord = true;
+          }
+          out[j++] = piece & 0xffff;
+        } else if (kind === NAME_SEPARATOR) inWord = false;
+      }
+    }
+    if (!whole) continue;
+    // this name again, lower-cased and split as a whole
+    for (let p = from; p < j; p++) wordStarts[p >> 5] &= ~(1 << (p & 31));
+    j = from;
+    words = wordsFrom;
+    inWord = false;
+    const t = prepared(s);
+    if (j + t.length + 2 > out.length) {
+      out = grown(out, j + t.length + 2);
+      wordStarts = grownBits(wordStarts, out.length);
+    }
+    for (let q = 0; q < t.length; q++) {
+      const c = t.charCodeAt(q);
       let kind: number;
       let wide = false;
       if (c < 0x80) {
-        if (c === 10) {
-          if (d >= n) return buildNameIndexByItem(list, nameOf);
-          out[j++] = 10;
-          starts[d++] = j;
-          inWord = false;
-          continue;
-        }
-        kind = (c >= 0x61 && c <= 0x7a) || (c >= 0x30 && c <= 0x39) ? NAME_KEPT : NAME_SEPARATOR;
+        if (c === 10) return buildNameIndexByItem(list, nameOf);
+        kind = asciiKind(c);
       } else {
-        const cp = codePointAt(s, i);
+        const cp = codePointAt(t, q);
         wide = cp > 0xffff;
         kind = nameCharKind(cp);
       }
@@ -258,12 +358,11 @@ export function buildNameIndex<T>(items: T[], nameOf: NameGetter<T> = byName): H
           inWord = true;
         }
         out[j++] = c;
-        if (wide) out[j++] = s.charCodeAt(i + 1);
+        if (wide) out[j++] = t.charCodeAt(q + 1);
       } else if (kind === NAME_SEPARATOR) inWord = false;
-      if (wide) i++;
+      if (wide) q++;
     }
   }
-  if (d !== n) return buildNameIndexByItem(list, nameOf);
   const codes = out.subarray(0, j);
   // word starts grouped by key (a counting sort keeps them in text order)
   const keyOffsets = new Int32Array((1 << KEY_BITS) + 1);

@@ -300,6 +300,7 @@ interface FakeBody {
   status?: number;
   contentType?: string;
   noStream?: boolean;
+  onRead?: () => void;
 }
 
 function fakeFetch(spec: FakeBody) {
@@ -309,6 +310,7 @@ function fakeFetch(spec: FakeBody) {
     const text = () => Promise.resolve(spec.chunks.map((c) => (ArrayBuffer.isView(c) ? new TextDecoder().decode(c) : '')).join(''));
     const reader = {
       read: () => {
+        spec.onRead?.();
         const c = spec.chunks[i++];
         if (c === undefined) return Promise.resolve({ done: true });
         if (c === 'hang') return new Promise<never>(() => undefined);
@@ -396,6 +398,33 @@ describe('streamingGet', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a body already received is parsed in slices: a task queued meanwhile runs before the list ends', async () => {
+    const text = '[' + Array.from({ length: 400 }, (_, i) => `{"stream_id":${i}}`).join(',') + ']';
+    const whole = bytes(text);
+    const chunks: Uint8Array[] = [];
+    for (let at = 0; at < whole.length; at += 16) chunks.push(whole.slice(at, at + 16));
+    let reads = 0;
+    fakeFetch({ chunks, onRead: () => reads++ });
+    // a page's message channel: each message is a task of its own, queued behind those before it
+    // (Node's ports deliver a burst of messages in one turn, which no page does)
+    class PageChannel {
+      port1: { onmessage: ((e: unknown) => void) | null } = { onmessage: null };
+      port2 = { postMessage: () => void setTimeout(() => this.port1.onmessage?.({}), 0) };
+    }
+    vi.stubGlobal('MessageChannel', PageChannel);
+    vi.resetModules();
+    const { streamingGet: get } = await import('./http');
+    // every chunk takes a slice's time
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 50));
+    let readsWhenItRan = -1;
+    setTimeout(() => (readsWhenItRan = reads), 0);
+    const value = await get('http://h/x', 0);
+    expect((value as { data: unknown[] }).data).toEqual(JSON.parse(text));
+    expect(readsWhenItRan).toBeGreaterThan(0);
+    expect(readsWhenItRan).toBeLessThan(chunks.length);
   });
 
   it('resolves to nothing without fetch or a text decoder, or when the request fails before a response', async () => {

@@ -12,6 +12,7 @@ import { isDebugLogOn, logEntry, maskCredentials } from './debugLog';
 import { getDeviceDescription } from './deviceIdentity';
 import { getServerBaseUrl } from './currentPlaylist';
 import { JsonArrayStreamParser } from './jsonArrayStream';
+import { taskSlice } from './taskYield';
 import { isRecord } from './values';
 
 export { JsonArrayStreamParser } from './jsonArrayStream';
@@ -529,14 +530,16 @@ export function streamingGet(
         const head = { status: res.status, statusText: res.statusText || '', headers };
         const parser = new JsonArrayStreamParser();
         let told = !onFirstItems || res.status < 200 || res.status > 299;
-        const tell = () => {
-          if (told || settled || parser.mode !== 'array' || parser.items.length < FIRST_ITEMS_COUNT) return;
+        /** True when it has just told the listener. */
+        const tell = (): boolean => {
+          if (told || settled || parser.mode !== 'array' || parser.items.length < FIRST_ITEMS_COUNT) return false;
           told = true;
           try {
             (onFirstItems as FirstItemsListener)(parser.items.slice());
           } catch {
             /* the listener's fault is not the request's */
           }
+          return true;
         };
         try {
           const body = res.body as unknown as { getReader?: () => StreamReader } | null;
@@ -547,12 +550,19 @@ export function streamingGet(
           } else {
             const decoder = decoderFor(res.headers.get('content-type'));
             reader = body.getReader();
+            // chunks already received resolve their reads at once: the parse gives way now
+            // and then, or a long list would hold every other task (pictures, frames) until its end
+            const slice = taskSlice();
             for (;;) {
               const chunk = await reader.read();
               if (settled) return;
               if (chunk.done) break;
               if (chunk.value) parser.push(decoder.decode(chunk.value, { stream: true }));
-              tell();
+              // the first items draw (and ask for their pictures) before the parse goes on
+              if (tell() || slice.due()) {
+                await slice.yield();
+                if (settled) return;
+              }
             }
             parser.push(decoder.decode());
           }

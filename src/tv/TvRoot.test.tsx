@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { useLocation } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('./welcome/WelcomeScreen', async () => {
   const { useAuth } = await import('../app/CurrentPlaylistProvider');
@@ -31,6 +31,7 @@ import { storage } from '../services/storage';
 import { enterKeyScope, leaveKeyScope } from './input';
 import { loadReplaySection, loadSection } from '../app/sections';
 import { startAnalytics, TvRoot } from './TvRoot';
+import { liveScreen, searchScreen, settingsScreen, vodDetailScreen, vodGridScreen } from './screenChunks';
 
 let store: ReturnType<typeof createAppStore>;
 let rootEl: HTMLElement;
@@ -70,6 +71,9 @@ async function go(hash: string) {
     await new Promise((r) => setTimeout(r, 0));
   });
 }
+
+// the screens' chunks are in, as once the home has painted: a screen mounts with its route
+beforeAll(() => Promise.all([liveScreen, vodGridScreen, vodDetailScreen, searchScreen, settingsScreen].map((s) => s.load())));
 
 beforeEach(() => {
   store = createAppStore();

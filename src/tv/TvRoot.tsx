@@ -1,8 +1,9 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type ComponentType, type CSSProperties } from 'react';
 import { HashRouter, Route, Routes } from 'react-router';
 import { CurrentPlaylistProvider, PrivateRoute } from '../app/CurrentPlaylistProvider';
 import { M3uImportFailureToast } from '../app/M3uImportFailureToast';
 import { config } from '../other/config';
+import { isTvPlatform } from '../other/platform';
 import { useClockTicks } from '../app/useClockTicks';
 import { blurStrayTextInput, isTextInput } from '../services/softKeyboard';
 import { installKeyLayers } from './input';
@@ -15,13 +16,7 @@ import { SideMenu } from './menu/SideMenu';
 import { BottomHintBar } from './BottomHintBar';
 import { GroupsRail } from './GroupsRail';
 import { HomeDashboard } from './home/HomeDashboard';
-import { LivePage } from './live/LivePage';
-import { SearchScreen } from './search/SearchScreen';
-import { SettingsScreen } from './settings/SettingsScreen';
-import { TvPlayerLayer } from './player/TvPlayerLayer';
-import { VodGridScreen } from './vod/VodGridScreen';
-import '../player/tvEngines';
-import * as tvControl from '../player/tvControl';
+import { liveScreen, searchScreen, settingsScreen, vodGridScreen } from './screenChunks';
 import { exposeTestHook } from '../app/testHooks';
 import '../app/iconFont';
 import './tokens.css';
@@ -111,6 +106,11 @@ function useKeyLayersInstalled(): void {
 
 // ---- the route table ----
 
+const { Screen: LivePage } = liveScreen;
+const { Screen: SearchScreen } = searchScreen;
+const { Screen: SettingsScreen } = settingsScreen;
+const { Screen: VodGridScreen } = vodGridScreen;
+
 function RouteTable() {
   return (
     <>
@@ -156,9 +156,27 @@ function RouteTable() {
 
 const SCREENS_STYLE: CSSProperties = { pointerEvents: 'auto', height: '100%' };
 
-/** The TV layout's root: the key layers, store clocks, analytics, the text-field guard and every TV screen. */
-exposeTestHook('tv', tvControl);
+/** The page-drawn player, on the sets that have one (Tizen, webOS) once `readyTvRoot` brought it. */
+let PlayerLayer: ComponentType | null = null;
 
+/**
+ * The root, once what it needs before its first render is in: on the Tizen and
+ * webOS sets the player and its engines (their chunk); elsewhere nothing. A
+ * player chunk that fails leaves the root without a player rather than the splash up.
+ */
+export function readyTvRoot(): Promise<typeof TvRoot> {
+  if (!isTvPlatform || PlayerLayer) return Promise.resolve(TvRoot);
+  return import('./tvSetPlayer').then(
+    (m) => {
+      PlayerLayer = m.TvPlayerLayer;
+      exposeTestHook('tv', m.tvControl);
+      return TvRoot;
+    },
+    () => TvRoot,
+  );
+}
+
+/** The TV layout's root: the key layers, store clocks, analytics, the text-field guard and every TV screen. */
 export function TvRoot({ style }: { style?: CSSProperties }) {
   useKeyLayersInstalled();
   useClockTicks();
@@ -174,7 +192,7 @@ export function TvRoot({ style }: { style?: CSSProperties }) {
         <CurrentPlaylistProvider>
           <HashRouter>
             <RootClassSync />
-            <TvPlayerLayer />
+            {PlayerLayer ? <PlayerLayer /> : null}
             <M3uImportFailureToast />
             <RouteTable />
           </HashRouter>

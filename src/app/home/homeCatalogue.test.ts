@@ -189,12 +189,41 @@ describe('buildNameIndex and buildNameIndexByItem', () => {
     expect(Array.from(idx.starts)).toEqual([0, 3]);
   });
 
-  it('the block builder gives the same index as the item builder, over every script', () => {
+  it('the one-pass builder gives the same index as the item builder, over every script', () => {
     const items = named('The Matrix', 'Брат 2', null, 42, 'Amélie', '英雄', 'مُحَمَّد', '', 'दंगल');
     const block = buildNameIndex(items, (x) => x.name);
     const single = buildNameIndexByItem(items, (x) => x.name);
     expect(block.text).toBe(single.text);
     expect(Array.from(block.starts)).toEqual(Array.from(single.starts));
+  });
+
+  // each name beside plain ones, as a list holds it: the text must be what lower-casing and
+  // accent-splitting the name as a whole gives, and its words must start where its own words start
+  it.each<[string, string, string[]]>([
+    ['a final sigma, which its context lower-cases', 'ΟΔΟΣ ΣΑΣ Σ', ['οδος', 'σας', 'σ']],
+    ['marks that splitting puts in their order', 'क़\u094d\u093c ก\u0e48\u0e38 か\u3099\u309a', ['क़़्', 'กุ่', 'が゚']],
+    ['accents over accents', 'E\u0301\u0327te\u0301 Ĩstanbul İzmir', ['ȩte', 'istanbul', 'izmir']],
+    ['letters that split into several', 'ᾂᾂᾂᾂ 각시탈 ǅemal', ['αααα', '각시탈', 'ǆemal']],
+    ['letters beyond the BMP and a lone surrogate', '丽𠀀 \ud800x 𝐀b', ['丽𠀀', 'x', 'b']],
+    ['a Kelvin sign, lower-cased to ASCII', '\u212Aelvin Ω', ['kelvin', 'ω']],
+  ])('one pass over the names, with %s, gives the index of the names one by one', (_label, name, titles) => {
+    const items = named('Plain One', name, 'Été 2', name.toUpperCase());
+    const fast = buildNameIndex(items, (x) => x.name);
+    const slow = buildNameIndexByItem(items, (x) => x.name);
+    expect(fast.text).toBe(slow.text);
+    expect(Array.from(fast.starts)).toEqual(Array.from(slow.starts));
+    for (const title of titles) {
+      expect(findTitleInNameIndex(fast, title)).toBe(items[1]);
+      expect(findTitleInNameIndex(fast, title)).toBe(findTitleInNameIndex(slow, title));
+    }
+  });
+
+  it('names that grow when split fill an index longer than the list', () => {
+    const items = Array.from({ length: 3000 }, (_, i) => ({ stream_id: i, name: '기생충 ' + i + ' 각시탈' }));
+    const idx = buildNameIndex(items, (x) => x.name);
+    expect(idx.text).toBe(buildNameIndexByItem(items, (x) => x.name).text);
+    expect(findTitleInNameIndex(idx, '각시탈')).toBe(items[0]);
+    expect(findInNameIndex(idx, normaliseIndexName('기생충 2999'))).toBe(items[2999]);
   });
 
   it('indexes 2500 names in three blocks with item 1000 after the joining line break', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AccountPlaylist } from '../../services/accountPlaylists';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
@@ -77,6 +77,30 @@ describe('phone sign-in screen', () => {
     expect(shownId()).toBe('KEPT-42');
     await loaderGone();
     expect([storage.getAccountId(), shownId()]).toEqual([stored, stored || '—']);
+    expect(view.path()).toBe('/login/');
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['answers 500', { status: 500, body: { error: 'down' } }],
+    ['drops the connection', { dropConnection: true }],
+  ])('a service that %s opens the playlist of the last start, says so and keeps what is stored', async (_label, rule) => {
+    const first = renderPhoneRoot('#/login/');
+    await first.waitPath('/', 15000);
+    const before = { current: localStorage.getItem('currentPlaylist'), playlists: localStorage.getItem('playlist'), account: storage.getAccountId() };
+    cleanup();
+    await world.knobs({ fail: { 'account.playlists': rule } });
+    const view = renderPhoneRoot('#/login/');
+    await waitToast(text('app.serviceUnreachableStored'));
+    await view.waitPath('/', 15000);
+    expect(getCurrentPlaylist()).toMatchObject({ idPlayList: '1001', username: 'vexlo' });
+    expect({ current: localStorage.getItem('currentPlaylist'), playlists: localStorage.getItem('playlist'), account: storage.getAccountId() }).toEqual(before);
+  });
+
+  it('a service down with nothing stored says so and stays on the sign-in', async () => {
+    await world.knobs({ fail: { 'account.playlists': { status: 500, body: {} } } });
+    const view = renderPhoneRoot('#/login/');
+    await waitToast(text('app.serviceUnreachable'));
+    await loaderGone();
     expect(view.path()).toBe('/login/');
   });
 

@@ -21,6 +21,7 @@ import {
   playlistUrlExample,
   postDeviceUpload,
   serverHostExample,
+  readStoredCurrentPlaylist,
   storeAccountIdOf,
   type AccountPlaylist,
   type DeviceUploadResult,
@@ -140,7 +141,15 @@ export function PhoneWelcomeScreen() {
       try {
         // only an answer changes the account id; a failed request keeps the stored one
         setAccountId(storeAccountIdOf(answer));
-        const list = answer ? answer.playlists : [];
+        if (answer === null) {
+          // the service is down, not the account empty: the playlist of the last start still plays
+          const stored = readStoredCurrentPlaylist();
+          toastError(stored ? 'app.serviceUnreachableStored' : 'app.serviceUnreachable');
+          if (stored) signIn(stored, id);
+          else setLoading(false);
+          return;
+        }
+        const list = answer.playlists;
         const choice = list.length > 0 ? chooseAccountPlaylist(list) : null;
         if (!choice) {
           setLoading(false);

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../texts/i18n';
 import type { HomeItem, HomeRowId, HomeRowsTarget } from '../../app/home/homeRows';
 
@@ -25,16 +25,28 @@ vi.mock('../../app/home/homeRows', async (original) => ({
   }),
 }));
 
+// every card draws its caption through cleanTitle: its calls tell which cards were drawn again
+vi.mock('../../services/formatters', async (original) => {
+  const real = await original<typeof import('../../services/formatters')>();
+  return { ...real, cleanTitle: vi.fn(real.cleanTitle) };
+});
+
+vi.mock('../screenChunks', async (original) => ({ ...(await original<typeof import('../screenChunks')>()), prefetchScreens: vi.fn() }));
+
+import { cleanTitle } from '../../services/formatters';
 import { createAppStore, setPopupExitLoad } from '../../app/store';
 import { setCurrentPlaylist } from '../../services/currentPlaylist';
 import { storage } from '../../services/storage';
 import { loadWatchLists } from '../../services/watchLists';
 import { MENU_EXIT } from '../../app/sections';
 import { WQ } from '../../services/events';
-import { FAV_TOAST_ID, FOCUS_CLASS, HomeDashboard, ROWS_READY_ATTR } from './HomeDashboard';
+import { FAV_TOAST_ID, FOCUS_CLASS, HomeDashboard, PREFETCH_AFTER_MS, ROWS_READY_ATTR } from './HomeDashboard';
 import { withTvKeyLayers } from '../../test-support/keyLayers';
+import { prefetchScreens, vodDetailScreen } from '../screenChunks';
 
 withTvKeyLayers();
+// the detail page's chunk is in, as once the rows have painted
+beforeAll(() => vodDetailScreen.load());
 
 const movie = (id: number, extra: HomeItem = {}): HomeItem => ({ stream_id: id, name: `Movie ${id}`, stream_icon: `http://img.test/${id}.jpg`, ...extra });
 const tmdbOnly = (id: number): HomeItem => ({ name: `Far Title ${id}`, _tmdb_poster: `/p${id}.jpg`, _tmdb_year: '2024-05-01', _tmdb_rating: 7.46, _no_match: true, stream_id: `tmdb_np_${id}` });
@@ -188,6 +200,50 @@ describe('rows', () => {
     expect(focused()).toBe('nowPlaying:0');
     expect(container.querySelector('[data-screen="home"]')!.getAttribute(ROWS_READY_ATTR)).toBe('5');
     expect(container.querySelector('[data-role="playlist-name"]')!.textContent).toBe('Main list');
+  });
+
+  it('an update draws again only the cards of the row it changed, also when a row comes in above', async () => {
+    feed.pending = true;
+    mount();
+    const drawn = vi.mocked(cleanTitle);
+    const added = Array.from({ length: 6 }, (_, i) => movie(100 + i));
+    act(() => lastTarget!.showLastAdded('movie', added));
+    expect(drawn.mock.calls.map((c) => c[0])).toEqual(expect.arrayContaining(['Movie 100', 'Movie 105']));
+    drawn.mockClear();
+    act(() => {
+      lastTarget!.showRow('nowPlaying', [movie(1), movie(2)]);
+      lastTarget!.setRowLoading('nowPlaying', false);
+    });
+    expect(rowIds()).toEqual(['nowPlaying', 'lastAddedMovies']);
+    expect(new Set(drawn.mock.calls.map((c) => c[0]))).toEqual(new Set(['Movie 1', 'Movie 2']));
+    drawn.mockClear();
+    // the same items again, in a new list: nothing to draw
+    act(() => lastTarget!.showLastAdded('movie', added.slice()));
+    act(() => lastTarget!.showRow('series', []));
+    expect(drawn).not.toHaveBeenCalled();
+  });
+
+  it('asks for the other screens\' chunks once the rows are in, or when they are slow to come', async () => {
+    const prefetch = vi.mocked(prefetchScreens);
+    prefetch.mockClear();
+    feed.pending = true;
+    const first = mount();
+    expect(prefetch).not.toHaveBeenCalled();
+    act(() => {
+      for (const row of ['nowPlaying', 'movies', 'series'] as HomeRowId[]) lastTarget!.setRowLoading(row, false);
+    });
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    first.unmount();
+    prefetch.mockClear();
+    mount();
+    act(() => {
+      vi.advanceTimersByTime(PREFETCH_AFTER_MS - 1);
+    });
+    expect(prefetch).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(prefetch).toHaveBeenCalledTimes(1);
   });
 
   it('shows the empty message only once loading has ended with no row', async () => {

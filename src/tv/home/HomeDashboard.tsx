@@ -20,12 +20,12 @@ import { MonogramTile, PosterPlaceholder, useImageStatus } from '../../app/artwo
 import { useKeyLayer, type KeyHandler, type KeyHandlers } from '../input';
 import { failureSuffix, ScreenStatus, useEvent, useMeasuredSize } from '../kit';
 import { clampMenuIndex, clearMenuHighlight, highlightMenuEntry, runMenuEntry } from '../menu/menuModel';
-import { VodDetailPage } from '../vod/VodDetailPage';
 import { categoryPath } from '../../app/routes';
 import { dispatchMenuAction, MENU_EXIT } from '../../app/sections';
 import { isVodMode } from '../../app/vod/vodItems';
 import { handOffChannel, HOME_HAND_OFF } from '../../app/handOffs';
 import { toggleGridFavourite, vodItemId } from '../../services/watchLists';
+import { prefetchScreens, vodDetailScreen } from '../screenChunks';
 import { handleHomeKey, HOME_KEYS, homeHoldAllowed, homeHoldTarget, type HomeFocus, type HomeKeyContext } from './homeKeys';
 import {
   buildHomeRowList,
@@ -55,22 +55,29 @@ export const FAV_TOAST_ID = 'wq-fav';
 export const ROWS_READY_ATTR = 'data-rows-ready';
 const NOTICE_POSTER_SIZE = 'w500';
 
+const VodDetailPage = vodDetailScreen.Screen;
+/** The other screens' chunks are fetched once the rows are painted, or this long after the home showed. */
+export const PREFETCH_AFTER_MS = 5000;
+
 type TmdbRows = Record<HomeRowId, HomeItem[]>;
 type Flags = Record<HomeRowId, boolean>;
 
 // ---- cards ----
 
+type Register = (rowId: string, c: number, el: HTMLElement | null) => void;
+/** A card picked by pointer: its row by id, so that a row coming in above changes no card's props. */
+type Pick = (rowId: string, c: number) => void;
+
 interface CardProps {
   row: HomeRow;
   item: HomeItem;
-  r: number;
   c: number;
   favourite: boolean;
-  register: (rowId: string, c: number, el: HTMLElement | null) => void;
-  onPick: (r: number, c: number) => void;
+  register: Register;
+  onPick: Pick;
 }
 
-const HomeCard = memo(function HomeCard({ row, item, r, c, favourite, register, onPick }: CardProps) {
+const HomeCard = memo(function HomeCard({ row, item, c, favourite, register, onPick }: CardProps) {
   const address = row.image(item);
   const { statut, onLoad, onError } = useImageStatus(address);
   const title = cleanTitle(item.name);
@@ -80,7 +87,7 @@ const HomeCard = memo(function HomeCard({ row, item, r, c, favourite, register, 
     <div
       className={`${styles.tile} ${row.live ? styles.liveTile : styles.posterTile}`}
       ref={(el) => register(row.id, c, el)}
-      onClick={() => onPick(r, c)}
+      onClick={() => onPick(row.id, c)}
       data-card={row.id}
       data-col={c}
       data-tmdb-only={item._no_match ? 'true' : undefined}
@@ -111,6 +118,47 @@ function isFavouriteCard(favs: FavouriteSets, row: HomeRow, item: HomeItem): boo
   const id = vodItemId(row.mode, item);
   return id !== null && id !== undefined && favs[row.mode].has(String(id));
 }
+
+interface RowProps {
+  row: HomeRow;
+  favs: FavouriteSets;
+  seeAllText: string;
+  register: Register;
+  onPick: Pick;
+  holdTrack: (rowId: string, el: HTMLDivElement | null) => void;
+  holdSection: (rowId: string, el: HTMLElement | null) => void;
+}
+
+/** One row; drawn again only when its own row object, the favourites or a text changed. */
+const HomeRowSection = memo(function HomeRowSection({ row, favs, seeAllText, register, onPick, holdTrack, holdSection }: RowProps) {
+  return (
+    <section className={styles.row} data-row={row.id} ref={(el) => holdSection(row.id, el)}>
+      <div className={styles.rowHeader}>
+        <h2 className={styles.rowTitle}>{row.title}</h2>
+        <span className={styles.count}>{row.items.length}</span>
+      </div>
+      <div className={styles.viewport}>
+        <div className={styles.track} ref={(el) => holdTrack(row.id, el)}>
+          {row.items.map((item, c) => (
+            <HomeCard key={cardKey(row.id, item, c)} row={row} item={item} c={c} favourite={isFavouriteCard(favs, row, item)} register={register} onPick={onPick} />
+          ))}
+          <div
+            className={`${styles.tile} ${styles.seeAll} ${row.live ? styles.liveTile : styles.posterTile}`}
+            ref={(el) => register(row.id, row.items.length, el)}
+            onClick={() => onPick(row.id, row.items.length)}
+            data-card={row.id}
+            data-col={row.items.length}
+            data-role="see-all"
+          >
+            <i className="fa fa-th-large" />
+            <span>{seeAllText}</span>
+          </div>
+          <span className={styles.trackEnd} />
+        </div>
+      </div>
+    </section>
+  );
+});
 
 // ---- the notice of a TMDB-only card ----
 
@@ -162,16 +210,23 @@ export function HomeDashboard() {
   const [menuShown, setMenuShown] = useState(false);
   const [providerDown, setProviderDown] = useState<ApiErrorReason | undefined>(undefined);
 
+  // rows that an update leaves as they were stay the same objects: only the changed rows draw again
+  const shownRows = useRef<HomeRow[]>([]);
   const rows = useMemo(
     () =>
-      buildHomeRowList(t, {
-        ...tmdbRows,
-        lastAddedMovies,
-        lastAddedSeries,
-        ...watch,
-      }),
+      buildHomeRowList(
+        t,
+        {
+          ...tmdbRows,
+          lastAddedMovies,
+          lastAddedSeries,
+          ...watch,
+        },
+        shownRows.current,
+      ),
     [t, tmdbRows, lastAddedMovies, lastAddedSeries, watch],
   );
+  shownRows.current = rows;
   const anyLoading = loading.nowPlaying || loading.movies || loading.series;
 
   // the card sizes follow the rows' area; they change only with the row height
@@ -418,10 +473,12 @@ export function HomeDashboard() {
   // rows or sizes changed: no track may stay beyond its new end
   useLayoutEffect(() => {
     for (const row of rows) {
+      // a track at its start is within any end: its width is not read (a read lays the page out)
+      const held = offsetsRef.current[row.id];
+      if (held === undefined || held <= 0) continue;
       const track = tracksRef.current[row.id];
       const v = track?.parentElement?.clientWidth ?? 0;
-      const held = offsetsRef.current[row.id];
-      if (!track || !v || held === undefined) continue;
+      if (!track || !v) continue;
       const limit = trackLimit(row.items.length + 1, tileWidth(row), v);
       if (held > limit) {
         const to = Math.round(limit);
@@ -466,15 +523,33 @@ export function HomeDashboard() {
     else el.setAttribute(ROWS_READY_ATTR, String(rows.length));
   }, [anyLoading, rows]);
 
+  // the rows are in (or slow to come): the other screens' code is fetched while the page is idle
+  useEffect(() => {
+    if (!anyLoading) {
+      prefetchScreens();
+      return;
+    }
+    const id = setTimeout(prefetchScreens, PREFETCH_AFTER_MS);
+    return () => clearTimeout(id);
+  }, [anyLoading]);
+
   const register = useCallback((rowId: string, c: number, el: HTMLElement | null) => {
     const list = tilesRef.current[rowId] || (tilesRef.current[rowId] = []);
     list[c] = el;
   }, []);
 
-  const pick = useCallback((r: number, c: number) => {
+  const pick = useCallback((rowId: string, c: number) => {
+    const r = rowsRef.current.findIndex((row) => row.id === rowId);
+    if (r < 0) return;
     const ctx = keyContextRef.current;
     ctx.moveTo(r, c);
     ctx.open(r, c);
+  }, []);
+  const holdTrack = useCallback((rowId: string, el: HTMLDivElement | null) => {
+    tracksRef.current[rowId] = el;
+  }, []);
+  const holdSection = useCallback((rowId: string, el: HTMLElement | null) => {
+    sectionsRef.current[rowId] = el;
   }, []);
 
   const closeDetail = useCallback(() => setDetail(null), []);
@@ -521,53 +596,17 @@ export function HomeDashboard() {
           className={styles.empty}
           role="home-empty"
         />
-        {rows.map((row, r) => (
-          <section
+        {rows.map((row) => (
+          <HomeRowSection
             key={row.id}
-            className={styles.row}
-            data-row={row.id}
-            ref={(el) => {
-              sectionsRef.current[row.id] = el;
-            }}
-          >
-            <div className={styles.rowHeader}>
-              <h2 className={styles.rowTitle}>{row.title}</h2>
-              <span className={styles.count}>{row.items.length}</span>
-            </div>
-            <div className={styles.viewport}>
-              <div
-                className={styles.track}
-                ref={(el) => {
-                  tracksRef.current[row.id] = el;
-                }}
-              >
-                {row.items.map((item, c) => (
-                  <HomeCard
-                    key={cardKey(row.id, item, c)}
-                    row={row}
-                    item={item}
-                    r={r}
-                    c={c}
-                    favourite={isFavouriteCard(favs, row, item)}
-                    register={register}
-                    onPick={pick}
-                  />
-                ))}
-                <div
-                  className={`${styles.tile} ${styles.seeAll} ${row.live ? styles.liveTile : styles.posterTile}`}
-                  ref={(el) => register(row.id, row.items.length, el)}
-                  onClick={() => pick(r, row.items.length)}
-                  data-card={row.id}
-                  data-col={row.items.length}
-                  data-role="see-all"
-                >
-                  <i className="fa fa-th-large" />
-                  <span>{t('app.homeSeeAll')}</span>
-                </div>
-                <span className={styles.trackEnd} />
-              </div>
-            </div>
-          </section>
+            row={row}
+            favs={favs}
+            seeAllText={t('app.homeSeeAll')}
+            register={register}
+            onPick={pick}
+            holdTrack={holdTrack}
+            holdSection={holdSection}
+          />
         ))}
       </div>
       {notice ? <TmdbNotice item={notice} onClose={closeNotice} /> : null}

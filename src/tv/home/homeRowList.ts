@@ -114,23 +114,43 @@ export const HOME_ROW_DEFS: readonly RowDef[] = [
 
 const LIBELLE: Record<HomeMode, string> = { movie: 'app.ficheMovie', series: 'app.ficheSeries', live: '' };
 
-/** The rows to show, in order; a row without items is left out. */
-export function buildHomeRowList(t: (key: string) => string, inputs: HomeRowInputs): HomeRow[] {
+// one picture rule per row, so that a row kept as it was keeps its rule too
+const ROW_IMAGE = new Map<HomeRowKey, (item: HomeItem) => string>(HOME_ROW_DEFS.map((def) => [def.id, artwork(def.fields, def.tmdb)]));
+
+function sameItems(a: readonly HomeItem[], b: readonly HomeItem[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * The rows to show, in order; a row without items is left out. A row of `previous`
+ * whose items and texts are unchanged is given back as the same object, so that an
+ * update draws again only the rows it changed.
+ */
+export function buildHomeRowList(t: (key: string) => string, inputs: HomeRowInputs, previous: readonly HomeRow[] = []): HomeRow[] {
   const rows: HomeRow[] = [];
   for (const def of HOME_ROW_DEFS) {
     const all = Array.isArray(inputs[def.id]) ? inputs[def.id].filter(isRecord) : [];
     const items = def.limit ? all.slice(0, def.limit) : all;
     if (items.length === 0) continue;
+    const title = t(def.titleKey);
+    const libelle = LIBELLE[def.mode] ? t(LIBELLE[def.mode]) : '';
+    const before = previous.find((row) => row.id === def.id);
+    if (before && before.title === title && before.libelle === libelle && sameItems(before.items, items)) {
+      rows.push(before);
+      continue;
+    }
     rows.push({
       id: def.id,
-      title: t(def.titleKey),
+      title,
       items,
       mode: def.mode,
-      image: artwork(def.fields, def.tmdb),
+      image: ROW_IMAGE.get(def.id) as (item: HomeItem) => string,
       seeAll: def.seeAll,
       progress: def.id === 'movieContinue' || def.id === 'seriesContinue',
       live: def.mode === 'live',
-      libelle: LIBELLE[def.mode] ? t(LIBELLE[def.mode]) : '',
+      libelle,
     });
   }
   return rows;
