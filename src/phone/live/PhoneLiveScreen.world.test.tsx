@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAndroidSim, type InstalledSim } from '../../../sim/android/shell';
+import { logoGate } from '../../app/artwork';
 import { handOffChannel, pendingHandOff, PHONE_HAND_OFF } from '../../app/handOffs';
 import { createAppStore, setGroup, setTimer60 } from '../../app/store';
 import { ExoPlayerEngine } from '../../player/androidAdapter';
@@ -129,6 +130,25 @@ describe('a group from the provider', () => {
     act(() => void store.dispatch({ ...setTimer60(), payload: Date.now() + 60_000 }));
     await new Promise((r) => setTimeout(r, 400));
     expect((await journal('xtream.get_simple_data_table')).length).toBe(asked);
+  }, 20000);
+  it('rows drawn while the list flies ask for no guide; the rows in view ask once it is still', async () => {
+    // the list keeps flying until the test lets it settle
+    const moved = vi.spyOn(logoGate, 'moved').mockImplementation(() => {});
+    logoGate.flying = true;
+    let store: ReturnType<typeof open>['store'];
+    try {
+      store = open(`/live/category/${CATEGORY}/`).store;
+      await waitFor(() => expect(rows().length).toBeGreaterThan(0), { timeout: 8000 });
+      await new Promise((r) => setTimeout(r, 400));
+      expect(await journal('xtream.get_simple_data_table')).toHaveLength(0);
+      expect(document.querySelectorAll('[data-role="programme"]')).toHaveLength(0);
+    } finally {
+      moved.mockRestore();
+      act(() => logoGate.settle());
+    }
+    await waitFor(() => expect(document.querySelectorAll('[data-role="programme"]').length).toBeGreaterThan(0), { timeout: 8000 });
+    const inView = store.getState().playlist.slice(0, 10) as LiveChannel[];
+    expect(await journal('xtream.get_simple_data_table')).toHaveLength(new Set(inView.map((c) => c.epg_channel_id).filter(Boolean)).size);
   }, 20000);
 });
 
