@@ -18,8 +18,8 @@ import { PhoneBackRule } from './PhoneBackRule';
 import { PhoneTabBar } from './PhoneTabBar';
 import { PhoneCategoryList } from './categories/PhoneCategoryList';
 import { PhoneWelcomeScreen } from './welcome/PhoneWelcomeScreen';
+import { PhoneLiveScreen } from './live/PhoneLiveScreen';
 import { PhoneHomePlaceholder } from './placeholders/PhoneHomePlaceholder';
-import { PhoneLivePlaceholder } from './placeholders/PhoneLivePlaceholder';
 import { PhonePosterGridPlaceholder } from './placeholders/PhonePosterGridPlaceholder';
 import { PhoneSearchPlaceholder } from './placeholders/PhoneSearchPlaceholder';
 import { PhoneSettingsScreen } from './settings/PhoneSettingsScreen';
@@ -48,10 +48,10 @@ function PhoneRoutes() {
         <Route path={P.login} element={<PhoneWelcomeScreen />} />
         <Route path={P.settings} element={<PrivateRoute><PhoneSettingsScreen /></PrivateRoute>} />
         <Route path={P.search} element={<PrivateRoute><PhoneSearchPlaceholder /></PrivateRoute>} />
-        <Route path={P.liveCategory} element={<PrivateRoute><PhoneLivePlaceholder /></PrivateRoute>} />
-        <Route path={P.live} element={<PrivateRoute><PhoneLivePlaceholder /></PrivateRoute>} />
-        <Route path={P.replayCategory} element={<PrivateRoute><PhoneLivePlaceholder /></PrivateRoute>} />
-        <Route path={P.replay} element={<PrivateRoute><PhoneLivePlaceholder /></PrivateRoute>} />
+        <Route path={P.liveCategory} element={<PrivateRoute><PhoneLiveScreen /></PrivateRoute>} />
+        <Route path={P.live} element={<PrivateRoute><PhoneLiveScreen /></PrivateRoute>} />
+        <Route path={P.replayCategory} element={<PrivateRoute><PhoneLiveScreen /></PrivateRoute>} />
+        <Route path={P.replay} element={<PrivateRoute><PhoneLiveScreen /></PrivateRoute>} />
         <Route path={P.vodCategory} element={<PrivateRoute><PhonePosterGridPlaceholder /></PrivateRoute>} />
         <Route path={P.vod} element={<PrivateRoute><PhonePosterGridPlaceholder /></PrivateRoute>} />
         <Route path="*" element={null} />
