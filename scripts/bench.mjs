@@ -892,6 +892,13 @@ async function phoneListBench() {
   }
 }
 
+/** The phone live screen on a group of 50,000 channels: the first rows, the worst frame while flung for 3 s. */
+async function phoneLiveBench() {
+  const { launchBrowser, worldPost } = await import('../e2e/harness.ts');
+  const { runPhoneLiveBench } = await import('./bench/phoneLive.mjs');
+  await runPhoneLiveBench({ benchStack, launchBrowser, worldPost, runs: RUNS, spread, medianOf });
+}
+
 /** The poster grid on a category of 100,000 movies: first posters, the worst frame while Right and Down are held. */
 async function vodGridBench() {
   const { launchBrowser, worldPost } = await import('../e2e/harness.ts');
@@ -923,9 +930,9 @@ async function guideBench() {
   await runGuideBench();
 }
 
-const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, m3uFilterBench, homeBench, liveBench, zapBench, coldStartBench, kitListBench, phoneListBench, vodGridBench, phoneGridBench, searchBench, phoneSearchBench, guideBench];
+const BENCHES = [subtitleBench, jsonStreamBench, nameIndexBench, m3uFilterBench, homeBench, liveBench, phoneLiveBench, zapBench, coldStartBench, kitListBench, phoneListBench, vodGridBench, phoneGridBench, searchBench, phoneSearchBench, guideBench];
 // these drive the built page in the browser
-const NEEDS_BUILD = new Set([homeBench, liveBench, zapBench, coldStartBench, vodGridBench, phoneGridBench, searchBench, phoneSearchBench, guideBench]);
+const NEEDS_BUILD = new Set([homeBench, liveBench, phoneLiveBench, zapBench, coldStartBench, vodGridBench, phoneGridBench, searchBench, phoneSearchBench, guideBench]);
 
 const budgetOnly = process.argv.includes('--budget-only');
 // `--only <name>` runs the benchmarks whose function name holds that text, and no size report

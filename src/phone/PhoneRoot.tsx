@@ -19,7 +19,7 @@ import { PhoneTabBar } from './PhoneTabBar';
 import { PhoneCategoryList } from './categories/PhoneCategoryList';
 import { PhoneWelcomeScreen } from './welcome/PhoneWelcomeScreen';
 import { PhoneHomeScreen } from './home/PhoneHomeScreen';
-import { PhoneLivePlaceholder } from './placeholders/PhoneLivePlaceholder';
+import { PhoneLiveScreen } from './live/PhoneLiveScreen';
 import { PhoneSearchScreen } from './search/PhoneSearchScreen';
 import { PhoneSettingsScreen } from './settings/PhoneSettingsScreen';
 import { PhonePosterGrid } from './vod/PhonePosterGrid';
@@ -48,10 +48,10 @@ function PhoneRoutes() {
         <Route path={P.login} element={<PhoneWelcomeScreen />} />
         <Route path={P.settings} element={<PrivateRoute><PhoneSettingsScreen /></PrivateRoute>} />
         <Route path={P.search} element={<PrivateRoute><PhoneSearchScreen /></PrivateRoute>} />
-        <Route path={P.liveCategory} element={<PrivateRoute><PhoneLivePlaceholder /></PrivateRoute>} />
-        <Route path={P.live} element={<PrivateRoute><PhoneLivePlaceholder /></PrivateRoute>} />
-        <Route path={P.replayCategory} element={<PrivateRoute><PhoneLivePlaceholder /></PrivateRoute>} />
-        <Route path={P.replay} element={<PrivateRoute><PhoneLivePlaceholder /></PrivateRoute>} />
+        <Route path={P.liveCategory} element={<PrivateRoute><PhoneLiveScreen /></PrivateRoute>} />
+        <Route path={P.live} element={<PrivateRoute><PhoneLiveScreen /></PrivateRoute>} />
+        <Route path={P.replayCategory} element={<PrivateRoute><PhoneLiveScreen /></PrivateRoute>} />
+        <Route path={P.replay} element={<PrivateRoute><PhoneLiveScreen /></PrivateRoute>} />
         <Route path={P.vodCategory} element={<PrivateRoute><PhonePosterGrid /></PrivateRoute>} />
         <Route path={P.vod} element={<PrivateRoute><PhonePosterGrid /></PrivateRoute>} />
         <Route path="*" element={null} />

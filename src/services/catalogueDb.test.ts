@@ -164,6 +164,27 @@ describe('read policy', () => {
     expect(await catalogueDb!.vodList.where('category_id').equals('6').count()).toBe(0);
   });
 
+  // rows of an earlier writer: the stamp absent, null, empty or a number as text
+  it.each<[string, unknown, boolean]>([
+    ['no stamp', undefined, true],
+    ['a null stamp', null, true],
+    ['an empty stamp', '', true],
+    ['a blank stamp', '  ', true],
+    ['a future stamp as text', String(NOW + DAY), true],
+    ['a past stamp as text', String(NOW - 1), false],
+    ['a stamp that is no time', 'soon', false],
+  ])('%s reads the same on the phone and the TV (fresh: %s)', async (_what, stamp, fresh) => {
+    const row = { category_id: '5', idPlayListTlv: 7, categoryTlv: '5', name: 'row' } as Record<string, unknown>;
+    if (stamp !== undefined) row.dateadded = stamp;
+    for (const layout of ['phone', 'tv'] as const) {
+      await catalogueDb!.vodList.clear();
+      await catalogueDb!.vodList.bulkPut([row as never]);
+      const read = await readCategoryRows('movie', '5', 7, { layout, retention: '3d', now: NOW });
+      expect([layout, read?.map((r) => r.name) ?? null]).toEqual([layout, fresh ? ['row'] : null]);
+      expect(await rowsIn('vodList')).toHaveLength(fresh ? 1 : 0);
+    }
+  });
+
   it('keeps playlists apart: 7 never reads 17, and deleting 7 leaves 17', async () => {
     await writeCategoryRows('live', '5', 7, [{ category_id: '5', name: 'seven' }], { retention: '3d', now: NOW });
     await writeCategoryRows('live', '5', 17, [{ category_id: '5', name: 'seventeen' }], { retention: '3d', now: NOW });

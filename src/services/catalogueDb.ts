@@ -247,16 +247,24 @@ interface ReadOptions extends PolicyOptions {
   layout: CacheLayout;
 }
 
-function stampOf(row: CachedRow | undefined): number | null {
-  const v = row?.dateadded;
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+/**
+ * Whether a row is still valid at `now`, one rule for both layouts: a row without a
+ * stamp (none, null or empty text) counts as fresh, as rows written before stamps
+ * existed do; a stamp is the expiry time, read as a number.
+ */
+export function rowIsFresh(row: CachedRow | undefined, now: number): boolean {
+  if (!row) return false;
+  const v: unknown = row.dateadded;
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return true;
+  const stamp = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+  return Number.isFinite(stamp) && stamp > now;
 }
 
 /**
  * The still-valid cached rows of a category, or null (cache off, nothing stored,
  * expired, or IndexedDB failing): the caller then fetches from the provider.
- * TV screens judge the whole category by its first row; phone screens keep the
- * rows that have not expired (or carry no stamp).
+ * TV screens judge the whole category by its first row; phone screens keep each
+ * row that is fresh (`rowIsFresh`).
  */
 export async function readCategoryRows(
   mode: string,
@@ -275,15 +283,8 @@ export async function readCategoryRows(
     if (categoryKeyForms(categoryId).length > 1) rows.sort(byRowKey);
     const now = options.now ?? Date.now();
     let valid: CachedRow[];
-    if (options.layout === 'phone') {
-      valid = rows.filter((r) => {
-        const s = stampOf(r);
-        return r?.dateadded === undefined || (s !== null && s > now);
-      });
-    } else {
-      const first = stampOf(rows[0]);
-      valid = first !== null && first > now ? rows : [];
-    }
+    if (options.layout === 'phone') valid = rows.filter((r) => rowIsFresh(r, now));
+    else valid = rowIsFresh(rows[0], now) ? rows : [];
     if (valid.length > 0) return valid.map(restoreItemId);
     await deleteCategoryRows(mode, categoryId, playlistId);
     return null;

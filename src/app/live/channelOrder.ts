@@ -4,6 +4,7 @@
  * in them. The TV list's keys stay with the TV list.
  */
 import { liveChannelsOf, type LiveChannel } from '../../services/providerTypes';
+import { emit, WQ } from '../../services/events';
 import { storage } from '../../services/storage';
 
 export type Channel = LiveChannel;
@@ -79,4 +80,17 @@ export function indexOfChannel(list: readonly Channel[], channel: Channel | null
   const key = String(id);
   for (let i = 0; i < list.length; i++) if (String(list[i].stream_id) === key) return i;
   return -1;
+}
+
+/** Stores the order both layouts' channel lists open with and tells the screens; false when the store refused. */
+export function saveStoredOrder(order: number): boolean {
+  const value = order === 1 || order === 2 ? order : 0;
+  let saved = false;
+  try {
+    saved = storage.setPlayList(CURRENT_ORDER_KEY, value) !== false;
+  } catch {
+    saved = false;
+  }
+  emit(WQ.orderChanged);
+  return saved;
 }

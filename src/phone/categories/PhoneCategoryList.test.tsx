@@ -113,7 +113,8 @@ describe('phone category list', () => {
 
   it('an id the router must keep whole opens as it is; a row without an id does nothing; no groups says so', async () => {
     const view = await signedInPhoneRoot();
-    await view.go('/live/category/');
+    // the movie section: the live screen sends an id that is no number back to its list
+    await view.go('/movie/category/');
     await act(async () => {
       view.store.dispatch(setGroup([{ category_id: 'a/b #1', category_name: 'Odd' }, { category_name: 'No id' }]));
     });
@@ -121,11 +122,11 @@ describe('phone category list', () => {
     await act(async () => {
       fireEvent.click(document.querySelectorAll('[data-screen="categories"] [data-category-id]')[1]);
     });
-    expect([view.path(), window.history.length]).toEqual(['/live/category/', depth]);
+    expect([view.path(), window.history.length]).toEqual(['/movie/category/', depth]);
     await act(async () => {
       fireEvent.click(document.querySelector('[data-category-id="a/b #1"]')!);
     });
-    await waitFor(() => expect(window.location.hash).toBe('#/live/category/' + encodeURIComponent('a/b #1') + '/'));
+    await waitFor(() => expect(window.location.hash).toBe('#/movie/category/' + encodeURIComponent('a/b #1') + '/'));
 
     await view.go('/live/category/');
     await act(async () => {

@@ -6,9 +6,8 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { searchPath } from '../../app/routes';
-import { PHONE_LOGO_SRC } from '../kit';
+import { PHONE_LOGO_SRC, PhoneNotificationBell } from '../kit';
 import { Icon, type IconName } from '../vod/icons';
-import { PhoneNotificationBell } from './PhoneNotificationBell';
 import styles from './PhoneHeader.module.css';
 
 export function HeaderButton({ icon, label, onClick, id }: { icon: IconName; label: string; onClick: () => void; id?: string }) {

@@ -29,6 +29,7 @@ export { PhoneSheet, type PhoneSheetProps } from './PhoneSheet';
 export { PhonePopup, type PhonePopupLook, type PhonePopupProps } from './PhonePopup';
 export { PhonePinPopup, phonePinKeys, pressPinKey, type PhonePinPopupProps, type PinKey } from './PhonePinPopup';
 export { PhoneButton, type PhoneButtonProps, type PhoneButtonTone } from './PhoneButton';
+export { NOTIFICATION_OVERLAY, PhoneNotificationBell } from './PhoneNotificationBell';
 export { PhoneLayer, type PhoneLayerProps } from './PhoneLayer';
 export { LAYER_BASE_Z } from './layerStack';
 export { holdOverlayName } from './overlayNames';

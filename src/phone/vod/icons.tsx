@@ -9,7 +9,6 @@ export type IconName =
   | 'searchMinus'
   | 'sort'
   | 'bars'
-  | 'bell'
   | 'heart'
   | 'heartOutline'
   | 'film'
@@ -50,12 +49,6 @@ const SHAPES: Record<IconName, ReactNode> = {
   bars: (
     <g {...STROKE}>
       <path d="M4 6.5h16M4 12h16M4 17.5h16" />
-    </g>
-  ),
-  bell: (
-    <g {...STROKE}>
-      <path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z" />
-      <path d="M10 20.5a2 2 0 0 0 4 0" />
     </g>
   ),
   heart: <path fill="currentColor" d="M12 20.5l-1.3-1.2C5.8 14.9 3 12.3 3 8.9 3 6.2 5.1 4 7.8 4c1.6 0 3.1.8 4.2 2 1.1-1.2 2.6-2 4.2-2C18.9 4 21 6.2 21 8.9c0 3.4-2.8 6-7.7 10.4z" />,
