@@ -18,4 +18,3 @@ export { ScreenStatus, type ScreenFailure, type ScreenStatusProps } from './Scre
 export { useEvent } from '../../app/screen/useEvent';
 export { acceptsHeight, frameRest, measureElement, useMeasuredSize, type HeightRule, type MeasuredSize, type MeasuredSizeOptions, type Size } from '../../app/screen/useMeasuredSize';
 export { VirtualGrid, VirtualList, type VirtualGridProps, type VirtualListProps } from './VirtualList';
-export { useShellEvent } from './useShellEvent';

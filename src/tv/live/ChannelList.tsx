@@ -23,7 +23,7 @@ import { isWebos } from '../../other/platform';
 import { ignoresPointer, showsFocusAtStart } from '../../other/platform/device';
 import { setPlayerVisibility, togglePlayerFullscreen } from '../../player/playFacade';
 import { useKeyLayer, type KeyHandlers, type KeyLayerControl, type KeyPress, type RemoteKeyName } from '../input';
-import { EDGE, listContinues, useDpadList, useEvent, useMeasuredSize, useShellEvent, VirtualList } from '../kit';
+import { EDGE, listContinues, useDpadList, useEvent, useMeasuredSize, VirtualList } from '../kit';
 import { ProgrammeGuide, type GuideHandle } from '../guide/ProgrammeGuide';
 import { categoryDisplayName } from '../../app/sections';
 import { MessageDialog } from '../popups';
@@ -65,13 +65,6 @@ const PLAYING_ROW_ID = 'selectedCh';
 export type { GuideHandle };
 
 
-/** The shell's buttons that reach the page as document events rather than keys. */
-const SHELL_PLAY_PAUSE = 'mediaplaypausebutton';
-const SHELL_YELLOW = 'yellowbutton';
-const SHELL_HOME = 'gohome';
-const SHELL_FULLSCREEN_ON = 'refreshFullscreenYes';
-const SHELL_FULLSCREEN_OFF = 'refreshFullscreenNo';
-
 export interface ChannelListProps {
   playlist: unknown;
   currentWith: number;
@@ -84,7 +77,7 @@ export interface ChannelListProps {
 const NO_BUTTONS: readonly string[] = [];
 
 /** The shell's play-pause button counts as DOWN. */
-const SHELL_DOWN: KeyPress = { name: 'DOWN', code: 0, digit: -1, repeat: false, phase: 'down', source: 'shell', event: null };
+const SHELL_DOWN: KeyPress = { name: 'DOWN', code: 0, digit: -1, repeat: false, phase: 'down', source: 'shell', endedTyping: false, event: null };
 
 // ---- small readers of a channel ----
 
@@ -540,21 +533,21 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
   useEvent(WQ.openGroups, () => openGroups(), hasKeys);
   useEvent(WQ.openEpg, () => openGuide(), hasKeys);
 
-  // the shell's own buttons, past the same rules as a key
+  // the shell's own buttons, past the same rules as a key, while the list has the keys (the side menu or the rail open too)
   const homeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useShellEvent(SHELL_PLAY_PAUSE, () => void onKey(SHELL_DOWN), hasKeys);
-  useShellEvent(SHELL_YELLOW, () => void (longPressAllowed() && toggleFavourite(favouriteTarget())), hasKeys);
-  useShellEvent(
-    SHELL_HOME,
-    (e) => {
-      e.preventDefault();
-      if (homeTimer.current) clearTimeout(homeTimer.current);
-      homeTimer.current = setTimeout(() => navigate(ROOT_PATH), HOME_DELAY_MS);
+  useKeyLayer(
+    {
+      SHELL_PLAYPAUSE: () => void onKey(SHELL_DOWN),
+      SHELL_YELLOW: () => void (longPressAllowed() && toggleFavourite(favouriteTarget())),
+      SHELL_HOME: () => {
+        if (homeTimer.current) clearTimeout(homeTimer.current);
+        homeTimer.current = setTimeout(() => navigate(ROOT_PATH), HOME_DELAY_MS);
+      },
+      FULLSCREEN_ON: () => setFullscreenFlag(true),
+      FULLSCREEN_OFF: () => setFullscreenFlag(false),
     },
-    hasKeys,
+    { active: hasKeys, name: 'channel-list-shell' },
   );
-  useShellEvent(SHELL_FULLSCREEN_ON, () => setFullscreenFlag(true), hasKeys);
-  useShellEvent(SHELL_FULLSCREEN_OFF, () => setFullscreenFlag(false), hasKeys);
   useEffect(() => {
     if (hasKeys) return;
     if (homeTimer.current) clearTimeout(homeTimer.current);

@@ -19,7 +19,7 @@ import { textOf } from '../../services/values';
 import { ignoresPointer, isAndroidTv, showsFocusAtStart } from '../../other/platform/device';
 import { useKeyLayer, type KeyHandlers, type KeyLayerControl, type KeyPress, type RemoteKeyName } from '../input';
 import { logoGate } from '../../app/artwork';
-import { EDGE, listContinues, ScreenStatus, useDpadList, useEvent, useMeasuredSize, useShellEvent, VirtualGrid } from '../kit';
+import { EDGE, listContinues, ScreenStatus, useDpadList, useEvent, useMeasuredSize, VirtualGrid } from '../kit';
 import { moveFocus, START_FOCUS, type FocusMove, type ListFocus } from '../live/channelListKeys';
 import { numberedInOrder } from '../../app/live/channelOrder';
 import { positionSortMenu, SortMenu } from '../live/SortMenu';
@@ -49,9 +49,6 @@ export const NO_RESULT_ID = 'showPopupNoResult';
 export const FAV_TOAST_ID = 'wq-fav';
 const CURSOR_CLASS = 'current-select-movie';
 const ARROWS: ReadonlySet<RemoteKeyName> = new Set<RemoteKeyName>(['UP', 'DOWN', 'LEFT', 'RIGHT']);
-const SHELL_PLAY_PAUSE = 'mediaplaypausebutton';
-const SHELL_YELLOW = 'yellowbutton';
-const SHELL_HOME = 'gohome';
 
 type Translate = (key: string, options?: Record<string, unknown>) => string;
 
@@ -363,15 +360,14 @@ export function VodGridScreen() {
     },
     hasKeys,
   );
-  useShellEvent(SHELL_PLAY_PAUSE, () => toggleFavourite(cursorItem()), hasKeys);
-  useShellEvent(SHELL_YELLOW, () => void (longPressAllowed() && toggleFavourite(cursorItem())), hasKeys);
-  useShellEvent(
-    SHELL_HOME,
-    (e) => {
-      e.preventDefault();
-      navigate(homePath(), { replace: true });
+  // the shell's own buttons, while the grid has the keys (the side menu or the rail open too)
+  useKeyLayer(
+    {
+      SHELL_PLAYPAUSE: () => toggleFavourite(cursorItem()),
+      SHELL_YELLOW: () => void (longPressAllowed() && toggleFavourite(cursorItem())),
+      SHELL_HOME: () => void navigate(homePath(), { replace: true }),
     },
-    hasKeys,
+    { active: hasKeys, name: 'vod-grid-shell' },
   );
 
   // ---- the side menu and the rail, for the grid's whole life ----
