@@ -10,7 +10,7 @@ import { useSelector } from 'react-redux';
 import { useNavigate } from 'react-router';
 import type { RootState } from '../../app/store';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
-import { emit, WQ } from '../../services/events';
+import { WQ } from '../../services/events';
 import type { ApiErrorReason } from '../../services/http';
 import { cleanTitle } from '../../services/formatters';
 import { readLastAdded } from '../../services/lastAdded';
@@ -19,7 +19,7 @@ import { textOf } from '../../services/values';
 import { MonogramTile, PosterPlaceholder, useImageStatus } from '../../app/artwork';
 import { useKeyLayer, type KeyHandler, type KeyHandlers } from '../input';
 import { failureSuffix, ScreenStatus, useEvent, useMeasuredSize } from '../kit';
-import { clampMenuIndex, clearMenuHighlight, highlightMenuEntry, runMenuEntry } from '../menu/menuModel';
+import { clampMenuIndex, closeMenu, openMenuAt, runMenuEntry } from '../menu/menuModel';
 import { categoryPath } from '../../app/routes';
 import { dispatchMenuAction, MENU_EXIT } from '../../app/sections';
 import { isVodMode } from '../../app/vod/vodItems';
@@ -398,8 +398,7 @@ export function HomeDashboard() {
     f.menuRow = r;
     unfocusTile(r, f.cols[r] ?? 0);
     f.row = -1;
-    emit(WQ.menuOpen);
-    highlightMenuEntry(f.menuIndex);
+    openMenuAt(f.menuIndex);
   };
 
   const keyContext: HomeKeyContext = {
@@ -419,21 +418,20 @@ export function HomeDashboard() {
     moveTo,
     toMenu,
     fromMenu: () => {
-      emit(WQ.menuClose);
-      clearMenuHighlight();
+      closeMenu();
       backToRows();
     },
+    // the menu closed under the focus: a step opens it again there, its own layer moves on
     menuStep: (delta) => {
       const f = focusRef.current;
-      emit(WQ.menuOpen);
       f.menuIndex = clampMenuIndex(f.menuIndex + delta);
-      highlightMenuEntry(f.menuIndex);
+      openMenuAt(f.menuIndex);
     },
     menuOk: () => {
-      emit(WQ.menuClose);
+      // the entry runs while still highlighted (an exit asked from it comes back to it)
       runMenuEntry(focusRef.current.menuIndex, navigate);
       // the menu is gone: the focus comes back to the rows, not to a closed column
-      clearMenuHighlight();
+      closeMenu();
       backToRows();
     },
     open: openTile,

@@ -47,6 +47,7 @@ import {
   menuSectionOf,
   menuShownOn,
   openingIndexFor,
+  registerMenuDriver,
   runMenuEntry,
   SIDE_MENU_ID,
   subscribeMenuHighlight,
@@ -167,6 +168,19 @@ export function SideMenu() {
     [setMenuOpen],
   );
 
+  // the one way a screen hands the remote to the menu, and takes it back
+  useEffect(
+    () =>
+      registerMenuDriver({
+        open: openOnEntry,
+        close: () => {
+          setMenuOpen(false);
+          clearMenuHighlight();
+        },
+      }),
+    [openOnEntry, setMenuOpen],
+  );
+
   // The entry of a section that failed: the menu opens on it again once the route is home.
   const reopenOn = useRef<number | null>(null);
   const sectionEntry = useRef<number | null>(null);
@@ -181,6 +195,8 @@ export function SideMenu() {
     reopenOn.current = null;
     if (reopen === null) {
       setMenuOpen(false);
+      // the screen that handed the menu the remote is gone: so is the entry it left highlighted
+      clearMenuHighlight();
       return;
     }
     // a moment later, so a screen mounted by this route hears the menu open
@@ -393,7 +409,8 @@ export function SideMenu() {
       ENTER: whenOpen(() => {
         const index = currentIndex();
         setMenuOpen(false);
-        runMenuEntry(index, navigate);
+        // search from the search screen: the screen is there already, it takes the keys back
+        if (MENU_ENTRIES[index]?.section !== 'search' || menuSectionOf(pathRef.current) !== 'search') runMenuEntry(index, navigate);
         clearMenuHighlight();
       }),
       // an open popup or sheet owns back: the back stack below answers it

@@ -14,7 +14,7 @@ import { isTizen } from '../../other/platform';
 import { ignoresPointer } from '../../other/platform/device';
 import { closePlayer } from '../../player/playFacade';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
-import { emit, WQ } from '../../services/events';
+import { WQ } from '../../services/events';
 import { cleanTitle } from '../../services/formatters';
 import { nameIndexCache, type NameIndexCache } from '../../services/nameIndex';
 import { hideKeyboardFor, showKeyboardFor } from '../../services/softKeyboard';
@@ -24,11 +24,11 @@ import { MonogramTile, PosterPlaceholder, useImageStatus, type ImageStatusHandle
 import { LoadingOverlay } from '../LoadingOverlay';
 import { useKeyLayer, type KeyHandlers } from '../input';
 import { screenFailureText, useDpadList, useEvent, useMeasuredSize, VirtualGrid } from '../kit';
-import { clearMenuHighlight, dispatchMenuAction, highlightMenuEntry, MENU_ENTRY_IDS, MENU_EXIT, MENU_LAST_INDEX, runMenuEntry } from '../menu/menuModel';
+import { MENU_ENTRY_IDS, openMenuAt } from '../menu/menuModel';
 import { VodDetailPage } from '../vod/VodDetailPage';
 import { categoryPath } from '../../app/routes';
 import { handOffChannel, SEARCH_HAND_OFF } from '../../app/handOffs';
-import { initialSearchFocus, SEARCH_KEYS, searchKeyStep, searchZoneInput, searchZoneResults, searchZoneTabs, type SearchEffect, type SearchFocus } from './searchKeys';
+import { backFromMenu, initialSearchFocus, SEARCH_KEYS, searchKeyStep, searchZoneInput, searchZoneMenu, searchZoneResults, searchZoneTabs, type SearchEffect, type SearchFocus } from './searchKeys';
 import styles from './SearchScreen.module.css';
 import '../tokens.css';
 
@@ -163,7 +163,6 @@ export function SearchScreen() {
     return () => {
       alive.current = false;
       hideKeyboardFor(input);
-      clearMenuHighlight();
     };
   }, []);
 
@@ -239,18 +238,9 @@ export function SearchScreen() {
   const apply = (effect: SearchEffect) => {
     switch (effect.kind) {
       case 'menuOpen':
-        emit(WQ.menuOpen);
-        highlightMenuEntry(effect.highlight);
-        break;
-      case 'menuClose':
-        clearMenuHighlight();
-        emit(WQ.menuClose);
-        break;
-      case 'menuExit':
-        dispatchMenuAction(MENU_EXIT);
-        break;
-      case 'runMenu':
-        runMenuEntry(effect.index, navigate);
+        // the scope goes first, at once: the menu drives its keys only while none is held
+        keyLayer.setActive(false);
+        openMenuAt(effect.highlight);
         break;
       case 'startTyping':
         startTyping();
@@ -274,6 +264,7 @@ export function SearchScreen() {
   }, [list, focus.zone, focus.hit]);
 
   const onKey = (name: (typeof SEARCH_KEYS)[number]) => () => {
+    leftMenu.current = null;
     if (typing) {
       // only OK and Back reach here while typing (arrows stay with the field): OK submits, Back only stops
       stopTyping();
@@ -284,9 +275,7 @@ export function SearchScreen() {
       hits: hits.length,
       columns: metrics.columns,
       tabs: searchKinds.length,
-      lastMenuIndex: MENU_LAST_INDEX,
       searchMenuIndex,
-      isSearchEntry: (i) => MENU_ENTRY_IDS[i] === 'navSearch',
     });
     focusRef.current = next;
     setFocus(next);
@@ -303,14 +292,26 @@ export function SearchScreen() {
     if (!typing) return false;
     stopTyping();
   };
-  useKeyLayer(keys, { active: !popupOpen && !opened, scope: 'search', name: 'search' });
+  const keyLayer = useKeyLayer(keys, { active: !popupOpen && !opened && focus.zone !== searchZoneMenu, scope: 'search', name: 'search' });
 
-  useEvent(WQ.menuExitRight, () => {
-    const f = focusRef.current;
-    if (f.zone !== -1) return;
-    const next = { ...f, zone: f.from === searchZoneTabs ? searchZoneTabs : searchZoneInput, sub: 0 } as SearchFocus;
+  // the side menu hands the keys back: Right returns where it was left, an entry that ran to the box;
+  // it closes before it tells Right, so Right reads the focus the close found
+  const leftMenu = useRef<SearchFocus | null>(null);
+  const fromMenu = (from: SearchFocus, by: 'right' | 'entry') => {
+    const next = backFromMenu(from, by);
+    if (next === from) return;
     focusRef.current = next;
     setFocus(next);
+    if (!popupOpen && !opened) keyLayer.setActive(true);
+  };
+  useEvent(WQ.menuClose, () => {
+    leftMenu.current = focusRef.current.zone === searchZoneMenu ? focusRef.current : null;
+    fromMenu(focusRef.current, 'entry');
+  });
+  useEvent(WQ.menuExitRight, () => {
+    const from = leftMenu.current ?? focusRef.current;
+    leftMenu.current = null;
+    fromMenu(from, 'right');
   });
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => setQuery(e.target.value);

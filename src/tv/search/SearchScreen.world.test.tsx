@@ -8,6 +8,7 @@ import { hideKeyboardFor, isKeyboardTyping } from '../../services/softKeyboard';
 import { renderTvScreen, type TvScreen } from '../../test-support/tvScreen';
 import { withWorldProcess } from '../../test-support/worldProcess';
 import { highlightedMenuIndex, MENU_ENTRY_IDS } from '../menu/menuModel';
+import { SideMenu } from '../menu/SideMenu';
 import { matchTvRoute } from '../../app/routes';
 import { SearchScreen } from './SearchScreen';
 
@@ -48,7 +49,8 @@ afterAll(() => {
   setServerBaseUrl('');
 });
 
-const mount = () => (screen = renderTvScreen(<SearchScreen />, { path: '/search/' }));
+// beside the side menu, which drives its own keys once the screen hands it the remote
+const mount = () => (screen = renderTvScreen(<SearchScreen />, { path: '/search/', beside: <SideMenu /> }));
 
 describe('the search screen', { timeout: 20000 }, () => {
   it('runs by itself 350 ms after the third character, over the whole list of the kind, without the overlay', async () => {
@@ -157,6 +159,28 @@ describe('the search screen', { timeout: 20000 }, () => {
     expect(highlightedMenuIndex()).toBe(-1);
     expect(document.querySelector('[data-role="search-box"]')!.className).toMatch(/is-focus/);
     off();
+  });
+
+  it('the side menu hands the keys back: Right where they were left, OK on Search to the box', () => {
+    mount();
+    const tab = () => document.querySelector('[data-kind].is-focus')?.getAttribute('data-kind') ?? null;
+    const boxFocused = () => /is-focus/.test(document.querySelector('[data-role="search-box"]')!.className);
+    screen.press('DOWN');
+    expect(tab()).toBe('live');
+    screen.press('LEFT');
+    expect(screen.layers()).not.toContain('search');
+    // the menu's own layer moves its highlight, not the screen's tabs
+    screen.press('DOWN');
+    expect(highlightedMenuIndex()).toBe(MENU_ENTRY_IDS.indexOf('navSearch') + 1);
+    expect(tab()).toBeNull();
+    screen.press('RIGHT');
+    expect(tab()).toBe('live');
+    screen.press('LEFT');
+    screen.press('ENTER');
+    expect(tab()).toBeNull();
+    expect(boxFocused()).toBe(true);
+    screen.press('DOWN');
+    expect(tab()).toBe('live');
   });
 
   it('while typing, the arrows stay in the field; OK submits, Back only stops the typing', async () => {
