@@ -19,3 +19,4 @@ export { useEvent } from '../../app/screen/useEvent';
 export { acceptsHeight, frameRest, measureElement, useMeasuredSize, type HeightRule, type MeasuredSize, type MeasuredSizeOptions, type Size } from '../../app/screen/useMeasuredSize';
 export { VirtualGrid, VirtualList, type VirtualGridProps, type VirtualListProps } from './VirtualList';
 export { useShellEvent } from './useShellEvent';
+export { holdsKeptItem, keptIndex, useKeptCursor, type BrowseCursor } from './keptCursor';
