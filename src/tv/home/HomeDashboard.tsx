@@ -10,7 +10,7 @@ import { useSelector } from 'react-redux';
 import { useNavigate } from 'react-router';
 import type { RootState } from '../../app/store';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
-import { emit, WQ } from '../../services/events';
+import { WQ } from '../../services/events';
 import type { ApiErrorReason } from '../../services/http';
 import { cleanTitle } from '../../services/formatters';
 import { readLastAdded } from '../../services/lastAdded';
@@ -18,7 +18,7 @@ import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
 import { MonogramTile, PosterPlaceholder, useImageStatus } from '../../app/artwork';
 import { useKeyLayer, type KeyHandler, type KeyHandlers } from '../input';
-import { failureSuffix, ScreenStatus, useEvent, useMeasuredSize } from '../kit';
+import { emitTv, failureSuffix, ScreenStatus, TV, useEvent, useMeasuredSize, useTvEvent } from '../kit';
 import { clampMenuIndex, clearMenuHighlight, highlightMenuEntry, runMenuEntry } from '../menu/menuModel';
 import { categoryPath } from '../../app/routes';
 import { dispatchMenuAction, MENU_EXIT } from '../../app/sections';
@@ -398,7 +398,7 @@ export function HomeDashboard() {
     f.menuRow = r;
     unfocusTile(r, f.cols[r] ?? 0);
     f.row = -1;
-    emit(WQ.menuOpen);
+    emitTv(TV.menuOpen);
     highlightMenuEntry(f.menuIndex);
   };
 
@@ -419,18 +419,18 @@ export function HomeDashboard() {
     moveTo,
     toMenu,
     fromMenu: () => {
-      emit(WQ.menuClose);
+      emitTv(TV.menuClose);
       clearMenuHighlight();
       backToRows();
     },
     menuStep: (delta) => {
       const f = focusRef.current;
-      emit(WQ.menuOpen);
+      emitTv(TV.menuOpen);
       f.menuIndex = clampMenuIndex(f.menuIndex + delta);
       highlightMenuEntry(f.menuIndex);
     },
     menuOk: () => {
-      emit(WQ.menuClose);
+      emitTv(TV.menuClose);
       runMenuEntry(focusRef.current.menuIndex, navigate);
       // the menu is gone: the focus comes back to the rows, not to a closed column
       clearMenuHighlight();
@@ -456,15 +456,15 @@ export function HomeDashboard() {
   for (const name of HOME_KEYS) homeKeys[name] = onKey;
   useKeyLayer(homeKeys, { active: true, name: 'home' });
 
-  useEvent(WQ.menuOpen, () => {
+  useTvEvent(TV.menuOpen, () => {
     menuOpenRef.current = true;
     setMenuShown(true);
   });
-  useEvent(WQ.menuClose, () => {
+  useTvEvent(TV.menuClose, () => {
     menuOpenRef.current = false;
     setMenuShown(false);
   });
-  useEvent(WQ.menuExitRight, () => {
+  useTvEvent(TV.menuExitRight, () => {
     menuOpenRef.current = false;
     setMenuShown(false);
     backToRows();

@@ -20,3 +20,4 @@ export { acceptsHeight, frameRest, measureElement, useMeasuredSize, type HeightR
 export { VirtualGrid, VirtualList, type VirtualGridProps, type VirtualListProps } from './VirtualList';
 export { useShellEvent } from './useShellEvent';
 export { holdsKeptItem, keptIndex, useKeptCursor, type BrowseCursor } from './keptCursor';
+export { emitTv, onTvEvent, TV, TV_EVENT_NAMES, useTvEvent, type TvEventName, type TvEvents } from './tvEvents';

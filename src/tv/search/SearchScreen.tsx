@@ -14,7 +14,6 @@ import { isTizen } from '../../other/platform';
 import { ignoresPointer } from '../../other/platform/device';
 import { closePlayer } from '../../player/playFacade';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
-import { emit, WQ } from '../../services/events';
 import { cleanTitle } from '../../services/formatters';
 import { nameIndexCache, type NameIndexCache } from '../../services/nameIndex';
 import { hideKeyboardFor, showKeyboardFor } from '../../services/softKeyboard';
@@ -23,7 +22,7 @@ import { fetchStreamsResult } from '../../services/xtream';
 import { MonogramTile, PosterPlaceholder, useImageStatus, type ImageStatusHandle } from '../../app/artwork';
 import { LoadingOverlay } from '../LoadingOverlay';
 import { useKeyLayer, type KeyHandlers } from '../input';
-import { screenFailureText, useDpadList, useEvent, useMeasuredSize, VirtualGrid } from '../kit';
+import { emitTv, screenFailureText, TV, useDpadList, useMeasuredSize, useTvEvent, VirtualGrid } from '../kit';
 import { clearMenuHighlight, dispatchMenuAction, highlightMenuEntry, MENU_ENTRY_IDS, MENU_EXIT, MENU_LAST_INDEX, runMenuEntry } from '../menu/menuModel';
 import { VodDetailPage } from '../vod/VodDetailPage';
 import { categoryPath } from '../../app/routes';
@@ -239,12 +238,12 @@ export function SearchScreen() {
   const apply = (effect: SearchEffect) => {
     switch (effect.kind) {
       case 'menuOpen':
-        emit(WQ.menuOpen);
+        emitTv(TV.menuOpen);
         highlightMenuEntry(effect.highlight);
         break;
       case 'menuClose':
         clearMenuHighlight();
-        emit(WQ.menuClose);
+        emitTv(TV.menuClose);
         break;
       case 'menuExit':
         dispatchMenuAction(MENU_EXIT);
@@ -305,7 +304,7 @@ export function SearchScreen() {
   };
   useKeyLayer(keys, { active: !popupOpen && !opened, scope: 'search', name: 'search' });
 
-  useEvent(WQ.menuExitRight, () => {
+  useTvEvent(TV.menuExitRight, () => {
     const f = focusRef.current;
     if (f.zone !== -1) return;
     const next = { ...f, zone: f.from === searchZoneTabs ? searchZoneTabs : searchZoneInput, sub: 0 } as SearchFocus;
