@@ -12,10 +12,9 @@ import { remToPx } from '../app/displayScale';
 import type { RootState } from '../app/store';
 import { ignoresPointer } from '../other/platform/device';
 import { getCurrentPlaylist } from '../services/currentPlaylist';
-import { emit, WQ } from '../services/events';
 import { textOf } from '../services/values';
 import { LAYER_PANEL, useKeyLayer, type KeyHandlers } from './input';
-import { useDpadList, useEvent, useMeasuredSize, VirtualList, type ScrollAlign } from './kit';
+import { emitTv, TV, useDpadList, useTvEvent, useMeasuredSize, VirtualList, type ScrollAlign } from './kit';
 import { categoryOf, categoryPath, homePath, isListPath, isSectionRoot, sectionModeOf, type SectionMode } from '../app/routes';
 import { groupsSectionOf, isFixedCategory, loadSectionGroups, specialCategoryIcon } from '../app/sections';
 import styles from './GroupsRail.module.css';
@@ -155,10 +154,10 @@ export function GroupsRail() {
   const announced = useRef(false);
   // the rail hears its own notices; they must not turn the default state into an explicit one
   const sending = useRef(false);
-  const announce = useCallback((name: typeof WQ.groupsOpen | typeof WQ.groupsClose) => {
+  const announce = useCallback((name: typeof TV.groupsOpen | typeof TV.groupsClose) => {
     sending.current = true;
     try {
-      emit(name);
+      emitTv(name);
     } finally {
       sending.current = false;
     }
@@ -166,7 +165,7 @@ export function GroupsRail() {
   useEffect(() => {
     if (isOpen === announced.current) return;
     announced.current = isOpen;
-    announce(isOpen ? WQ.groupsOpen : WQ.groupsClose);
+    announce(isOpen ? TV.groupsOpen : TV.groupsClose);
   }, [isOpen, announce]);
 
   // ---- keys ----
@@ -198,11 +197,11 @@ export function GroupsRail() {
     layerRef.current?.setActive(false);
     announced.current = false;
     setExplicit('closed');
-    announce(WQ.groupsClose);
+    announce(TV.groupsClose);
   };
   const toMenu = () => {
     closeSelf();
-    emit(WQ.menuOpen);
+    emitTv(TV.menuOpen);
   };
   const move = (step: number) => {
     if (groups.length === 0) return;
@@ -216,7 +215,7 @@ export function GroupsRail() {
       later(() => {
         if (!hasItems) return;
         closeSelf();
-        emit(WQ.groupsFocusContent);
+        emitTv(TV.groupsFocusContent);
       }),
     ENTER: () => later(() => openCategory(list.cursor)),
     LEFT: () => later(toMenu),
@@ -235,14 +234,14 @@ export function GroupsRail() {
   );
 
   // ---- events in ----
-  useEvent(WQ.groupsOpen, () => {
+  useTvEvent(TV.groupsOpen, () => {
     if (!sending.current) setExplicit('open');
   });
-  useEvent(WQ.groupsClose, () => {
+  useTvEvent(TV.groupsClose, () => {
     if (!sending.current) setExplicit('closed');
   });
-  useEvent(WQ.groupsToggle, () => setExplicit(openRef.current ? 'closed' : 'open'));
-  useEvent(WQ.menuExitRight, () => {
+  useTvEvent(TV.groupsToggle, () => setExplicit(openRef.current ? 'closed' : 'open'));
+  useTvEvent(TV.menuExitRight, () => {
     if (listRoute) setExplicit('open');
   });
 

@@ -18,7 +18,7 @@ import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
 import { MonogramTile, PosterPlaceholder, useImageStatus } from '../../app/artwork';
 import { useKeyLayer, type KeyHandler, type KeyHandlers } from '../input';
-import { failureSuffix, ScreenStatus, useEvent, useMeasuredSize } from '../kit';
+import { failureSuffix, ScreenStatus, TV, useEvent, useMeasuredSize, useTvEvent } from '../kit';
 import { clampMenuIndex, closeMenu, openMenuAt, runMenuEntry } from '../menu/menuModel';
 import { categoryPath } from '../../app/routes';
 import { dispatchMenuAction, MENU_EXIT } from '../../app/sections';
@@ -454,15 +454,15 @@ export function HomeDashboard() {
   for (const name of HOME_KEYS) homeKeys[name] = onKey;
   useKeyLayer(homeKeys, { active: true, name: 'home' });
 
-  useEvent(WQ.menuOpen, () => {
+  useTvEvent(TV.menuOpen, () => {
     menuOpenRef.current = true;
     setMenuShown(true);
   });
-  useEvent(WQ.menuClose, () => {
+  useTvEvent(TV.menuClose, () => {
     menuOpenRef.current = false;
     setMenuShown(false);
   });
-  useEvent(WQ.menuExitRight, () => {
+  useTvEvent(TV.menuExitRight, () => {
     menuOpenRef.current = false;
     setMenuShown(false);
     backToRows();

@@ -18,3 +18,5 @@ export { ScreenStatus, type ScreenFailure, type ScreenStatusProps } from './Scre
 export { useEvent } from '../../app/screen/useEvent';
 export { acceptsHeight, frameRest, measureElement, useMeasuredSize, type HeightRule, type MeasuredSize, type MeasuredSizeOptions, type Size } from '../../app/screen/useMeasuredSize';
 export { VirtualGrid, VirtualList, type VirtualGridProps, type VirtualListProps } from './VirtualList';
+export { holdsKeptItem, keptIndex, useKeptCursor, type BrowseCursor } from './keptCursor';
+export { emitTv, onTvEvent, TV, TV_EVENT_NAMES, useTvEvent, type TvEventName, type TvEvents } from './tvEvents';

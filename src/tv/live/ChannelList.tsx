@@ -23,7 +23,7 @@ import { isWebos } from '../../other/platform';
 import { ignoresPointer, showsFocusAtStart } from '../../other/platform/device';
 import { setPlayerVisibility, togglePlayerFullscreen } from '../../player/playFacade';
 import { useKeyLayer, type KeyHandlers, type KeyLayerControl, type KeyPress, type RemoteKeyName } from '../input';
-import { EDGE, listContinues, useDpadList, useEvent, useMeasuredSize, VirtualList } from '../kit';
+import { EDGE, emitTv, listContinues, TV, useDpadList, useMeasuredSize, useTvEvent, VirtualList } from '../kit';
 import { ProgrammeGuide, type GuideHandle } from '../guide/ProgrammeGuide';
 import { categoryDisplayName } from '../../app/sections';
 import { MessageDialog } from '../popups';
@@ -268,7 +268,7 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
 
   const chooseReplay = (c: Channel) => {
     setReplayChannel(c);
-    emit(WQ.replayChannel, { channel: c });
+    emitTv(TV.replayChannel, { channel: c });
   };
 
   const setFullscreenFlag = (on: boolean) => {
@@ -301,7 +301,7 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
 
   const openGroups = () => {
     go({ to: 'rail', cursor: list.cursor });
-    emit(WQ.groupsOpen);
+    emitTv(TV.groupsOpen);
   };
 
   const openGuide = () => {
@@ -349,7 +349,7 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
   const openSideMenu = () => {
     // the menu opens on this section's entry and takes the keys
     go({ to: 'menu', cursor: list.cursor });
-    emit(WQ.menuOpen);
+    emitTv(TV.menuOpen);
   };
 
   const backKey = (): boolean => {
@@ -440,9 +440,9 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
       case 'rowRight': {
         if (!replay) break;
         const c = cursorChannel();
-        if (c) emit(WQ.replayChannel, { channel: c });
+        if (c) emitTv(TV.replayChannel, { channel: c });
         replayFocus.current = true;
-        emit(WQ.replayFocus, { focus: true });
+        emitTv(TV.replayFocus, { focus: true });
         break;
       }
       case 'enter':
@@ -521,17 +521,17 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
   );
 
   // ---- what the list hears while it has the keys ----
-  useEvent(WQ.replayFocus, (detail) => void (replayFocus.current = !!detail?.focus), hasKeys);
-  useEvent(
-    WQ.openSort,
+  useTvEvent(TV.replayFocus, (detail) => void (replayFocus.current = !!detail?.focus), hasKeys);
+  useTvEvent(
+    TV.openSort,
     (detail) => {
       if (detail?.open === true && !sortOpen) openSort();
       else closeSort();
     },
     hasKeys,
   );
-  useEvent(WQ.openGroups, () => openGroups(), hasKeys);
-  useEvent(WQ.openEpg, () => openGuide(), hasKeys);
+  useTvEvent(TV.openGroups, () => openGroups(), hasKeys);
+  useTvEvent(TV.openEpg, () => openGuide(), hasKeys);
 
   // the shell's own buttons, past the same rules as a key, while the list has the keys (the side menu or the rail open too)
   const homeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -568,18 +568,18 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
   useEffect(() => {
     if (!replay && replayFocus.current) {
       replayFocus.current = false;
-      emit(WQ.replayFocus, { focus: false });
+      emitTv(TV.replayFocus, { focus: false });
     }
   }, [replay]);
 
   // ---- the side menu and the rail, for the list's whole life ----
-  useEvent(WQ.menuOpen, () => go({ to: 'menu', cursor: list.cursor }));
-  useEvent(WQ.menuClose, () => go({ from: 'menu' }));
-  useEvent(WQ.groupsOpen, () => go({ to: 'rail', cursor: list.cursor }));
+  useTvEvent(TV.menuOpen, () => go({ to: 'menu', cursor: list.cursor }));
+  useTvEvent(TV.menuClose, () => go({ from: 'menu' }));
+  useTvEvent(TV.groupsOpen, () => go({ to: 'rail', cursor: list.cursor }));
   // the rail closes before it opens the menu (Left, back): the rows take the focus back
   // only when nothing else did meanwhile, or the menu would find the list's scope held
-  useEvent(WQ.groupsClose, () => void Promise.resolve().then(() => goRef.current({ from: 'rail' })));
-  useEvent(WQ.groupsFocusContent, () => {
+  useTvEvent(TV.groupsClose, () => void Promise.resolve().then(() => goRef.current({ from: 'rail' })));
+  useTvEvent(TV.groupsFocusContent, () => {
     const back = focus.current.remembered;
     go({ from: 'rail' });
     cursorTo(back ?? 0);

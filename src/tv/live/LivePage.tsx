@@ -4,11 +4,11 @@ import { useLocation, useNavigate, useParams } from 'react-router';
 import { useTranslation } from 'react-i18next';
 import type { RootState } from '../../app/store';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
-import { emit, WQ } from '../../services/events';
+import { WQ } from '../../services/events';
 import { isFavourite } from '../../services/watchLists';
 import { isIos } from '../../other/platform';
 import { ignoresPointer } from '../../other/platform/device';
-import { ScreenStatus, useEvent, useMeasuredSize } from '../kit';
+import { emitTv, ScreenStatus, TV, useEvent, useMeasuredSize } from '../kit';
 import { ReplayPanel } from '../replay/ReplayPanel';
 import { isSectionRoot, matchTvRoute, sectionPath } from '../../app/routes';
 import { ChannelList } from './ChannelList';
@@ -188,10 +188,10 @@ export function LivePage() {
   const narrow = !isIos && width > 0 && width < NARROW_BELOW;
 
   const buttons: HeaderButton[] = [
-    { id: HEADER_SORT_ID, title: 'Sort', icon: 'fa fa-sort', text: 'Sort (' + sortLabel(order, tr) + ')', send: () => emit(WQ.openSort, { open: true }) },
+    { id: HEADER_SORT_ID, title: 'Sort', icon: 'fa fa-sort', text: 'Sort (' + sortLabel(order, tr) + ')', send: () => emitTv(TV.openSort, { open: true }) },
   ];
-  if (showEpgButton) buttons.push({ id: HEADER_EPG_ID, title: 'EPG', icon: 'fa fa-calendar', text: tr('app.epgGuideTitle'), send: () => emit(WQ.openEpg) });
-  buttons.push({ id: HEADER_GROUPS_ID, title: 'Groups', icon: 'fa fa-grip-lines', text: tr('app.navGroups'), send: () => emit(WQ.openGroups) });
+  if (showEpgButton) buttons.push({ id: HEADER_EPG_ID, title: 'EPG', icon: 'fa fa-calendar', text: tr('app.epgGuideTitle'), send: () => emitTv(TV.openEpg) });
+  buttons.push({ id: HEADER_GROUPS_ID, title: 'Groups', icon: 'fa fa-grip-lines', text: tr('app.navGroups'), send: () => emitTv(TV.openGroups) });
   const buttonIds = useMemo(() => buttons.map((b) => b.id), [buttons.length]); // eslint-disable-line react-hooks/exhaustive-deps -- the ids change only when a button comes or goes, and the count says that
 
   const click = (b: HeaderButton) => () => {

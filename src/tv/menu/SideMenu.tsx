@@ -7,7 +7,7 @@ import { setChannel, setFullscreen, type RootState } from '../../app/store';
 import { useAuth } from '../../app/CurrentPlaylistProvider';
 import { ignoresPointer } from '../../other/platform/device';
 import { closePlayer } from '../../player/playFacade';
-import { emit, WQ } from '../../services/events';
+import { WQ } from '../../services/events';
 import { getServerBaseUrl } from '../../services/currentPlaylist';
 import { getDeviceId } from '../../services/deviceIdentity';
 import { checkPlaylistHost } from '../../services/hostCheck';
@@ -17,7 +17,7 @@ import { storage } from '../../services/storage';
 import { showToast } from '../../services/toast';
 import { isRecord } from '../../services/values';
 import { keyScopeCount, LAYER_PANEL, subscribeKeyScopes, useKeyLayer, type KeyHandler } from '../input';
-import { failureSuffix, useEvent } from '../kit';
+import { emitTv, failureSuffix, TV, useEvent, useTvEvent } from '../kit';
 import { LoadingOverlay } from '../LoadingOverlay';
 import { ExitConfirmPopup, exitApp, MessagePopup, PinPopup } from '../popups';
 import { homePath, loginPath, sectionModeOf, settingsPath } from '../../app/routes';
@@ -148,7 +148,7 @@ export function SideMenu() {
       indexRef.current = openingIndexFor(menuSectionOf(pathRef.current));
       highlightMenuEntry(indexRef.current);
     }
-    emit(next ? WQ.menuOpen : WQ.menuClose);
+    emitTv(next ? TV.menuOpen : TV.menuClose);
   }, []);
 
   useEffect(() => {
@@ -204,9 +204,9 @@ export function SideMenu() {
     return () => clearTimeout(timer);
   }, [pathname, setMenuOpen, openOnEntry]);
 
-  useEvent(WQ.menuOpen, () => setMenuOpen(true));
-  useEvent(WQ.menuClose, () => setMenuOpen(false));
-  useEvent(WQ.menuToggle, () => setMenuOpen(!openRef.current));
+  useTvEvent(TV.menuOpen, () => setMenuOpen(true));
+  useTvEvent(TV.menuClose, () => setMenuOpen(false));
+  useTvEvent(TV.menuToggle, () => setMenuOpen(!openRef.current));
 
   // the service message, once, in the language the menu was mounted in
   const [mountLanguage] = useState(i18n.language || 'en');
@@ -404,7 +404,7 @@ export function SideMenu() {
       RIGHT: whenOpen(() => {
         setMenuOpen(false);
         clearMenuHighlight();
-        emit(WQ.menuExitRight);
+        emitTv(TV.menuExitRight);
       }),
       ENTER: whenOpen(() => {
         const index = currentIndex();
@@ -446,7 +446,7 @@ export function SideMenu() {
     const from = exitFromRef.current;
     if (from === null) return;
     exitFromRef.current = null;
-    emit(WQ.groupsClose);
+    emitTv(TV.groupsClose);
     const at = MENU_ENTRY_IDS.indexOf(from);
     indexRef.current = at >= 0 ? at : MENU_LAST_INDEX;
     highlightMenuEntry(indexRef.current);

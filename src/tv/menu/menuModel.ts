@@ -5,7 +5,7 @@
  * screen hands the remote to the menu with `openMenuAt` and takes it back when
  * the menu closes.
  */
-import { emit, WQ } from '../../services/events';
+import { emitTv, TV } from '../kit/tvEvents';
 import { folderOf, homePath, searchPath, sectionFolderOf } from '../../app/routes';
 import {
   dispatchMenuAction,
@@ -192,13 +192,13 @@ export function registerMenuDriver(next: MenuDriver): () => void {
  */
 export function openMenuAt(index: number): void {
   if (driver) driver.open(clampMenuIndex(index));
-  else emit(WQ.menuOpen);
+  else emitTv(TV.menuOpen);
 }
 
 /** Closes the side menu and takes its highlight away. */
 export function closeMenu(): void {
   if (driver) driver.close();
-  else emit(WQ.menuClose);
+  else emitTv(TV.menuClose);
 }
 
 // ---- settings unlock ----

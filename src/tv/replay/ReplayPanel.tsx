@@ -1,19 +1,18 @@
 /**
  * Right-hand column of the replay page: the recent programmes of the channel
  * chosen in the channel list, newest first. The list hands the D-pad over with
- * `WQ.replayFocus` and gets it back the same way.
+ * `TV.replayFocus` and gets it back the same way.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ignoresPointer } from '../../other/platform/device';
 import { epgDayKnown, epgForWindow, loadEpgDay, type EpgEntry } from '../../services/epgCache';
-import { emit, WQ } from '../../services/events';
 import { cleanTitle } from '../../services/formatters';
 import type { LiveChannel } from '../../services/providerTypes';
 import { showToast } from '../../services/toast';
 import { MonogramTile, useImageStatus } from '../../app/artwork';
 import { useKeyLayer } from '../input';
-import { useDpadList, useEvent, useMeasuredSize, VirtualList } from '../kit';
+import { emitTv, TV, useDpadList, useMeasuredSize, useTvEvent, VirtualList } from '../kit';
 import { formatTimeMask } from '../../app/live/epgProgress';
 import { replayDurationText, startReplay } from '../../app/play/startReplay';
 import styles from './ReplayPanel.module.css';
@@ -145,16 +144,16 @@ export function ReplayPanel() {
     );
   }, [channel, asked, list]);
 
-  useEvent(WQ.replayChannel, (detail) => {
+  useTvEvent(TV.replayChannel, (detail) => {
     const c = detail && detail.channel && typeof detail.channel === 'object' ? detail.channel : null;
     if (c !== null && c === channel && load === 'failed') askAgain((n) => n + 1);
     setChannel(c);
   });
-  useEvent(WQ.replayFocus, (detail) => setFocused(!!detail?.focus));
+  useTvEvent(TV.replayFocus, (detail) => setFocused(!!detail?.focus));
 
   const giveBack = useCallback(() => {
     setFocused(false);
-    emit(WQ.replayFocus, { focus: false });
+    emitTv(TV.replayFocus, { focus: false });
   }, []);
 
   const start = useCallback(

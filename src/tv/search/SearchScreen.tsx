@@ -14,7 +14,6 @@ import { isTizen } from '../../other/platform';
 import { ignoresPointer } from '../../other/platform/device';
 import { closePlayer } from '../../player/playFacade';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
-import { WQ } from '../../services/events';
 import { cleanTitle } from '../../services/formatters';
 import { nameIndexCache, type NameIndexCache } from '../../services/nameIndex';
 import { hideKeyboardFor, showKeyboardFor } from '../../services/softKeyboard';
@@ -23,7 +22,7 @@ import { fetchStreamsResult } from '../../services/xtream';
 import { MonogramTile, PosterPlaceholder, useImageStatus, type ImageStatusHandle } from '../../app/artwork';
 import { LoadingOverlay } from '../LoadingOverlay';
 import { useKeyLayer, type KeyHandlers } from '../input';
-import { screenFailureText, useDpadList, useEvent, useMeasuredSize, VirtualGrid } from '../kit';
+import { screenFailureText, TV, useDpadList, useMeasuredSize, useTvEvent, VirtualGrid } from '../kit';
 import { MENU_ENTRY_IDS, openMenuAt } from '../menu/menuModel';
 import { VodDetailPage } from '../vod/VodDetailPage';
 import { categoryPath } from '../../app/routes';
@@ -304,11 +303,11 @@ export function SearchScreen() {
     setFocus(next);
     if (!popupOpen && !opened) keyLayer.setActive(true);
   };
-  useEvent(WQ.menuClose, () => {
+  useTvEvent(TV.menuClose, () => {
     leftMenu.current = focusRef.current.zone === searchZoneMenu ? focusRef.current : null;
     fromMenu(focusRef.current, 'entry');
   });
-  useEvent(WQ.menuExitRight, () => {
+  useTvEvent(TV.menuExitRight, () => {
     const from = leftMenu.current ?? focusRef.current;
     leftMenu.current = null;
     fromMenu(from, 'right');

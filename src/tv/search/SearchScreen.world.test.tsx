@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { catalogueDb } from '../../services/catalogueDb';
 import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlaylist';
-import { onEvent, WQ } from '../../services/events';
+import { onTvEvent, TV } from '../kit';
 import { resetHttpForTests } from '../../services/http';
 import { hideKeyboardFor, isKeyboardTyping } from '../../services/softKeyboard';
 import { renderTvScreen, type TvScreen } from '../../test-support/tvScreen';
@@ -151,7 +151,7 @@ describe('the search screen', { timeout: 20000 }, () => {
   it('left from the box enters the side menu at Search; right comes back', () => {
     mount();
     const opened: number[] = [];
-    const off = onEvent(WQ.menuOpen, () => opened.push(highlightedMenuIndex()));
+    const off = onTvEvent(TV.menuOpen, () => opened.push(highlightedMenuIndex()));
     screen.press('LEFT');
     expect(highlightedMenuIndex()).toBe(MENU_ENTRY_IDS.indexOf('navSearch'));
     expect(opened).toHaveLength(1);
@@ -186,7 +186,7 @@ describe('the search screen', { timeout: 20000 }, () => {
   it('while typing, the arrows stay in the field; OK submits, Back only stops the typing', async () => {
     mount();
     const opened: number[] = [];
-    const off = onEvent(WQ.menuOpen, () => opened.push(1));
+    const off = onTvEvent(TV.menuOpen, () => opened.push(1));
     const box = () => document.querySelector('[data-role="search-box"]')!.className;
     screen.press('ENTER');
     expect(box()).toMatch(/is-typing/);

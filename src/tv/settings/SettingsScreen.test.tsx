@@ -2,6 +2,7 @@ import { act, fireEvent } from '@testing-library/react';
 import { installAndroidSim } from '../../../sim/android/shell';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onEvent, WQ } from '../../services/events';
+import { onTvEvent, TV } from '../kit';
 import { renderTvScreen } from '../../test-support/tvScreen';
 import { clearMenuHighlight, highlightedMenuIndex, MENU_ENTRIES, MENU_ENTRY_IDS, MENU_EXIT } from '../menu/menuModel';
 import { SettingsScreen } from './SettingsScreen';
@@ -28,7 +29,7 @@ describe('settings frame', () => {
     localStorage.clear();
     clearMenuHighlight();
     menuEvents = [];
-    stops = [onEvent(WQ.menuOpen, () => menuEvents.push('open')), onEvent(WQ.menuClose, () => menuEvents.push('close'))];
+    stops = [onTvEvent(TV.menuOpen, () => menuEvents.push('open')), onTvEvent(TV.menuClose, () => menuEvents.push('close'))];
   });
   afterEach(() => {
     stops.forEach((stop) => stop());

@@ -10,7 +10,8 @@ import { useNavigate } from 'react-router';
 import { appVersion } from '../../app/appVersion';
 import { getDisplayScale } from '../../app/displayScale';
 import type { RootState } from '../../app/store';
-import { emit, onEvent, WQ } from '../../services/events';
+import { onEvent, WQ } from '../../services/events';
+import { emitTv, TV } from '../kit';
 import { useKeyLayer, type KeyHandlers } from '../input';
 import type { RemoteKeyName } from '../input';
 import { LoadingOverlay } from '../LoadingOverlay';
@@ -135,7 +136,7 @@ export function SettingsScreen() {
   const enterMenuZone = useCallback(() => {
     const index = Math.max(0, MENU_ENTRY_IDS.indexOf(SETTINGS_MENU_ID));
     menuZoneRef.current = { on: true, index };
-    emit(WQ.menuOpen);
+    emitTv(TV.menuOpen);
     highlightMenuEntry(index);
   }, []);
 
@@ -143,7 +144,7 @@ export function SettingsScreen() {
     if (!menuZoneRef.current.on) return;
     menuZoneRef.current.on = false;
     clearMenuHighlight();
-    emit(WQ.menuClose);
+    emitTv(TV.menuClose);
   }, []);
 
   // ---- the sidebar ----
@@ -214,7 +215,7 @@ export function SettingsScreen() {
     switch (name) {
       case 'UP':
       case 'DOWN': {
-        emit(WQ.menuOpen);
+        emitTv(TV.menuOpen);
         zone.index = Math.max(0, Math.min(MENU_LAST_INDEX, zone.index + (name === 'UP' ? -1 : 1)));
         highlightMenuEntry(zone.index);
         return;

@@ -12,14 +12,14 @@ import { useTranslation } from 'react-i18next';
 import type { RootState } from '../../app/store';
 import { hasBackHandlers } from '../../app/backStack';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
-import { emit, WQ } from '../../services/events';
+import { WQ } from '../../services/events';
 import { storage } from '../../services/storage';
 import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
 import { ignoresPointer, isAndroidTv, showsFocusAtStart } from '../../other/platform/device';
 import { useKeyLayer, type KeyHandlers, type KeyLayerControl, type KeyPress, type RemoteKeyName } from '../input';
 import { logoGate } from '../../app/artwork';
-import { EDGE, listContinues, ScreenStatus, useDpadList, useEvent, useMeasuredSize, VirtualGrid } from '../kit';
+import { EDGE, emitTv, listContinues, ScreenStatus, TV, useDpadList, useEvent, useMeasuredSize, useTvEvent, VirtualGrid } from '../kit';
 import { moveFocus, START_FOCUS, type FocusMove, type ListFocus } from '../live/channelListKeys';
 import { numberedInOrder } from '../../app/live/channelOrder';
 import { positionSortMenu, SortMenu } from '../live/SortMenu';
@@ -239,12 +239,12 @@ export function VodGridScreen() {
 
   const openGroups = () => {
     go({ to: 'rail', cursor: list.cursor });
-    emit(WQ.groupsOpen);
+    emitTv(TV.groupsOpen);
   };
 
   const openSideMenu = () => {
     go({ to: 'menu', cursor: list.cursor });
-    emit(WQ.menuOpen);
+    emitTv(TV.menuOpen);
   };
 
   const openSort = () => {
@@ -352,8 +352,8 @@ export function VodGridScreen() {
   for (const name of VOD_GRID_KEYS) handlers[name] = onKey;
   layerRef.current = useKeyLayer(handlers, { active: hasKeys && !away, scope: 'mainvod', name: 'vod-grid' });
 
-  useEvent(
-    WQ.openSort,
+  useTvEvent(
+    TV.openSort,
     (d) => {
       if (d?.open === true && !sortOpen) openSort();
       else setSortOpen(false);
@@ -371,12 +371,12 @@ export function VodGridScreen() {
   );
 
   // ---- the side menu and the rail, for the grid's whole life ----
-  useEvent(WQ.menuOpen, () => go({ to: 'menu', cursor: list.cursor }));
-  useEvent(WQ.menuClose, () => go({ from: 'menu' }));
-  useEvent(WQ.groupsOpen, () => go({ to: 'rail', cursor: list.cursor }));
+  useTvEvent(TV.menuOpen, () => go({ to: 'menu', cursor: list.cursor }));
+  useTvEvent(TV.menuClose, () => go({ from: 'menu' }));
+  useTvEvent(TV.groupsOpen, () => go({ to: 'rail', cursor: list.cursor }));
   // the rail closes before it opens the menu: the cards take the focus back only when nothing else did
-  useEvent(WQ.groupsClose, () => void Promise.resolve().then(() => goRef.current({ from: 'rail' })));
-  useEvent(WQ.groupsFocusContent, () => {
+  useTvEvent(TV.groupsClose, () => void Promise.resolve().then(() => goRef.current({ from: 'rail' })));
+  useTvEvent(TV.groupsFocusContent, () => {
     const back = focus.current.remembered;
     go({ from: 'rail' });
     if (items.length > 0) list.moveTo(back ?? 0);
