@@ -8,6 +8,7 @@ export {
   listContinues,
   listStep,
   poolSize,
+  revealOffset,
   scrollOffsetFor,
   windowStart,
   type Direction,
@@ -20,3 +21,4 @@ export { acceptsHeight, frameRest, measureElement, useMeasuredSize, type HeightR
 export { VirtualGrid, VirtualList, type VirtualGridProps, type VirtualListProps } from './VirtualList';
 export { holdsKeptItem, keptIndex, useKeptCursor, type BrowseCursor } from './keptCursor';
 export { emitTv, onTvEvent, TV, TV_EVENT_NAMES, useTvEvent, type TvEventName, type TvEvents } from './tvEvents';
+export { useTypedField, type TypedField, type TypedFieldOptions, type TypedFieldProps } from './useTypedField';

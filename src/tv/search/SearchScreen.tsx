@@ -16,13 +16,12 @@ import { closePlayer } from '../../player/playFacade';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
 import { cleanTitle } from '../../services/formatters';
 import { nameIndexCache, type NameIndexCache } from '../../services/nameIndex';
-import { hideKeyboardFor, showKeyboardFor } from '../../services/softKeyboard';
 import type { ApiErrorReason } from '../../services/http';
 import { fetchStreamsResult } from '../../services/xtream';
 import { MonogramTile, PosterPlaceholder, useImageStatus, type ImageStatusHandle } from '../../app/artwork';
 import { LoadingOverlay } from '../LoadingOverlay';
-import { useKeyLayer, type KeyHandlers } from '../input';
-import { screenFailureText, TV, useDpadList, useMeasuredSize, useTvEvent, VirtualGrid } from '../kit';
+import { useKeyLayer, type KeyHandlers, type KeyPress } from '../input';
+import { screenFailureText, TV, useDpadList, useMeasuredSize, useTvEvent, useTypedField, VirtualGrid } from '../kit';
 import { MENU_ENTRY_IDS, openMenuAt } from '../menu/menuModel';
 import { VodDetailPage } from '../vod/VodDetailPage';
 import { categoryPath } from '../../app/routes';
@@ -118,12 +117,12 @@ export function SearchScreen() {
   // the list of the kind could not be loaded: what the provider said
   const [failure, setFailure] = useState<{ detail: ApiErrorReason } | null>(null);
   const failures = useRef(new Map<string, ApiErrorReason>());
-  const [typing, setTyping] = useState(false);
+  const queryField = useTypedField<'query'>();
+  const typing = queryField.typing !== null;
   const [opened, setOpened] = useState<{ item: Item; mode: 'movie' | 'series' } | null>(null);
   const [focus, setFocus] = useState<SearchFocus>(() => initialSearchFocus(searchMenuIndex));
   const focusRef = useRef(focus);
   focusRef.current = focus;
-  const inputRef = useRef<HTMLInputElement | null>(null);
   const run = useRef(0);
   const alive = useRef(true);
   const indexes = useRef<NameIndexCache<Item> | null>(null);
@@ -158,10 +157,8 @@ export function SearchScreen() {
   useEffect(() => {
     alive.current = true;
     closePlayer();
-    const input = inputRef.current;
     return () => {
       alive.current = false;
-      hideKeyboardFor(input);
     };
   }, []);
 
@@ -197,14 +194,8 @@ export function SearchScreen() {
     return () => clearTimeout(timer);
   }, [query, runSearch]);
 
-  const startTyping = () => {
-    setTyping(true);
-    showKeyboardFor(inputRef.current);
-  };
-  const stopTyping = () => {
-    setTyping(false);
-    hideKeyboardFor(inputRef.current);
-  };
+  const startTyping = () => queryField.start('query');
+  const stopTyping = () => queryField.stop();
   const submit = () => void runSearch(query, kind, false);
 
   const chooseKind = (tab: number) => {
@@ -262,9 +253,9 @@ export function SearchScreen() {
     if (focus.hit >= 0) list.moveTo(focus.hit, 'smart');
   }, [list, focus.zone, focus.hit]);
 
-  const onKey = (name: (typeof SEARCH_KEYS)[number]) => () => {
+  const onKey = (name: (typeof SEARCH_KEYS)[number]) => (p: KeyPress) => {
     leftMenu.current = null;
-    if (typing) {
+    if (queryField.wasTyping(p)) {
       // only OK and Back reach here while typing (arrows stay with the field): OK submits, Back only stops
       stopTyping();
       if (name === 'ENTER') submit();
@@ -282,13 +273,13 @@ export function SearchScreen() {
   };
   const keys: KeyHandlers = {};
   for (const name of SEARCH_KEYS) keys[name] = onKey(name);
-  keys.IME_DONE = () => {
-    if (!typing) return false;
+  keys.IME_DONE = (p) => {
+    if (!queryField.wasTyping(p)) return false;
     stopTyping();
     submit();
   };
-  keys.IME_CANCEL = () => {
-    if (!typing) return false;
+  keys.IME_CANCEL = (p) => {
+    if (!queryField.wasTyping(p)) return false;
     stopTyping();
   };
   const keyLayer = useKeyLayer(keys, { active: !popupOpen && !opened && focus.zone !== searchZoneMenu, scope: 'search', name: 'search' });
@@ -343,7 +334,7 @@ export function SearchScreen() {
         <div className={boxClass} data-role="search-box">
           <i className={busy ? 'fa fa-spinner ' + styles.spin : 'fa fa-search'} aria-hidden="true" />
           <input
-            ref={inputRef}
+            {...queryField.field('query')}
             className={styles.input}
             value={query}
             placeholder={t('app.navSearch') + '...'}

@@ -5,13 +5,15 @@ import { onEvent, WQ } from '../../services/events';
 import { onTvEvent, TV } from '../kit';
 import { renderTvScreen } from '../../test-support/tvScreen';
 import { clearMenuHighlight, highlightedMenuIndex, MENU_ENTRIES, MENU_ENTRY_IDS, MENU_EXIT } from '../menu/menuModel';
+import { SideMenu } from '../menu/SideMenu';
 import { SettingsScreen } from './SettingsScreen';
 import { READY_DELAY_MS, shownSettingsTabs, TAB_SWITCH_MS } from './settingsTabs';
 
 const SETTINGS_ENTRY = MENU_ENTRY_IDS.indexOf('navSettings');
 
+// beside the side menu: its own layer drives it once the screen hands it the remote
 function open() {
-  const screen = renderTvScreen(<SettingsScreen />, { path: '/info/' });
+  const screen = renderTvScreen(<SettingsScreen />, { path: '/info/', beside: <SideMenu /> });
   act(() => void vi.advanceTimersByTime(READY_DELAY_MS));
   return screen;
 }
@@ -89,7 +91,7 @@ describe('settings frame', () => {
     wait(TAB_SWITCH_MS);
     expect(shownTab()).toBe('1');
     s.press('RIGHT');
-    expect(menuEvents).toEqual(['open', 'open', 'close']);
+    expect(menuEvents).toEqual(['open', 'close']);
     expect(highlightedMenuIndex()).toBe(-1);
     s.press('DOWN');
     wait(TAB_SWITCH_MS);
@@ -106,6 +108,22 @@ describe('settings frame', () => {
     expect(inContent()).toBe(true);
     s.press('RETURN');
     expect(highlightedMenuIndex()).toBe(SETTINGS_ENTRY);
+  });
+
+  it("the shown tab answers on its own layer over the frame's; the side menu, once handed the remote, holds it alone", () => {
+    const s = open();
+    const ours = () => s.layers().filter((name) => name.indexOf('settings') === 0);
+    expect(ours()).toEqual(['settings-tab', 'settings']);
+    s.press('LEFT');
+    expect(ours()).toEqual([]);
+    expect(s.layers()[0]).toBe('side-menu');
+    s.press('RIGHT');
+    expect(ours()).toEqual(['settings-tab', 'settings']);
+    // a tab switch puts the new tab's layer in the old one's place
+    s.press('DOWN');
+    wait(TAB_SWITCH_MS);
+    expect(shownTab()).toBe(String(shownSettingsTabs[1]));
+    expect(ours()).toEqual(['settings-tab', 'settings']);
   });
 
   it.each([
@@ -130,6 +148,9 @@ describe('settings frame', () => {
     s.press('LEFT');
     s.press('RETURN');
     expect(actions).toEqual([MENU_EXIT]);
+    // the side menu's exit question: Back cancels it, the menu stays open on the same entry
+    s.press('RETURN');
+    expect(highlightedMenuIndex()).toBe(SETTINGS_ENTRY);
     s.press('UP');
     s.press('UP');
     s.press('ENTER');

@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { aiPromoSamples, aiPromoText } from '../../metadata/aiPromo';
 import { onEvent, WQ } from '../../services/events';
 import { formatEpisodeCode, loginErrorKey, providerStatusLine, useSiteAccount } from '../../services/siteSession';
-import { hideKeyboardFor, showKeyboardFor } from '../../services/softKeyboard';
+import { useTypedField } from '../kit';
 import { filesOf } from '../../app/settings/subtitleFiles';
 import { isRecord, textOf } from '../../services/values';
 import { drawnRatio, panelOf, scrollIntoPanel, type PaneHandle } from './paneHandle';
@@ -76,13 +76,13 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
   const [nav, setNavState] = useState<SubsFocus>(subsFocusStart);
-  const [typing, setTypingState] = useState<TypingField>(null);
+  const fields = useTypedField<'user' | 'pass'>({ lockWhenIdle: isAndroidTV });
+  const typing: TypingField = fields.typing;
 
-  const live = useRef({ nav, typing, signedIn, fileCount, user, password, account });
+  const live = useRef({ nav, signedIn, fileCount, user, password, account });
   live.current.signedIn = signedIn;
   live.current.fileCount = fileCount;
   live.current.account = account;
-  const fields = useRef<{ user: HTMLInputElement | null; pass: HTMLInputElement | null }>({ user: null, pass: null });
   const root = useRef<HTMLDivElement | null>(null);
   const list = useRef<HTMLDivElement | null>(null);
   const rightCol = useRef<HTMLDivElement | null>(null);
@@ -99,21 +99,7 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
     setNavState(n);
   }, []);
 
-  const stopTyping = useCallback(() => {
-    const field = live.current.typing;
-    if (!field) return;
-    live.current.typing = null;
-    setTypingState(null);
-    hideKeyboardFor(fields.current[field]);
-  }, []);
-
-  const startTyping = useCallback((field: 'user' | 'pass') => {
-    live.current.typing = field;
-    setTypingState(field);
-    setTimeout(() => {
-      if (mounted.current && live.current.typing === field) showKeyboardFor(fields.current[field]);
-    }, 0);
-  }, []);
+  const { start: startTyping, stop: stopTyping, current: typingNow } = fields;
 
   const submit = useCallback(async () => {
     stopTyping();
@@ -147,7 +133,7 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
   useImperativeHandle(
     ref,
     (): PaneHandle => ({
-      isTyping: () => live.current.typing !== null,
+      isTyping: () => typingNow() !== null,
       stopTyping,
       reset: () => setNav(subsFocusStart),
       up: () => setNav(subsUp(live.current.nav, live.current.signedIn)),
@@ -161,7 +147,7 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
       right: () => setNav(subsRight(live.current.nav, live.current.signedIn, live.current.fileCount)),
       enter: () => enterAt(live.current.nav.focus),
     }),
-    [enterAt, setNav, stopTyping],
+    [enterAt, setNav, stopTyping, typingNow],
   );
 
   // every change of the session record (sign-in, sign-out, end, each load) starts the focus again
@@ -269,9 +255,7 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
       <input
         id={'subs-' + id}
         data-subs-pos={pos}
-        ref={(el) => {
-          fields.current[id] = el;
-        }}
+        {...fields.field(id)}
         className={'subsInput' + mark(pos) + (typing === id ? ' is-typing' : '')}
         type={secret ? 'password' : 'text'}
         value={value}
@@ -279,15 +263,8 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
         autoCorrect="off"
         spellCheck={false}
         autoComplete="off"
-        readOnly={isAndroidTV && typing !== id}
         onChange={(e) => set(e.target.value)}
         onClick={() => click(pos)}
-        onBlur={() => {
-          // the kit ends typing on an arrow by taking the focus away: the arrow then moves
-          if (live.current.typing !== id) return;
-          live.current.typing = null;
-          setTypingState(null);
-        }}
       />
     </div>
   );

@@ -37,9 +37,8 @@ import {
   type AccountPlaylist,
   type DeviceUploadResult,
 } from '../../services/accountPlaylists';
-import { hideKeyboardFor, showKeyboardFor } from '../../services/softKeyboard';
-import { useKeyLayer, type KeyHandler, type KeyHandlers } from '../input';
-import { useEvent } from '../kit';
+import { useKeyLayer, type KeyHandler, type KeyHandlers, type KeyPress } from '../input';
+import { useEvent, useTypedField } from '../kit';
 import { homePath, isLoginPath } from '../../app/routes';
 import { ExitConfirmPopup } from '../popups/ExitConfirmPopup';
 import { exitApp } from '../../app/exitApp';
@@ -56,6 +55,7 @@ import {
   type FocusPos,
   type GridMove,
   type UploadType,
+  type WelcomeFieldId,
 } from './welcomeKeys';
 import styles from './WelcomeScreen.module.css';
 
@@ -129,8 +129,10 @@ export function WelcomeScreen() {
   const [accountId, setAccountIdState] = useState<string>(() => storage.getAccountId());
   const [welcomeDeviceId, setWelcomeDeviceId] = useState('');
   const [focus, setFocus] = useState<FocusPos>({ row: 0, col: 0 });
-  const [typing, setTyping] = useState(false);
-  const [typingId, setTypingId] = useState('');
+  const pointer = !isAndroidTvDevice();
+  const fields = useTypedField<WelcomeFieldId>({ lockWhenIdle: !pointer });
+  const typing = fields.typing !== null;
+  const typingNow = fields.current;
   const [uploadType, setUploadTypeState] = useState<UploadType>('m3u');
   const [url, setUrl] = useState('');
   const [host, setHost] = useState('');
@@ -151,8 +153,6 @@ export function WelcomeScreen() {
   const fetchedOnce = useRef(false);
   const accountQueryId = useRef('');
   const welcomeDeviceIdRef = useRef('');
-  const typingRef = useRef(false);
-  const typingInput = useRef<HTMLInputElement | null>(null);
   const uploadTypeRef = useRef<UploadType>('m3u');
   const typed = useRef({ url: '', host: '', user: '', password: '' });
   const exitOpenRef = useRef(false);
@@ -183,7 +183,7 @@ export function WelcomeScreen() {
 
   const paintWelcomeFocus = useCallback((pos: FocusPos) => {
     const id = focusIdAt(welcomeFocusGrids[uploadTypeRef.current], pos);
-    const cls = isFieldId(id) && typingRef.current ? 'is-typing' : 'is-focus';
+    const cls = isFieldId(id) && typingNow() !== null ? 'is-typing' : 'is-focus';
     const last = painted.current;
     const el = document.getElementById(id);
     // a render may have replaced the element or rewritten its classes
@@ -195,7 +195,7 @@ export function WelcomeScreen() {
     }
     el.classList.add(cls);
     painted.current = { el, cls, id };
-  }, []);
+  }, [typingNow]);
 
   const moveWelcomeFocus = useCallback(
     (row: number, col?: number) => {
@@ -220,29 +220,18 @@ export function WelcomeScreen() {
 
   // ---- typing ----
 
-  const startWelcomeTyping = (input?: HTMLInputElement | null) => {
-    const field = input ?? (document.getElementById('fieldUrl') as HTMLInputElement | null);
-    typingRef.current = true;
-    typingInput.current = field;
-    setTyping(true);
-    setTypingId(field?.id ?? '');
-    if (field) field.readOnly = false;
+  const startWelcomeTyping = (id: WelcomeFieldId = 'fieldUrl') => {
+    fields.start(id);
     paintWelcomeFocus(livePos.current);
-    showKeyboardFor(field);
   };
 
   const stopWelcomeTyping = () => {
-    const field = typingInput.current ?? (document.getElementById('fieldUrl') as HTMLInputElement | null);
-    typingRef.current = false;
-    typingInput.current = null;
-    setTyping(false);
-    setTypingId('');
-    hideKeyboardFor(field);
+    fields.stop();
     paintWelcomeFocus(livePos.current);
   };
 
-  const handleWelcomeBack = () => {
-    if (typingRef.current) stopWelcomeTyping();
+  const handleWelcomeBack = (p: KeyPress) => {
+    if (fields.wasTyping(p)) stopWelcomeTyping();
     else setExitOpen(true);
   };
 
@@ -407,7 +396,7 @@ export function WelcomeScreen() {
   const enterOn = (id: string) => {
     if (id === 'tab-m3u') switchUploadType('m3u');
     else if (id === 'tab-xtream') switchUploadType('xtream');
-    else if (isFieldId(id)) startWelcomeTyping(document.getElementById(id) as HTMLInputElement | null);
+    else if (isFieldId(id)) startWelcomeTyping(id);
     else if (id === 'bt-upload') void uploadPlaylistFromWelcome();
     else if (id === 'bt-demo') void startAccountFetch(config.demoDeviceId);
   };
@@ -425,7 +414,7 @@ export function WelcomeScreen() {
     (move: GridMove): KeyHandler =>
     () => {
       // while typing the arrows belong to the input
-      if (!keysFree() || typingRef.current) return false;
+      if (!keysFree() || fields.current() !== null) return false;
       gridMove(move);
     };
 
@@ -435,15 +424,15 @@ export function WelcomeScreen() {
     DOWN: arrowKey('DOWN'),
     LEFT: arrowKey('LEFT'),
     RIGHT: arrowKey('RIGHT'),
-    ENTER: () => {
+    ENTER: (p) => {
       if (!keysFree()) return false;
-      if (typingRef.current) stopWelcomeTyping();
+      if (fields.wasTyping(p)) stopWelcomeTyping();
       else enterOn(focusIdAt(welcomeFocusGrids[uploadTypeRef.current], livePos.current));
     },
-    RETURN: () => {
+    RETURN: (p) => {
       // an open popup or sheet answers back itself
       if (!keysFree() || hasBackHandlers()) return false;
-      handleWelcomeBack();
+      handleWelcomeBack(p);
     },
   };
   useKeyLayer(welcomeKeys, { active: true, name: 'welcome' });
@@ -466,7 +455,6 @@ export function WelcomeScreen() {
       if (commitTimer.current !== null) clearTimeout(commitTimer.current);
       commitTimer.current = null;
       window.removeEventListener('resize', onResize);
-      if (typingRef.current) hideKeyboardFor(typingInput.current);
     };
   }, []);
 
@@ -494,7 +482,6 @@ export function WelcomeScreen() {
 
   // ---- pointer input (not on Android TV sets, where the D-pad does it all) ----
 
-  const pointer = !isAndroidTvDevice();
   const grid = welcomeFocusGrids[uploadType];
   const lastRow = grid.length - 1;
 
@@ -503,12 +490,10 @@ export function WelcomeScreen() {
     moveWelcomeFocus(0, type === 'm3u' ? 0 : 1);
     switchUploadType(type);
   };
-  const onFieldFocus = (row: number) => (e: { currentTarget: HTMLInputElement }) => {
-    if (!pointer) return;
-    const input = e.currentTarget;
-    if (typingRef.current && typingInput.current === input) return;
+  const onFieldFocus = (row: number, id: WelcomeFieldId) => () => {
+    if (!pointer || fields.current() === id) return;
     moveWelcomeFocus(row, 0);
-    startWelcomeTyping(input);
+    startWelcomeTyping(id);
   };
   const onUploadClick = () => {
     if (!pointer) return;
@@ -525,7 +510,6 @@ export function WelcomeScreen() {
     typed.current[name] = e.target.value;
     set(e.target.value);
   };
-  const readOnly = (id: string) => !pointer && !(typing && typingId === id);
 
   const showForm = noPlaylists || signInFailed;
   const qrAddress = accountId ? `${config.siteUrl}mylist?mac=${encodeURIComponent(accountId)}` : '';
@@ -615,9 +599,9 @@ export function WelcomeScreen() {
                         spellCheck={false}
                         placeholder={playlistUrlExample}
                         value={url}
-                        readOnly={readOnly('fieldUrl')}
+                        {...fields.field('fieldUrl')}
                         onChange={field('url', setUrl)}
-                        onFocus={onFieldFocus(1)}
+                        onFocus={onFieldFocus(1, 'fieldUrl')}
                       />
                     </label>
                   ) : (
@@ -631,9 +615,9 @@ export function WelcomeScreen() {
                           spellCheck={false}
                           placeholder={serverHostExample}
                           value={host}
-                          readOnly={readOnly('fieldHost')}
+                          {...fields.field('fieldHost')}
                           onChange={field('host', setHost)}
-                          onFocus={onFieldFocus(1)}
+                          onFocus={onFieldFocus(1, 'fieldHost')}
                         />
                       </label>
                       <label className={styles.label}>
@@ -646,9 +630,9 @@ export function WelcomeScreen() {
                           autoComplete="off"
                           placeholder="username"
                           value={user}
-                          readOnly={readOnly('fieldUser')}
+                          {...fields.field('fieldUser')}
                           onChange={field('user', setUser)}
-                          onFocus={onFieldFocus(2)}
+                          onFocus={onFieldFocus(2, 'fieldUser')}
                         />
                       </label>
                       <label className={styles.label}>
@@ -660,9 +644,9 @@ export function WelcomeScreen() {
                           autoComplete="off"
                           placeholder="••••••••"
                           value={password}
-                          readOnly={readOnly('fieldPass')}
+                          {...fields.field('fieldPass')}
                           onChange={field('password', setPassword)}
-                          onFocus={onFieldFocus(3)}
+                          onFocus={onFieldFocus(3, 'fieldPass')}
                         />
                       </label>
                     </>

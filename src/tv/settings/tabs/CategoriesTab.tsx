@@ -3,10 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { currentPlaylistId, getCurrentPlaylist } from '../../../services/currentPlaylist';
 import { getLastApiError, type ApiErrorReason } from '../../../services/http';
 import { m3uImportState, subscribeM3uImport, type M3uImportState } from '../../../services/m3uImport';
-import { hideKeyboardFor, showKeyboardFor } from '../../../services/softKeyboard';
 import { storage } from '../../../services/storage';
 import { fetchCategories } from '../../../services/xtream';
-import { screenFailureText, useDpadList, VirtualList } from '../../kit';
+import { ScreenStatus, screenFailureText, useDpadList, useTypedField, VirtualList } from '../../kit';
 import { loadingLine } from '../../LoadingOverlay';
 import { specialCategoryIcon, type Category } from '../../../app/sections';
 import {
@@ -37,7 +36,7 @@ type Fetched = { list: Category[] } | { failed: ApiErrorReason } | null;
 const modeOf = (pill: number): CategoryMode | null => CATEGORY_MODES[pill - 1] ?? null;
 
 /** Hide, show and reorder the categories of each mode of the current playlist. */
-export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
+export function CategoriesTab({ ctx }: SettingsTabProps) {
   const { t } = useTranslation();
   const { focus } = ctx;
   const [list, setList] = useState<Category[]>([]);
@@ -45,9 +44,8 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
   const [failure, setFailure] = useState<{ detail: ApiErrorReason } | null>(null);
   const [importing, setImporting] = useState<M3uImportState | null>(() => m3uImportState());
   const [search, setSearch] = useState('');
-  const [typing, setTyping] = useState(false);
+  const searchField = useTypedField<'search'>({ lockWhenIdle: ctx.androidTv });
   const [order, setOrder] = useState<{ category: Category; keyHeld: boolean } | null>(null);
-  const searchInput = useRef<HTMLInputElement | null>(null);
   const mounted = useRef(true);
   const loadTicket = useRef(0);
   useLayoutEffect(() => {
@@ -188,17 +186,8 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
     setSearch('');
     setFailure(null);
   };
-  const stopTyping = () => {
-    if (!typing) return;
-    setTyping(false);
-    hideKeyboardFor(searchInput.current);
-  };
-  const startTyping = () => {
-    setTyping(true);
-    setTimeout(() => {
-      if (mounted.current) showKeyboardFor(searchInput.current);
-    }, 0);
-  };
+  const stopTyping = searchField.stop;
+  const startTyping = () => searchField.start('search');
 
   const focusFirstRow = () => ctx.updateState({ activeBt: 0, currentIndex: 0, activeCatBt: 0 });
   // the focus goes down to the rows once they are drawn, and stays on the pills when none came
@@ -214,7 +203,7 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
   };
   const categoryAt = (i: number): Category | undefined => list[shown[i]];
 
-  useTabKeys(registerKeys, {
+  useTabKeys(ctx, {
     enterFromSidebar() {
       emptyList();
       ctx.updateState({ activeTab: 1, activeBt: PILLS, currentIndex: -1, activeBtGroup: 0, activeCatBt: 0 });
@@ -282,7 +271,7 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
       if (c.tlvEdit === true) toggleAt(mode, shown[index]);
     },
     back() {
-      if (typing) {
+      if (searchField.current() !== null) {
         stopTyping();
         return true;
       }
@@ -291,7 +280,7 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
       ctx.updateState({ isLeftRightMode: false, currentIndex: 0, activeTab: 0, activeBt: 0, activeBtGroup: 0, activeCatBt: 0 });
       return true;
     },
-    isTyping: () => typing,
+    isTyping: () => searchField.current() !== null,
     stopTyping,
     isOrderPopupOpen: () => order !== null,
   });
@@ -350,15 +339,13 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
           <div className={'cat-search' + (inContent && focus.activeBt === SEARCH ? ' isFocused' : '')}>
             <i className="fa fa-search" aria-hidden="true" />
             <input
-              ref={searchInput}
+              {...searchField.field('search')}
               type="text"
               value={search}
               placeholder={t('app.navSearch') + '...'}
-              readOnly={ctx.androidTv && !typing}
               autoComplete="off"
               spellCheck={false}
               onChange={(e) => setSearch(e.target.value)}
-              onBlur={() => setTyping(false)}
             />
             {search ? (
               <button type="button" className="cat-search-clear" onClick={() => pointer && setSearch('')}>
@@ -444,14 +431,8 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
         <p className="cat-empty" data-status="importing">
           <i className="fa fa-cloud-download" aria-hidden="true" /> {loadingLine(importing, t as unknown as (k: string, o?: Record<string, unknown>) => string).text}
         </p>
-      ) : failure ? (
-        <p className="cat-empty" data-status="failure">
-          <i className="fa fa-exclamation-triangle" aria-hidden="true" /> {failureText}
-        </p>
       ) : (
-        <p className="cat-empty" data-status="empty">
-          <i className="fa fa-folder-open" aria-hidden="true" /> {t('app.homeMsg1')}
-        </p>
+        <ScreenStatus look="inline" className="cat-empty" empty failure={failure} icon={failure ? 'fa fa-exclamation-triangle' : 'fa fa-folder-open'} />
       )}
       {order ? (
         <CategoryOrderPopup

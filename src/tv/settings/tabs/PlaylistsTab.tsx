@@ -25,7 +25,7 @@ const QRCodeSVG = lazy(() => import('qrcode.react').then((m) => ({ default: m.QR
 const ADD_BUTTON = -1;
 
 /** The account's playlists: switch, delete, add, and the QR code of the web site's list page. */
-export function PlaylistsTab({ ctx, registerKeys }: SettingsTabProps) {
+export function PlaylistsTab({ ctx }: SettingsTabProps) {
   const { t } = useTranslation();
   const auth = useAuth();
   const dispatch = useDispatch();
@@ -111,7 +111,7 @@ export function PlaylistsTab({ ctx, registerKeys }: SettingsTabProps) {
     if (entry) void selectPlaylist(deps, entry);
   };
 
-  useTabKeys(registerKeys, {
+  useTabKeys(ctx, {
     enterFromSidebar() {
       if (formMode) {
         form.current?.reset();

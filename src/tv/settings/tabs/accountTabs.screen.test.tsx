@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentPlaylist } from '../../../services/currentPlaylist';
 import { storage } from '../../../services/storage';
@@ -161,6 +161,23 @@ describe('playlists tab keys', () => {
     expect($('[data-pladd="pass"].activeBtGroup')).not.toBeNull();
     s.press('DOWN');
     expect($('[data-pladd="submit"].activeBtGroup')).not.toBeNull();
+  });
+  it('Back while typing in the form only ends the typing: the form and what was typed stay; Back again closes it', () => {
+    storage.setPlayList('playlist', [entry('1', 'One')]);
+    const s = openTab(2);
+    s.press('UP');
+    s.press('ENTER');
+    s.press('ENTER');
+    const user = $('#pladd-user') as HTMLInputElement;
+    expect(document.activeElement).toBe(user);
+    fireEvent.change(user, { target: { value: 'joe' } });
+    s.press('RETURN');
+    expect(document.activeElement).not.toBe(user);
+    expect($('.pladd')).not.toBeNull();
+    expect(($('#pladd-user') as HTMLInputElement).value).toBe('joe');
+    expect($('[data-pladd="user"].activeBtGroup')).not.toBeNull();
+    s.press('RETURN');
+    expect($('.pladd')).toBeNull();
   });
 });
 
