@@ -21,3 +21,21 @@ export { VirtualGrid, VirtualList, type VirtualGridProps, type VirtualListProps 
 export { useShellEvent } from './useShellEvent';
 export { holdsKeptItem, keptIndex, useKeptCursor, type BrowseCursor } from './keptCursor';
 export { emitTv, onTvEvent, TV, TV_EVENT_NAMES, useTvEvent, type TvEventName, type TvEvents } from './tvEvents';
+export {
+  HEADER_EPG_ID,
+  HEADER_GROUPS_ID,
+  HEADER_SORT_ID,
+  moveFocus,
+  START_FOCUS,
+  useBrowseFocus,
+  useBrowseKeys,
+  type BrowseFocus,
+  type BrowseFocusOptions,
+  type FocusMove,
+  type ListFocus,
+} from './browseFocus';
+export { BrowseHeader, type BrowseChip, type BrowseHeaderProps } from './BrowseHeader';
+export { positionSortMenu, SORT_MENU_ID, SortMenu, useSortMenu, type SortAnchor, type SortMenuProps, type SortMenuState } from './SortMenu';
+export { useLatest } from './useLatest';
+export { onViewportResize, useViewportChange, useViewportValue, type ViewportOptions } from '../../app/screen/useViewport';
+export { useLoadGuard, type LoadGuard } from '../../app/screen/useLoadGuard';
