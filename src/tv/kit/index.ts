@@ -1,5 +1,5 @@
 export { DialogButton, DialogFrame, useDialog, type DialogButtonProps, type DialogFrameProps, type DialogLook, type UseDialogOptions } from './DialogFrame';
-export { browserFrames, DpadList, FOCUS_CLASS, flushListFrames, SELECTED_CLASS, useDpadList, type DpadListOptions, type FrameScheduler } from './dpadList';
+export { browserFrames, DpadList, FOCUS_CLASS, flushListFrames, FrameTask, SELECTED_CLASS, useDpadList, type DpadListOptions, type FrameScheduler } from './dpadList';
 export { failureDetailText, failureSuffix, screenFailureText } from '../../app/screen/failureText';
 export {
   EDGE,

@@ -12,7 +12,7 @@ import type { LiveChannel } from '../../services/providerTypes';
 import { showToast } from '../../services/toast';
 import { MonogramTile, useImageStatus } from '../../app/artwork';
 import { useKeyLayer } from '../input';
-import { useDpadList, useLatest, useLoadGuard, useMeasuredSize, VirtualList } from '../kit';
+import { ScreenStatus, useDpadList, useLatest, useLoadGuard, useMeasuredSize, VirtualList } from '../kit';
 import { formatTimeMask } from '../../app/live/epgProgress';
 import { replayDurationText, startReplay } from '../../app/play/startReplay';
 import styles from './ReplayPanel.module.css';
@@ -188,10 +188,7 @@ export function ReplayPanel({ shown, focused, onGiveBack }: ReplayPanelProps) {
   if (!channel) {
     return (
       <section className={styles.panel} data-role="replay-panel">
-        <div className={styles.message} data-role="replay-message">
-          <i className="fa fa-history" aria-hidden="true" />
-          <p>{t('app.replaySelectChannel', 'Sélectionnez une chaîne pour voir ses rediffusions')}</p>
-        </div>
+        <ScreenStatus look="inline" empty className={styles.message} role="replay-message" icon="fa fa-history" emptyText={t('app.replaySelectChannel', 'Sélectionnez une chaîne pour voir ses rediffusions')} />
       </section>
     );
   }
@@ -199,21 +196,21 @@ export function ReplayPanel({ shown, focused, onGiveBack }: ReplayPanelProps) {
   return (
     <section className={styles.panel} data-role="replay-panel" data-focused={focused ? 'true' : undefined}>
       <ChannelHeader channel={channel} />
-      {load === 'loading' ? (
-        <div className={styles.message} data-role="replay-loading">
-          <div className={styles.ring} />
-          <p>{t('app.loadingData')}</p>
-        </div>
-      ) : load === 'failed' ? (
-        <div className={styles.message} data-role="replay-message" data-failed="true">
-          <i className="fa fa-exclamation-triangle" aria-hidden="true" />
-          <p>{t('app.replayGuideFailed')}</p>
-        </div>
-      ) : programmes.length === 0 ? (
-        <div className={styles.message} data-role="replay-message">
-          <i className="fa fa-calendar-times-o" aria-hidden="true" />
-          <p>{t('app.replayNoFound')}</p>
-        </div>
+      {load !== 'ready' || programmes.length === 0 ? (
+        <ScreenStatus
+          look="inline"
+          loading={load === 'loading'}
+          loadingText={t('app.loadingData')}
+          loadingRole="replay-loading"
+          failure={load === 'failed' ? { detail: null } : null}
+          failureText={t('app.replayGuideFailed')}
+          failureIcon="fa fa-exclamation-triangle"
+          empty={load === 'ready'}
+          emptyText={t('app.replayNoFound')}
+          icon="fa fa-calendar-times-o"
+          className={styles.message}
+          role="replay-message"
+        />
       ) : (
         <div id={REPLAY_SCROLLER_ID} ref={box.ref} className={styles.scroller} style={box.height > 0 ? { height: box.height + 'px' } : undefined}>
           <VirtualList
