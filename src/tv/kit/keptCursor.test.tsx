@@ -68,14 +68,29 @@ describe('a screen keeps its cursor while away', () => {
       </Provider>,
     );
     expect(seen[seen.length - 1]).toEqual({ id: '13', index: 5 });
-    again.rerender(
-      <Provider store={store}>
-        <Screen name="vod:movie:6" at={null} seen={seen} />
-      </Provider>,
-    );
-    expect(seen[seen.length - 1]).toBeNull();
     // nothing to keep: the entry stays as it was
     again.unmount();
     expect(store.getState().browseCursors).toEqual({ 'vod:movie:5': { id: '13', index: 5 } });
+  });
+
+  it('a new key keeps the cursor of the old one as its last commit read it, and reads its own', () => {
+    const store = createAppStore();
+    store.dispatch(keepBrowseCursor('vod:movie:6', { id: '2', index: 1 }));
+    const seen: Array<BrowseCursor | null> = [];
+    const view = render(
+      <Provider store={store}>
+        <Screen name="vod:movie:5" at={{ id: '12', index: 4 }} seen={seen} />
+      </Provider>,
+    );
+    // the render with the new key already shows the new list: the old key keeps the cursor read before it
+    view.rerender(
+      <Provider store={store}>
+        <Screen name="vod:movie:6" at={{ id: '99', index: 0 }} seen={seen} />
+      </Provider>,
+    );
+    expect(seen[seen.length - 1]).toEqual({ id: '2', index: 1 });
+    expect(store.getState().browseCursors['vod:movie:5']).toEqual({ id: '12', index: 4 });
+    view.unmount();
+    expect(store.getState().browseCursors['vod:movie:6']).toEqual({ id: '99', index: 0 });
   });
 });

@@ -32,28 +32,28 @@ export function holdsKeptItem(kept: BrowseCursor, count: number, idAt: (index: n
 }
 
 /**
- * The cursor kept under `key` when the screen mounted (null when none, or with
- * a null key; a new key reads the store again). When the screen unmounts, what
- * `read` answers then is kept under the key of that moment: a screen that stays
- * mounted follows its own rules for a new list.
+ * The cursor kept under `key` (null when none, or with a null key), read when
+ * the screen mounts and again for a new key. When the screen unmounts, or the
+ * key changes, what `read` answered at the last commit under the old key is
+ * kept under it.
  */
 export function useKeptCursor(key: string | null, read: () => BrowseCursor | null): BrowseCursor | null {
   const store = useStore<RootState>();
-  const latest = useRef({ key, read });
+  const reader = useRef(read);
+  // every commit: the cleanup below, run before the next commit's effects, reads the old key's last one
   useLayoutEffect(() => {
-    latest.current = { key, read };
+    reader.current = read;
   });
   const kept = useRef<{ key: string | null; cursor: BrowseCursor | null } | null>(null);
   if (!kept.current || kept.current.key !== key) {
     kept.current = { key, cursor: key === null ? null : (store.getState().browseCursors[key] ?? null) };
   }
-  useLayoutEffect(
-    () => () => {
-      const { key: leaving, read: now } = latest.current;
-      const cursor = leaving === null ? null : now();
-      if (leaving !== null && cursor) store.dispatch(keepBrowseCursor(leaving, cursor));
-    },
-    [store],
-  );
+  useLayoutEffect(() => {
+    if (key === null) return;
+    return () => {
+      const cursor = reader.current();
+      if (cursor) store.dispatch(keepBrowseCursor(key, cursor));
+    };
+  }, [key, store]);
   return kept.current.cursor;
 }

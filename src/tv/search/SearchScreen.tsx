@@ -19,9 +19,8 @@ import { nameIndexCache, type NameIndexCache } from '../../services/nameIndex';
 import type { ApiErrorReason } from '../../services/http';
 import { fetchStreamsResult } from '../../services/xtream';
 import { MonogramTile, PosterPlaceholder, useImageStatus, type ImageStatusHandle } from '../../app/artwork';
-import { LoadingOverlay } from '../LoadingOverlay';
 import { useKeyLayer, type KeyHandlers, type KeyPress } from '../input';
-import { screenFailureText, TV, useDpadList, useMeasuredSize, useTvEvent, useTypedField, VirtualGrid } from '../kit';
+import { EDGE, ScreenStatus, TV, useDpadList, useLoadGuard, useMeasuredSize, useTvEvent, useTypedField, VirtualGrid } from '../kit';
 import { MENU_ENTRY_IDS, openMenuAt } from '../menu/menuModel';
 import { VodDetailPage } from '../vod/VodDetailPage';
 import { categoryPath } from '../../app/routes';
@@ -123,8 +122,7 @@ export function SearchScreen() {
   const [focus, setFocus] = useState<SearchFocus>(() => initialSearchFocus(searchMenuIndex));
   const focusRef = useRef(focus);
   focusRef.current = focus;
-  const run = useRef(0);
-  const alive = useRef(true);
+  const runs = useLoadGuard();
   const indexes = useRef<NameIndexCache<Item> | null>(null);
   if (!indexes.current)
     indexes.current = nameIndexCache<Item>(async (mode) => {
@@ -155,36 +153,32 @@ export function SearchScreen() {
   });
 
   useEffect(() => {
-    alive.current = true;
     closePlayer();
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   const runSearch = useCallback(async (text: string, mode: SearchKind, automatic: boolean) => {
     const q = text.trim();
     if (!q) return;
-    const mine = ++run.current;
+    const current = runs.start();
     setBusy(true);
     if (!automatic) setOverlay(true);
     setSearched(true);
     try {
       const index = await indexes.current!.indexFor(mode);
-      if (!alive.current || mine !== run.current) return;
+      if (!current()) return;
       // an empty index after a failed load is no "no result": the list could not be loaded
       const failed = index.items.length === 0 && failures.current.has(mode) ? { detail: failures.current.get(mode) ?? null } : null;
       setFailure(failed);
       setHits(index.search(q.toLowerCase(), SEARCH_LIMIT));
       setFocus((f) => ({ ...f, hit: -1, zone: f.zone === searchZoneResults ? searchZoneTabs : f.zone }));
     } catch {
-      if (alive.current && mine === run.current) setHits([]);
+      if (current()) setHits([]);
     }
-    if (alive.current && mine === run.current) {
+    if (current()) {
       setBusy(false);
       setOverlay(false);
     }
-  }, []);
+  }, [runs]);
 
   // a pause in typing runs the search by itself
   useEffect(() => {
@@ -205,7 +199,7 @@ export function SearchScreen() {
     setFocus((f) => ({ ...f, hit: -1 }));
     if (query.trim()) void runSearch(query, next, false);
     else {
-      run.current++;
+      runs.drop();
       setFailure(null);
       setSearched(false);
       setBusy(false);
@@ -247,11 +241,27 @@ export function SearchScreen() {
     }
   };
 
-  // the grid follows the selection
+  // entering the grid puts the cursor on a hit, leaving it takes the mark away; the arrows
+  // in between move the list itself, without a render of the screen
   useEffect(() => {
     list.setFocusVisible(focus.zone === searchZoneResults && focus.hit >= 0);
     if (focus.hit >= 0) list.moveTo(focus.hit, 'smart');
   }, [list, focus.zone, focus.hit]);
+
+  /** An arrow in the grid: the hit beside, or, up from the first row, the tabs. */
+  const moveInGrid = (name: 'UP' | 'DOWN' | 'LEFT' | 'RIGHT') => {
+    const at = list.cursor;
+    if (list.move(name) !== EDGE) return;
+    if (name === 'UP') {
+      const next = { ...focusRef.current, zone: searchZoneTabs, hit: -1 } as SearchFocus;
+      focusRef.current = next;
+      setFocus(next);
+      return;
+    }
+    // past a row's end (a one-column grid), or down from the last row: the next hit, or the last one
+    const to = name === 'LEFT' ? at - 1 : name === 'RIGHT' ? at + 1 : hits.length - 1;
+    if (to >= 0 && to < hits.length && to !== at) list.moveTo(to);
+  };
 
   const onKey = (name: (typeof SEARCH_KEYS)[number]) => (p: KeyPress) => {
     leftMenu.current = null;
@@ -261,9 +271,13 @@ export function SearchScreen() {
       if (name === 'ENTER') submit();
       return;
     }
-    const { focus: next, effects } = searchKeyStep(focusRef.current, name, {
+    const inGrid = focusRef.current.zone === searchZoneResults;
+    if (inGrid && (name === 'UP' || name === 'DOWN' || name === 'LEFT' || name === 'RIGHT')) {
+      moveInGrid(name);
+      return;
+    }
+    const { focus: next, effects } = searchKeyStep(inGrid ? { ...focusRef.current, hit: list.cursor } : focusRef.current, name, {
       hits: hits.length,
-      columns: metrics.columns,
       tabs: searchKinds.length,
       searchMenuIndex,
     });
@@ -322,7 +336,7 @@ export function SearchScreen() {
 
   return (
     <main className={`searchPage ${styles.page}`} data-screen="search">
-      <LoadingOverlay isLoading={overlay} />
+      <ScreenStatus loading={overlay} />
       <header className={`headerbar ${styles.header}`}>
         <i className="fa fa-search" aria-hidden="true" />
         <div>
@@ -372,18 +386,18 @@ export function SearchScreen() {
         ) : null}
       </div>
       <div className={styles.results} ref={box.ref}>
-        {hits.length === 0 && failure ? (
-          <div className={styles.empty} data-role="search-empty" data-failure={String(failure.detail)}>
-            <i className="fa fa-exclamation-triangle" aria-hidden="true" />
-            <h2>{t('app.searchListFailed')}</h2>
-            <p role="alert">{screenFailureText(failure.detail, t as unknown as (key: string) => string)}</p>
-          </div>
-        ) : hits.length === 0 ? (
-          <div className={styles.empty} data-role="search-empty">
-            <i className={searched ? 'fa fa-frown-o' : 'fa fa-search'} aria-hidden="true" />
-            <h2>{t(searched ? 'app.searchNoResult' : 'app.searchNoQueryTitle')}</h2>
-            <p>{t(searched ? 'app.searchMsg2' : 'app.searchNoQueryHint')}</p>
-          </div>
+        {hits.length === 0 ? (
+          <ScreenStatus
+            look="inline"
+            failure={failure}
+            failureIcon="fa fa-exclamation-triangle"
+            empty
+            icon={searched ? 'fa fa-frown-o' : 'fa fa-search'}
+            heading={t(failure ? 'app.searchListFailed' : searched ? 'app.searchNoResult' : 'app.searchNoQueryTitle')}
+            emptyText={t(searched ? 'app.searchMsg2' : 'app.searchNoQueryHint')}
+            className={styles.empty}
+            role="search-empty"
+          />
         ) : (
           <VirtualGrid
             list={list}

@@ -1,4 +1,5 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { catalogueDb } from '../../services/catalogueDb';
 import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlaylist';
@@ -121,6 +122,34 @@ describe('the search screen', { timeout: 20000 }, () => {
     screen.press('RETURN'); // grid to tabs
     expect(screen.focused('[data-role="search-grid"] .is-focus')).toHaveLength(0);
     expect(document.querySelector('[data-kind="movie"]')!.className).toMatch(/is-focus/);
+  });
+
+  it('the arrows in the grid move the list, not the screen: no render until the cursor leaves for the tabs', async () => {
+    let commits = 0;
+    screen = renderTvScreen(
+      <Profiler id="search" onRender={() => void commits++}>
+        <SearchScreen />
+      </Profiler>,
+      { path: '/search/' },
+    );
+    type('mat');
+    await waitFor(() => expect(hitNames()).toEqual(['Matin Direct', 'Cinémat Plus']), { timeout: 3000 });
+    screen.press('DOWN'); // tabs
+    screen.press('DOWN'); // the grid, first hit
+    const onHit = () => screen.focused('[data-role="search-grid"] .is-focus').map((c) => c.querySelector('[data-role="search-hit"]')!.getAttribute('title'));
+    expect(onHit()).toEqual(['Matin Direct']);
+    commits = 0;
+    const seen: Array<string | null> = [];
+    for (const key of ['RIGHT', 'RIGHT', 'LEFT', 'DOWN', 'DOWN', 'UP'] as const) {
+      screen.press(key);
+      seen.push(onHit()[0] ?? null);
+    }
+    // Right goes on across the rows of the one-column grid; no move past either end
+    expect(seen).toEqual(['Cinémat Plus', 'Cinémat Plus', 'Matin Direct', 'Cinémat Plus', 'Cinémat Plus', 'Matin Direct']);
+    expect(commits).toBe(0);
+    screen.press('UP');
+    expect(onHit()).toEqual([]);
+    expect(document.querySelector('[data-kind="live"]')!.className).toMatch(/is-focus/);
   });
 
   it('a live hit goes to its category with the channel handed over', async () => {

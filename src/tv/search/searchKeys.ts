@@ -34,7 +34,6 @@ export function backFromMenu(f: SearchFocus, by: 'right' | 'entry'): SearchFocus
 
 export interface SearchKeyContext {
   hits: number;
-  columns: number;
   tabs: number;
   /** The menu index of the search entry. */
   searchMenuIndex: number;
@@ -64,7 +63,6 @@ const stay = (f: SearchFocus, ...effects: SearchEffect[]): SearchKeyResult => ({
 const toMenu = (f: SearchFocus, ctx: SearchKeyContext): SearchKeyResult =>
   stay({ ...f, zone: searchZoneMenu, from: f.zone, menuIndex: ctx.searchMenuIndex, hit: f.zone === searchZoneResults ? -1 : f.hit }, { kind: 'menuOpen', highlight: ctx.searchMenuIndex });
 const toTabs = (f: SearchFocus): SearchKeyResult => stay({ ...f, zone: searchZoneTabs, hit: -1 });
-const clampHit = (i: number, ctx: SearchKeyContext) => Math.max(0, Math.min(ctx.hits - 1, i));
 
 const TABLE: Record<SearchZone, Partial<Record<RemoteKeyName, Step>>> = {
   // the side menu's own layer drives it while it is open
@@ -85,12 +83,9 @@ const TABLE: Record<SearchZone, Partial<Record<RemoteKeyName, Step>>> = {
     RIGHT: (f, ctx) => stay({ ...f, tab: Math.min(ctx.tabs - 1, f.tab + 1) }),
     ENTER: (f) => stay(f, { kind: 'chooseKind', tab: f.tab }),
   },
+  // the arrows in the grid are the D-pad list's own moves
   [searchZoneResults]: {
     RETURN: toTabs,
-    UP: (f, ctx) => (f.hit < ctx.columns ? toTabs(f) : stay({ ...f, hit: f.hit - ctx.columns })),
-    DOWN: (f, ctx) => stay({ ...f, hit: clampHit(f.hit + ctx.columns, ctx) }),
-    LEFT: (f) => stay({ ...f, hit: Math.max(0, f.hit - 1) }),
-    RIGHT: (f, ctx) => stay({ ...f, hit: clampHit(f.hit + 1, ctx) }),
     ENTER: (f) => stay(f, { kind: 'openHit', index: f.hit }),
   },
 };

@@ -3,7 +3,7 @@
  * D-pad: a header (section, category, Sort and Groups chips), the virtual
  * grid, the sort menu, the no-result dialog and the detail page over it all.
  * The side menu and the groups rail hold the focus with their own key layers;
- * the grid follows them through their events.
+ * the kit's browse focus follows them.
  */
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
@@ -16,13 +16,27 @@ import { WQ } from '../../services/events';
 import { storage } from '../../services/storage';
 import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
-import { ignoresPointer, isAndroidTv, showsFocusAtStart } from '../../other/platform/device';
-import { useKeyLayer, type KeyHandlers, type KeyLayerControl, type KeyPress, type RemoteKeyName } from '../input';
+import { ignoresPointer, isAndroidTv } from '../../other/platform/device';
+import { useKeyLayer, type KeyHandlers, type KeyPress, type RemoteKeyName } from '../input';
 import { logoGate } from '../../app/artwork';
-import { EDGE, emitTv, listContinues, ScreenStatus, TV, useDpadList, useEvent, useMeasuredSize, useTvEvent, VirtualGrid } from '../kit';
-import { moveFocus, START_FOCUS, type FocusMove, type ListFocus } from '../live/channelListKeys';
+import {
+  BrowseHeader,
+  EDGE,
+  HEADER_GROUPS_ID,
+  ScreenStatus,
+  SortMenu,
+  TV,
+  useBrowseFocus,
+  useBrowseKeys,
+  useEvent,
+  useLatest,
+  useMeasuredSize,
+  useSortMenu,
+  useTvEvent,
+  VirtualGrid,
+  type BrowseChip,
+} from '../kit';
 import { numberedInOrder } from '../../app/live/channelOrder';
-import { positionSortMenu, SortMenu } from '../live/SortMenu';
 import { VodDetailPage } from './VodDetailPage';
 import { homePath, matchTvRoute, sectionPath } from '../../app/routes';
 import { firstItemsHoldInOrder, GridLoader, isPartialGridList, type GridLoadFailure } from '../../app/vod/gridLoader';
@@ -30,7 +44,6 @@ import {
   gridKeyAction,
   gridLayout,
   HEADER_CHIPS,
-  HEADER_GROUPS_ID,
   isGridCategory,
   showsProgress,
   VOD_GRID_KEYS,
@@ -41,7 +54,6 @@ import { isM3uAccount, offeredOrder, readVodOrder, saveVodOrder, vodSortLabels }
 import { sortVodList, type VodItem, type VodMode } from '../../app/vod/vodItems';
 import { toggleGridFavourite } from '../../services/watchLists';
 import { VodCard } from './VodCard';
-import head from '../live/LivePage.module.css';
 import styles from './VodGridScreen.module.css';
 import '../tokens.css';
 
@@ -116,6 +128,7 @@ export function VodGridScreen() {
   const mode: VodMode = playingMode === 'series' ? 'series' : 'movie';
   const route = matchTvRoute(pathname);
   const sectionRoot = route.category === null && pathname.replace(/\/+$/, '') === '/' + mode;
+  const browsing = isGridCategory(category) || sectionRoot;
 
   // ---- the list ----
   const account = getCurrentPlaylist();
@@ -127,25 +140,23 @@ export function VodGridScreen() {
   const [failure, setFailure] = useState<GridLoadFailure | null>(null);
   const loader = useRef<GridLoader | null>(null);
   if (!loader.current) loader.current = new GridLoader();
-  const playlistRef = useRef(playlist);
-  playlistRef.current = playlist;
-  const orderRef = useRef(order);
-  orderRef.current = order;
+  // the store's list and the order as they stand when a run starts, without making them dependencies
+  const latest = useLatest({ playlist, order });
 
   useEffect(() => {
     const run = loader.current!.load({
       mode,
       category: category === undefined ? undefined : category,
-      playlist: playlistRef.current,
+      playlist: latest.current.playlist,
       playlistId,
-      firstItemsHold: firstItemsHoldInOrder(orderRef.current),
+      firstItemsHold: firstItemsHoldInOrder(latest.current.order),
       setLoading,
       setEmpty,
       setFailure,
       dispatch,
     });
     return () => run.cancel();
-  }, [mode, category, playlistId, dispatch]);
+  }, [mode, category, playlistId, dispatch, latest]);
 
   const items = useMemo<VodItem[]>(() => {
     const list = Array.isArray(playlist) ? (playlist as VodItem[]) : [];
@@ -161,62 +172,33 @@ export function VodGridScreen() {
   const favourites = useMemo(() => favouriteIds(mode), [mode, favTick]); // eslint-disable-line react-hooks/exhaustive-deps -- the counters only say when to read the watch lists again
   const percents = useMemo(() => watchedPercents(mode), [mode, playlist, progressTick]); // eslint-disable-line react-hooks/exhaustive-deps -- the counters only say when to read the watch lists again
 
-  // ---- sizes ----
+  // ---- sizes, the grid and where the focus is ----
   const box = useMeasuredSize({ ...GRID_SIZE, initial: initialSize() });
   const layout = useMemo(() => gridLayout(box.width), [box.width]);
-  const shown = useRef(showsFocusAtStart());
-  const list = useDpadList({
-    count: items.length,
-    columns: layout.columns,
-    rowHeight: layout.rowHeight,
-    height: Math.max(layout.rowHeight, box.height - layout.topPad),
-    overscan: 2,
-    // Right at a row's end goes on to the next row (Left in the first column is the rail's)
-    wrapRows: true,
-    focusVisible: shown.current,
-  });
-
-  // ---- focus ----
   const [detail, setDetail] = useState<VodItem | null>(null);
-  const [sortOpen, setSortOpen] = useState(false);
-  const [sortCursor, setSortCursor] = useState(order);
   const [headerFocus, setHeaderFocus] = useState<string | null>(null);
-  const focus = useRef<ListFocus>(START_FOCUS);
-  const [away, setAway] = useState(false);
-  const awayRef = useRef(false);
-  const layerRef = useRef<KeyLayerControl | null>(null);
+  const sortAnchor = useRef<HTMLDivElement | null>(null);
+  const sort = useSortMenu(labels.length, sortAnchor);
+  const hasKeys = !popupExitLoad && detail === null && browsing;
+  const browse = useBrowseFocus({
+    list: {
+      columns: layout.columns,
+      rowHeight: layout.rowHeight,
+      height: Math.max(layout.rowHeight, box.height - layout.topPad),
+      overscan: 2,
+      // Right at a row's end goes on to the next row (Left in the first column is the rail's)
+      wrapRows: true,
+    },
+    items,
+    listName: category,
+    hasKeys,
+    header: HEADER_CHIPS,
+    onHeaderFocus: setHeaderFocus,
+    kept: { key: browsing ? 'vod:' + mode + ':' + (category ?? '') : null, idOf, complete: !loading && !isPartialGridList(playlist) },
+  });
+  const list = browse.list;
 
-  const hasKeys = !popupExitLoad && detail === null && (isGridCategory(category) || sectionRoot);
-  const hasKeysRef = useRef(hasKeys);
-  hasKeysRef.current = hasKeys;
-
-  const go = (move: FocusMove) => {
-    const before = focus.current;
-    const next = moveFocus(before, move);
-    focus.current = next;
-    const off = next.zone === 'menu' || next.zone === 'rail';
-    if (off !== awayRef.current) {
-      awayRef.current = off;
-      // at once: the next key, or the menu opening now, must find the layer as it is
-      layerRef.current?.setActive(hasKeysRef.current && !off);
-      setAway(off);
-    }
-    list.setFocusVisible(shown.current && next.zone === 'row');
-    const id = next.zone === 'header' ? (HEADER_CHIPS[next.header] ?? null) : null;
-    setHeaderFocus(id);
-  };
-  const goRef = useRef(go);
-  goRef.current = go;
-
-  const zone = (): GridZone => (sortOpen ? 'sort' : focus.current.zone === 'header' ? 'header' : 'card');
-
-  const showCursor = () => {
-    if (shown.current) return;
-    shown.current = true;
-    list.setFocusVisible(focus.current.zone === 'row');
-  };
-
-  const cursorItem = (): VodItem | undefined => (focus.current.zone === 'row' ? items[list.cursor] : undefined);
+  const zone = (): GridZone => (sort.open ? 'sort' : browse.focus.zone === 'header' ? 'header' : 'card');
 
   // ---- actions ----
   const toggleFavourite = (item: VodItem | undefined) => {
@@ -237,69 +219,45 @@ export function VodGridScreen() {
     setTimeout(() => list.moveTo(list.cursor), 0);
   }, [list]);
 
-  const openGroups = () => {
-    go({ to: 'rail', cursor: list.cursor });
-    emitTv(TV.groupsOpen);
-  };
-
-  const openSideMenu = () => {
-    go({ to: 'menu', cursor: list.cursor });
-    emitTv(TV.menuOpen);
-  };
-
-  const openSort = () => {
-    positionSortMenu();
-    setSortCursor(order);
-    setSortOpen(true);
-  };
-
   const applyOrder = (i: number) => {
     const next = offeredOrder(i, labels);
     saveVodOrder(next);
     setOrder(next);
-    setSortOpen(false);
-    setTimeout(() => {
-      list.moveTo(0, 'start');
-      if (focus.current.zone === 'header') go({ to: 'row' });
-    }, 0);
+    sort.close();
+    browse.toTop();
   };
 
   const runAction = (action: GridKeyAction, press: KeyPress): boolean => {
     const repeat = press.repeat;
-    const f = focus.current;
     switch (action) {
       case 'sortUp':
-        setSortCursor((c) => Math.max(0, c - 1));
-        break;
       case 'sortDown':
-        setSortCursor((c) => Math.min(labels.length - 1, c + 1));
+        sort.step(action === 'sortUp' ? -1 : 1);
         break;
       case 'sortApply':
-        applyOrder(sortCursor);
+        applyOrder(sort.cursor);
         break;
       case 'sortClose':
-        setSortOpen(false);
+        sort.close();
         break;
       case 'headerPrev':
-        go({ to: 'headerStep', step: -1, count: HEADER_CHIPS.length });
-        break;
       case 'headerNext':
-        go({ to: 'headerStep', step: 1, count: HEADER_CHIPS.length });
+        browse.headerStep(action === 'headerPrev' ? -1 : 1);
         break;
       case 'headerDown':
         list.moveTo(0);
-        go({ to: 'row' });
+        browse.go({ to: 'row' });
         break;
       case 'headerRun':
-        if (HEADER_CHIPS[f.header] === HEADER_GROUPS_ID) openGroups();
-        else openSort();
+        if (browse.headerId() === HEADER_GROUPS_ID) browse.openGroups();
+        else sort.show(order);
         break;
       case 'headerBack':
-        openSideMenu();
+        browse.openMenu();
         break;
       case 'cardUp':
         logoGate.moved();
-        if (list.move('UP', repeat) === EDGE) go({ to: 'header', index: f.header, count: HEADER_CHIPS.length });
+        if (list.move('UP', repeat) === EDGE) browse.toHeader();
         break;
       case 'cardDown':
         logoGate.moved();
@@ -309,7 +267,7 @@ export function VodGridScreen() {
       case 'cardLeft':
         logoGate.moved();
         // the first column leads to the groups rail, never to the row above
-        if (list.cursor % layout.columns === 0) openGroups();
+        if (list.cursor % layout.columns === 0) browse.openGroups();
         else list.move('LEFT', repeat);
         break;
       case 'cardRight':
@@ -320,11 +278,11 @@ export function VodGridScreen() {
         openDetail(list.cursor);
         break;
       case 'cardBack':
-        go({ to: 'header', index: HEADER_CHIPS.indexOf(HEADER_GROUPS_ID), count: HEADER_CHIPS.length });
+        browse.toHeader(HEADER_CHIPS.indexOf(HEADER_GROUPS_ID));
         list.scrollToIndex(0, 'start');
         break;
       case 'favourite':
-        toggleFavourite(cursorItem());
+        toggleFavourite(browse.current());
         break;
     }
     return true;
@@ -334,81 +292,45 @@ export function VodGridScreen() {
     const name = press.name;
     // a popup or the detail page owns back through the back-button stack
     if (name === 'RETURN' && hasBackHandlers()) return false;
-    const f = focus.current;
-    if (f.zone === 'menu' || f.zone === 'rail') return false;
-    if (items.length === 0 && !sortOpen) {
+    if (browse.away) return false;
+    if (items.length === 0 && !sort.open) {
       if (name !== 'LEFT') return false;
-      openGroups();
+      browse.openGroups();
       return true;
     }
-    if (name && ARROWS.has(name)) showCursor();
+    if (name && ARROWS.has(name)) browse.showCursor();
     const action = gridKeyAction(name, zone());
     return action ? runAction(action, press) : true;
   };
 
-  const longPressAllowed = (): boolean => hasKeysRef.current && !sortOpen && zone() === 'card' && items.length > 0 && !empty && failure === null;
+  const longPressAllowed = (): boolean => hasKeys && !sort.open && zone() === 'card' && items.length > 0 && !empty && failure === null;
 
-  const handlers: KeyHandlers = { ENTER_LONG: () => toggleFavourite(cursorItem()), longPressAllowed };
+  const handlers: KeyHandlers = { ENTER_LONG: () => toggleFavourite(browse.current()), longPressAllowed };
   for (const name of VOD_GRID_KEYS) handlers[name] = onKey;
-  layerRef.current = useKeyLayer(handlers, { active: hasKeys && !away, scope: 'mainvod', name: 'vod-grid' });
+  useBrowseKeys(browse, handlers, { active: hasKeys, scope: 'mainvod', name: 'vod-grid' });
 
-  useTvEvent(
-    TV.openSort,
-    (d) => {
-      if (d?.open === true && !sortOpen) openSort();
-      else setSortOpen(false);
-    },
-    hasKeys,
-  );
+  useTvEvent(TV.openSort, (d) => (d?.open === true && !sort.open ? sort.show(order) : sort.close()), hasKeys);
   // the shell's own buttons, while the grid has the keys (the side menu or the rail open too)
   useKeyLayer(
     {
-      SHELL_PLAYPAUSE: () => toggleFavourite(cursorItem()),
-      SHELL_YELLOW: () => void (longPressAllowed() && toggleFavourite(cursorItem())),
+      SHELL_PLAYPAUSE: () => toggleFavourite(browse.current()),
+      SHELL_YELLOW: () => void (longPressAllowed() && toggleFavourite(browse.current())),
       SHELL_HOME: () => void navigate(homePath(), { replace: true }),
     },
     { active: hasKeys, name: 'vod-grid-shell' },
   );
 
-  // ---- the side menu and the rail, for the grid's whole life ----
-  useTvEvent(TV.menuOpen, () => go({ to: 'menu', cursor: list.cursor }));
-  useTvEvent(TV.menuClose, () => go({ from: 'menu' }));
-  useTvEvent(TV.groupsOpen, () => go({ to: 'rail', cursor: list.cursor }));
-  // the rail closes before it opens the menu: the cards take the focus back only when nothing else did
-  useTvEvent(TV.groupsClose, () => void Promise.resolve().then(() => goRef.current({ from: 'rail' })));
-  useTvEvent(TV.groupsFocusContent, () => {
-    const back = focus.current.remembered;
-    go({ from: 'rail' });
-    if (items.length > 0) list.moveTo(back ?? 0);
-  });
-
-  // ---- a new list or order: the cursor back on the first card ----
-  const before = useRef<{ items: readonly VodItem[]; category: string | undefined } | null>(null);
-  useEffect(() => {
-    const prev = before.current;
-    before.current = { items, category };
-    // the rest of a long list after its first items: the cursor stays where the user took it
-    if (prev && prev.category === category && listContinues(prev.items, items)) return;
-    if (focus.current.zone === 'menu') return;
-    const timer = setTimeout(() => {
-      if (items.length > 0) list.moveTo(0, 'start');
-      if (focus.current.zone === 'header') go({ to: 'row' });
-    }, 0);
-    return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list and its focus are stable objects
-  }, [items, category]);
-
   // ---- cards ----
   const kindLabel = tr(mode === 'series' ? 'app.ficheSeries' : 'app.ficheMovie');
   const onlyFavouriteHearts = isAndroidTv();
-  const itemsRef = useRef(items);
-  itemsRef.current = items;
-  const heartRef = useRef(toggleFavourite);
-  heartRef.current = toggleFavourite;
-  const onHeart = useCallback((index: number) => {
-    if (ignoresPointer()) return;
-    heartRef.current(itemsRef.current[index]);
-  }, []);
+  const clicks = useLatest({ items, toggleFavourite, openDetail });
+  const onHeart = useCallback(
+    (index: number) => {
+      if (ignoresPointer()) return;
+      clicks.current.toggleFavourite(clicks.current.items[index]);
+    },
+    [clicks],
+  );
   const renderCell = useCallback(
     (item: VodItem, index: number) => {
       const id = idOf(item);
@@ -429,16 +351,14 @@ export function VodGridScreen() {
     [mode, kindLabel, favourites, percents, category, onlyFavouriteHearts, onHeart],
   );
   const cellClassName = useCallback((_item: VodItem, index: number) => 'vod select-movie-' + index, []);
-  const clickRef = useRef({ go, openDetail });
-  clickRef.current = { go, openDetail };
   const onCellClick = useCallback(
     (index: number) => {
       if (ignoresPointer()) return;
-      clickRef.current.go({ to: 'row' });
+      browse.go({ to: 'row' });
       list.moveTo(index);
-      clickRef.current.openDetail(index);
+      clicks.current.openDetail(index);
     },
-    [list],
+    [browse, list, clicks],
   );
 
   const closeStatus = () => {
@@ -449,54 +369,27 @@ export function VodGridScreen() {
 
   // ---- header ----
   const title = categoryTitle(category, groupsList, tr);
-  const playlistName = textOf(account?.namePlaylist);
-  const chipClick = (id: string) => () => {
-    if (ignoresPointer()) return;
-    if (id === HEADER_GROUPS_ID) openGroups();
-    else openSort();
-  };
+  const chips: BrowseChip[] = HEADER_CHIPS.map((id) =>
+    id === HEADER_GROUPS_ID
+      ? { id, title: 'Groups', icon: 'fa fa-grip-lines', text: tr('app.navGroups') }
+      : { id, title: 'Sort', icon: 'fa fa-sort', text: 'Sort (' + labels[order] + ')' },
+  );
+  const onChip = (id: string) => (id === HEADER_GROUPS_ID ? browse.openGroups() : sort.show(order));
   const choosing = category === undefined && !sectionRoot;
   const detailKey = detail ? 'info-' + idOf(detail) : '';
 
   return (
     <main className={`${styles.screen}${choosing || empty || failure ? ' ' + styles.choosing : ''}`} data-screen="vod" data-mode={mode} data-category={category ?? ''}>
-      <header className={`headerbar ${head.header}`}>
-        <div className={head.left}>
-          <div className={head.iconTile}>
-            <i className={mode === 'series' ? 'fa fa-video' : 'fa fa-film'} aria-hidden="true" />
-          </div>
-          <div className={head.lines}>
-            <div className={`nameMode ${head.modeTitle}`}>{tr(mode === 'series' ? 'app.homeSeries' : 'app.homeMovies')}</div>
-            {playlistName ? <div className={head.playlistName}>{playlistName}</div> : null}
-          </div>
-        </div>
-        <div className={`nameGroupe ${head.centre}`}>
-          {isGridCategory(category) ? (
-            <div className={head.pill} data-role="group-title">
-              <span className={head.pillText}>{title ?? ''}</span>
-              <span className={head.badge} data-role="item-count">
-                {items.length + (isPartialGridList(playlist) ? '+' : '')}
-              </span>
-            </div>
-          ) : null}
-        </div>
-        <div className={head.chips}>
-          {HEADER_CHIPS.map((id) => (
-            <div
-              key={id}
-              id={id}
-              role="button"
-              tabIndex={-1}
-              title={id === HEADER_GROUPS_ID ? 'Groups' : 'Sort'}
-              className={`nameChip ${head.chip}${headerFocus === id ? ' currentMenu' : ''}`}
-              onClick={chipClick(id)}
-            >
-              <i className={id === HEADER_GROUPS_ID ? 'fa fa-grip-lines' : 'fa fa-sort'} aria-hidden="true" />
-              <span>{id === HEADER_GROUPS_ID ? tr('app.navGroups') : 'Sort (' + labels[order] + ')'}</span>
-            </div>
-          ))}
-        </div>
-      </header>
+      <BrowseHeader
+        icon={mode === 'series' ? 'fa fa-video' : 'fa fa-film'}
+        title={tr(mode === 'series' ? 'app.homeSeries' : 'app.homeMovies')}
+        playlistName={textOf(account?.namePlaylist)}
+        group={isGridCategory(category) ? { title: title ?? '', count: items.length, partial: isPartialGridList(playlist), countRole: 'item-count' } : null}
+        chips={chips}
+        focused={headerFocus}
+        onChip={onChip}
+        sortAnchor={sortAnchor}
+      />
 
       <div className={styles.gridBox} ref={box.ref} style={{ paddingTop: layout.topPad }}>
         <VirtualGrid
@@ -512,12 +405,13 @@ export function VodGridScreen() {
         />
       </div>
 
-      {sortOpen ? (
+      {sort.open ? (
         <SortMenu
-          cursor={sortCursor}
+          cursor={sort.cursor}
           labels={labels}
+          anchor={sortAnchor}
           onPick={(i) => {
-            setSortCursor(i);
+            sort.point(i);
             applyOrder(i);
           }}
         />
