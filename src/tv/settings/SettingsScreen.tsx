@@ -11,7 +11,7 @@ import { appVersion } from '../../app/appVersion';
 import { getDisplayScale } from '../../app/displayScale';
 import type { RootState } from '../../app/store';
 import { onEvent, WQ } from '../../services/events';
-import { emitTv, TV } from '../kit';
+import { emitTv, onViewportResize, TV } from '../kit';
 import { useKeyLayer, type KeyHandlers } from '../input';
 import type { RemoteKeyName } from '../input';
 import { LoadingOverlay } from '../LoadingOverlay';
@@ -401,10 +401,10 @@ export function SettingsScreen() {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(measureLists);
     };
-    window.addEventListener('resize', measureLists);
+    const stopResize = onViewportResize(measureLists);
     const stop = onEvent(WQ.scaleChanged, onScale);
     return () => {
-      window.removeEventListener('resize', measureLists);
+      stopResize();
       stop();
       cancelAnimationFrame(frame);
     };

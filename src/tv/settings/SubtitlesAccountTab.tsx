@@ -5,7 +5,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { aiPromoSamples, aiPromoText } from '../../metadata/aiPromo';
-import { onEvent, WQ } from '../../services/events';
+import { useLoadGuard, useViewportChange } from '../kit';
 import { formatEpisodeCode, loginErrorKey, providerStatusLine, useSiteAccount } from '../../services/siteSession';
 import { hideKeyboardFor, showKeyboardFor } from '../../services/softKeyboard';
 import { filesOf } from '../../app/settings/subtitleFiles';
@@ -86,13 +86,7 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
   const root = useRef<HTMLDivElement | null>(null);
   const list = useRef<HTMLDivElement | null>(null);
   const rightCol = useRef<HTMLDivElement | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const life = useLoadGuard();
 
   const setNav = useCallback((n: SubsFocus) => {
     live.current.nav = n;
@@ -111,20 +105,20 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
     live.current.typing = field;
     setTypingState(field);
     setTimeout(() => {
-      if (mounted.current && live.current.typing === field) showKeyboardFor(fields.current[field]);
+      if (life.alive() && live.current.typing === field) showKeyboardFor(fields.current[field]);
     }, 0);
-  }, []);
+  }, [life]);
 
   const submit = useCallback(async () => {
     stopTyping();
     const acc = live.current.account;
     if (acc.status === 'signing') return;
     const res = await acc.signIn(live.current.user, live.current.password);
-    if (res.ok && mounted.current) {
+    if (res.ok && life.alive()) {
       live.current.password = '';
       setPassword('');
     }
-  }, [stopTyping]);
+  }, [stopTyping, life]);
 
   const enterAt = useCallback(
     (focus: number) => {
@@ -215,14 +209,7 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
       clearTimeout(later);
     };
   }, [sizeKey, sizeList]);
-  useEffect(() => {
-    window.addEventListener('resize', sizeList);
-    const off = onEvent(WQ.scaleChanged, sizeList);
-    return () => {
-      window.removeEventListener('resize', sizeList);
-      off();
-    };
-  }, [sizeList]);
+  useViewportChange(sizeList, { scale: true });
 
   // follow the focus
   const focus = nav.focus;

@@ -6,7 +6,7 @@ import { m3uImportState, subscribeM3uImport, type M3uImportState } from '../../.
 import { hideKeyboardFor, showKeyboardFor } from '../../../services/softKeyboard';
 import { storage } from '../../../services/storage';
 import { fetchCategories } from '../../../services/xtream';
-import { screenFailureText, useDpadList, VirtualList } from '../../kit';
+import { screenFailureText, useDpadList, useLoadGuard, VirtualList } from '../../kit';
 import { loadingLine } from '../../LoadingOverlay';
 import { specialCategoryIcon, type Category } from '../../../app/sections';
 import {
@@ -48,14 +48,7 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
   const [typing, setTyping] = useState(false);
   const [order, setOrder] = useState<{ category: Category; keyHeld: boolean } | null>(null);
   const searchInput = useRef<HTMLInputElement | null>(null);
-  const mounted = useRef(true);
-  const loadTicket = useRef(0);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const loads = useLoadGuard();
 
   const playlistId = currentPlaylistId();
   const pill = focus.activeTab;
@@ -96,12 +89,12 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
     storage.setGroupsByPlaylist(m, playlistId, next);
   };
   const show = (next: Category[]) => {
-    if (mounted.current) setList(next);
+    if (loads.alive()) setList(next);
   };
 
   /** null when overtaken by a newer load or the tab closed. */
   const fetchAndMark = async (m: CategoryMode): Promise<Fetched> => {
-    const ticket = ++loadTicket.current;
+    const current = loads.start();
     ctx.setLoading(true);
     let answer: unknown = null;
     try {
@@ -109,8 +102,8 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
     } catch {
       answer = null;
     }
-    if (mounted.current) ctx.setLoading(false);
-    if (!mounted.current || ticket !== loadTicket.current) return null;
+    if (loads.alive()) ctx.setLoading(false);
+    if (!current()) return null;
     // an object answer (a refused account) is a failure too, worded by its status
     if (!Array.isArray(answer)) return { failed: getLastApiError() };
     return { list: answer.length ? markFetchedCategories(m, getCurrentPlaylist()?.typeList, answer, t) : [] };
@@ -129,7 +122,7 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
 
   const fetchCategoryList = async (m: CategoryMode): Promise<Category[] | null> => {
     const fresh = await fetchAndMark(m);
-    if (!mounted.current || !fresh) return null;
+    if (!loads.alive() || !fresh) return null;
     if ('failed' in fresh) {
       setFailure({ detail: fresh.failed });
       show([]);
@@ -143,7 +136,7 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
   const refreshCategories = async (m: CategoryMode) => {
     setFailure(null);
     const fresh = await fetchAndMark(m);
-    if (!mounted.current || !fresh) return;
+    if (!loads.alive() || !fresh) return;
     // a failed refresh says why and leaves the list as it was, on screen and stored
     if ('failed' in fresh) return setFailure({ detail: fresh.failed });
     if (!fresh.list.length) return show([]);
@@ -183,7 +176,7 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
   };
 
   const emptyList = () => {
-    loadTicket.current++;
+    loads.drop();
     setList([]);
     setSearch('');
     setFailure(null);
@@ -196,7 +189,7 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
   const startTyping = () => {
     setTyping(true);
     setTimeout(() => {
-      if (mounted.current) showKeyboardFor(searchInput.current);
+      if (loads.alive()) showKeyboardFor(searchInput.current);
     }, 0);
   };
 
@@ -209,7 +202,7 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
       return;
     }
     void shownNow.then((fetched) => {
-      if (fetched && fetched.length > 0 && mounted.current) focusFirstRow();
+      if (fetched && fetched.length > 0 && loads.alive()) focusFirstRow();
     });
   };
   const categoryAt = (i: number): Category | undefined => list[shown[i]];
