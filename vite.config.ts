@@ -32,9 +32,14 @@ export default defineConfig({
     rollupOptions: {
       output: {
         // Text resources in a chunk of their own so the budget check can tell them apart.
-        manualChunks(id: string) {
-          if (id.includes('/src/texts/resources/')) return 'texts';
-          return undefined;
+        // What the page runs at start stays one chunk with its entry: left to itself the
+        // bundler moves the modules the entry shares with the lazily loaded layouts into
+        // chunks of their own, and each one costs the first load its imports and exports.
+        codeSplitting: {
+          groups: [
+            { name: 'texts', test: /\/src\/texts\/resources\//, priority: 2 },
+            { name: 'start', tags: ['$initial'], priority: 1 },
+          ],
         },
       },
     },

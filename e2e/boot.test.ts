@@ -69,6 +69,17 @@ describe('boot page and start-up', () => {
     await context.close();
   });
 
+  it('on a phone the TV root is not preloaded: its links stay inert and its chunk is never fetched', async () => {
+    const { context, page } = await openApp(browser, stack.appUrl, { width: 412, height: 915, touch: true, storage: { deviceMode: 'phone' } });
+    await page.waitForSelector('[data-root="phone"]', { timeout: 15000 });
+    const links = await page.evaluate(() => Array.from(document.querySelectorAll('link[data-layout-preload]'), (l) => ({ href: (l as HTMLLinkElement).href, rel: l.getAttribute('rel') })));
+    assert.ok(links.some((l) => /\/TvRoot-[^/]*\.js$/.test(l.href)), JSON.stringify(links));
+    assert.deepEqual(links.filter((l) => l.rel !== null), []);
+    const tvRootFetched = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/TvRoot-[^/]*\.js$/.test(e.name)).length);
+    assert.equal(tvRootFetched, 0);
+    await context.close();
+  });
+
   it('gives a touch-less 1280x720 window the TV layout, the login route and the native calls in order', async () => {
     // an account without playlists: a default playlist would sign in and leave the login route
     const { context, page } = await openApp(browser, stack.appUrl, { width: 1280, height: 720, sim: { uuid: 'empty0000000000' } });

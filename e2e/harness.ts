@@ -81,6 +81,12 @@ export interface PageOptions {
   timezoneId?: string;
   /** The page's clock starts here (ms) and runs on. */
   clockAt?: number;
+  /**
+   * Grants the page the clipboard (read and write), as a phone's web view has it. The
+   * clipboard exists only in a secure context: the page then opens under localhost
+   * (the world answers every name), as a web view's page is one.
+   */
+  clipboard?: boolean;
 }
 
 /** The stand-in script of a TV set's page objects. */
@@ -99,6 +105,13 @@ export async function openApp(browser: Browser, url: string, o: PageOptions = {}
     serviceWorkers: 'block',
     ...(o.timezoneId ? { timezoneId: o.timezoneId } : {}),
   });
+  let address = url;
+  if (o.clipboard) {
+    const secure = new URL(url);
+    secure.hostname = 'localhost';
+    address = secure.toString();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: secure.origin });
+  }
   if (o.clockAt !== undefined) await context.clock.install({ time: o.clockAt });
   await context.addInitScript(
     ({ sim, storage }) => {
@@ -113,7 +126,7 @@ export async function openApp(browser: Browser, url: string, o: PageOptions = {}
   if (o.initScript) await context.addInitScript({ path: o.initScript });
   if (o.tvSet) await context.addInitScript({ path: tvSetScript(o.tvSet) });
   const page = await context.newPage();
-  await page.goto(url + (o.hash ?? ''));
+  await page.goto(address + (o.hash ?? ''));
   return { context, page };
 }
 

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { openApp, ROOT, withShellStack, worldPost, type Stack } from './harness';
+import { openPhone, openSignedInPhone, pressBack, tapTab, waitSplashGone } from './phone';
 import { pressKey } from './keys';
 
 let stack: Stack;
@@ -40,12 +41,6 @@ async function tvWelcome(lang: string): Promise<{ context: BrowserContext; page:
   return opened;
 }
 
-/**
- * The layouts the checks run on. The phone layout joins this table, with its own
- * way to its screens, once those screens exist.
- */
-const layouts = [{ name: 'TV', home: tvHome }];
-
 // The in-page checks go in as text, so the test runner's transform adds nothing to them.
 
 /** Visible texts (and field placeholders) that begin with "app.": a key shown instead of its text. */
@@ -61,7 +56,8 @@ const KEYS_SHOWN = `(() => {
   const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let n = walk.nextNode(); n; n = walk.nextNode()) {
     const t = (n.nodeValue || '').trim();
-    if (/^app\\.[A-Za-z]/.test(t) && n.parentElement && shown(n.parentElement)) out.push(t);
+    // the page's own host is the maker's web site in the local world ("app.test:port"), not a key
+    if (/^app\\.[A-Za-z]/.test(t) && t !== location.host && n.parentElement && shown(n.parentElement)) out.push(t);
   }
   for (const f of document.querySelectorAll('[placeholder]')) {
     const p = f.getAttribute('placeholder') || '';
@@ -190,7 +186,7 @@ interface Directions {
 }
 
 /** The keys of the button texts the screens below show. */
-const BUTTON_KEYS = [
+const TV_BUTTON_KEYS = [
   'app.upload',
   'app.demoList',
   'app.popupExitbt1',
@@ -207,129 +203,327 @@ const BUTTON_KEYS = [
   'app.addToFav',
 ];
 
+/** One layout as the checks see it: its screens, walked in a language, and the few it checks closer. */
+interface Layout {
+  name: string;
+  /** The size the button texts must fit at. */
+  size: string;
+  /** Every screen of the layout in `lang`; asserts along the way that they speak it, hands each to `each`. */
+  walk(lang: string, each: (page: Page, where: string) => Promise<void>): Promise<void>;
+  /** The right-to-left checks in Arabic. */
+  directions(): Promise<void>;
+  /** The screens whose button texts must fit, each handed to `check`. */
+  buttons(lang: string, check: (page: Page, where: string) => Promise<void>): Promise<void>;
+  /** The keys of the button texts those screens show. */
+  buttonKeys: string[];
+}
+
+const tvLayout: Layout = {
+  name: 'TV',
+  size: '1280x720',
+  async walk(lang, each) {
+    const { context, page } = await tvHome(lang);
+    try {
+      await each(page, 'the home');
+      await page.evaluate(() => window.dispatchEvent(new CustomEvent('wq:menuOpen')));
+      await page.waitForSelector('[data-role="side-menu"][data-open="true"]', { timeout: 3000 });
+      await each(page, 'the side menu');
+      assert.ok(((await page.textContent('[data-role="side-menu"]')) ?? '').indexOf(text(lang, 'app.homeSettings')) >= 0, 'the menu is in ' + lang);
+
+      await movieDetail(page, (where) => each(page, where));
+      await page.evaluate(() => (location.hash = '#/live/category/1001/'));
+      await page.waitForSelector('[data-screen="live"] .wq-ch-row', { timeout: 20000 });
+      await each(page, 'the live page');
+      await page.evaluate(() => (location.hash = '#/search/'));
+      await page.waitForSelector('[data-screen="search"]', { timeout: 10000 });
+      await each(page, 'the search');
+
+      await openSettings(page);
+      assert.ok(((await page.textContent('.settings-sidebar')) ?? '').indexOf(text(lang, 'app.infoAccount')) >= 0, 'the settings are in ' + lang);
+      const tabs = await everySettingsTab(page, (tab) => each(page, 'settings tab ' + tab));
+      assert.ok(tabs.length >= 10, 'every settings tab was drawn: ' + tabs.join());
+
+      await pressKey(page, 'EXIT');
+      await page.waitForSelector('#confirmExitPopup', { timeout: 3000 });
+      await each(page, 'the exit popup');
+      assert.ok(((await page.textContent('#confirmExitPopup')) ?? '').indexOf(text(lang, 'app.popupExitbt2')) >= 0);
+    } finally {
+      await context.close();
+    }
+  },
+  async directions() {
+    const { context, page } = await tvHome('ar');
+    try {
+      const home = (await page.evaluate(DIRECTIONS)) as Directions;
+      assert.deepEqual(home, { page: [null, 'ltr', 'ltr'], rtl: [], set: [] }, 'nothing on the home runs right to left');
+
+      await openSettings(page);
+      const sidebar = await page.locator('.settings-sidebar').boundingBox();
+      const content = await page.locator('.settings-content').boundingBox();
+      assert.ok(sidebar && content && sidebar.x + sidebar.width <= content.x, 'the sidebar stays on the left of the tab');
+
+      await toTab(page, '13');
+      await page.waitForSelector('.subsPromo .subsSample', { timeout: 5000 });
+      const subs = (await page.evaluate(DIRECTIONS)) as Directions;
+      assert.deepEqual(subs.page, [null, 'ltr', 'ltr']);
+      assert.deepEqual(
+        subs.set.filter((d) => !/ dir=ltr$/.test(d)),
+        ['h3 dir=auto', 'p dir=auto', 'p.subsSample dir=rtl'],
+        'the promotion title and text set automatic direction; one sample is right to left',
+      );
+      assert.deepEqual(subs.rtl, ['h3 dir=auto', 'p dir=auto', 'p.subsSample dir=rtl'], 'nothing else runs right to left');
+      assert.match((await page.textContent('.subsSample[dir="rtl"]')) ?? '', /[\u0600-\u06FF]/, 'the right-to-left sample is the Arabic one');
+
+      // the add-playlist form, in its sign-in mode: its title and sub-title line
+      await toTab(page, '2', 'UP');
+      await pressKey(page, 'RIGHT');
+      await pressKey(page, 'UP');
+      await page.waitForSelector('[data-role="add-playlist"].isFocused', { timeout: 3000 });
+      await pressKey(page, 'ENTER');
+      await page.waitForSelector('.pladd .pladdSub', { timeout: 5000 });
+      const form = (await page.evaluate(DIRECTIONS)) as Directions;
+      assert.deepEqual(form.page, [null, 'ltr', 'ltr']);
+      assert.deepEqual(form.set, ['h3.pladdTitle dir=auto', 'p.pladdSub dir=auto']);
+      assert.deepEqual(form.rtl, ['h3.pladdTitle dir=auto', 'p.pladdSub dir=auto']);
+    } finally {
+      await context.close();
+    }
+  },
+  async buttons(lang, check) {
+    const welcome = await tvWelcome(lang);
+    try {
+      await welcome.page.waitForSelector('#bt-upload', { timeout: 5000 });
+      await check(welcome.page, 'the welcome screen');
+    } finally {
+      await welcome.context.close();
+    }
+
+    // a PIN is set, so the parental tab shows its button that turns it off
+    const { context, page } = await tvHome(lang, { lockpass: '1111' });
+    try {
+      await movieDetail(page, (where) => check(page, where));
+      await openSettings(page, true);
+      await toTab(page, '2');
+      await check(page, 'the playlists tab');
+      await toTab(page, '6');
+      await page.waitForSelector('.settings-parental-status[data-locked="1"]', { timeout: 3000 });
+      await check(page, 'the parental tab');
+      // the categories of the live section, and the popup that moves one
+      await toTab(page, '4', 'UP');
+      await pressKey(page, 'RIGHT');
+      await page.waitForSelector('.cat-pill[data-pill="1"].activeTab.isFocused', { timeout: 3000 });
+      await pressKey(page, 'ENTER');
+      await page.waitForSelector('.cat-row', { timeout: 10000 });
+      await check(page, 'the categories tab');
+      for (let i = 0; i < 3; i++) await pressKey(page, 'DOWN');
+      await pressKey(page, 'RIGHT');
+      await page.waitForSelector('.cat-row.sort-focused', { timeout: 3000 });
+      await pressKey(page, 'ENTER');
+      await page.waitForSelector('#categoryOrderPopup', { timeout: 3000 });
+      await check(page, 'the category order popup');
+      await pressKey(page, 'RETURN');
+      await page.waitForSelector('#categoryOrderPopup', { state: 'detached', timeout: 3000 });
+      await pressKey(page, 'EXIT');
+      await page.waitForSelector('#confirmExitPopup', { timeout: 3000 });
+      await check(page, 'the exit popup');
+    } finally {
+      await context.close();
+    }
+  },
+  buttonKeys: TV_BUTTON_KEYS,
+};
+
+// ---- the phone layout: taps at 412x915 ----
+
+/** The phone's welcome screen of an account without playlist, which stays in view. */
+async function phoneWelcome(lang: string): Promise<{ context: BrowserContext; page: Page }> {
+  seq += 1;
+  const uuid = ('ph' + Date.now().toString(16) + seq.toString(16)).padEnd(16, '0').slice(0, 16);
+  await worldPost(stack, '/__test/knobs', { accounts: { [uuid]: 'empty' } });
+  const opened = await openPhone(browser, stack, { uuid, storage: { currentLang: lang } });
+  await opened.page.waitForSelector('[data-screen="welcome"] [data-action="upload"]', { timeout: 20000 });
+  await waitSplashGone(opened.page);
+  return opened;
+}
+
+async function phoneHome(lang: string, storage: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
+  return openSignedInPhone(browser, stack, { storage: { currentLang: lang, ...storage } });
+}
+
+const PHONE_SHEET_ROWS = ['playlist', 'categories', 'nettoyage', 'lecteur', 'format', 'soustitres', 'langue', 'donnees', 'verrou', 'affichage', 'appareil', 'apropos', 'contact'];
+
+async function phoneSheet(page: Page, row: string): Promise<void> {
+  await page.tap(`[data-row="${row}"]`);
+  await page.waitForSelector('[role="dialog"]', { timeout: 5000 });
+}
+
+async function phoneSheetClosed(page: Page): Promise<void> {
+  await pressBack(page);
+  await page.waitForSelector('[role="dialog"]', { state: 'detached', timeout: 5000 });
+}
+
+/** The settings, through the tab bar (and the PIN 1111 when one is stored). */
+async function phoneSettings(page: Page, pin = false): Promise<void> {
+  await tapTab(page, 'settings');
+  if (pin) {
+    await page.waitForSelector('[data-key="1"]', { timeout: 5000 });
+    for (let i = 0; i < 4; i++) await page.tap('[data-key="1"]');
+  }
+  await page.waitForSelector('[data-screen="settings"]', { timeout: 10000 });
+}
+
+/** The live section's category list; its categories are then stored for the category editor. */
+async function phoneCategories(page: Page): Promise<void> {
+  await tapTab(page, 'live');
+  await page.waitForSelector('[data-screen="categories"] [data-category-id]', { timeout: 20000 });
+}
+
+/** Every element's direction facts with the build's generated class names left out. */
+const bareNames = (d: Directions): Directions => {
+  const bare = (list: string[]) => list.map((e) => e.replace(/^([a-z0-9]+)\S* dir=/, '$1 dir='));
+  return { page: d.page, rtl: bare(d.rtl), set: bare(d.set) };
+};
+
+const phoneLayout: Layout = {
+  name: 'phone',
+  size: '412x915',
+  async walk(lang, each) {
+    const welcome = await phoneWelcome(lang);
+    try {
+      await each(welcome.page, 'the welcome screen');
+      assert.ok(((await welcome.page.textContent('[data-screen="welcome"]')) ?? '').indexOf(text(lang, 'app.upload')) >= 0, 'the welcome screen is in ' + lang);
+    } finally {
+      await welcome.context.close();
+    }
+    const { context, page } = await phoneHome(lang);
+    try {
+      await each(page, 'the home and the tab bar');
+      assert.ok(((await page.textContent('[data-tab-bar]')) ?? '').indexOf(text(lang, 'app.homeSettings')) >= 0, 'the tab bar is in ' + lang);
+      await phoneCategories(page);
+      await each(page, 'the live category list');
+      await phoneSettings(page);
+      await each(page, 'the settings');
+      assert.equal(await page.textContent('[data-screen="settings"] h1'), text(lang, 'app.homeSettings'), 'the settings are in ' + lang);
+      for (const row of PHONE_SHEET_ROWS) {
+        await phoneSheet(page, row);
+        await each(page, 'the settings sheet ' + row);
+        await phoneSheetClosed(page);
+      }
+      await pressBack(page);
+      await page.waitForSelector('#phoneExitPopup', { timeout: 3000 });
+      await each(page, 'the exit popup');
+      assert.ok(((await page.textContent('#phoneExitPopup')) ?? '').indexOf(text(lang, 'app.popupExitbt2')) >= 0);
+    } finally {
+      await context.close();
+    }
+  },
+  async directions() {
+    const { context, page } = await phoneHome('ar');
+    try {
+      assert.deepEqual(await page.evaluate(DIRECTIONS), { page: [null, 'ltr', 'ltr'], rtl: [], set: [] }, 'nothing on the home runs right to left');
+      await phoneSettings(page);
+      await phoneSheet(page, 'soustitres');
+      await page.waitForSelector('[data-sample="AR"]', { timeout: 5000 });
+      const subs = bareNames((await page.evaluate(DIRECTIONS)) as Directions);
+      assert.deepEqual(subs.page, [null, 'ltr', 'ltr']);
+      assert.deepEqual(
+        subs.set.filter((d) => !/ dir=ltr$/.test(d)),
+        ['h4 dir=auto', 'p dir=auto', 'span dir=rtl'],
+        'the promotion title and text set automatic direction; one sample is right to left',
+      );
+      assert.deepEqual(subs.rtl, ['h4 dir=auto', 'p dir=auto', 'span dir=rtl'], 'nothing else runs right to left');
+      assert.match((await page.textContent('[data-sample] [dir="rtl"]')) ?? '', /[\u0600-\u06FF]/, 'the right-to-left sample is the Arabic one');
+      await phoneSheetClosed(page);
+
+      // the add-playlist form, in its sign-in mode: its title
+      await phoneSheet(page, 'playlist');
+      await page.tap('[data-action="add-playlist"]');
+      await page.waitForSelector('[data-form="login"]', { timeout: 5000 });
+      const form = bareNames((await page.evaluate(DIRECTIONS)) as Directions);
+      assert.deepEqual(form.page, [null, 'ltr', 'ltr']);
+      assert.deepEqual(form.set, ['h3 dir=auto']);
+      assert.deepEqual(form.rtl, ['h3 dir=auto']);
+    } finally {
+      await context.close();
+    }
+  },
+  async buttons(lang, check) {
+    const welcome = await phoneWelcome(lang);
+    try {
+      await check(welcome.page, 'the welcome screen');
+    } finally {
+      await welcome.context.close();
+    }
+    // a PIN is set, so the parental sheet shows its button that turns it off
+    const { context, page } = await phoneHome(lang, { lockpass: '1111' });
+    try {
+      await check(page, 'the home and the tab bar');
+      await phoneCategories(page);
+      await check(page, 'the live category list');
+      await phoneSettings(page, true);
+      await check(page, 'the settings');
+      for (const row of PHONE_SHEET_ROWS) {
+        await phoneSheet(page, row);
+        if (row === 'categories') {
+          await page.tap('[data-category-mode="live"]');
+          await page.waitForSelector('[data-move="up"]', { timeout: 5000 });
+        }
+        await check(page, 'the settings sheet ' + row);
+        if (row === 'playlist') {
+          await page.tap('[data-action="add-playlist"]');
+          await page.waitForSelector('[data-form="login"]', { timeout: 5000 });
+          await check(page, 'the add-playlist form');
+          await pressBack(page);
+        }
+        if (row === 'categories') await pressBack(page);
+        await phoneSheetClosed(page);
+      }
+      await pressBack(page);
+      await page.waitForSelector('#phoneExitPopup', { timeout: 3000 });
+      await check(page, 'the exit popup');
+    } finally {
+      await context.close();
+    }
+  },
+  buttonKeys: [
+    'app.upload',
+    'app.demoList',
+    'app.popupExitbt1',
+    'app.popupExitbt2',
+    'app.plAdd.signInTitle',
+    'app.plAdd.cancel',
+    'app.subs.signIn',
+    'app.infoRefreshButton',
+    'app.infoBtSaveLock',
+    'app.infoBtDisablLock',
+    'app.plAdd.website',
+  ],
+};
+
+/** The layouts the checks run on. */
+const layouts: Layout[] = [tvLayout, phoneLayout];
+
 for (const layout of layouts) {
   describe(`${layout.name} layout in other languages`, () => {
     for (const lang of ['ru', 'ar', 'cn']) {
       it(`${lang}: no screen shows a translation key, and the screens speak ${lang}`, async () => {
-        const { context, page } = await layout.home(lang);
-        try {
-          await keysShown(page, 'the home');
-          await page.evaluate(() => window.dispatchEvent(new CustomEvent('wq:menuOpen')));
-          await page.waitForSelector('[data-role="side-menu"][data-open="true"]', { timeout: 3000 });
-          await keysShown(page, 'the side menu');
-          assert.ok(((await page.textContent('[data-role="side-menu"]')) ?? '').indexOf(text(lang, 'app.homeSettings')) >= 0, 'the menu is in ' + lang);
-
-          await movieDetail(page, (where) => keysShown(page, where));
-          await page.evaluate(() => (location.hash = '#/live/category/1001/'));
-          await page.waitForSelector('[data-screen="live"] .wq-ch-row', { timeout: 20000 });
-          await keysShown(page, 'the live page');
-          await page.evaluate(() => (location.hash = '#/search/'));
-          await page.waitForSelector('[data-screen="search"]', { timeout: 10000 });
-          await keysShown(page, 'the search');
-
-          await openSettings(page);
-          assert.ok(((await page.textContent('.settings-sidebar')) ?? '').indexOf(text(lang, 'app.infoAccount')) >= 0, 'the settings are in ' + lang);
-          const tabs = await everySettingsTab(page, (tab) => keysShown(page, 'settings tab ' + tab));
-          assert.ok(tabs.length >= 10, 'every settings tab was drawn: ' + tabs.join());
-
-          await pressKey(page, 'EXIT');
-          await page.waitForSelector('#confirmExitPopup', { timeout: 3000 });
-          await keysShown(page, 'the exit popup');
-          assert.ok(((await page.textContent('#confirmExitPopup')) ?? '').indexOf(text(lang, 'app.popupExitbt2')) >= 0);
-        } finally {
-          await context.close();
-        }
+        await layout.walk(lang, (page, where) => keysShown(page, where));
       });
     }
 
     it('ar: the layout stays left to right; only the free texts set their own direction, and the Arabic sample caption reads right to left', async () => {
-      const { context, page } = await layout.home('ar');
-      try {
-        const home = (await page.evaluate(DIRECTIONS)) as Directions;
-        assert.deepEqual(home, { page: [null, 'ltr', 'ltr'], rtl: [], set: [] }, 'nothing on the home runs right to left');
-
-        await openSettings(page);
-        const sidebar = await page.locator('.settings-sidebar').boundingBox();
-        const content = await page.locator('.settings-content').boundingBox();
-        assert.ok(sidebar && content && sidebar.x + sidebar.width <= content.x, 'the sidebar stays on the left of the tab');
-
-        await toTab(page, '13');
-        await page.waitForSelector('.subsPromo .subsSample', { timeout: 5000 });
-        const subs = (await page.evaluate(DIRECTIONS)) as Directions;
-        assert.deepEqual(subs.page, [null, 'ltr', 'ltr']);
-        assert.deepEqual(
-          subs.set.filter((d) => !/ dir=ltr$/.test(d)),
-          ['h3 dir=auto', 'p dir=auto', 'p.subsSample dir=rtl'],
-          'the promotion title and text set automatic direction; one sample is right to left',
-        );
-        assert.deepEqual(subs.rtl, ['h3 dir=auto', 'p dir=auto', 'p.subsSample dir=rtl'], 'nothing else runs right to left');
-        assert.match((await page.textContent('.subsSample[dir="rtl"]')) ?? '', /[\u0600-\u06FF]/, 'the right-to-left sample is the Arabic one');
-
-        // the add-playlist form, in its sign-in mode: its title and sub-title line
-        await toTab(page, '2', 'UP');
-        await pressKey(page, 'RIGHT');
-        await pressKey(page, 'UP');
-        await page.waitForSelector('[data-role="add-playlist"].isFocused', { timeout: 3000 });
-        await pressKey(page, 'ENTER');
-        await page.waitForSelector('.pladd .pladdSub', { timeout: 5000 });
-        const form = (await page.evaluate(DIRECTIONS)) as Directions;
-        assert.deepEqual(form.page, [null, 'ltr', 'ltr']);
-        assert.deepEqual(form.set, ['h3.pladdTitle dir=auto', 'p.pladdSub dir=auto']);
-        assert.deepEqual(form.rtl, ['h3.pladdTitle dir=auto', 'p.pladdSub dir=auto']);
-      } finally {
-        await context.close();
-      }
+      await layout.directions();
     });
 
     for (const lang of ['ru', 'de']) {
-      it(`${lang}: the button texts fit their buttons at 1280x720, the longest one included`, async () => {
+      it(`${lang}: the button texts fit their buttons at ${layout.size}, the longest one included`, async () => {
         const seen: string[] = [];
-        const check = async (page: Page, where: string) => {
+        await layout.buttons(lang, async (page, where) => {
           const r = (await page.evaluate(BUTTONS_CUT)) as { seen: string[]; cut: string[] };
           assert.deepEqual(r.cut, [], `cut on ${where}`);
           seen.push(...r.seen);
-        };
-        const welcome = await tvWelcome(lang);
-        try {
-          await welcome.page.waitForSelector('#bt-upload', { timeout: 5000 });
-          await check(welcome.page, 'the welcome screen');
-        } finally {
-          await welcome.context.close();
-        }
-
-        // a PIN is set, so the parental tab shows its button that turns it off
-        const { context, page } = await layout.home(lang, { lockpass: '1111' });
-        try {
-          await movieDetail(page, (where) => check(page, where));
-          await openSettings(page, true);
-          await toTab(page, '2');
-          await check(page, 'the playlists tab');
-          await toTab(page, '6');
-          await page.waitForSelector('.settings-parental-status[data-locked="1"]', { timeout: 3000 });
-          await check(page, 'the parental tab');
-          // the categories of the live section, and the popup that moves one
-          await toTab(page, '4', 'UP');
-          await pressKey(page, 'RIGHT');
-          await page.waitForSelector('.cat-pill[data-pill="1"].activeTab.isFocused', { timeout: 3000 });
-          await pressKey(page, 'ENTER');
-          await page.waitForSelector('.cat-row', { timeout: 10000 });
-          await check(page, 'the categories tab');
-          for (let i = 0; i < 3; i++) await pressKey(page, 'DOWN');
-          await pressKey(page, 'RIGHT');
-          await page.waitForSelector('.cat-row.sort-focused', { timeout: 3000 });
-          await pressKey(page, 'ENTER');
-          await page.waitForSelector('#categoryOrderPopup', { timeout: 3000 });
-          await check(page, 'the category order popup');
-          await pressKey(page, 'RETURN');
-          await page.waitForSelector('#categoryOrderPopup', { state: 'detached', timeout: 3000 });
-          await pressKey(page, 'EXIT');
-          await page.waitForSelector('#confirmExitPopup', { timeout: 3000 });
-          await check(page, 'the exit popup');
-        } finally {
-          await context.close();
-        }
-
-        const longest = BUTTON_KEYS.map((k) => text(lang, k)).sort((a, b) => b.length - a.length)[0];
+        });
+        const longest = layout.buttonKeys.map((k) => text(lang, k)).sort((a, b) => b.length - a.length)[0];
         assert.ok(seen.indexOf(longest) >= 0, `the longest button text "${longest}" was on a button: ${seen.join(' | ')}`);
       });
     }

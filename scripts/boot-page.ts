@@ -133,6 +133,14 @@ export function bootPagePlugin(platform: Platform): Plugin {
 
 /** Marks the preloads of the layout root's chunks, which the budget check counts apart. */
 export const LAYOUT_PRELOAD_ATTR = 'data-layout-preload';
+/** The rel an inert layout preload takes once the boot script has chosen the TV. */
+export const LAYOUT_PRELOAD_REL_ATTR = 'data-preload-rel';
+
+// Runs after the inert links: the boot script has marked a TV with the class tv-mode. Kept ES5.
+const TV_PRELOAD_SWITCH =
+  "(function(){try{if((' '+document.documentElement.className+' ').indexOf(' tv-mode ')<0)return;" +
+  "var l=document.querySelectorAll('link[" + LAYOUT_PRELOAD_REL_ATTR + "]');" +
+  "for(var i=0;i<l.length;i++)l[i].rel=l[i].getAttribute('" + LAYOUT_PRELOAD_REL_ATTR + "');}catch(e){}})();";
 
 interface BuiltChunk {
   type: 'chunk' | 'asset';
@@ -163,8 +171,9 @@ function withStaticImports(bundle: Record<string, BuiltChunk>, fileName: string,
  */
 export function layoutPreloadPlugin(platform: Platform): Plugin {
   const classicOnly = platform === 'tizen' || platform === 'webos';
-  // the iOS build opens the phone layout unless told otherwise
-  const tvFirst = platform !== 'ios';
+  // where the boot script picks the layout (a phone or a TV box on one build), the links are
+  // inert until it has said TV: a phone should not fetch the TV root for nothing
+  const chosenAtBoot = platform === 'android' || platform === 'ios';
   // the TV sets fetch their player's chunk before the root first renders
   const rootModules = classicOnly ? ['/src/tv/TvRoot.tsx', '/src/tv/tvSetPlayer.ts'] : ['/src/tv/TvRoot.tsx'];
   return {
@@ -174,7 +183,7 @@ export function layoutPreloadPlugin(platform: Platform): Plugin {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle as Record<string, BuiltChunk> | undefined;
-        if (!bundle || !tvFirst) return html;
+        if (!bundle) return html;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const legacy = (c: BuiltChunk) => /-legacy[-.]/.test(c.fileName);
         const wanted = (c: BuiltChunk) => legacy(c) === classicOnly;
@@ -192,13 +201,14 @@ export function layoutPreloadPlugin(platform: Platform): Plugin {
             loaded.add(f);
           }
         }
+        const rel = classicOnly ? 'preload' : 'modulepreload';
+        const kind = classicOnly ? { as: 'script' } : { crossorigin: true };
         const tags: HtmlTagDescriptor[] = files.map((f) => ({
           tag: 'link',
-          attrs: classicOnly
-            ? { rel: 'preload', as: 'script', href: './' + f, [LAYOUT_PRELOAD_ATTR]: 'tv' }
-            : { rel: 'modulepreload', crossorigin: true, href: './' + f, [LAYOUT_PRELOAD_ATTR]: 'tv' },
+          attrs: { ...(chosenAtBoot ? { [LAYOUT_PRELOAD_REL_ATTR]: rel } : { rel }), ...kind, href: './' + f, [LAYOUT_PRELOAD_ATTR]: 'tv' },
           injectTo: 'head',
         }));
+        if (chosenAtBoot && tags.length > 0) tags.push({ tag: 'script', children: TV_PRELOAD_SWITCH, injectTo: 'head' });
         return { html, tags };
       },
     },

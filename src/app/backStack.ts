@@ -10,7 +10,7 @@
  * closer never runs twice for one press however often a layout installs its
  * fallback. The stack reads no key codes itself.
  */
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 
 export type BackCloser = () => void;
 
@@ -121,9 +121,13 @@ export function installBackButtonDispatcher(fallback: BackCloser): () => void {
   };
 }
 
-/** While `active` and `closer` is a function, keeps the closer on the stack. */
+/**
+ * While `active` and `closer` is a function, keeps the closer on the stack. A
+ * layout effect: the closer leaves in the commit that takes its layer off the
+ * page, so a press right after the close reaches the next closer or the rule.
+ */
 export function useBackHandler(active: boolean, closer: BackCloser | null | undefined): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!active || typeof closer !== 'function') return;
     return pushBackHandler(closer);
   }, [active, closer]);

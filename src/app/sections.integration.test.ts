@@ -60,4 +60,22 @@ describe('section loaders against the world', () => {
     expect(s.routes).toEqual([]);
     expect(s.store.getState().groupsList).toEqual([]);
   }, 20000);
+
+  it.each<[string, Record<string, unknown>, boolean, string]>([
+    ['a refused request reads as expired by default', { status: 512 }, false, 'expired'],
+    ['with the phone\'s rule a status reads as unavailable', { status: 512 }, true, 'unavailable'],
+    ['a refusal of the credentials stays expired', { status: 403 }, true, 'expired'],
+    ['no answer at all stays expired', { dropConnection: true }, true, 'expired'],
+  ])('%s', async (_label, rule, phoneRule, kind) => {
+    const knobs = await fetch(world.base + '__test/knobs', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ fail: { 'xtream.get_vod_categories': rule } }) });
+    expect(knobs.ok).toBe(true);
+    try {
+      const s = signedIn('1001', 'vexlo', 'demo1234');
+      await loadSection({ ...s.opts, mode: 'movie', httpErrorUnavailable: phoneRule });
+      expect(s.errors.map((e) => e[0])).toEqual([kind]);
+      expect(s.routes).toEqual([]);
+    } finally {
+      await fetch(world.base + '__test/knobs', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ fail: null }) });
+    }
+  }, 20000);
 });

@@ -147,6 +147,12 @@ export interface SectionLoadOptions {
   onError?: (kind: SectionFailure, detail: ApiErrorReason) => void;
   /** Only the groups: the route and the list on screen stay. */
   keepRoute?: boolean;
+  /**
+   * An Xtream request refused with an HTTP status (but 401 and 403) reads as
+   * unavailable content rather than an expired account (the phone's rule); without
+   * it every missing Xtream answer reads as expired.
+   */
+  httpErrorUnavailable?: boolean;
 }
 
 export type ReplayLoadOptions = Omit<SectionLoadOptions, 'mode'>;
@@ -201,9 +207,16 @@ function isFresh(mode: string, id: string): boolean {
   return Number.isFinite(at) && at + retentionDays() * DAY_MS > Date.now();
 }
 
+/** Whether a missing Xtream answer came with a status that says nothing about the account. */
+function refusedByStatus(opts: ReplayLoadOptions): boolean {
+  if (opts.httpErrorUnavailable !== true) return false;
+  const status = getLastApiError();
+  return typeof status === 'number' && status !== 401 && status !== 403;
+}
+
 /** Null when the answer is acceptable, else the failure it stands for. */
-function judge(answer: unknown, m3u: boolean): SectionFailure | null {
-  if (answer === null || answer === undefined) return m3u ? failureUnavailable : failureExpired;
+function judge(answer: unknown, m3u: boolean, opts: ReplayLoadOptions): SectionFailure | null {
+  if (answer === null || answer === undefined) return m3u || refusedByStatus(opts) ? failureUnavailable : failureExpired;
   const info = isRecord(answer) && isRecord(answer.user_info) ? answer.user_info : null;
   if (info) {
     if (info.auth === 0 || info.auth === '0') return failureExpired;
@@ -291,7 +304,7 @@ async function runSection(opts: SectionLoadOptions): Promise<void> {
   const fetched = await fetchGuarded(opts, () => fetchCategories(mode));
   if (!fetched.ok) return fail(opts, failureUnavailable);
   const answer = fetched.value;
-  const verdict = judge(answer, m3u);
+  const verdict = judge(answer, m3u, opts);
   if (verdict) return fail(opts, verdict);
 
   // replay shows live categories: their hidden flags live in the live list
@@ -333,7 +346,7 @@ export async function loadReplaySection(opts: ReplayLoadOptions): Promise<void> 
     const m3u = getCurrentPlaylist()?.typeList === 'm3u8';
     const fetched = await fetchGuarded(opts, () => fetchAllLiveStreams());
     if (!fetched.ok) return fail(opts, failureUnavailable);
-    const verdict = judge(fetched.value, m3u);
+    const verdict = judge(fetched.value, m3u, opts);
     if (verdict) return fail(opts, verdict);
     const ids: unknown[] = [];
     const seen = new Set<string>();

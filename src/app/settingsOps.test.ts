@@ -11,6 +11,8 @@ import {
   cleanHistory,
   cleanSavedCatalogue,
   pinDigits,
+  removeParentalPin,
+  runCleanEntry,
   saveParentalPin,
   setDataRetention,
   setStreamFormat,
@@ -143,6 +145,30 @@ describe('parental PIN', () => {
   });
 });
 
+describe('parental PIN on the phone', () => {
+  it.each([
+    ['two short entries that differ', '12', '123', 'length'],
+    ['one short entry', '1234', '12', 'length'],
+    ['two full entries that differ', '1234', '4321', 'mismatch'],
+    ['the same four digits', '1234', '1234', 'ok'],
+  ] as const)('%s: %s', (_name, pin, confirmation, outcome) => {
+    expect(checkPinEntry(pin, confirmation, 'phone')).toBe(outcome);
+    expect(saveParentalPin(pin, confirmation, 'phone')).toBe(outcome === 'ok');
+    const key = { ok: 'app.infoMsgLockParental', length: 'app.infoErrorLengthMsgLockParental', mismatch: 'app.infoErrorMatchMsgLockParental' }[outcome];
+    // the phone's own times, and no id: its messages do not replace one another
+    const options = outcome === 'ok' ? { type: 'success', duration: 2200 } : { type: 'error', duration: 3000 };
+    expect(vi.mocked(showToast).mock.calls).toEqual([[t(key), options]]);
+    expect(storage.hasPasswordLock()).toBe(outcome === 'ok');
+  });
+
+  it('turning it off says so for 2200 ms', () => {
+    storage.setPasswordLock('1234');
+    removeParentalPin('phone');
+    expect(storage.hasPasswordLock()).toBe(false);
+    expect(vi.mocked(showToast).mock.calls).toEqual([[t('app.infoMsgDisableLockParental'), { type: 'success', duration: 2200 }]]);
+  });
+});
+
 describe('clean data', () => {
   const P = 'P1';
   const keys = [
@@ -180,6 +206,19 @@ describe('clean data', () => {
     const rowsOf = (id: string) => catalogueDb![cacheTableFor(mode)!].where('idPlayListTlv').equals(id).count();
     expect([await rowsOf(P), await rowsOf('P2')]).toEqual([0, 1]);
     expect(showToast).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ id: 'cleanStream', type: 'success' }));
+  });
+
+  it.each(['live', 'movie', 'series'] as const)('on the phone, the saved %s catalogue drops every home cache of any playlist, and says so without an id', async (mode) => {
+    kvSet('tmdb-cache-home-np-P2', '[]');
+    kvSet('tmdb-cache-detail-movie-7', '{}');
+    await writeCategoryRows(mode, '7', P, [{ stream_id: 1, name: 'a' }]);
+    await runCleanEntry({ type: 'stream', mode }, 'phone');
+    const homes = kvKeys().filter((k) => k.startsWith('tmdb-cache-home-'));
+    expect(homes).toEqual([]);
+    expect(kvGet('tmdb-cache-detail-movie-7')).toBe('{}');
+    expect([kvGet(mode + '-P1'), kvGet('currentDateGroups-movie-P1')]).toEqual([null, '[]']);
+    expect(await catalogueDb![cacheTableFor(mode)!].where('idPlayListTlv').equals(P).count()).toBe(0);
+    expect(vi.mocked(showToast).mock.calls).toEqual([[t('app.infoCleanDataMsg'), { type: 'success', duration: 2200 }]]);
   });
 
   it('the live history is the recently watched channels', () => {

@@ -257,37 +257,56 @@ export function pinDigits(text: unknown): string {
 
 export type PinCheck = 'ok' | 'mismatch' | 'length';
 
-/** Equal and four digits long; else which message the screen shows. */
-export function checkPinEntry(pin: string, confirmation: string): PinCheck {
+/** The layout whose wording of a settings message holds: the TV names its toasts, the phone times its own. */
+export type SettingsLayout = 'tv' | 'phone';
+
+const fourDigits = (s: string): boolean => /^\d{4}$/.test(s);
+
+/**
+ * Equal and four digits long; else which message the screen shows. The TV
+ * compares first; the phone checks both lengths first, so a short entry reads
+ * as too short there even when the two differ.
+ */
+export function checkPinEntry(pin: string, confirmation: string, layout: SettingsLayout = 'tv'): PinCheck {
+  if (layout === 'phone') {
+    if (!fourDigits(pin) || !fourDigits(confirmation)) return 'length';
+    return pin === confirmation ? 'ok' : 'mismatch';
+  }
   if (pin !== confirmation) return 'mismatch';
-  return /^\d{4}$/.test(pin) ? 'ok' : 'length';
+  return fourDigits(pin) ? 'ok' : 'length';
 }
 
 export const PIN_TOAST_ID = 'savePassLock';
 export const PIN_OFF_TOAST_ID = 'disablePassLock';
 
+/** A settings message in the layout's form: the TV's 2500 ms under its id, the phone's 2200 ms (3000 ms for an error) without one. */
+function settingsToast(layout: SettingsLayout, text: string, type: 'success' | 'error', id: string): void {
+  if (layout === 'phone') showToast(text, { type, duration: type === 'error' ? 3000 : 2200 });
+  else showToast(text, { type, duration: 2500, id });
+}
+
 /** Stores the salted hash, never the digits; false (and an error message) when the entry is refused. */
-export function saveParentalPin(pin: string, confirmation: string): boolean {
-  const check = checkPinEntry(pin, confirmation);
+export function saveParentalPin(pin: string, confirmation: string, layout: SettingsLayout = 'tv'): boolean {
+  const check = checkPinEntry(pin, confirmation, layout);
   if (check === 'mismatch') {
-    showToast(t('app.infoErrorMatchMsgLockParental'), { type: 'error', duration: 2500, id: PIN_TOAST_ID });
+    settingsToast(layout, t('app.infoErrorMatchMsgLockParental'), 'error', PIN_TOAST_ID);
     return false;
   }
   if (check === 'length') {
-    showToast(t('app.infoErrorLengthMsgLockParental'), { type: 'error', duration: 2500, id: PIN_TOAST_ID });
+    settingsToast(layout, t('app.infoErrorLengthMsgLockParental'), 'error', PIN_TOAST_ID);
     return false;
   }
   let stored = false;
   guarded(() => {
     stored = storage.setPasswordLock(pin);
   });
-  if (stored) showToast(t('app.infoMsgLockParental'), { type: 'success', duration: 2500, id: PIN_TOAST_ID });
+  if (stored) settingsToast(layout, t('app.infoMsgLockParental'), 'success', PIN_TOAST_ID);
   return stored;
 }
 
-export function removeParentalPin(): void {
+export function removeParentalPin(layout: SettingsLayout = 'tv'): void {
   guarded(() => void storage.removePasswordLock());
-  showToast(t('app.infoMsgDisableLockParental'), { type: 'success', duration: 2500, id: PIN_OFF_TOAST_ID });
+  settingsToast(layout, t('app.infoMsgDisableLockParental'), 'success', PIN_OFF_TOAST_ID);
 }
 
 export function isPinLockSet(): boolean {
@@ -302,27 +321,27 @@ export function isPinLockSet(): boolean {
 
 const CLEAN_TOAST_IDS: Record<CleanType, string> = { fav: 'cleanFavorite', history: 'cleanHistory', stream: 'cleanStream' };
 
-function cleanedToast(type: CleanType): void {
-  showToast(t('app.infoCleanDataMsg'), { type: 'success', duration: 2500, id: CLEAN_TOAST_IDS[type] });
+function cleanedToast(type: CleanType, layout: SettingsLayout): void {
+  settingsToast(layout, t('app.infoCleanDataMsg'), 'success', CLEAN_TOAST_IDS[type]);
 }
 
-export function cleanFavourites(mode: CategoryMode): void {
+export function cleanFavourites(mode: CategoryMode, layout: SettingsLayout = 'tv'): void {
   guarded(() => {
     if (mode === 'live') storage.clearAccountFavLive();
     else if (mode === 'movie') storage.clearAccountFavMovie();
     else storage.clearAccountFavSeries();
   });
-  cleanedToast('fav');
+  cleanedToast('fav', layout);
 }
 
 /** Live history is the recently watched channels. */
-export function cleanHistory(mode: CategoryMode): void {
+export function cleanHistory(mode: CategoryMode, layout: SettingsLayout = 'tv'): void {
   guarded(() => {
     if (mode === 'live') storage.clearAccountHistLive();
     else if (mode === 'movie') storage.clearAccountHistMovie();
     else storage.clearAccountHistSeries();
   });
-  cleanedToast('history');
+  cleanedToast('history', layout);
 }
 
 /**
@@ -337,28 +356,30 @@ export const homeCachePrefixes: Readonly<Record<CategoryMode, readonly string[]>
 
 /**
  * The mode's rows of this playlist in the database, its stored categories, its
- * recently added list and the home caches built on it. The refresh stamp stays.
+ * recently added list and the home caches built on it (on the phone every home
+ * cache, of any mode and playlist). The refresh stamp stays.
  */
-export async function cleanSavedCatalogue(mode: CategoryMode): Promise<void> {
+export async function cleanSavedCatalogue(mode: CategoryMode, layout: SettingsLayout = 'tv'): Promise<void> {
   const id = currentPlaylistId();
   try {
     if (id) {
       storage.removeGroupsByPlaylist(mode, id);
       clearLastAdded(mode);
     }
-    for (const prefix of homeCachePrefixes[mode]) tmdbCachePurge(prefix);
+    if (layout === 'phone') purgeAllHomeCaches();
+    else for (const prefix of homeCachePrefixes[mode]) tmdbCachePurge(prefix);
     if (id) await removeRowListByType(mode, id);
   } catch {
     /* what went stays gone; the rest is fetched again anyway */
   }
-  cleanedToast('stream');
+  cleanedToast('stream', layout);
 }
 
 /** Runs a clean-data entry. */
-export function runCleanEntry(entry: CleanDataEntry): Promise<void> | void {
-  if (entry.type === 'fav') return cleanFavourites(entry.mode);
-  if (entry.type === 'history') return cleanHistory(entry.mode);
-  return cleanSavedCatalogue(entry.mode);
+export function runCleanEntry(entry: Pick<CleanDataEntry, 'type' | 'mode'>, layout: SettingsLayout = 'tv'): Promise<void> | void {
+  if (entry.type === 'fav') return cleanFavourites(entry.mode, layout);
+  if (entry.type === 'history') return cleanHistory(entry.mode, layout);
+  return cleanSavedCatalogue(entry.mode, layout);
 }
 
 /** The phone's wider rule: every home cache, any mode. */

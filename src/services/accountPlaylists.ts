@@ -86,6 +86,16 @@ export function isAccountPlaylist(p: unknown): p is AccountPlaylist {
   return filled(p.serverurlxtream) || (p.typeplaylist === 'm3u8' && filled(p.url));
 }
 
+/** The playlist signed in at the last start, when it still reads as one: what plays while the service is down. */
+export function readStoredCurrentPlaylist(): AccountPlaylist | null {
+  try {
+    const entry = storage.getPlaylist<unknown>(CURRENT_PLAYLIST_KEY);
+    return isAccountPlaylist(entry) ? entry : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The account answer as the screens read it; anything unexpected reads as an empty account. */
 export function readAccountPlaylists(answer: unknown): AccountPlaylistsAnswer {
   if (!isRecord(answer)) return { accountId: '', macAdr: '', playlists: [] };

@@ -18,7 +18,7 @@ import { GroupsRail } from './GroupsRail';
 import { HomeDashboard } from './home/HomeDashboard';
 import { liveScreen, searchScreen, settingsScreen, vodGridScreen } from './screenChunks';
 import { exposeTestHook } from '../app/testHooks';
-import './icons';
+import '../app/iconFont';
 import './tokens.css';
 
 // ---- analytics ----

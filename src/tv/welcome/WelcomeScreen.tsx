@@ -21,12 +21,11 @@ import { refreshDeviceId } from '../../services/deviceIdentity';
 import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
 import {
-  CURRENT_PLAYLIST_KEY,
   fetchAccountPlaylists,
   findDefaultPlaylist,
   findFirstPlaylist,
-  isAccountPlaylist,
   takeAccountPlaylists,
+  readStoredCurrentPlaylist,
   isPlaylistAddress,
   PLAYLIST_KEY,
   playlistUrlExample,
@@ -67,16 +66,6 @@ export const UPLOAD_REFETCH_MS = 200;
 
 const SERVICE_DOWN_TOAST_ID = 'accountService';
 const SERVICE_DOWN_TOAST_MS = 6000;
-
-/** The playlist signed in at the last start, when it still reads as one. */
-function storedCurrentPlaylist(): AccountPlaylist | null {
-  try {
-    const entry = storage.getPlaylist<unknown>(CURRENT_PLAYLIST_KEY);
-    return isAccountPlaylist(entry) ? entry : null;
-  } catch {
-    return null;
-  }
-}
 
 type UploadToastKind = 'success' | 'invalid' | 'error';
 
@@ -302,7 +291,7 @@ export function WelcomeScreen() {
       setAccountIdState(storeAccountIdOf(answer));
       if (answer === null && !poll) {
         // the service is down, not the account empty: the playlist of the last start still plays
-        const stored = storedCurrentPlaylist();
+        const stored = readStoredCurrentPlaylist();
         showToast(t(stored ? 'app.serviceUnreachableStored' : 'app.serviceUnreachable'), { type: 'error', duration: SERVICE_DOWN_TOAST_MS, id: SERVICE_DOWN_TOAST_ID });
         if (stored) {
           signInAccount(id, stored, poll);

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { interfaceLanguages, setInterfaceLanguage } from '../../../app/settingsOps';
-import { flagPicture } from '../flagPictures';
+import { flagPicture } from '../../../app/settings/flagPictures';
 import { SingleChoiceTab, type DropdownChoice } from '../settingsKit';
 import type { SettingsTabProps } from '../settingsTabTypes';
 

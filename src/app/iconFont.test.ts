@@ -27,7 +27,7 @@ function usedIconNames(): Map<string, string> {
 describe('icon class names', () => {
   it('every icon name the screens use has a glyph in the shipped style sheets', () => {
     const sheets =
-      readFileSync(join(ROOT, 'node_modules/font-awesome/css/font-awesome.css'), 'utf8') + readFileSync(join(ROOT, 'src/tv/icons.css'), 'utf8');
+      readFileSync(join(ROOT, 'node_modules/font-awesome/css/font-awesome.css'), 'utf8') + readFileSync(join(ROOT, 'src/app/iconFont.css'), 'utf8');
     const drawn = new Set(Array.from(sheets.matchAll(/\.(fa-[a-z0-9-]+):before/g), (m) => m[1]));
     const used = usedIconNames();
     expect(used.size).toBeGreaterThan(20);
@@ -36,7 +36,7 @@ describe('icon class names', () => {
   });
 
   it('the later releases\' style prefixes draw in the same font', () => {
-    const own = readFileSync(join(ROOT, 'src/tv/icons.css'), 'utf8');
+    const own = readFileSync(join(ROOT, 'src/app/iconFont.css'), 'utf8');
     expect(own).toMatch(/\.fas,\s*\.far\s*\{[^}]*font:[^;}]*FontAwesome/);
     expect(own).toMatch(/\.far\.fa-heart:before\s*\{\s*content:\s*"\\f08a"/);
   });
