@@ -17,7 +17,7 @@ import { remToPx } from '../../app/displayScale';
 import { epgDescription, type EpgEntry } from '../../services/epgCache';
 import { setOverlayOpen } from '../../services/overlaySet';
 import { logoGate, MonogramTile, useImageStatus } from '../../app/artwork';
-import { browserFrames, DialogButton, DialogFrame, FrameTask, flushListFrames, listContinues, ScreenStatus, useDialog, useViewportChange } from '../kit';
+import { browserFrames, DialogButton, DialogFrame, FrameTask, flushListFrames, listContinues, ScreenStatus, useDialog, useLatest, useViewportChange } from '../kit';
 import { clearGuideCache, createGuideLoader, guideChannelFailed, readGuideWindow, type GuideChannel, type GuideLoader } from '../../app/guide/guideData';
 import {
   cardTimes,
@@ -371,8 +371,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     },
     chaineCourante: () => live.current.list[st.row],
   };
-  const handleRef = useRef(handle);
-  handleRef.current = handle;
+  const handleRef = useLatest(handle);
   useImperativeHandle(
     ref,
     () => ({
@@ -382,7 +381,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
       retour: () => handleRef.current.retour(),
       chaineCourante: () => handleRef.current.chaineCourante(),
     }),
-    [],
+    [handleRef],
   );
 
   // the card's own keys: the same operations as the host's

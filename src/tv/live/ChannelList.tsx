@@ -39,7 +39,8 @@ import { categoryDisplayName } from '../../app/sections';
 import { isPartialList } from '../../app/live/channelLoader';
 import { MessageDialog } from '../popups';
 import { categoryPath, matchTvRoute, ROOT_PATH, searchTextOf } from '../../app/routes';
-import { ChannelRow, logoGate } from './ChannelRow';
+import { logoGate } from './ChannelRow';
+import { useChannelRows } from './channelRows';
 import { startLiveChannel } from '../../app/play/liveStart';
 import { SEARCH_HAND_OFF } from '../../app/handOffs';
 import { usePlayerBoxKeys } from './PlayerBox';
@@ -57,7 +58,6 @@ const HOME_DELAY_MS = 10;
 const CURSOR_CLASS = 'current-select';
 // the full-screen guide covers the list: hidden, its layers are not composited under the guide's every frame
 const UNDER_GUIDE = { display: 'none' } as const;
-const PLAYING_ROW_ID = 'selectedCh';
 
 
 export interface ChannelListProps {
@@ -432,34 +432,9 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
 
   // ---- rows ----
   const playingId = replay ? (hasId(replayChannel) ? String(replayChannel.stream_id) : null) : hasId(playingCh) ? String(playingCh.stream_id) : null;
-  const isPlaying = useCallback((c: Channel) => playingId !== null && sameStreamId(c.stream_id, playingId), [playingId]);
-
   const latest = useLatest({ toggleFavourite, enterAction });
   const onToggleFavorite = useCallback((c: Channel | undefined) => latest.current.toggleFavourite(c), [latest]);
-
-  const renderRow = useCallback(
-    (ch: Channel, index: number) => (
-      // a slot's row is recycled for the channel it shows now: updated in place, not rebuilt
-      <ChannelRow
-        Name={ch.name}
-        ImageSrc={ch.stream_icon ?? null}
-        Epg={ch.epg_channel_id ?? null}
-        Shift={ch.shift}
-        Number={ch.num}
-        id={ch.stream_id}
-        selected={isPlaying(ch)}
-        currentWith={currentWith}
-        index={index}
-        tvArchive={ch.tv_archive}
-        tvArchiveDuration={ch.tv_archive_duration}
-        channel={ch}
-        onToggleFavorite={onToggleFavorite}
-      />
-    ),
-    [isPlaying, currentWith, onToggleFavorite],
-  );
-  const rowClassName = useCallback((ch: Channel, index: number) => 'wq-ch-row channel item-channel-' + index + (isPlaying(ch) ? ' is-playing' : ''), [isPlaying]);
-  const rowId = useCallback((ch: Channel) => (isPlaying(ch) ? PLAYING_ROW_ID : undefined), [isPlaying]);
+  const rows = useChannelRows(playingId, currentWith, onToggleFavorite);
 
   const onRowClick = useCallback(
     (index: number) => {
@@ -481,9 +456,9 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
       <VirtualList
         list={list}
         items={displayed}
-        renderRow={renderRow}
-        rowClassName={rowClassName}
-        rowId={rowId}
+        renderRow={rows.renderRow}
+        rowClassName={rows.rowClassName}
+        rowId={rows.rowId}
         focusClass={CURSOR_CLASS}
         className={`lisChannels pt-0 mb-0${isWebos ? '' : ' wq-ombre'}`}
         style={guideOpen ? UNDER_GUIDE : undefined}

@@ -17,7 +17,7 @@ import { storage } from '../../services/storage';
 import { showToast } from '../../services/toast';
 import { isRecord } from '../../services/values';
 import { keyScopeCount, LAYER_PANEL, subscribeKeyScopes, useKeyLayer, type KeyHandler } from '../input';
-import { emitTv, failureSuffix, TV, useEvent, useTvEvent } from '../kit';
+import { emitTv, failureSuffix, TV, useEvent, useLoadGuard, useTvEvent } from '../kit';
 import { LoadingOverlay } from '../LoadingOverlay';
 import { ExitConfirmPopup, exitApp, MessagePopup, PinPopup } from '../popups';
 import { homePath, loginPath, sectionModeOf, settingsPath } from '../../app/routes';
@@ -124,13 +124,7 @@ export function SideMenu() {
   const exitFromRef = useRef<string | null>(null);
   const pathRef = useRef(pathname);
   pathRef.current = pathname;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const life = useLoadGuard();
 
   const visible = menuShownOn(pathname) && fullscreen !== true;
   const section = menuSectionOf(pathname);
@@ -142,14 +136,14 @@ export function SideMenu() {
   const setMenuOpen = useCallback((next: boolean) => {
     if (openRef.current === next) return;
     openRef.current = next;
-    if (mounted.current) setOpen(next);
+    if (life.alive()) setOpen(next);
     if (next && scopesRef.current === 0) {
       // synchronously, so a sender that highlights its own entry after asking wins
       indexRef.current = openingIndexFor(menuSectionOf(pathRef.current));
       highlightMenuEntry(indexRef.current);
     }
     emitTv(next ? TV.menuOpen : TV.menuClose);
-  }, []);
+  }, [life]);
 
   useEffect(() => {
     scopesRef.current = keyScopeCount();
@@ -236,7 +230,7 @@ export function SideMenu() {
 
   const onError = useCallback(
     (kind: SectionFailure, detail: ApiErrorReason) => {
-      if (!mounted.current) return;
+      if (!life.alive()) return;
       setFailure(kind);
       const tr = (k: string, v?: Record<string, unknown>) => String(t(k, v));
       const m3uFailure = takeM3uImportFailure();
@@ -255,14 +249,14 @@ export function SideMenu() {
       goHomeAfterFailure();
       checkPlaylistHost(getServerBaseUrl()).then(
         (verdict) => {
-          if (!mounted.current) return;
+          if (!life.alive()) return;
           const key = verdict === 'boucle' ? 'app.playlistDnsLoopback' : verdict === 'inexistant' ? 'app.playlistDnsMissing' : '';
           if (key) showToast(tr(key) + suffix, { type: 'error', duration: DNS_TOAST_MS, id: SECTION_TOAST_ID });
         },
         () => undefined,
       );
     },
-    [goHomeAfterFailure, t],
+    [goHomeAfterFailure, t, life],
   );
 
   const openSettings = useCallback(() => {
@@ -278,7 +272,7 @@ export function SideMenu() {
         dispatch,
         history: navigate,
         setLoading: (v: boolean) => {
-          if (mounted.current) setLoading(v);
+          if (life.alive()) setLoading(v);
         },
         onError,
       };
@@ -338,7 +332,7 @@ export function SideMenu() {
       }
       storage.detCurrentGroup();
     },
-    [dispatch, navigate, onError, openSettings, t],
+    [dispatch, navigate, onError, openSettings, t, life],
   );
 
   // any page code can send the event: the detail is checked

@@ -20,7 +20,7 @@ import type { ApiErrorReason } from '../../services/http';
 import { fetchStreamsResult } from '../../services/xtream';
 import { MonogramTile, PosterPlaceholder, useImageStatus, type ImageStatusHandle } from '../../app/artwork';
 import { useKeyLayer, type KeyHandlers, type KeyPress } from '../input';
-import { EDGE, ScreenStatus, TV, useDpadList, useLoadGuard, useMeasuredSize, useTvEvent, useTypedField, VirtualGrid } from '../kit';
+import { EDGE, ScreenStatus, TV, useDpadList, useLatest, useLoadGuard, useMeasuredSize, useTvEvent, useTypedField, VirtualGrid } from '../kit';
 import { MENU_ENTRY_IDS, openMenuAt } from '../menu/menuModel';
 import { VodDetailPage } from '../vod/VodDetailPage';
 import { categoryPath } from '../../app/routes';
@@ -107,8 +107,7 @@ export function SearchScreen() {
   const popupOpen = useSelector((s: RootState) => s.popupExitLoad) === true;
   const [query, setQuery] = useState('');
   const [kind, setKind] = useState<SearchKind>('live');
-  const kindRef = useRef(kind);
-  kindRef.current = kind;
+  const kindNow = useLatest(kind);
   const [hits, setHits] = useState<Item[]>([]);
   const [busy, setBusy] = useState(false);
   const [overlay, setOverlay] = useState(false);
@@ -120,8 +119,13 @@ export function SearchScreen() {
   const typing = queryField.typing !== null;
   const [opened, setOpened] = useState<{ item: Item; mode: 'movie' | 'series' } | null>(null);
   const [focus, setFocus] = useState<SearchFocus>(() => initialSearchFocus(searchMenuIndex));
+  // the focus as the keys left it, ahead of the render they ask for
   const focusRef = useRef(focus);
-  focusRef.current = focus;
+  const changeFocus = useCallback((change: (f: SearchFocus) => SearchFocus) => {
+    const next = change(focusRef.current);
+    focusRef.current = next;
+    setFocus(next);
+  }, []);
   const runs = useLoadGuard();
   const indexes = useRef<NameIndexCache<Item> | null>(null);
   if (!indexes.current)
@@ -170,7 +174,7 @@ export function SearchScreen() {
       const failed = index.items.length === 0 && failures.current.has(mode) ? { detail: failures.current.get(mode) ?? null } : null;
       setFailure(failed);
       setHits(index.search(q.toLowerCase(), SEARCH_LIMIT));
-      setFocus((f) => ({ ...f, hit: -1, zone: f.zone === searchZoneResults ? searchZoneTabs : f.zone }));
+      changeFocus((f) => ({ ...f, hit: -1, zone: f.zone === searchZoneResults ? searchZoneTabs : f.zone }));
     } catch {
       if (current()) setHits([]);
     }
@@ -178,15 +182,15 @@ export function SearchScreen() {
       setBusy(false);
       setOverlay(false);
     }
-  }, [runs]);
+  }, [runs, changeFocus]);
 
   // a pause in typing runs the search by itself
   useEffect(() => {
     if (query.trim().length < AUTO_SEARCH_MIN) return;
     // only a new query waits; a new kind runs at once
-    const timer = setTimeout(() => void runSearch(query, kindRef.current, true), AUTO_SEARCH_MS);
+    const timer = setTimeout(() => void runSearch(query, kindNow.current, true), AUTO_SEARCH_MS);
     return () => clearTimeout(timer);
-  }, [query, runSearch]);
+  }, [query, runSearch, kindNow]);
 
   const startTyping = () => queryField.start('query');
   const stopTyping = () => queryField.stop();
@@ -196,7 +200,7 @@ export function SearchScreen() {
     const next = searchKinds[tab]?.kind ?? 'live';
     setKind(next);
     setHits([]);
-    setFocus((f) => ({ ...f, hit: -1 }));
+    changeFocus((f) => ({ ...f, hit: -1 }));
     if (query.trim()) void runSearch(query, next, false);
     else {
       runs.drop();
@@ -253,9 +257,7 @@ export function SearchScreen() {
     const at = list.cursor;
     if (list.move(name) !== EDGE) return;
     if (name === 'UP') {
-      const next = { ...focusRef.current, zone: searchZoneTabs, hit: -1 } as SearchFocus;
-      focusRef.current = next;
-      setFocus(next);
+      changeFocus((f) => ({ ...f, zone: searchZoneTabs, hit: -1 }));
       return;
     }
     // past a row's end (a one-column grid), or down from the last row: the next hit, or the last one
@@ -281,8 +283,7 @@ export function SearchScreen() {
       tabs: searchKinds.length,
       searchMenuIndex,
     });
-    focusRef.current = next;
-    setFocus(next);
+    changeFocus(() => next);
     effects.forEach(apply);
   };
   const keys: KeyHandlers = {};
@@ -304,8 +305,7 @@ export function SearchScreen() {
   const fromMenu = (from: SearchFocus, by: 'right' | 'entry') => {
     const next = backFromMenu(from, by);
     if (next === from) return;
-    focusRef.current = next;
-    setFocus(next);
+    changeFocus(() => next);
     if (!popupOpen && !opened) keyLayer.setActive(true);
   };
   useTvEvent(TV.menuClose, () => {

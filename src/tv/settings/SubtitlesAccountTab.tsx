@@ -5,9 +5,8 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { aiPromoSamples, aiPromoText } from '../../metadata/aiPromo';
-import { onEvent, WQ } from '../../services/events';
+import { useLoadGuard, useTypedField, useViewportChange } from '../kit';
 import { formatEpisodeCode, loginErrorKey, providerStatusLine, useSiteAccount } from '../../services/siteSession';
-import { useTypedField } from '../kit';
 import { filesOf } from '../../app/settings/subtitleFiles';
 import { isRecord, textOf } from '../../services/values';
 import { drawnRatio, panelOf, scrollIntoPanel, type PaneHandle } from './paneHandle';
@@ -86,13 +85,7 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
   const root = useRef<HTMLDivElement | null>(null);
   const list = useRef<HTMLDivElement | null>(null);
   const rightCol = useRef<HTMLDivElement | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const life = useLoadGuard();
 
   const setNav = useCallback((n: SubsFocus) => {
     live.current.nav = n;
@@ -106,11 +99,11 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
     const acc = live.current.account;
     if (acc.status === 'signing') return;
     const res = await acc.signIn(live.current.user, live.current.password);
-    if (res.ok && mounted.current) {
+    if (res.ok && life.alive()) {
       live.current.password = '';
       setPassword('');
     }
-  }, [stopTyping]);
+  }, [stopTyping, life]);
 
   const enterAt = useCallback(
     (focus: number) => {
@@ -201,14 +194,7 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
       clearTimeout(later);
     };
   }, [sizeKey, sizeList]);
-  useEffect(() => {
-    window.addEventListener('resize', sizeList);
-    const off = onEvent(WQ.scaleChanged, sizeList);
-    return () => {
-      window.removeEventListener('resize', sizeList);
-      off();
-    };
-  }, [sizeList]);
+  useViewportChange(sizeList, { scale: true });
 
   // follow the focus
   const focus = nav.focus;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { getDisplayScale } from '../../app/displayScale';
 import { onEvent, WQ } from '../../services/events';
+import { onViewportResize } from '../kit';
 import { dropdownListHeight, LIST_MEASURE_STEP, mainListSpace, wholeRows } from './settingsTabs';
 
 const LATE_MEASURE_MS = 250;
@@ -59,10 +60,10 @@ export function useSettingsHeights(shellRef: RefObject<HTMLElement | null>, read
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(measure);
     };
-    window.addEventListener('resize', measure);
+    const stopResize = onViewportResize(measure);
     const stop = onEvent(WQ.scaleChanged, onScale);
     return () => {
-      window.removeEventListener('resize', measure);
+      stopResize();
       stop();
       cancelAnimationFrame(frame);
     };

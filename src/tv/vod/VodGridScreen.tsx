@@ -13,7 +13,6 @@ import type { RootState } from '../../app/store';
 import { hasBackHandlers } from '../../app/backStack';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
 import { WQ } from '../../services/events';
-import { storage } from '../../services/storage';
 import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
 import { ignoresPointer, isAndroidTv } from '../../other/platform/device';
@@ -54,6 +53,7 @@ import { isM3uAccount, offeredOrder, readVodOrder, saveVodOrder, vodSortLabels }
 import { sortVodList, type VodItem, type VodMode } from '../../app/vod/vodItems';
 import { toggleGridFavourite } from '../../services/watchLists';
 import { VodCard } from './VodCard';
+import { categoryTitle, favouriteIds, idOf, watchedPercents } from './gridCards';
 import styles from './VodGridScreen.module.css';
 import '../tokens.css';
 
@@ -70,48 +70,6 @@ const GRID_SIZE = { rule: 'frameRest', min: 120, step: 8, lateMs: 250 } as const
 function initialSize() {
   const d = typeof document !== 'undefined' ? document.documentElement : null;
   return { width: Math.round((d?.clientWidth || 1280) * 0.98), height: Math.round((d?.clientHeight || 720) * 0.83) };
-}
-
-function idOf(item: VodItem | undefined): string {
-  if (!item) return '';
-  return textOf(item.stream_id ?? item.series_id ?? item.id);
-}
-
-/** Ids of the mode's favourites, as text. */
-function favouriteIds(mode: VodMode): Set<string> {
-  const out = new Set<string>();
-  try {
-    for (const e of storage.findAll(mode, true)) out.add(idOf(e as VodItem));
-  } catch {
-    /* no favourites shown */
-  }
-  return out;
-}
-
-/** Percentage watched by id, from the mode's history. */
-function watchedPercents(mode: VodMode): Map<string, number> {
-  const out = new Map<string, number>();
-  try {
-    for (const e of storage.findAll(mode, false)) {
-      const tot = Number((e as VodItem).tot);
-      if (Number.isFinite(tot)) out.set(idOf(e as VodItem), tot);
-    }
-  } catch {
-    /* no bars shown */
-  }
-  return out;
-}
-
-export function categoryTitle(category: string | undefined, groups: unknown, t: Translate): string | null {
-  if (!category) return null;
-  if (category === 'fav') return t('app.groupOnlyFav');
-  if (category === 'lastadded') return t('app.groupLastAdded');
-  if (category === 'toend') return t('app.groupContinueWatch');
-  if (!/^\s*\d+\s*$/.test(category) || !Array.isArray(groups)) return null;
-  const wanted = parseInt(category, 10);
-  const found = (groups as VodItem[]).find((g) => !!g && parseInt(String(g.category_id), 10) === wanted);
-  const name = found?.category_name;
-  return name === undefined || name === null || name === '' ? null : String(name);
 }
 
 export function VodGridScreen() {

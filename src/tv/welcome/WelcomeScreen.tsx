@@ -16,7 +16,6 @@ import { signInWithAccountPlaylist } from '../../app/signIn';
 import { hasBackHandlers } from '../../app/backStack';
 import { isDesktop, isIos, isTvPlatform } from '../../other/platform';
 import { isAndroidTv } from '../../other/platform/device';
-import { WQ } from '../../services/events';
 import { storage } from '../../services/storage';
 import { refreshDeviceId } from '../../services/deviceIdentity';
 import { showToast } from '../../services/toast';
@@ -37,7 +36,7 @@ import {
   type DeviceUploadResult,
 } from '../../services/accountPlaylists';
 import { useKeyLayer, type KeyHandler, type KeyHandlers, type KeyPress } from '../input';
-import { useEvent, useTypedField } from '../kit';
+import { useLoadGuard, useTypedField, useViewportValue } from '../kit';
 import { homePath, isLoginPath } from '../../app/routes';
 import { ExitConfirmPopup } from '../popups/ExitConfirmPopup';
 import { exitApp } from '../../app/exitApp';
@@ -128,17 +127,16 @@ export function WelcomeScreen() {
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
   const [exitOpen, setExitOpenState] = useState(false);
-  const [sizes, setSizes] = useState(readSizes);
+  const sizes = useViewportValue(readSizes, { scale: true });
 
   // what the key and timer callbacks read: they live longer than one render
-  const mounted = useRef(false);
+  const fetches = useLoadGuard();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const commitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const painted = useRef<{ el: HTMLElement; cls: string; id: string } | null>(null);
   const livePos = useRef<FocusPos>({ row: 0, col: 0 });
   const pollRunning = useRef(false);
   const uploading = useRef(false);
-  const fetchGen = useRef(0);
   const fetchedOnce = useRef(false);
   const accountQueryId = useRef('');
   const welcomeDeviceIdRef = useRef('');
@@ -193,10 +191,10 @@ export function WelcomeScreen() {
       if (commitTimer.current !== null) clearTimeout(commitTimer.current);
       commitTimer.current = setTimeout(() => {
         commitTimer.current = null;
-        if (mounted.current) setFocus({ ...livePos.current });
+        if (fetches.alive()) setFocus({ ...livePos.current });
       }, FOCUS_COMMIT_MS);
     },
-    [paintWelcomeFocus],
+    [paintWelcomeFocus, fetches],
   );
 
   const switchUploadType = (type: UploadType) => {
@@ -265,9 +263,9 @@ export function WelcomeScreen() {
   };
 
   const runAccountLoad = async (id: string, poll: boolean) => {
-    const gen = poll ? 0 : ++fetchGen.current;
-    // a first fetch overtaken by a newer one applies nothing
-    const stale = () => !mounted.current || (!poll && gen !== fetchGen.current);
+    // a first fetch overtaken by a newer one applies nothing; a poll is never overtaken
+    const current = poll ? fetches.alive : fetches.start();
+    const stale = () => !current();
     if (!id) {
       showNoPlaylists(poll);
       return;
@@ -314,7 +312,7 @@ export function WelcomeScreen() {
     } catch {
       device = '';
     }
-    if (!mounted.current) return;
+    if (!fetches.alive()) return;
     const own = device || demoId || '';
     welcomeDeviceIdRef.current = own;
     setWelcomeDeviceId(own);
@@ -368,12 +366,12 @@ export function WelcomeScreen() {
       result = { ok: false, key: '' };
     }
     uploading.current = false;
-    if (!mounted.current) return;
+    if (!fetches.alive()) return;
     setLoading(false);
     if (result.ok) {
       showUploadToast('success');
       later(() => {
-        if (mounted.current) void startAccountFetch();
+        if (fetches.alive()) void startAccountFetch();
       }, UPLOAD_REFETCH_MS);
       return;
     }
@@ -434,20 +432,14 @@ export function WelcomeScreen() {
   // ---- effects ----
 
   useEffect(() => {
-    mounted.current = true;
-    const onResize = () => setSizes(readSizes());
-    window.addEventListener('resize', onResize);
     return () => {
-      mounted.current = false;
       timers.current.forEach(clearTimeout);
       timers.current = [];
       if (commitTimer.current !== null) clearTimeout(commitTimer.current);
       commitTimer.current = null;
-      window.removeEventListener('resize', onResize);
     };
   }, []);
 
-  useEvent(WQ.scaleChanged, () => setSizes(readSizes()));
 
   useEffect(() => {
     if (fetchedOnce.current || !isLoginPath(pathRef.current)) return;
@@ -458,11 +450,11 @@ export function WelcomeScreen() {
   useEffect(() => {
     if (!isLoginPath(location.pathname)) return;
     const id = setInterval(() => {
-      if (!mounted.current || pollRunning.current || !welcomeDeviceId) return;
+      if (!fetches.alive() || pollRunning.current || !welcomeDeviceId) return;
       void pollRef.current(welcomeDeviceId);
     }, WELCOME_POLL_MS);
     return () => clearInterval(id);
-  }, [location.pathname, welcomeDeviceId]);
+  }, [location.pathname, welcomeDeviceId, fetches]);
 
   // the highlight follows the live position after every render
   useLayoutEffect(() => {

@@ -1,11 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { currentPlaylistId, getCurrentPlaylist } from '../../../services/currentPlaylist';
 import { getLastApiError, type ApiErrorReason } from '../../../services/http';
 import { m3uImportState, subscribeM3uImport, type M3uImportState } from '../../../services/m3uImport';
 import { storage } from '../../../services/storage';
 import { fetchCategories } from '../../../services/xtream';
-import { ScreenStatus, screenFailureText, useDpadList, useTypedField, VirtualList } from '../../kit';
+import { ScreenStatus, screenFailureText, useDpadList, useLoadGuard, useTypedField, VirtualList } from '../../kit';
 import { loadingLine } from '../../LoadingOverlay';
 import { specialCategoryIcon, type Category } from '../../../app/sections';
 import {
@@ -46,14 +46,7 @@ export function CategoriesTab({ ctx }: SettingsTabProps) {
   const [search, setSearch] = useState('');
   const searchField = useTypedField<'search'>({ lockWhenIdle: ctx.androidTv });
   const [order, setOrder] = useState<{ category: Category; keyHeld: boolean } | null>(null);
-  const mounted = useRef(true);
-  const loadTicket = useRef(0);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const loads = useLoadGuard();
 
   const playlistId = currentPlaylistId();
   const pill = focus.activeTab;
@@ -94,12 +87,12 @@ export function CategoriesTab({ ctx }: SettingsTabProps) {
     storage.setGroupsByPlaylist(m, playlistId, next);
   };
   const show = (next: Category[]) => {
-    if (mounted.current) setList(next);
+    if (loads.alive()) setList(next);
   };
 
   /** null when overtaken by a newer load or the tab closed. */
   const fetchAndMark = async (m: CategoryMode): Promise<Fetched> => {
-    const ticket = ++loadTicket.current;
+    const current = loads.start();
     ctx.setLoading(true);
     let answer: unknown = null;
     try {
@@ -107,8 +100,8 @@ export function CategoriesTab({ ctx }: SettingsTabProps) {
     } catch {
       answer = null;
     }
-    if (mounted.current) ctx.setLoading(false);
-    if (!mounted.current || ticket !== loadTicket.current) return null;
+    if (loads.alive()) ctx.setLoading(false);
+    if (!current()) return null;
     // an object answer (a refused account) is a failure too, worded by its status
     if (!Array.isArray(answer)) return { failed: getLastApiError() };
     return { list: answer.length ? markFetchedCategories(m, getCurrentPlaylist()?.typeList, answer, t) : [] };
@@ -127,7 +120,7 @@ export function CategoriesTab({ ctx }: SettingsTabProps) {
 
   const fetchCategoryList = async (m: CategoryMode): Promise<Category[] | null> => {
     const fresh = await fetchAndMark(m);
-    if (!mounted.current || !fresh) return null;
+    if (!loads.alive() || !fresh) return null;
     if ('failed' in fresh) {
       setFailure({ detail: fresh.failed });
       show([]);
@@ -141,7 +134,7 @@ export function CategoriesTab({ ctx }: SettingsTabProps) {
   const refreshCategories = async (m: CategoryMode) => {
     setFailure(null);
     const fresh = await fetchAndMark(m);
-    if (!mounted.current || !fresh) return;
+    if (!loads.alive() || !fresh) return;
     // a failed refresh says why and leaves the list as it was, on screen and stored
     if ('failed' in fresh) return setFailure({ detail: fresh.failed });
     if (!fresh.list.length) return show([]);
@@ -181,7 +174,7 @@ export function CategoriesTab({ ctx }: SettingsTabProps) {
   };
 
   const emptyList = () => {
-    loadTicket.current++;
+    loads.drop();
     setList([]);
     setSearch('');
     setFailure(null);
@@ -198,7 +191,7 @@ export function CategoriesTab({ ctx }: SettingsTabProps) {
       return;
     }
     void shownNow.then((fetched) => {
-      if (fetched && fetched.length > 0 && mounted.current) focusFirstRow();
+      if (fetched && fetched.length > 0 && loads.alive()) focusFirstRow();
     });
   };
   const categoryAt = (i: number): Category | undefined => list[shown[i]];
