@@ -7,15 +7,13 @@ import { renderTvScreen } from '../../test-support/tvScreen';
 import { clearMenuHighlight, highlightedMenuIndex, MENU_ENTRIES, MENU_ENTRY_IDS, MENU_EXIT } from '../menu/menuModel';
 import { SideMenu } from '../menu/SideMenu';
 import { SettingsScreen } from './SettingsScreen';
-import { READY_DELAY_MS, shownSettingsTabs, TAB_SWITCH_MS } from './settingsTabs';
+import { shownSettingsTabs, TAB_SWITCH_MS } from './settingsTabs';
 
 const SETTINGS_ENTRY = MENU_ENTRY_IDS.indexOf('navSettings');
 
 // beside the side menu: its own layer drives it once the screen hands it the remote
 function open() {
-  const screen = renderTvScreen(<SettingsScreen />, { path: '/info/', beside: <SideMenu /> });
-  act(() => void vi.advanceTimersByTime(READY_DELAY_MS));
-  return screen;
+  return renderTvScreen(<SettingsScreen />, { path: '/info/', beside: <SideMenu /> });
 }
 
 const shownTab = () => document.querySelector('.settings-content .settings-panel')?.getAttribute('data-tab');
@@ -38,15 +36,19 @@ describe('settings frame', () => {
     vi.useRealTimers();
   });
 
-  it('draws only the top bar and handles no key until it is ready', () => {
-    const s = renderTvScreen(<SettingsScreen />, { path: '/info/' });
-    expect(document.querySelector('.settings-topbar')).not.toBeNull();
-    expect(document.querySelector('.settings-sidebar')).toBeNull();
-    s.press('LEFT');
-    expect(menuEvents).toEqual([]);
-    wait(READY_DELAY_MS);
+  it('hears keys from its first render; the OK that opened it, still held and then let go, changes nothing', () => {
+    const s = open();
+    expect(shownTab()).toBe('1');
+    s.keyDown('ENTER', { repeat: true });
+    s.keyDown('ENTER', { repeat: true });
+    s.keyUp('ENTER');
     expect(shownTab()).toBe('1');
     expect(activeEntry()).toBe('1');
+    expect(inContent()).toBe(false);
+    expect(menuEvents).toEqual([]);
+    s.press('LEFT');
+    expect(menuEvents).toEqual(['open']);
+    expect(highlightedMenuIndex()).toBe(SETTINGS_ENTRY);
   });
 
   it('moves the highlight while Down is held and draws the tab only after the release', () => {

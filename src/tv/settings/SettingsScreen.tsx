@@ -13,7 +13,7 @@ import { ScreenStatus, TV, useTvEvent } from '../kit';
 import { MENU_ENTRY_IDS, openMenuAt } from '../menu/menuModel';
 import { isAndroidTv } from '../../other/platform/device';
 import { settingsTabContent } from './tabs';
-import { focusForMenu, INITIAL_FOCUS, mergeFocus, READY_DELAY_MS, SIDEBAR_FIELDS } from './settingsTabs';
+import { focusForMenu, INITIAL_FOCUS, mergeFocus, SIDEBAR_FIELDS } from './settingsTabs';
 import type { SettingsFocusState, SettingsTabContext, SettingsValues } from './settingsTabTypes';
 import { readSettingsValues } from './settingsValues';
 import { scrollNearest, SettingsSidebar, SettingsTopBar, usePendingTab } from './SettingsSidebar';
@@ -29,8 +29,7 @@ export function SettingsScreen() {
   const popupExitLoad = useSelector((s: RootState) => s.popupExitLoad === true);
   const androidTv = isAndroidTv();
 
-  const [ready, setReady] = useState(false);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(false);
   const [values, setValues] = useState<SettingsValues>(readSettingsValues);
   const focusRef = useRef<SettingsFocusState>(INITIAL_FOCUS);
   const [, setRenders] = useState(0);
@@ -46,7 +45,7 @@ export function SettingsScreen() {
   const waitingKey = useRef(0);
 
   const focus = focusRef.current;
-  const heights = useSettingsHeights(shellRef, ready, focus.currentMenu);
+  const heights = useSettingsHeights(shellRef, focus.currentMenu);
 
   // ---- the focus record ----
 
@@ -100,7 +99,8 @@ export function SettingsScreen() {
 
   // ---- the side menu holds the remote ----
 
-  const keysOn = ready && !popupExitLoad && !menuZone;
+  // keys count from the first render: the OK that opened the screen was the menu's, and held it does nothing in the sidebar
+  const keysOn = !popupExitLoad && !menuZone;
 
   const enterMenuZone = () => {
     menuZoneRef.current = true;
@@ -114,7 +114,7 @@ export function SettingsScreen() {
     if (!menuZoneRef.current) return;
     menuZoneRef.current = false;
     setMenuZone(false);
-    if (ready && !popupExitLoad) frame.setActive(true);
+    if (!popupExitLoad) frame.setActive(true);
   };
   useTvEvent(TV.menuClose, leaveMenuZone);
   useTvEvent(TV.menuExitRight, leaveMenuZone);
@@ -135,16 +135,6 @@ export function SettingsScreen() {
     },
   };
   const frame = useKeyLayer(frameKeys, { active: keysOn, scope: SETTINGS_SCOPE, name: 'settings' });
-
-  // ---- opening ----
-
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      setLoading(false);
-      setReady(true);
-    }, READY_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
 
   // ---- cards ----
 
@@ -208,12 +198,10 @@ export function SettingsScreen() {
     <main className="settings-screen" data-screen="settings">
       <div className="settings-shell" ref={shellRef}>
         <SettingsTopBar values={values} />
-        {ready ? (
-          <div className="settings-body">
-            <SettingsSidebar sidebarRef={sidebarRef} focused={!focus.isLeftRightMode} onPick={onSidebarClick} />
-            <section className={'settings-content' + (focus.isLeftRightMode ? ' has-focus' : '')}>{Content ? <Content key={focus.currentMenu} ctx={ctx} /> : null}</section>
-          </div>
-        ) : null}
+        <div className="settings-body">
+          <SettingsSidebar sidebarRef={sidebarRef} focused={!focus.isLeftRightMode} onPick={onSidebarClick} />
+          <section className={'settings-content' + (focus.isLeftRightMode ? ' has-focus' : '')}>{Content ? <Content key={focus.currentMenu} ctx={ctx} /> : null}</section>
+        </div>
       </div>
       <ScreenStatus loading={loading} />
     </main>

@@ -44,7 +44,6 @@ export function tabById(id: number): SettingsTab | undefined {
 
 /** Holding Up or Down moves the highlight; the content follows this long after the last key. */
 export const TAB_SWITCH_MS = isWebos ? 260 : 160;
-export const READY_DELAY_MS = 1000;
 
 /** The shown tab's keys answer before the frame's (the sidebar, Left out of the content, Back's last steps). */
 export const SETTINGS_TAB_LEVEL = LAYER_SCREEN + 1;

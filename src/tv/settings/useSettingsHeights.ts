@@ -20,7 +20,7 @@ export interface SettingsHeights {
  * shell's bottom, at opening (two frames, then once more a moment later), for
  * each tab, on a resize and after a change of the display scale.
  */
-export function useSettingsHeights(shellRef: RefObject<HTMLElement | null>, ready: boolean, tab: number): SettingsHeights {
+export function useSettingsHeights(shellRef: RefObject<HTMLElement | null>, tab: number): SettingsHeights {
   const [heights, setHeights] = useState(() => ({
     list: wholeRows(mainListSpace(null, 0, window.innerHeight, getDisplayScale())),
     dropdown: dropdownListHeight(window.innerHeight, getDisplayScale()),
@@ -45,14 +45,13 @@ export function useSettingsHeights(shellRef: RefObject<HTMLElement | null>, read
   }, [shellRef]);
 
   useEffect(() => {
-    if (!ready) return;
     let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(measure)));
     const late = setTimeout(measure, LATE_MEASURE_MS);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(late);
     };
-  }, [ready, tab, measure]);
+  }, [tab, measure]);
 
   useEffect(() => {
     let frame = 0;

@@ -5,7 +5,7 @@ import { storage } from '../../../services/storage';
 import { renderTvScreen, type TvScreen } from '../../../test-support/tvScreen';
 import { buildSpecialGroups } from '../../../app/sections';
 import { SettingsScreen } from '../SettingsScreen';
-import { READY_DELAY_MS, shownSettingsTabs, TAB_SWITCH_MS } from '../settingsTabs';
+import { shownSettingsTabs, TAB_SWITCH_MS } from '../settingsTabs';
 import { expiryLabel } from './AccountTab';
 
 const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
@@ -15,7 +15,6 @@ const inContent = () => $('.settings-content')!.classList.contains('has-focus');
 
 function openTab(id: number, enter = true): TvScreen {
   const s = renderTvScreen(<SettingsScreen />, { path: '/info/' });
-  wait(READY_DELAY_MS);
   const steps = shownSettingsTabs.indexOf(id);
   if (steps > 0) s.press('DOWN', { repeats: steps - 1 });
   wait(TAB_SWITCH_MS);
