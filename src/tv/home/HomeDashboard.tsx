@@ -17,9 +17,9 @@ import { readLastAdded } from '../../services/lastAdded';
 import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
 import { MonogramTile, PosterPlaceholder, useImageStatus } from '../../app/artwork';
-import { useKeyLayer, type KeyHandler, type KeyHandlers } from '../input';
+import { tvKeyLayers, useKeyLayer, type KeyHandler, type KeyHandlers } from '../input';
 import { failureSuffix, ScreenStatus, TV, useEvent, useMeasuredSize, useTvEvent } from '../kit';
-import { clampMenuIndex, closeMenu, openMenuAt, runMenuEntry } from '../menu/menuModel';
+import { closeMenu, highlightedMenuIndex, openMenuAt } from '../menu/menuModel';
 import { categoryPath } from '../../app/routes';
 import { dispatchMenuAction, MENU_EXIT } from '../../app/sections';
 import { isVodMode } from '../../app/vod/vodItems';
@@ -421,15 +421,18 @@ export function HomeDashboard() {
       closeMenu();
       backToRows();
     },
-    // the menu closed under the focus: a step opens it again there, its own layer moves on
+    // the menu closed under the focus: it opens again where it was and its own layer takes the key
     menuStep: (delta) => {
       const f = focusRef.current;
-      f.menuIndex = clampMenuIndex(f.menuIndex + delta);
       openMenuAt(f.menuIndex);
+      tvKeyLayers.pressKey(delta < 0 ? 'UP' : 'DOWN');
+      const at = highlightedMenuIndex();
+      if (at >= 0) f.menuIndex = at;
     },
     menuOk: () => {
-      // the entry runs while still highlighted (an exit asked from it comes back to it)
-      runMenuEntry(focusRef.current.menuIndex, navigate);
+      openMenuAt(focusRef.current.menuIndex);
+      // the menu runs its entry while still highlighted (an exit asked from it comes back to it)
+      tvKeyLayers.pressKey('ENTER');
       // the menu is gone: the focus comes back to the rows, not to a closed column
       closeMenu();
       backToRows();
