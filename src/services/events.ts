@@ -154,7 +154,7 @@ type ShortName<N extends string> = N extends `wq:${infer S}` ? S : never;
 export type EventConstants<N extends string> = { readonly [K in N as ShortName<K>]: K };
 
 /**
- * Every name as a constant, so that no other file spells one: `emit(WQ.menuOpen)`.
+ * Every name as a constant, so that no other file spells one: `emit(WQ.favChanged, …)`.
  * The type holds the record to the table above, both ways.
  */
 export const WQ: EventConstants<WqEventName> = {
