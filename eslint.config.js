@@ -27,6 +27,8 @@ export const declaredPolyfills = [
 
 export const appSources = ['src/**/*.{ts,tsx,js}'];
 const testSources = ['src/**/*.test.{ts,tsx}', 'src/test-setup.ts', 'src/test-support/**'];
+// the modules that spell the "wq:" names, each its own table: the layers' events and the TV layout's
+const EVENT_TABLES = ['src/services/events.ts', 'src/tv/kit/tvEvents.ts'];
 
 /**
  * What each folder of src/ may import besides itself. Imports go one way:
@@ -176,13 +178,13 @@ export default defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...testSources, 'src/services/events.ts'],
+    ignores: [...testSources, ...EVENT_TABLES],
     rules: {
       'no-restricted-syntax': [
         'error',
         ...['Literal[value=/^wq:/]', 'TemplateElement[value.raw=/^wq:/]'].map((selector) => ({
           selector,
-          message: 'A "wq:" name is spelled only in src/services/events.ts: use WQ with emit, onEvent or useEvent.',
+          message: 'A "wq:" name is spelled only in its event table (src/services/events.ts, src/tv/kit/tvEvents.ts): use WQ or TV with their emit, on and use helpers.',
         })),
       ],
     },

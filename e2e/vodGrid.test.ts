@@ -206,6 +206,24 @@ describe('VOD grid: sort, rail and cache', () => {
     await context.close();
   });
 
+  it('a category left for the live page and opened again shows its cursor on the card it was on', async () => {
+    const { context, page } = await moviesSection();
+    await openCategory(page, CATEGORY);
+    const columns = Number(await page.getAttribute('[data-role="vod-grid"]', 'data-columns'));
+    await pressKey(page, 'DOWN');
+    await pressKey(page, 'RIGHT');
+    await cursorOn(page, columns + 1);
+    await page.evaluate(() => (location.hash = '#/live/category/1001/'));
+    await page.waitForSelector('[data-screen="live"] .wq-ch-row', { timeout: 20000 });
+    assert.equal(await page.$('[data-screen="vod"]'), null, 'the grid is gone while the live page shows');
+    await page.evaluate((h) => (location.hash = h), `#/movie/category/${CATEGORY}/`);
+    await page.waitForSelector(`[data-screen="vod"][data-category="${CATEGORY}"] .kit-cell.current-select-movie`, { timeout: 20000 });
+    await cursorOn(page, columns + 1);
+    await pressKey(page, 'RIGHT');
+    await cursorOn(page, columns + 2);
+    await context.close();
+  });
+
   /** No loading cover, and no list request reaches the provider for a quiet while (a late refetch would). */
   async function settled(page: Page): Promise<void> {
     await page.waitForSelector('[data-overlay="loader"]', { state: 'detached', timeout: 10000 });

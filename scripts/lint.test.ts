@@ -83,9 +83,10 @@ describe('event names', () => {
     expect(await rulesHit('src/services/zz.ts', text)).toEqual(['no-restricted-syntax']);
   });
 
-  it('lets the events module and the tests spell them', async () => {
+  it('lets the event tables and the tests spell them', async () => {
     const text = "export const name = 'wq:menuOpen';\n";
     expect(await rulesHit('src/services/events.ts', text)).toEqual([]);
+    expect(await rulesHit('src/tv/kit/tvEvents.ts', text)).toEqual([]);
     expect(await rulesHit('src/tv/zz.test.ts', text)).toEqual([]);
   });
 });

@@ -231,8 +231,15 @@ function varPx(name: string): number {
 
 export function alignDropdownToAnchor(dropdownId: string, anchorId: string, gap = 10): void {
   try {
-    const dropdown = document.getElementById(dropdownId);
-    const anchor = document.getElementById(anchorId);
+    alignDropdownUnder(document.getElementById(dropdownId), document.getElementById(anchorId), gap);
+  } catch {
+    /* leave the dropdown where it is */
+  }
+}
+
+/** The same, for elements a screen holds by reference. */
+export function alignDropdownUnder(dropdown: Element | null, anchor: Element | null, gap = 10): void {
+  try {
     if (!dropdown || !anchor) return;
     const d = dropdown.getBoundingClientRect();
     if (!d.width || !d.height) return;

@@ -11,6 +11,7 @@ export const SET_PLAYLIST_EPISODES = 'SET_PLAYLIST_EPISODES';
 export const SET_FULLSCREEN = 'SET_FULLSCREEN';
 export const SET_POPUPEXITLOAD = 'SET_POPUPEXITLOAD';
 export const SET_ANDROIDTV = 'SET_ANDROIDTV';
+export const SET_BROWSE_CURSOR = 'SET_BROWSE_CURSOR';
 
 type Action<P = unknown> = { type: string; payload?: P };
 type Item = Record<string, unknown>;
@@ -72,6 +73,30 @@ function h24(state: string | undefined, action: UnknownAction): string {
   return value;
 }
 
+/** Where a browse screen's cursor stood when it went away: the item's id, and its index for a list without that id. */
+export interface BrowseCursor {
+  id: string | null;
+  index: number;
+}
+
+export type BrowseCursors = Readonly<Record<string, BrowseCursor>>;
+
+function isBrowseCursor(v: unknown): v is BrowseCursor {
+  if (!v || typeof v !== 'object') return false;
+  const { id, index } = v as BrowseCursor;
+  return (id === null || typeof id === 'string') && typeof index === 'number' && Number.isInteger(index) && index >= 0;
+}
+
+function browseCursors(state: BrowseCursors = {}, action: UnknownAction): BrowseCursors {
+  if (action.type !== SET_BROWSE_CURSOR) return state;
+  const p = (action as Action<{ key?: unknown; cursor?: unknown }>).payload;
+  // a malformed cursor is dropped, the others stay
+  if (!p || typeof p.key !== 'string' || p.key === '' || !isBrowseCursor(p.cursor)) return state;
+  const was = state[p.key];
+  if (was && was.id === p.cursor.id && was.index === p.cursor.index) return state;
+  return { ...state, [p.key]: { id: p.cursor.id, index: p.cursor.index } };
+}
+
 export const rootReducer = combineReducers({
   playingCh: copyReducer(SET_CHANNEL),
   playingInfo: copyReducer(SET_INFO_CHANNEL),
@@ -84,6 +109,7 @@ export const rootReducer = combineReducers({
   fullscreenCh: asIsReducer<unknown>(SET_FULLSCREEN, ''),
   popupExitLoad: asIsReducer<boolean>(SET_POPUPEXITLOAD, false),
   androidTv: copyReducer(SET_ANDROIDTV),
+  browseCursors,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
@@ -107,6 +133,7 @@ export const setGroup = (list: unknown[]) => ({ type: SET_GROUP, payload: list }
 export const setPlaylist = (list: unknown[]) => ({ type: SET_PLAYLIST, payload: list });
 export const setFullscreen = (value: unknown) => ({ type: SET_FULLSCREEN, payload: value });
 export const setPopupExitLoad = (flag: boolean) => ({ type: SET_POPUPEXITLOAD, payload: flag });
+export const keepBrowseCursor = (key: string, cursor: BrowseCursor) => ({ type: SET_BROWSE_CURSOR, payload: { key, cursor } });
 
 /** Each episode is a copy of the provider's record with `id` set to its `info.id`. */
 export const setPlaylistEpisodes = (list: unknown[]) => ({

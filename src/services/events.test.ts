@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { emitTv, onTvEvent, TV_EVENT_NAMES, type TvEventName } from '../tv/kit/tvEvents';
 import { emit, onEvent, WQ_EVENT_NAMES, type WqEventName } from './events';
 
 const removals: Array<() => void> = [];
@@ -10,13 +11,24 @@ describe('window events', () => {
   it.each<[WqEventName, unknown]>([
     ['wq:menuAction', { menu: 6 }],
     ['wq:favChanged', { stream_id: 42 }],
-    ['wq:openSort', { open: true }],
-    ['wq:menuOpen', undefined],
+    ['wq:vodFavChanged', { mode: 'movie', stream_id: 7 }],
+    ['wq:orderChanged', undefined],
     ['wq:scaleChanged', undefined],
   ])('%s reaches its listeners with detail %j', (name, detail) => {
     const heard = vi.fn();
     removals.push(onEvent(name, heard));
     (emit as (n: WqEventName, ...d: unknown[]) => void)(name, ...(detail === undefined ? [] : [detail]));
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard.mock.calls[0][0]).toEqual(detail);
+  });
+
+  it.each<[TvEventName, unknown]>([
+    ['wq:openSort', { open: true }],
+    ['wq:menuOpen', undefined],
+  ])('%s of the TV table reaches its listeners with detail %j', (name, detail) => {
+    const heard = vi.fn();
+    removals.push(onTvEvent(name, heard));
+    (emitTv as (n: TvEventName, ...d: unknown[]) => void)(name, ...(detail === undefined ? [] : [detail]));
     expect(heard).toHaveBeenCalledTimes(1);
     expect(heard.mock.calls[0][0]).toEqual(detail);
   });
@@ -33,13 +45,13 @@ describe('window events', () => {
     const report = vi.fn((e: ErrorEvent) => e.preventDefault());
     window.addEventListener('error', report);
     removals.push(() => window.removeEventListener('error', report));
-    const stop = onEvent('wq:groupsOpen', () => {
+    const stop = onEvent('wq:scaleChanged', () => {
       throw new Error('broken screen');
     });
-    removals.push(onEvent('wq:groupsOpen', next));
-    expect(() => emit('wq:groupsOpen')).not.toThrow();
+    removals.push(onEvent('wq:scaleChanged', next));
+    expect(() => emit('wq:scaleChanged')).not.toThrow();
     stop();
-    emit('wq:groupsOpen');
+    emit('wq:scaleChanged');
     expect(next).toHaveBeenCalledTimes(2);
   });
 
@@ -53,7 +65,7 @@ describe('window events', () => {
       }
     };
     walk(join(__dirname, '..'));
-    const known = new Set<string>(WQ_EVENT_NAMES);
+    const known = new Set<string>([...WQ_EVENT_NAMES, ...TV_EVENT_NAMES]);
     const unknown: string[] = [];
     for (const f of files) {
       for (const m of readFileSync(f, 'utf8').matchAll(/['"`](wq:[A-Za-z0-9_-]+)['"`]/g)) if (!known.has(m[1])) unknown.push(m[1] + ' in ' + f);

@@ -5,7 +5,6 @@
  * Nothing here throws: a window that is missing or refuses the event is ignored.
  */
 import type { M3uImportState } from './m3uImport';
-import type { LiveChannel } from './providerTypes';
 import type { WatchEntry } from './watchLists';
 
 
@@ -97,34 +96,20 @@ export interface StreamInfoDetail {
   audioChannels?: unknown;
 }
 
-/** Every window event of the app and its detail (`undefined`: sent without one). */
+/**
+ * The window events that cross layers (services, the player, both layouts) and
+ * their details (`undefined`: sent without one). The TV layout's own events
+ * (side menu, groups rail, live page) are in its table, built on `eventTable`.
+ */
 export interface WqEvents {
   /** A screen asks the side menu to run a section: 0 live, 1 movies, 2 series, 3 replay, 4 settings, 5 reload, 6 exit, 7 home, 8 messages. */
   'wq:menuAction': { menu: number };
-  'wq:menuOpen': undefined;
-  'wq:menuClose': undefined;
-  'wq:menuToggle': undefined;
-  /** RIGHT closed the side menu: the content takes the keys back. */
-  'wq:menuExitRight': undefined;
-  'wq:groupsOpen': undefined;
-  'wq:groupsClose': undefined;
-  'wq:groupsToggle': undefined;
-  /** RIGHT on the open groups rail: the content takes the focus. */
-  'wq:groupsFocusContent': undefined;
-  /** The live header's sort button; `open` true opens the sort menu, anything else closes it. */
-  'wq:openSort': { open: boolean };
-  'wq:openEpg': undefined;
-  'wq:openGroups': undefined;
   /** The channel list applied a sort order. */
   'wq:orderChanged': undefined;
   /** A live favourite was added or removed. */
   'wq:favChanged': { stream_id: unknown };
   /** A movie or series favourite was added or removed. */
   'wq:vodFavChanged': { mode: string; stream_id: unknown };
-  /** Replay pages: the channel whose programmes the replay panel shows. */
-  'wq:replayChannel': { channel: LiveChannel };
-  /** true: the replay panel takes the keys; false: it gives them back. */
-  'wq:replayFocus': { focus: boolean };
   /** The display scale was applied. */
   'wq:scaleChanged': undefined;
   /** A resume point was stored. */
@@ -146,22 +131,9 @@ export type WqEventName = keyof WqEvents;
 /** Every name, once: the record makes the compiler hold it to the table above, both ways. */
 const NAMES: Record<WqEventName, true> = {
   'wq:menuAction': true,
-  'wq:menuOpen': true,
-  'wq:menuClose': true,
-  'wq:menuToggle': true,
-  'wq:menuExitRight': true,
-  'wq:groupsOpen': true,
-  'wq:groupsClose': true,
-  'wq:groupsToggle': true,
-  'wq:groupsFocusContent': true,
-  'wq:openSort': true,
-  'wq:openEpg': true,
-  'wq:openGroups': true,
   'wq:orderChanged': true,
   'wq:favChanged': true,
   'wq:vodFavChanged': true,
-  'wq:replayChannel': true,
-  'wq:replayFocus': true,
   'wq:scaleChanged': true,
   'wq:vodProgressChanged': true,
   'wq:m3u-import': true,
@@ -178,28 +150,18 @@ export const WQ_EVENT_NAMES = Object.keys(NAMES) as readonly WqEventName[];
 
 type ShortName<N extends string> = N extends `wq:${infer S}` ? S : never;
 
+/** A table's names as constants by their short name; the type holds the record to the table, both ways. */
+export type EventConstants<N extends string> = { readonly [K in N as ShortName<K>]: K };
+
 /**
- * Every name as a constant, so that no other file spells one: `emit(WQ.menuOpen)`.
+ * Every name as a constant, so that no other file spells one: `emit(WQ.favChanged, …)`.
  * The type holds the record to the table above, both ways.
  */
-export const WQ: { readonly [N in WqEventName as ShortName<N>]: N } = {
+export const WQ: EventConstants<WqEventName> = {
   menuAction: 'wq:menuAction',
-  menuOpen: 'wq:menuOpen',
-  menuClose: 'wq:menuClose',
-  menuToggle: 'wq:menuToggle',
-  menuExitRight: 'wq:menuExitRight',
-  groupsOpen: 'wq:groupsOpen',
-  groupsClose: 'wq:groupsClose',
-  groupsToggle: 'wq:groupsToggle',
-  groupsFocusContent: 'wq:groupsFocusContent',
-  openSort: 'wq:openSort',
-  openEpg: 'wq:openEpg',
-  openGroups: 'wq:openGroups',
   orderChanged: 'wq:orderChanged',
   favChanged: 'wq:favChanged',
   vodFavChanged: 'wq:vodFavChanged',
-  replayChannel: 'wq:replayChannel',
-  replayFocus: 'wq:replayFocus',
   scaleChanged: 'wq:scaleChanged',
   vodProgressChanged: 'wq:vodProgressChanged',
   'm3u-import': 'wq:m3u-import',
@@ -215,10 +177,20 @@ export const WQ: { readonly [N in WqEventName as ShortName<N>]: N } = {
 /** The names sent without a detail. */
 export type WqBareEventName = { [N in WqEventName]: WqEvents[N] extends undefined ? N : never }[WqEventName];
 
-type DetailArgs<N extends WqEventName> = WqEvents[N] extends undefined ? [] : [detail: WqEvents[N]];
+/** What `emit` takes after the name: the detail, or nothing for a name sent without one. */
+export type DetailArgs<M, N extends keyof M> = M[N] extends undefined ? [] : [detail: M[N]];
 
-/** Sends a window event; a listener's failure never reaches the sender. */
-export function emit<N extends WqEventName>(name: N, ...detail: DetailArgs<N>): void {
+export type TableListener<M, N extends keyof M> = (detail: M[N] | undefined, event: Event) => void;
+
+export type WqListener<N extends WqEventName> = TableListener<WqEvents, N>;
+
+/** Sends and hears the events of one table; the same window, the same rules for every table. */
+export interface EventTable<M> {
+  emit<N extends keyof M & string>(name: N, ...detail: DetailArgs<M, N>): void;
+  on<N extends keyof M & string>(name: N, listener: TableListener<M, N>): () => void;
+}
+
+function send(name: string, detail: readonly unknown[]): void {
   try {
     if (typeof window === 'undefined') return;
     window.dispatchEvent(detail.length > 0 ? new CustomEvent(name, { detail: detail[0] }) : new CustomEvent(name));
@@ -227,7 +199,31 @@ export function emit<N extends WqEventName>(name: N, ...detail: DetailArgs<N>): 
   }
 }
 
-export type WqListener<N extends WqEventName> = (detail: WqEvents[N] | undefined, event: Event) => void;
+function listen(name: string, listener: (detail: unknown, event: Event) => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const handler = (e: Event) => {
+    const detail = (e as CustomEvent<unknown>).detail;
+    listener(detail === null ? undefined : detail, e);
+  };
+  window.addEventListener(name, handler);
+  return () => window.removeEventListener(name, handler);
+}
+
+/** The typed sender and listener of an event table `M` (its names are spelled in the table's own module). */
+export function eventTable<M>(): EventTable<M> {
+  return {
+    emit: (name, ...detail) => send(name, detail),
+    on: (name, listener) => listen(name, listener as (detail: unknown, event: Event) => void),
+  };
+}
+
+/** The cross-layer table, for helpers that take any table. */
+export const wqEvents: EventTable<WqEvents> = eventTable<WqEvents>();
+
+/** Sends a window event; a listener's failure never reaches the sender. */
+export function emit<N extends WqEventName>(name: N, ...detail: DetailArgs<WqEvents, N>): void {
+  wqEvents.emit(name, ...detail);
+}
 
 /**
  * Listens to a window event; returns the removal. The detail is what the sender
@@ -235,11 +231,5 @@ export type WqListener<N extends WqEventName> = (detail: WqEvents[N] | undefined
  * since any code on the page can send the same name.
  */
 export function onEvent<N extends WqEventName>(name: N, listener: WqListener<N>): () => void {
-  if (typeof window === 'undefined') return () => {};
-  const handler = (e: Event) => {
-    const detail = (e as CustomEvent<WqEvents[N]>).detail;
-    listener(detail === null ? undefined : detail, e);
-  };
-  window.addEventListener(name, handler);
-  return () => window.removeEventListener(name, handler);
+  return wqEvents.on(name, listener);
 }

@@ -12,10 +12,9 @@ import { remToPx } from '../app/displayScale';
 import type { RootState } from '../app/store';
 import { ignoresPointer } from '../other/platform/device';
 import { getCurrentPlaylist } from '../services/currentPlaylist';
-import { emit, WQ } from '../services/events';
 import { textOf } from '../services/values';
 import { LAYER_PANEL, useKeyLayer, type KeyHandlers } from './input';
-import { useDpadList, useEvent, useMeasuredSize, VirtualList, type ScrollAlign } from './kit';
+import { emitTv, TV, useDpadList, useLatest, useLoadGuard, useMeasuredSize, useTvEvent, useViewportChange, VirtualList, type ScrollAlign } from './kit';
 import { categoryOf, categoryPath, homePath, isListPath, isSectionRoot, sectionModeOf, type SectionMode } from '../app/routes';
 import { groupsSectionOf, isFixedCategory, loadSectionGroups, specialCategoryIcon } from '../app/sections';
 import styles from './GroupsRail.module.css';
@@ -144,10 +143,8 @@ export function GroupsRail() {
   const box = useMeasuredSize({ rule: 'client', min: 80, initial: { height: initialListHeight() } });
   const list = useDpadList({ count: groups.length, rowHeight, height: box.height, overscan: OVERSCAN, scroll: 'smart' });
 
-  const openRef = useRef(isOpen);
-  openRef.current = isOpen;
-  const modeRef = useRef(mode);
-  modeRef.current = mode;
+  const openRef = useLatest(isOpen);
+  const modeRef = useLatest(mode);
 
   const highlight = useCallback((index: number, align: ScrollAlign) => list.moveTo(index, align), [list]);
 
@@ -155,10 +152,10 @@ export function GroupsRail() {
   const announced = useRef(false);
   // the rail hears its own notices; they must not turn the default state into an explicit one
   const sending = useRef(false);
-  const announce = useCallback((name: typeof WQ.groupsOpen | typeof WQ.groupsClose) => {
+  const announce = useCallback((name: typeof TV.groupsOpen | typeof TV.groupsClose) => {
     sending.current = true;
     try {
-      emit(name);
+      emitTv(name);
     } finally {
       sending.current = false;
     }
@@ -166,7 +163,7 @@ export function GroupsRail() {
   useEffect(() => {
     if (isOpen === announced.current) return;
     announced.current = isOpen;
-    announce(isOpen ? WQ.groupsOpen : WQ.groupsClose);
+    announce(isOpen ? TV.groupsOpen : TV.groupsClose);
   }, [isOpen, announce]);
 
   // ---- keys ----
@@ -198,11 +195,11 @@ export function GroupsRail() {
     layerRef.current?.setActive(false);
     announced.current = false;
     setExplicit('closed');
-    announce(WQ.groupsClose);
+    announce(TV.groupsClose);
   };
   const toMenu = () => {
     closeSelf();
-    emit(WQ.menuOpen);
+    emitTv(TV.menuOpen);
   };
   const move = (step: number) => {
     if (groups.length === 0) return;
@@ -216,7 +213,7 @@ export function GroupsRail() {
       later(() => {
         if (!hasItems) return;
         closeSelf();
-        emit(WQ.groupsFocusContent);
+        emitTv(TV.groupsFocusContent);
       }),
     ENTER: () => later(() => openCategory(list.cursor)),
     LEFT: () => later(toMenu),
@@ -235,14 +232,14 @@ export function GroupsRail() {
   );
 
   // ---- events in ----
-  useEvent(WQ.groupsOpen, () => {
+  useTvEvent(TV.groupsOpen, () => {
     if (!sending.current) setExplicit('open');
   });
-  useEvent(WQ.groupsClose, () => {
+  useTvEvent(TV.groupsClose, () => {
     if (!sending.current) setExplicit('closed');
   });
-  useEvent(WQ.groupsToggle, () => setExplicit(openRef.current ? 'closed' : 'open'));
-  useEvent(WQ.menuExitRight, () => {
+  useTvEvent(TV.groupsToggle, () => setExplicit(openRef.current ? 'closed' : 'open'));
+  useTvEvent(TV.menuExitRight, () => {
     if (listRoute) setExplicit('open');
   });
 
@@ -275,22 +272,13 @@ export function GroupsRail() {
   }, [isOpen, groups, current, list, highlight]);
 
   // ---- row height ----
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const onResize = () => {
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = null;
-        setRowHeight(groupRowHeight());
-        list.scrollToIndex(list.cursor, 'smart');
-      }, RESIZE_SETTLE_MS);
-    };
-    window.addEventListener('resize', onResize);
-    return () => {
-      window.removeEventListener('resize', onResize);
-      if (timer) clearTimeout(timer);
-    };
-  }, [list]);
+  useViewportChange(
+    () => {
+      setRowHeight(groupRowHeight());
+      list.scrollToIndex(list.cursor, 'smart');
+    },
+    { settleMs: RESIZE_SETTLE_MS },
+  );
 
   // ---- the section's groups, whatever the way in (a route, the home, a reload) ----
   const playlistKey = textOf(getCurrentPlaylist()?.idPlayList);
@@ -298,29 +286,22 @@ export function GroupsRail() {
   const groupsKey = visible && mode !== null && playlistKey !== '' && (groups.length === 0 || (loadedFor !== null && loadedFor !== mode)) ? mode + '|' + playlistKey : null;
   const askedFor = useRef<string | null>(null);
   const [groupsLoading, setGroupsLoading] = useState(false);
-  const groupRuns = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const groupRuns = useLoadGuard();
   // once per section and playlist: a failed load is not retried at every render
   const willAsk = groupsKey !== null && askedFor.current !== groupsKey;
   useEffect(() => {
     if (groupsKey === null || askedFor.current === groupsKey) return;
     askedFor.current = groupsKey;
-    const run = ++groupRuns.current;
+    const current = groupRuns.start();
     setGroupsLoading(true);
     const done = () => {
-      if (mounted.current && groupRuns.current === run) setGroupsLoading(false);
+      if (current()) setGroupsLoading(false);
     };
     const runMode = groupsKey.slice(0, groupsKey.indexOf('|')) as SectionMode;
     // groups that land after the user went to another section are not that section's
-    const apply = (action: { type: string; payload?: unknown }) => (mounted.current && modeRef.current === runMode ? dispatch(action) : action);
+    const apply = (action: { type: string; payload?: unknown }) => (groupRuns.alive() && modeRef.current === runMode ? dispatch(action) : action);
     loadSectionGroups({ mode: runMode, t: (k) => String(t(k)), dispatch: apply }).then(done, done);
-  }, [groupsKey, t, dispatch]);
+  }, [groupsKey, t, dispatch, groupRuns, modeRef]);
 
   // ---- an open rail with nothing to choose sends the user home ----
   const defaultOpen = listRoute && explicitNow === null && categoryRoot;

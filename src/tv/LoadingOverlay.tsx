@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { getDisplayScale } from '../app/displayScale';
+import { useViewportChange } from '../app/screen/useViewport';
 import { isAndroid } from '../other/platform';
-import { onEvent, WQ } from '../services/events';
 import { m3uImportState, subscribeM3uImport, type M3uImportState } from '../services/m3uImport';
 import { setOverlayOpen } from '../services/overlaySet';
 import styles from './LoadingOverlay.module.css';
@@ -60,16 +60,14 @@ export function loadingLine(state: M3uImportState | null, t: Translate): { text:
 
 function useDisplayScale(active: boolean): number {
   const [scale, setScale] = useState(() => getDisplayScale());
+  const read = () => setScale(getDisplayScale());
+  useViewportChange(read, { scale: true, active });
+  // once shown, and once more after its first frame
   useEffect(() => {
     if (!active) return;
-    const read = () => setScale(getDisplayScale());
-    read();
-    const stopScale = onEvent(WQ.scaleChanged, read);
-    window.addEventListener('resize', read);
-    const frame = typeof window.requestAnimationFrame === 'function' ? window.requestAnimationFrame(read) : null;
+    setScale(getDisplayScale());
+    const frame = typeof window.requestAnimationFrame === 'function' ? window.requestAnimationFrame(() => setScale(getDisplayScale())) : null;
     return () => {
-      stopScale();
-      window.removeEventListener('resize', read);
       if (frame !== null && typeof window.cancelAnimationFrame === 'function') window.cancelAnimationFrame(frame);
     };
   }, [active]);

@@ -7,6 +7,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { bottomBarHeight, getDisplayScale } from '../displayScale';
 import { onEvent, WQ } from '../../services/events';
+import { onViewportResize } from './useViewport';
 
 export interface Size {
   width: number;
@@ -111,10 +112,10 @@ export function useMeasuredSize(options: MeasuredSizeOptions = {}): MeasuredSize
   );
 
   useEffect(() => {
-    window.addEventListener('resize', measure);
+    const stopResize = onViewportResize(measure);
     const stop = onEvent(WQ.scaleChanged, measure);
     return () => {
-      window.removeEventListener('resize', measure);
+      stopResize();
       stop();
       detach.current?.();
       detach.current = null;

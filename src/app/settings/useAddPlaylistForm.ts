@@ -17,6 +17,7 @@ import {
   type PlaylistType,
 } from '../../services/accountPlaylists';
 import { siteSignIn, useSiteSession, type SiteSession } from '../../services/siteSession';
+import { useLoadGuard } from '../screen/useLoadGuard';
 
 export type AddPlaylistMode = 'login' | 'add';
 
@@ -68,14 +69,7 @@ export function useAddPlaylistForm(options: AddPlaylistFormOptions): AddPlaylist
   live.current.options = options;
   // one request at a time, sign-in or upload
   const busy = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const life = useLoadGuard();
 
   const setUser = useCallback((value: string) => {
     live.current.user = value;
@@ -107,7 +101,7 @@ export function useAddPlaylistForm(options: AddPlaylistFormOptions): AddPlaylist
     setLoginError(null);
     const res = await siteSignIn(live.current.user, live.current.password);
     busy.current = false;
-    if (!mounted.current) return;
+    if (!life.alive()) return;
     setSigningIn(false);
     if (!res.ok) {
       setLoginError(res.error);
@@ -115,7 +109,7 @@ export function useAddPlaylistForm(options: AddPlaylistFormOptions): AddPlaylist
     }
     live.current.password = '';
     setPasswordState('');
-  }, []);
+  }, [life]);
 
   const submit = useCallback(async () => {
     if (busy.current) return;
@@ -137,7 +131,7 @@ export function useAddPlaylistForm(options: AddPlaylistFormOptions): AddPlaylist
     }
     if (!res.ok) {
       busy.current = false;
-      if (!mounted.current) return;
+      if (!life.alive()) return;
       setAdding(false);
       // a lost session is told by the mode rule, in the sign-in form
       if (res.error !== 'SESSION_ENDED') setAddError(playlistUploadErrorKey(res.error));
@@ -147,9 +141,9 @@ export function useAddPlaylistForm(options: AddPlaylistFormOptions): AddPlaylist
       await live.current.options.onAdded(res.playlist);
     } finally {
       busy.current = false;
-      if (mounted.current) setAdding(false);
+      if (life.alive()) setAdding(false);
     }
-  }, []);
+  }, [life]);
 
   // the mode follows the web-service session
   const hasSession = session !== null;

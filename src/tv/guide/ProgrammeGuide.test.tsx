@@ -136,7 +136,7 @@ describe('rows without programmes', () => {
     ['one channel with programmes among them', [ch(3, 'Three'), ch(1, 'One')], false],
   ])('%s: the guide says whether no programme is listed at all', async (_, list, nothing) => {
     await open(list);
-    expect(q('[data-role="guide-nothing"]')?.textContent ?? null).toBe(nothing ? ' No programme is listed for these channels' : null);
+    expect(q('[data-role="guide-nothing"]')?.textContent?.trim() ?? null).toBe(nothing ? 'No programme is listed for these channels' : null);
   });
 });
 

@@ -15,10 +15,9 @@ import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayou
 import { useTranslation } from 'react-i18next';
 import { remToPx } from '../../app/displayScale';
 import { epgDescription, type EpgEntry } from '../../services/epgCache';
-import { WQ } from '../../services/events';
 import { setOverlayOpen } from '../../services/overlaySet';
 import { logoGate, MonogramTile, useImageStatus } from '../../app/artwork';
-import { browserFrames, DialogButton, DialogFrame, listContinues, useDialog, useEvent } from '../kit';
+import { browserFrames, DialogButton, DialogFrame, FrameTask, flushListFrames, listContinues, ScreenStatus, useDialog, useLatest, useViewportChange } from '../kit';
 import { clearGuideCache, createGuideLoader, guideChannelFailed, readGuideWindow, type GuideChannel, type GuideLoader } from '../../app/guide/guideData';
 import {
   cardTimes,
@@ -84,13 +83,10 @@ interface Card {
 
 const NO_CHANNELS: GuideChannel[] = [];
 
-// A held key moves the guide's numbers at once and the screen once per frame.
-const pendingFrames = new Set<(fromFrame?: boolean) => void>();
-
+// A held key moves the guide's numbers at once and the screen once per frame, on the
+// D-pad list's frames: the test harness commits both at once.
 /** Commits every open guide's pending frame now (tests, after a key). */
-export function flushGuideFrames(): void {
-  for (const commit of Array.from(pendingFrames)) commit();
-}
+export const flushGuideFrames = flushListFrames;
 
 /** Runs `fn` in a task of its own after the next frame, out of that frame's budget. */
 function afterFrame(fn: () => void): void {
@@ -161,7 +157,6 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     win: { debut: -1, fin: -1, xMin: 0, xMax: 0 } as GuideWindow,
     loader: null as GuideLoader | null,
     timer: null as ReturnType<typeof setTimeout> | null,
-    frame: null as unknown,
     loaderList: null as GuideChannel[] | null,
     // the transforms last written, so a frame writes only what moved
     written: { top: NaN, left: NaN, band: NaN, now: NaN },
@@ -252,10 +247,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     st.marked = { cell, block };
   };
 
-  const commitFrame = (fromFrame = false) => {
-    if (st.frame !== null && !fromFrame) browserFrames.cancel(st.frame);
-    st.frame = null;
-    pendingFrames.delete(commitFrame);
+  const commitFrame = () => {
     writeScroll();
     // the render's layout effect moves the marks
     flushSync(redraw);
@@ -265,14 +257,10 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
       setTimeout(requestRows, 0);
     }
   };
-  const commitRef = useRef(commitFrame);
-
-  const scheduleFrame = () => {
-    if (st.frame !== null) return;
-    const commit = commitRef.current;
-    pendingFrames.add(commit);
-    st.frame = browserFrames.request(() => commit(true));
-  };
+  // the first render's commit: everything it reads lives in refs
+  const frame = useRef<FrameTask | null>(null);
+  if (!frame.current) frame.current = new FrameTask(commitFrame);
+  const scheduleFrame = () => frame.current!.schedule();
 
   const scrollTo = (top?: number, left?: number) => {
     if (top !== undefined) st.geo.haut = top;
@@ -383,8 +371,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
     },
     chaineCourante: () => live.current.list[st.row],
   };
-  const handleRef = useRef(handle);
-  handleRef.current = handle;
+  const handleRef = useLatest(handle);
   useImperativeHandle(
     ref,
     () => ({
@@ -394,7 +381,7 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
       retour: () => handleRef.current.retour(),
       chaineCourante: () => handleRef.current.chaineCourante(),
     }),
-    [],
+    [handleRef],
   );
 
   // the card's own keys: the same operations as the host's
@@ -473,23 +460,16 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
       st.now = Date.now();
       scheduleFrame();
     }, CLOCK_MS);
-    const commit = commitRef.current;
+    const task = frame.current!;
     return () => {
       clearInterval(clock);
-      if (st.frame !== null) browserFrames.cancel(st.frame);
-      st.frame = null;
-      pendingFrames.delete(commit);
+      task.cancel();
       setOverlayOpen(false, GUIDE_OVERLAY);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- opens once; the metrics and the list are read from refs at that moment
   }, []);
 
-  const onMetrics = () => setMetrics(readMetrics());
-  useEffect(() => {
-    window.addEventListener('resize', onMetrics);
-    return () => window.removeEventListener('resize', onMetrics);
-  }, []);
-  useEvent(WQ.scaleChanged, onMetrics);
+  useViewportChange(() => setMetrics(readMetrics()), { scale: true });
   const firstMetrics = useRef(true);
   useLayoutEffect(() => {
     if (firstMetrics.current) {
@@ -625,17 +605,10 @@ export const ProgrammeGuide = forwardRef<GuideHandle, ProgrammeGuideProps>(funct
         </div>
         {nothing ? (
           <div className={styles.nothing} style={{ left: metrics.largeurChaines, top: metrics.hauteurFrise }}>
-            <span className={styles.nothingText} data-role="guide-nothing">
-              <i className="fa fa-calendar-times-o" aria-hidden="true" /> {texts.nothing}
-            </span>
+            <ScreenStatus look="inline" empty emptyText={texts.nothing} icon="fa fa-calendar-times-o" className={styles.nothingText} role="guide-nothing" />
           </div>
         ) : null}
-        {loading ? (
-          <div className={styles.cover} data-role="guide-loading">
-            <div className={styles.ring} />
-            {texts.loading}
-          </div>
-        ) : null}
+        <ScreenStatus look="inline" loading={loading} loadingText={texts.loading} loadingClassName={styles.cover} loadingRole="guide-loading" />
       </div>
       {card ? <GuideCard card={card} button={button} onWatch={() => play(card)} onClose={closeCard} /> : null}
     </div>

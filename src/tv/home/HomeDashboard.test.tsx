@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -42,6 +43,8 @@ import { MENU_EXIT } from '../../app/sections';
 import { WQ } from '../../services/events';
 import { FAV_TOAST_ID, FOCUS_CLASS, HomeDashboard, PREFETCH_AFTER_MS, ROWS_READY_ATTR } from './HomeDashboard';
 import { withTvKeyLayers } from '../../test-support/keyLayers';
+import { highlightedMenuIndex } from '../menu/menuModel';
+import { SideMenu } from '../menu/SideMenu';
 import { prefetchScreens, vodDetailScreen } from '../screenChunks';
 
 withTvKeyLayers();
@@ -60,12 +63,13 @@ function Where() {
   return null;
 }
 
-function mount() {
+function mount(beside?: ReactNode) {
   return render(
     <Provider store={store}>
       <MemoryRouter initialEntries={['/home/']}>
         <Where />
         <HomeDashboard />
+        {beside}
       </MemoryRouter>
     </Provider>,
   );
@@ -90,8 +94,8 @@ const focused = () => {
 };
 const rowIds = () => Array.from(document.querySelectorAll('[data-row]')).map((e) => e.getAttribute('data-row'));
 
-async function mountAndFocus() {
-  const view = mount();
+async function mountAndFocus(beside?: ReactNode) {
+  const view = mount(beside);
   await act(async () => {
     vi.advanceTimersByTime(100);
   });
@@ -144,12 +148,19 @@ describe('while the rows load or fail', () => {
 
   it('OK in the menu column once the menu has closed runs the entry and gives the focus back to the rows', async () => {
     feed.rows = { nowPlaying: [movie(1), movie(2)] };
-    await mountAndFocus();
+    await mountAndFocus(<SideMenu />);
     const actions: unknown[] = [];
     const onAction = (e: Event) => actions.push((e as CustomEvent).detail);
     window.addEventListener(WQ.menuAction, onAction);
     press(K.LEFT);
     // the side menu went away without handing the focus back (a failed section, a popup)
+    act(() => void window.dispatchEvent(new CustomEvent('wq:menuClose')));
+    // a step opens it again, and its own layer moves the highlight
+    press(K.DOWN);
+    expect(highlightedMenuIndex()).toBe(1);
+    act(() => void window.dispatchEvent(new CustomEvent('wq:menuClose')));
+    press(K.UP);
+    expect(highlightedMenuIndex()).toBe(0);
     act(() => void window.dispatchEvent(new CustomEvent('wq:menuClose')));
     press(K.OK);
     window.removeEventListener(WQ.menuAction, onAction);

@@ -10,16 +10,16 @@ import { useSelector } from 'react-redux';
 import { useNavigate } from 'react-router';
 import type { RootState } from '../../app/store';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
-import { emit, WQ } from '../../services/events';
+import { WQ } from '../../services/events';
 import type { ApiErrorReason } from '../../services/http';
 import { cleanTitle } from '../../services/formatters';
 import { readLastAdded } from '../../services/lastAdded';
 import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
 import { MonogramTile, PosterPlaceholder, useImageStatus } from '../../app/artwork';
-import { useKeyLayer, type KeyHandler, type KeyHandlers } from '../input';
-import { failureSuffix, ScreenStatus, useEvent, useMeasuredSize } from '../kit';
-import { clampMenuIndex, clearMenuHighlight, highlightMenuEntry, runMenuEntry } from '../menu/menuModel';
+import { tvKeyLayers, useKeyLayer, type KeyHandler, type KeyHandlers } from '../input';
+import { failureSuffix, ScreenStatus, TV, useEvent, useMeasuredSize, useTvEvent } from '../kit';
+import { closeMenu, highlightedMenuIndex, openMenuAt } from '../menu/menuModel';
 import { categoryPath } from '../../app/routes';
 import { dispatchMenuAction, MENU_EXIT } from '../../app/sections';
 import { isVodMode } from '../../app/vod/vodItems';
@@ -398,8 +398,7 @@ export function HomeDashboard() {
     f.menuRow = r;
     unfocusTile(r, f.cols[r] ?? 0);
     f.row = -1;
-    emit(WQ.menuOpen);
-    highlightMenuEntry(f.menuIndex);
+    openMenuAt(f.menuIndex);
   };
 
   const keyContext: HomeKeyContext = {
@@ -419,21 +418,23 @@ export function HomeDashboard() {
     moveTo,
     toMenu,
     fromMenu: () => {
-      emit(WQ.menuClose);
-      clearMenuHighlight();
+      closeMenu();
       backToRows();
     },
+    // the menu closed under the focus: it opens again where it was and its own layer takes the key
     menuStep: (delta) => {
       const f = focusRef.current;
-      emit(WQ.menuOpen);
-      f.menuIndex = clampMenuIndex(f.menuIndex + delta);
-      highlightMenuEntry(f.menuIndex);
+      openMenuAt(f.menuIndex);
+      tvKeyLayers.pressKey(delta < 0 ? 'UP' : 'DOWN');
+      const at = highlightedMenuIndex();
+      if (at >= 0) f.menuIndex = at;
     },
     menuOk: () => {
-      emit(WQ.menuClose);
-      runMenuEntry(focusRef.current.menuIndex, navigate);
+      openMenuAt(focusRef.current.menuIndex);
+      // the menu runs its entry while still highlighted (an exit asked from it comes back to it)
+      tvKeyLayers.pressKey('ENTER');
       // the menu is gone: the focus comes back to the rows, not to a closed column
-      clearMenuHighlight();
+      closeMenu();
       backToRows();
     },
     open: openTile,
@@ -456,15 +457,15 @@ export function HomeDashboard() {
   for (const name of HOME_KEYS) homeKeys[name] = onKey;
   useKeyLayer(homeKeys, { active: true, name: 'home' });
 
-  useEvent(WQ.menuOpen, () => {
+  useTvEvent(TV.menuOpen, () => {
     menuOpenRef.current = true;
     setMenuShown(true);
   });
-  useEvent(WQ.menuClose, () => {
+  useTvEvent(TV.menuClose, () => {
     menuOpenRef.current = false;
     setMenuShown(false);
   });
-  useEvent(WQ.menuExitRight, () => {
+  useTvEvent(TV.menuExitRight, () => {
     menuOpenRef.current = false;
     setMenuShown(false);
     backToRows();

@@ -2,6 +2,7 @@ export {
   backStackBottom,
   createKeyLayerStack,
   installKeyLayers,
+  LAYER_DETAIL,
   LAYER_GLOBAL,
   LAYER_PANEL,
   LAYER_PLAYER,
@@ -32,6 +33,8 @@ export {
   type KeyTable,
   type RemoteKeyCodes,
   type RemoteKeyName,
+  type ShellButton,
+  type ShellKeyName,
 } from './keyTable';
 export { enterKeyScope, isKeyScopeActive, keyScopeCount, leaveKeyScope, subscribeKeyScopes, type KeyScopeListener } from './keyScopes';
 export { useKeyLayer, usePopupKeys, type KeyLayerControl, type UseKeyLayerOptions } from './useKeyLayer';

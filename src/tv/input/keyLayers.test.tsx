@@ -222,6 +222,51 @@ describe('back keys', () => {
   });
 });
 
+describe("the shell's buttons", () => {
+  const fire = (name: string) => {
+    const ev = new Event(name, { cancelable: true });
+    act(() => {
+      document.dispatchEvent(ev);
+    });
+    return ev;
+  };
+  const shellRec = (layer: string) => (p: KeyPress) => {
+    seen.push(layer + ':' + p.name + ':' + p.source);
+  };
+
+  it.each<[string, string, boolean, string[], boolean]>([
+    ['the play-pause button reaches the screen under its own name', 'mediaplaypausebutton', false, ['screen:SHELL_PLAYPAUSE:shell'], true],
+    ['the yellow button too', 'yellowbutton', false, ['screen:SHELL_YELLOW:shell'], true],
+    ['a popup that takes every key swallows a button, default cancelled', 'gohome', true, [], true],
+    ['a report of full screen passes that popup to the screen', 'refreshFullscreenYes', true, ['screen:FULLSCREEN_ON:shell'], true],
+    ['a report nobody hears is left as it came', 'refreshFullscreenNo', true, [], false],
+    ['an event the table does not name reaches no layer', 'volumeupbutton', false, [], false],
+  ])('%s', (_name, event, popupOpen, expected, prevented) => {
+    const screen: KeyHandlers = { SHELL_PLAYPAUSE: shellRec('screen'), SHELL_YELLOW: shellRec('screen'), SHELL_HOME: shellRec('screen'), FULLSCREEN_ON: shellRec('screen') };
+    stack.add(screen, { name: 'screen' }).setActive(true);
+    stack.add({ RETURN: rec('popup') }, { level: LAYER_POPUP, takeAll: true, name: 'popup' }).setActive(popupOpen);
+    const ev = fire(event);
+    expect(seen).toEqual(expected);
+    expect(ev.defaultPrevented).toBe(prevented);
+  });
+
+  it('the buttons are heard only while the layers are installed', () => {
+    stack.add({ SHELL_YELLOW: shellRec('grid') }).setActive(true);
+    removeListeners();
+    fire('yellowbutton');
+    removeListeners = stack.install();
+    fire('yellowbutton');
+    expect(seen).toEqual(['grid:SHELL_YELLOW:shell']);
+  });
+
+  it('a key pressed by name goes down the layers as a key-down of the remote', () => {
+    stack.add({ RIGHT: (p) => void seen.push('tab:' + p.name + ':' + p.code + ':' + p.phase + ':' + p.source) }, { name: 'tab' }).setActive(true);
+    expect(stack.pressKey('RIGHT')).toBe(true);
+    expect(stack.pressKey('LEFT')).toBe(false);
+    expect(seen).toEqual(['tab:RIGHT:39:down:key']);
+  });
+});
+
 describe('long OK press', () => {
   const table = (calls: string[], allowed = () => true): KeyHandlers => ({
     ENTER: (p) => void calls.push('enter' + (p.phase === 'up' ? '@up' : '@down')),
@@ -274,7 +319,8 @@ describe('typing in a text field', () => {
   it('arrows, digits and letters stay with the field; a back key ends typing and still reaches the layers; OK reaches them', () => {
     const input = document.createElement('input');
     document.body.appendChild(input);
-    stack.add({ UP: rec('form'), DOWN: rec('form'), LEFT: rec('form'), ENTER: rec('form'), RETURN: rec('form'), DIGIT: rec('form'), ANY: rec('form') }).setActive(true);
+    const ended: boolean[] = [];
+    stack.add({ UP: rec('form'), DOWN: rec('form'), LEFT: rec('form'), ENTER: (p) => (ended.push(p.endedTyping), rec('form')(p)), RETURN: (p) => (ended.push(p.endedTyping), rec('form')(p)), DIGIT: rec('form'), ANY: rec('form') }).setActive(true);
     showKeyboardFor(input);
     expect(isKeyboardTyping()).toBe(true);
     expect(down(50).defaultPrevented).toBe(false);
@@ -292,6 +338,9 @@ describe('typing in a text field', () => {
     // typing over, the arrows move the focus again
     down(DOWN);
     expect(seen).toEqual(['form:ENTER', 'form:RETURN', 'form:DOWN']);
+    // the back key says it ended the typing: a form stops there instead of closing
+    down(RETURN);
+    expect(ended).toEqual([false, true, false]);
     input.remove();
   });
 });

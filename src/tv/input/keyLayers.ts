@@ -10,12 +10,14 @@
 import { claimBackButton, runBackButton } from '../../app/backStack';
 import { blurStrayTextInput, hideKeyboardFor, isKeyboardTyping } from '../../services/softKeyboard';
 import { enterKeyScope, leaveKeyScope } from './keyScopes';
-import { digitOf, endsTyping, keyCodeOf, keyNameOf, keyTable as buildKeyTable, longPressMs as LONG_PRESS_MS, type KeyTable, type RemoteKeyName } from './keyTable';
+import { digitOf, endsTyping, keyCodeOf, keyNameOf, keyTable as buildKeyTable, longPressMs as LONG_PRESS_MS, type KeyTable, type RemoteKeyName, type ShellButton } from './keyTable';
 
 /** Layer levels: within a level the layer activated last is on top. */
 export const LAYER_SCREEN = 0;
 /** Side menu, groups rail, replay panel: beside or over a screen. */
 export const LAYER_PANEL = 10;
+/** A page over the screen and its panels (the detail page of a movie or series), below the popups that may open over it. */
+export const LAYER_DETAIL = 15;
 /** Keys that work on every route (EXIT opens the exit confirmation). */
 export const LAYER_GLOBAL = 20;
 /** The TV player controls while an on-demand item plays. */
@@ -35,8 +37,10 @@ export interface KeyPress {
   /** A key-down repeated by a held key. */
   repeat: boolean;
   phase: KeyPhase;
-  /** "shell": the native shell's back button (a document event, no key-up). */
+  /** "shell": one of the native shell's buttons (a document event, no key-up). */
   source: 'key' | 'shell';
+  /** This key ended the typing in a text field on its way (a back key while typing). */
+  endedTyping: boolean;
   event: KeyboardEvent | null;
 }
 
@@ -101,7 +105,11 @@ export interface KeyLayerStack {
   handleKey(event: KeyboardEvent): boolean;
   /** The native shell's back button; true when a layer or the bottom took it. */
   handleShellBack(event?: Event | null): boolean;
-  /** Window key-down/key-up (capture) and the document's "backbutton"; the removal. Repeated installs share one set. */
+  /** One of the shell's buttons (its document event); true when a layer or the bottom took it. */
+  handleShellButton(button: ShellButton, event?: Event | null): boolean;
+  /** A key-down by name, as the remote would send it (a key that waited for the layer it was meant for). */
+  pressKey(name: RemoteKeyName): boolean;
+  /** Window key-down/key-up (capture) and the shell's buttons on the document; the removal. Repeated installs share one set. */
   install(target?: Window, doc?: Document): () => void;
   /** The listeners are in place: the keys and the shell's back button come through the layers. */
   readonly installed: boolean;
@@ -126,6 +134,8 @@ const defaultTimers: Scheduler = {
   set: (fn, ms) => setTimeout(fn, ms),
   clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
+
+const BACK_BUTTON: ShellButton = { event: 'backbutton', key: 'RETURN' };
 
 const ENTER_ONLY_WHILE_TYPING: ReadonlySet<RemoteKeyName> = new Set<RemoteKeyName>(['ENTER', 'IME_DONE', 'IME_CANCEL']);
 
@@ -163,7 +173,9 @@ export function createKeyLayerStack(options: KeyLayerStackOptions = {}): KeyLaye
   let stamp = 0;
   let serial = 0;
 
-  const press: KeyPress = { name: null, code: 0, digit: -1, repeat: false, phase: 'down', source: 'key', event: null };
+  const press: KeyPress = { name: null, code: 0, digit: -1, repeat: false, phase: 'down', source: 'key', endedTyping: false, event: null };
+  // a report of the shell's state passes the layers that take every key
+  let reporting = false;
 
   // the long OK press: at most one at a time
   let holder: LayerEntry | null = null;
@@ -204,17 +216,19 @@ export function createKeyLayerStack(options: KeyLayerStackOptions = {}): KeyLaye
     }
   };
 
-  const fill = (event: KeyboardEvent | null, phase: KeyPhase, source: 'key' | 'shell') => {
+  const fill = (event: KeyboardEvent | null, phase: KeyPhase, source: 'key' | 'shell', name: RemoteKeyName = 'RETURN') => {
     press.event = event;
     press.phase = phase;
     press.source = source;
+    press.endedTyping = false;
+    reporting = false;
     if (event) {
       press.code = keyCodeOf(event);
       press.name = keyNameOf(event, table);
       press.repeat = event.repeat === true;
     } else {
-      press.code = 0;
-      press.name = 'RETURN';
+      press.code = source === 'key' ? (table.codes[name] ?? 0) : 0;
+      press.name = name;
       press.repeat = false;
     }
     press.digit = digitOf(press.name);
@@ -279,9 +293,9 @@ export function createKeyLayerStack(options: KeyLayerStackOptions = {}): KeyLaye
         return true;
       }
       if (call(handlerFor(layer))) return true;
-      if (layer.takeAll) return true;
+      if (layer.takeAll && !reporting) return true;
     }
-    return bottom !== null && bottom(press);
+    return !reporting && bottom !== null && bottom(press);
   };
 
   const upThroughLayers = (): boolean => {
@@ -300,8 +314,10 @@ export function createKeyLayerStack(options: KeyLayerStackOptions = {}): KeyLaye
     fill(event, phase, 'key');
     if (phase === 'down' && typing && typing.active()) {
       // while typing, arrows move the caret and letters type: only back, OK, Done and Cancel reach the layers
-      if (endsTyping(event, table)) typing.end();
-      else if (!press.name || !ENTER_ONLY_WHILE_TYPING.has(press.name)) return false;
+      if (endsTyping(event, table)) {
+        typing.end();
+        press.endedTyping = true;
+      } else if (!press.name || !ENTER_ONLY_WHILE_TYPING.has(press.name)) return false;
     }
     if (press.name === 'ENTER' && holder !== null) {
       const layer = holder;
@@ -322,13 +338,26 @@ export function createKeyLayerStack(options: KeyLayerStackOptions = {}): KeyLaye
     return taken;
   };
 
-  const handleShellBack = (event?: Event | null): boolean => {
-    try {
-      event?.preventDefault();
-    } catch {
-      /* a synthetic event */
+  const handleShellButton = (button: ShellButton, event?: Event | null): boolean => {
+    // the back button's default is the shell's own (leaving the app): always cancelled
+    if (button.key === 'RETURN') {
+      try {
+        event?.preventDefault();
+      } catch {
+        /* a synthetic event */
+      }
     }
-    fill(null, 'down', 'shell');
+    fill(null, 'down', 'shell', button.key);
+    reporting = button.report === true;
+    const taken = downThroughLayers();
+    if (taken && event) take(event);
+    return taken;
+  };
+
+  const handleShellBack = (event?: Event | null): boolean => handleShellButton(BACK_BUTTON, event);
+
+  const pressKey = (name: RemoteKeyName): boolean => {
+    fill(null, 'down', 'key', name);
     return downThroughLayers();
   };
 
@@ -344,21 +373,19 @@ export function createKeyLayerStack(options: KeyLayerStackOptions = {}): KeyLaye
       const onKey = (e: Event) => {
         handleKey(e as KeyboardEvent);
       };
-      const onBack = (e: Event) => {
-        handleShellBack(e);
-      };
+      const buttons = table.shellButtons.map((button) => ({ name: button.event, on: (e: Event) => void handleShellButton(button, e) }));
       // capture: the layers hear a key before anything on the page
       win.addEventListener('keydown', onKey, true);
       win.addEventListener('keyup', onKey, true);
-      // On the document itself: a Cordova-style shell hands its back button only to the
+      // On the document itself: a Cordova-style shell hands its buttons only to the
       // document's listeners, through its own channel rather than the DOM's propagation.
-      d.addEventListener('backbutton', onBack, false);
+      for (const b of buttons) d.addEventListener(b.name, b.on, false);
       // the back stack sits under the layers now: its own listener must not run a closer a second time
       const releaseBack = claimBackButton();
       uninstall = () => {
         win.removeEventListener('keydown', onKey, true);
         win.removeEventListener('keyup', onKey, true);
-        d.removeEventListener('backbutton', onBack, false);
+        for (const b of buttons) d.removeEventListener(b.name, b.on, false);
         releaseBack();
       };
     }
@@ -409,6 +436,8 @@ export function createKeyLayerStack(options: KeyLayerStackOptions = {}): KeyLaye
     add,
     handleKey,
     handleShellBack,
+    handleShellButton,
+    pressKey,
     install,
     get installed() {
       return installs > 0;

@@ -5,66 +5,24 @@
  * resolved here and nowhere else.
  */
 import { isTizen, isWebos, platformName, type PlatformName } from '../../other/platform';
+import {
+  ANDROID_BACK_CODE,
+  buildRemoteKeyCodes,
+  ESCAPE_CODE,
+  REMOTE_KEY_NAMES,
+  SHELL_BUTTONS,
+  TIZEN_RETURN_CODE,
+  WEBOS_RETURN_CODE,
+  type RemoteKeyCodes,
+  type RemoteKeyName,
+  type ShellButton,
+} from '../../other/platform/remoteKeys';
 
-const BASE_CODES = {
-  N0: 48,
-  N1: 49,
-  N2: 50,
-  N3: 51,
-  N4: 52,
-  N5: 53,
-  N6: 54,
-  N7: 55,
-  N8: 56,
-  N9: 57,
-  PRECH: 10190,
-  VOL_UP: 448,
-  VOL_DOWN: 447,
-  MUTE: 449,
-  CH_UP: 427,
-  CH_DOWN: 428,
-  TOOLS: 10135,
-  PAUSE: 19,
-  REC: 416,
-  STOP: 413,
-  ENTER: 13,
-  RETURN: 10009,
-  INFO: 457,
-  EXIT: 10182,
-  UP: 38,
-  DOWN: 40,
-  LEFT: 37,
-  RIGHT: 39,
-  RW: 412,
-  FF: 417,
-  PLAY: 415,
-} as const;
-
-type BaseKeyName = keyof typeof BASE_CODES;
-export type RemoteKeyName = BaseKeyName | 'RED' | 'GREEN' | 'YELLOW' | 'BLUE' | 'PLAYPAUSE' | 'MENUFAV' | 'IME_DONE' | 'IME_CANCEL';
-
-/** Key name to key code; a key the platform lacks is absent. */
-export type RemoteKeyCodes = Readonly<Partial<Record<RemoteKeyName, number>>>;
-
-export function buildRemoteKeyCodes(tizen: boolean, webos: boolean): RemoteKeyCodes {
-  const codes: Partial<Record<RemoteKeyName, number>> = { ...BASE_CODES };
-  if (tizen || webos) {
-    Object.assign(codes, { RED: 403, GREEN: 404, YELLOW: 405, BLUE: 406, PLAYPAUSE: 10252 });
-  } else {
-    Object.assign(codes, { RED: 183, GREEN: 184, YELLOW: 185, BLUE: 186, PLAYPAUSE: 85, MENUFAV: 82 });
-  }
-  if (tizen) Object.assign(codes, { IME_DONE: 65376, IME_CANCEL: 65385 });
-  if (webos) Object.assign(codes, { RETURN: 461, CH_UP: 33, CH_DOWN: 34 });
-  return Object.freeze(codes);
-}
+export { ANDROID_BACK_CODE, buildRemoteKeyCodes, ESCAPE_CODE, TIZEN_RETURN_CODE, WEBOS_RETURN_CODE };
+export type { RemoteKeyCodes, RemoteKeyName, ShellButton, ShellKeyName } from '../../other/platform/remoteKeys';
 
 /** How long OK must be held to count as a long press. */
 export const longPressMs = 2000;
-
-export const ESCAPE_CODE = 27;
-export const ANDROID_BACK_CODE = 4;
-export const TIZEN_RETURN_CODE = 10009;
-export const WEBOS_RETURN_CODE = 461;
 
 const DIGIT_ZERO_CODE = 48;
 
@@ -79,46 +37,9 @@ export interface KeyTable {
   readonly byCode: ReadonlyMap<number, RemoteKeyName>;
   /** `KeyboardEvent.key` names, for remotes that leave the code empty (webOS Back is "GoBack"). */
   readonly byKey: Readonly<Record<string, RemoteKeyName>>;
+  /** The shell's document events that read as keys. */
+  readonly shellButtons: readonly ShellButton[];
 }
-
-const KEY_NAMES: Readonly<Record<string, RemoteKeyName>> = {
-  ArrowUp: 'UP',
-  ArrowDown: 'DOWN',
-  ArrowLeft: 'LEFT',
-  ArrowRight: 'RIGHT',
-  Up: 'UP',
-  Down: 'DOWN',
-  Left: 'LEFT',
-  Right: 'RIGHT',
-  Enter: 'ENTER',
-  Escape: 'RETURN',
-  Esc: 'RETURN',
-  GoBack: 'RETURN',
-  BrowserBack: 'RETURN',
-  ChannelUp: 'CH_UP',
-  ChannelDown: 'CH_DOWN',
-  MediaPlayPause: 'PLAYPAUSE',
-  MediaPlay: 'PLAY',
-  MediaPause: 'PAUSE',
-  MediaStop: 'STOP',
-  MediaFastForward: 'FF',
-  MediaRewind: 'RW',
-  ColorF0Red: 'RED',
-  ColorF1Green: 'GREEN',
-  ColorF2Yellow: 'YELLOW',
-  ColorF3Blue: 'BLUE',
-  Info: 'INFO',
-  '0': 'N0',
-  '1': 'N1',
-  '2': 'N2',
-  '3': 'N3',
-  '4': 'N4',
-  '5': 'N5',
-  '6': 'N6',
-  '7': 'N7',
-  '8': 'N8',
-  '9': 'N9',
-};
 
 /** The table of one platform; `keyTable` below is the build's. */
 export function keyTableFor(platform: PlatformName): KeyTable {
@@ -138,7 +59,8 @@ export function keyTableFor(platform: PlatformName): KeyTable {
     backCodes: Object.freeze(backCodes),
     typingEndCodes: Object.freeze([...backCodes]),
     byCode,
-    byKey: KEY_NAMES,
+    byKey: REMOTE_KEY_NAMES,
+    shellButtons: SHELL_BUTTONS,
   });
 }
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushListFrames, useDpadList, type DpadList, type DpadListOptions } from './dpadList';
-import { EDGE, gridStep, listStep, scrollOffsetFor, type Direction } from './listMath';
+import { EDGE, gridStep, listStep, revealOffset, scrollOffsetFor, type Direction } from './listMath';
 import { VirtualGrid, VirtualList } from './VirtualList';
 
 afterEach(cleanup);
@@ -60,6 +60,18 @@ describe('cursor arithmetic', () => {
     ['smart far away is center', 90, 0, 'smart', 880],
   ])('scroll: %s', (_n, index, offset, align, expected) => {
     expect(scrollOffsetFor(index, 10, 100, 50, offset, align)).toBe(expected);
+  });
+
+  // a span of any height (a panel's rows differ) in a view of 300 px, 12 px from its edges
+  it.each<[string, number, number, number, number]>([
+    ['in view: no move', 100, 60, 40, 40],
+    ['above the view: its top at the margin', 100, 60, 150, 88],
+    ['in view but within the margin of the top edge', 100, 60, 95, 88],
+    ['below the view: its bottom at the margin', 400, 80, 40, 192],
+    ['at the very top: never above 0', 5, 60, 50, 0],
+    ['taller than the view: its top wins', 100, 400, 200, 88],
+  ])('reveal: %s', (_n, start, size, offset, expected) => {
+    expect(revealOffset(start, size, 300, offset, 12)).toBe(expected);
   });
 
   // rows of 50 px in a view of 500 px (ten rows): lists shorter than the view, about a

@@ -141,6 +141,7 @@ const viewportStyle = (height: number, style?: CSSProperties): CSSProperties => 
 export function VirtualList<T>({ list, items, renderRow, rowClassName, rowId, focusClass, className, style, onRowClick, attributes }: VirtualListProps<T>) {
   const { start, pool, setEl, setContent } = usePool(list, focusClass, (el) => el);
   const rowHeight = list.options.rowHeight;
+  // read while the slots render in this same pass: written here, not after the commit
   const itemsRef = useRef(items);
   itemsRef.current = items;
   const fns = useRef({ renderRow, rowClassName, rowId, focusClass });
@@ -187,6 +188,7 @@ export function VirtualGrid<T>({ list, items, renderCell, cellClassName, cellWid
   const cols = list.columns;
   const { start, pool, setEl, setContent } = usePool(list, focusClass, (el, index) => el.children[index % cols] ?? null);
   const rowHeight = list.options.rowHeight;
+  // read while the slots render in this same pass: written here, not after the commit
   const itemsRef = useRef(items);
   itemsRef.current = items;
   const fns = useRef({ renderCell, cellClassName, focusClass, cellWidth, cols });

@@ -71,11 +71,58 @@ export interface ListView {
   focusClasses: readonly string[];
 }
 
-const pending = new Set<DpadList>();
+const pending = new Set<FrameTask>();
 
-/** Commits every list's pending frame now (the test harness, after a key). */
+/** Commits every pending frame of the lists and of the screens on their frames now (the test harness, after a key). */
 export function flushListFrames(): void {
-  for (const list of Array.from(pending)) list.flush();
+  for (const task of Array.from(pending)) task.flush();
+}
+
+/**
+ * One commit per frame: asked for any number of times, it runs once, in the
+ * next frame. The D-pad list runs on it, and so may a screen that draws
+ * several of its own layers per frame (the guide); `flushListFrames` commits
+ * them all at once.
+ */
+export class FrameTask {
+  private handle: unknown = null;
+
+  constructor(
+    private readonly commit: () => void,
+    private readonly frames: FrameScheduler = browserFrames,
+  ) {
+    this.fire = this.fire.bind(this);
+  }
+
+  get scheduled(): boolean {
+    return this.handle !== null;
+  }
+
+  /** Asks for the commit in the next frame (nothing more when one is asked already). */
+  schedule(): void {
+    if (this.handle !== null) return;
+    pending.add(this);
+    this.handle = this.frames.request(this.fire);
+  }
+
+  /** Runs the commit now, in place of a pending frame. */
+  flush(): void {
+    this.cancel();
+    this.commit();
+  }
+
+  /** Drops a pending frame without committing. */
+  cancel(): void {
+    if (this.handle !== null) this.frames.cancel(this.handle);
+    this.handle = null;
+    pending.delete(this);
+  }
+
+  private fire(): void {
+    this.handle = null;
+    pending.delete(this);
+    this.commit();
+  }
 }
 
 export class DpadList {
@@ -86,7 +133,7 @@ export class DpadList {
   private dirty = false;
   private align: ScrollAlign | null = null;
   private scrollOnlyIndex = -1;
-  private frame: unknown = null;
+  private frame: FrameTask;
   private marked: Element | null = null;
   private lastFocus = -1;
   private shown: boolean;
@@ -94,14 +141,11 @@ export class DpadList {
   /** First row of the pool as last drawn. */
   drawnStart = -1;
 
-  constructor(
-    options: DpadListOptions,
-    private frames: FrameScheduler = browserFrames,
-  ) {
+  constructor(options: DpadListOptions, frames: FrameScheduler = browserFrames) {
     this.opts = options;
     this.index = clampIndex(options.initialIndex ?? 0, options.count);
     this.shown = options.focusVisible !== false;
-    this.run = this.run.bind(this);
+    this.frame = new FrameTask(() => this.commit(), frames);
   }
 
   get cursor(): number {
@@ -212,12 +256,7 @@ export class DpadList {
 
   /** Runs a pending frame now. */
   flush(): void {
-    if (this.frame !== null) {
-      this.frames.cancel(this.frame);
-      this.frame = null;
-    }
-    pending.delete(this);
-    this.commit();
+    this.frame.flush();
   }
 
   /** The renderer attaches (or, with null, leaves); the view draws at once from the present numbers. */
@@ -228,11 +267,7 @@ export class DpadList {
     if (view) {
       this.dirty = true;
       this.schedule();
-    } else {
-      if (this.frame !== null) this.frames.cancel(this.frame);
-      this.frame = null;
-      pending.delete(this);
-    }
+    } else this.frame.cancel();
   }
 
   /** The renderer drew a pool: the focus element may be a new one. */
@@ -252,15 +287,7 @@ export class DpadList {
   }
 
   private schedule(): void {
-    if (this.frame !== null || !this.view) return;
-    pending.add(this);
-    this.frame = this.frames.request(this.run);
-  }
-
-  private run(): void {
-    this.frame = null;
-    pending.delete(this);
-    this.commit();
+    if (this.view) this.frame.schedule();
   }
 
   private commit(): void {

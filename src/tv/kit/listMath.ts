@@ -98,6 +98,17 @@ export function scrollOffsetFor(
   return target < 0 ? 0 : target > limit ? limit : target;
 }
 
+/**
+ * The least move from `offset` that shows the span [start, start + size) of a
+ * scrolled box `viewport` high, `margin` from its edges (rows of any height).
+ */
+export function revealOffset(start: number, size: number, viewport: number, offset: number, margin = 0): number {
+  const p = offset > 0 ? offset : 0;
+  if (start - margin < p) return Math.max(0, start - margin);
+  if (start + size + margin > p + viewport) return start + size + margin - viewport;
+  return p;
+}
+
 /** The offset that keeps row `index` in slot `slot` of the view (a rail whose focus does not move). */
 export function fixedSlotOffset(index: number, slot: number, rowSize: number, count: number, viewport: number): number {
   if (!(rowSize > 0) || !(count > 0)) return 0;

@@ -2,7 +2,7 @@
  * Left-hand column of the live and replay pages: the channels of one category,
  * and the owner of the page's D-pad cursor (rows, header buttons, sort menu,
  * guide, replay panel). The side menu and the groups rail hold the focus with
- * their own key layers; the list follows them through their events.
+ * their own key layers; the kit's browse focus follows them.
  *
  * The cursor is the kit's D-pad list: a key changes a number and the list
  * commits once per frame, so a held Down costs no render of the screen.
@@ -15,62 +15,50 @@ import { setChannel, setFullscreen, type RootState } from '../../app/store';
 import { remToPx } from '../../app/displayScale';
 import { hasBackHandlers } from '../../app/backStack';
 import { loadEpgDay } from '../../services/epgCache';
-import { emit, WQ } from '../../services/events';
-import { storage } from '../../services/storage';
 import { toggleLiveFavourite } from '../../services/watchLists';
 import { showToast } from '../../services/toast';
 import { isWebos } from '../../other/platform';
-import { ignoresPointer, showsFocusAtStart } from '../../other/platform/device';
+import { ignoresPointer } from '../../other/platform/device';
 import { setPlayerVisibility, togglePlayerFullscreen } from '../../player/playFacade';
-import { useKeyLayer, type KeyHandlers, type KeyLayerControl, type KeyPress, type RemoteKeyName } from '../input';
-import { EDGE, listContinues, useDpadList, useEvent, useMeasuredSize, useShellEvent, VirtualList } from '../kit';
-import { ProgrammeGuide, type GuideHandle } from '../guide/ProgrammeGuide';
-import { categoryDisplayName } from '../../app/sections';
-import { MessageDialog } from '../popups';
-import { categoryPath, matchTvRoute, ROOT_PATH, searchTextOf } from '../../app/routes';
-import { ChannelRow, logoGate } from './ChannelRow';
-import { startLiveChannel } from '../../app/play/liveStart';
-import { clearHandOff, pendingHandOff, SEARCH_HAND_OFF, TV_HAND_OFFS, type HandOffName } from '../../app/handOffs';
-import { usePlayerBoxKeys } from './PlayerBox';
-import { positionSortMenu, SortMenu } from './SortMenu';
+import { useKeyLayer, type KeyHandlers, type KeyPress, type RemoteKeyName } from '../input';
 import {
-  CHANNEL_KEYS,
-  channelKeyAction,
-  channelRowHeightRem,
-  CURSOR_KEYS,
+  EDGE,
   HEADER_EPG_ID,
   HEADER_GROUPS_ID,
-  isChannelCategory,
-  moveFocus,
-  START_FOCUS,
-  type ChannelKeyAction,
-  type FocusMove,
-  type FocusZone,
-  type ListFocus,
-} from './channelListKeys';
-import { CURRENT_ORDER_KEY, displayedChannels, indexOfChannel, readStoredOrder, sameStreamId, type Channel } from '../../app/live/channelOrder';
+  SortMenu,
+  useBrowseFocus,
+  useBrowseKeys,
+  useLatest,
+  useMeasuredSize,
+  useSortMenu,
+  useViewportValue,
+  VirtualList,
+} from '../kit';
+import { ProgrammeGuide, type GuideHandle } from '../guide/ProgrammeGuide';
+import { categoryDisplayName } from '../../app/sections';
+import { isPartialList } from '../../app/live/channelLoader';
+import { MessageDialog } from '../popups';
+import { categoryPath, matchTvRoute, ROOT_PATH, searchTextOf } from '../../app/routes';
+import { logoGate } from './ChannelRow';
+import { useChannelRows } from './channelRows';
+import { startLiveChannel } from '../../app/play/liveStart';
+import { SEARCH_HAND_OFF } from '../../app/handOffs';
+import { usePlayerBoxKeys } from './PlayerBox';
+import { CHANNEL_KEYS, channelKeyAction, channelRowHeightRem, CURSOR_KEYS, isChannelCategory, type ChannelKeyAction, type FocusZone } from './channelListKeys';
+import { displayedChannels, indexOfChannel, sameStreamId, SORT_ORDER_ARROWS, SORT_ORDER_LABELS, type Channel } from '../../app/live/channelOrder';
+import { LiveShareOfItsOwn, useLiveCommands, useLiveShare, type LiveShare } from './liveShare';
+import { useHandOffs } from './useHandOffs';
 import './ChannelList.css';
 
-export const SEARCH_POPUP_ID = 'searchShowPopup';
-export const FAV_TOAST_ID = 'wq-fav';
-export const HANDOFF_DELAY_MS = 150;
+const SEARCH_POPUP_ID = 'searchShowPopup';
+const FAV_TOAST_ID = 'wq-fav';
 /** The shell's home key goes to the root a moment later. */
 const HOME_DELAY_MS = 10;
 
 const CURSOR_CLASS = 'current-select';
 // the full-screen guide covers the list: hidden, its layers are not composited under the guide's every frame
 const UNDER_GUIDE = { display: 'none' } as const;
-const PLAYING_ROW_ID = 'selectedCh';
 
-export type { GuideHandle };
-
-
-/** The shell's buttons that reach the page as document events rather than keys. */
-const SHELL_PLAY_PAUSE = 'mediaplaypausebutton';
-const SHELL_YELLOW = 'yellowbutton';
-const SHELL_HOME = 'gohome';
-const SHELL_FULLSCREEN_ON = 'refreshFullscreenYes';
-const SHELL_FULLSCREEN_OFF = 'refreshFullscreenNo';
 
 export interface ChannelListProps {
   playlist: unknown;
@@ -84,12 +72,13 @@ export interface ChannelListProps {
 const NO_BUTTONS: readonly string[] = [];
 
 /** The shell's play-pause button counts as DOWN. */
-const SHELL_DOWN: KeyPress = { name: 'DOWN', code: 0, digit: -1, repeat: false, phase: 'down', source: 'shell', event: null };
+const SHELL_DOWN: KeyPress = { name: 'DOWN', code: 0, digit: -1, repeat: false, phase: 'down', source: 'shell', endedTyping: false, event: null };
 
 // ---- small readers of a channel ----
 
 const hasId = (c: Channel | null | undefined): c is Channel => !!c && c.stream_id !== null && c.stream_id !== undefined;
 const neighbourInfo = (c: Channel | undefined) => (c ? { number: c.num ?? '', name: c.name } : null);
+const channelId = (c: Channel): string => (hasId(c) ? String(c.stream_id) : '');
 
 function initialListHeight(): number {
   const h = typeof document !== 'undefined' ? document.documentElement.clientHeight : 0;
@@ -104,44 +93,7 @@ function isFullScreenAnswer(answer: unknown): boolean {
   return !!answer && typeof answer === 'object' && (answer as { fullScreen?: unknown }).fullScreen === true;
 }
 
-/**
- * A channel the home (`__homeAutoPlayChannel`) or the search screen
- * (`__pendingSearchChannel`) left for the list: acted on 150 ms after a list that
- * holds it shows, unless another list came meanwhile. The rest of a long list
- * arriving is no other list.
- */
-function useHandOffs(displayed: readonly Channel[], act: (name: HandOffName, index: number) => void): void {
-  const latest = useRef(act);
-  latest.current = act;
-  const handOff = useRef<{ list: readonly Channel[]; timers: ReturnType<typeof setTimeout>[] }>({ list: [], timers: [] });
-  useEffect(() => {
-    const pending = handOff.current;
-    if (!listContinues(pending.list, displayed)) {
-      pending.timers.forEach(clearTimeout);
-      pending.timers = [];
-    }
-    pending.list = displayed;
-    if (displayed.length === 0) return;
-    TV_HAND_OFFS.forEach((name) => {
-      const handed = pendingHandOff(name);
-      if (!handed) return;
-      const i = indexOfChannel(displayed, handed);
-      if (i < 0) return;
-      clearHandOff(name);
-      const timer = setTimeout(() => {
-        pending.timers = pending.timers.filter((x) => x !== timer);
-        latest.current(name, i);
-      }, HANDOFF_DELAY_MS);
-      pending.timers.push(timer);
-    });
-  }, [displayed]);
-  useEffect(() => {
-    const pending = handOff.current;
-    return () => pending.timers.forEach(clearTimeout);
-  }, []);
-}
-
-function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, onHeaderFocus }: ChannelListProps) {
+function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, onHeaderFocus, share }: ChannelListProps & { share: LiveShare }) {
   const { t } = useTranslation();
   const dispatch = useDispatch();
   const navigate = useNavigate();
@@ -159,14 +111,15 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
   // the search screen and the guide own the keys on their paths
   const onOwnPath = route.rest.indexOf('search') < 0 && route.rest.indexOf('tvguide') < 0;
 
-  const [order, setOrder] = useState<number>(readStoredOrder);
-  const [sortOpen, setSortOpen] = useState(false);
-  const [sortCursor, setSortCursor] = useState(0);
+  const order = share.order;
+  const sortLabels = useMemo(() => [0, 1, 2].map((i) => t(SORT_ORDER_LABELS[i]) + SORT_ORDER_ARROWS[i]), [t]);
+  const sort = useSortMenu(sortLabels.length, share.sortAnchor);
   const [guideOpen, setGuideOpen] = useState(false);
   const [guideStart, setGuideStart] = useState(0);
   const [searchPopupHidden, setSearchPopupHidden] = useState(false);
+  // replay pages: the chosen channel, marked in the list
   const [replayChannel, setReplayChannel] = useState<Channel | null>(null);
-  const [rowHeight, setRowHeight] = useState(rowHeightPx);
+  const rowHeight = useViewportValue(rowHeightPx);
 
   const displayed = useMemo(() => displayedChannels(playlist, searchText, order), [playlist, searchText, order]);
   const searchEmpty = searchText !== '' && displayed.length === 0;
@@ -183,75 +136,20 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
 
   // ---- the list and where the focus is ----
   const box = useMeasuredSize({ rule: 'clientCapped', min: 60, step: 8, initial: { height: initialListHeight() } });
-  const shown = useRef(showsFocusAtStart());
-  const list = useDpadList({
-    count: displayed.length,
-    rowHeight,
-    height: box.height,
-    overscan: currentWith >= 1400 ? 8 : 6,
-    scroll: 'center',
-    focusVisible: shown.current,
+  const browse = useBrowseFocus({
+    list: { rowHeight, height: box.height, overscan: currentWith >= 1400 ? 8 : 6, scroll: 'center' },
+    items: displayed,
+    listName: category,
+    hasKeys,
+    header: headerButtons,
+    onHeaderFocus,
+    kept: { key: isChannelCategory(category) ? mode + ':' + category : null, idOf: channelId, complete: !share.loading && !isPartialList(playlist) },
   });
-  const focus = useRef<ListFocus>(START_FOCUS);
-  const replayFocus = useRef(false);
-  const fullscreen = useRef(fullscreenCh);
+  const list = browse.list;
   const guideRef = useRef<GuideHandle | null>(null);
   const lastReplayPath = useRef<string | null>(null);
-  useEffect(() => {
-    fullscreen.current = fullscreenCh;
-  }, [fullscreenCh]);
 
-  const headerRef = useRef({ buttons: headerButtons, onFocus: onHeaderFocus });
-  headerRef.current = { buttons: headerButtons, onFocus: onHeaderFocus };
-  // While the side menu or the rail holds the focus the list's layer stands down, and
-  // with it the "channels" scope: the menu drives its keys only while no scope is held.
-  const [away, setAway] = useState(false);
-  const awayRef = useRef(false);
-  const layerRef = useRef<KeyLayerControl | null>(null);
-  const hasKeysRef = useRef(hasKeys);
-  hasKeysRef.current = hasKeys;
-
-  /** Applies a focus move: the row mark, the header button and the list's layer follow. */
-  const go = (move: FocusMove) => {
-    const before = focus.current;
-    const next = moveFocus(before, move);
-    focus.current = next;
-    const off = next.zone === 'menu' || next.zone === 'rail';
-    if (off !== awayRef.current) {
-      awayRef.current = off;
-      // at once: the next key, or the menu opening now, must find the layer as it is
-      layerRef.current?.setActive(hasKeysRef.current && !off);
-      setAway(off);
-    }
-    list.setFocusVisible(shown.current && next.zone === 'row');
-    const id = next.zone === 'header' ? (headerRef.current.buttons[next.header] ?? null) : null;
-    const was = before.zone === 'header' ? (headerRef.current.buttons[before.header] ?? null) : null;
-    if (id !== was) headerRef.current.onFocus?.(id);
-  };
-
-  const goRef = useRef(go);
-  goRef.current = go;
-
-  const zone = (): FocusZone => {
-    if (guideOpen) return 'guide';
-    if (sortOpen) return 'sort';
-    return focus.current.zone;
-  };
-
-  const showCursor = () => {
-    if (shown.current) return;
-    shown.current = true;
-    list.setFocusVisible(focus.current.zone === 'row');
-  };
-
-  /** Cursor on a row; a header mark goes (the side menu and the rail keep the focus they hold). */
-  const cursorTo = (index: number, align?: 'start' | 'center' | 'auto') => {
-    if (displayed.length === 0) return;
-    list.moveTo(index, align);
-    if (focus.current.zone === 'header') go({ to: 'row' });
-  };
-
-  const cursorChannel = (): Channel | undefined => (focus.current.zone === 'row' ? displayed[list.cursor] : undefined);
+  const zone = (): FocusZone => (guideOpen ? 'guide' : sort.open ? 'sort' : browse.focus.zone);
 
   // ---- actions ----
   const loadEpgFor = (c: Channel) => {
@@ -264,28 +162,23 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
       prevChannelInfo: n > 0 ? neighbourInfo(displayed[n - 1]) : null,
       nextChannelInfo: n >= 0 && n < displayed.length - 1 ? neighbourInfo(displayed[n + 1]) : null,
     });
+    dispatch(setChannel(c));
   };
 
   const playChannel = (c: Channel) => {
     if (!hasId(c)) return;
     startWithNeighbours(c);
-    dispatch(setChannel(c));
     loadEpgFor(c);
   };
 
   const chooseReplay = (c: Channel) => {
     setReplayChannel(c);
-    emit(WQ.replayChannel, { channel: c });
-  };
-
-  const setFullscreenFlag = (on: boolean) => {
-    fullscreen.current = on;
-    dispatch(setFullscreen(on));
+    share.showReplay(c);
   };
 
   const toggleFullscreen = () => {
     if (!playingCh || !category || category === 'menu' || guideOpen) return;
-    togglePlayerFullscreen((answer) => setFullscreenFlag(isFullScreenAnswer(answer)));
+    togglePlayerFullscreen((answer) => dispatch(setFullscreen(isFullScreenAnswer(answer))));
   };
 
   const toggleFavourite = (c: Channel | null | undefined) => {
@@ -298,23 +191,14 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
   const enterAction = (i: number) => {
     const c = displayed[i];
     if (!c) return;
-    if (replay) {
-      chooseReplay(c);
-      return;
-    }
-    if (sameStreamId(c.stream_id, playingCh?.stream_id)) toggleFullscreen();
+    if (replay) chooseReplay(c);
+    else if (sameStreamId(c.stream_id, playingCh?.stream_id)) toggleFullscreen();
     else playChannel(c);
-  };
-
-  const openGroups = () => {
-    go({ to: 'rail', cursor: list.cursor });
-    emit(WQ.groupsOpen);
   };
 
   const openGuide = () => {
     if (guideOpen || displayed.length === 0) return;
-    const start = focus.current.zone === 'row' ? list.cursor : Math.max(0, indexOfChannel(displayed, playingCh));
-    setGuideStart(start);
+    setGuideStart(browse.focus.zone === 'row' ? list.cursor : Math.max(0, indexOfChannel(displayed, playingCh)));
     setGuideOpen(true);
   };
 
@@ -323,40 +207,18 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
   const guidePlay = (c: Channel | undefined, index: number) => {
     closeGuide();
     if (!c) return;
-    cursorTo(index);
+    browse.cursorTo(index);
     loadEpgFor(c);
-    if (!hasId(c)) return;
-    startWithNeighbours(c);
-    dispatch(setChannel(c));
+    if (hasId(c)) startWithNeighbours(c);
   };
 
   /** The channel a favourite key names: the guide's own row while it is open. */
-  const favouriteTarget = (): Channel | undefined => (guideOpen ? (guideRef.current?.chaineCourante() as Channel | undefined) : cursorChannel());
-
-  const openSort = () => {
-    positionSortMenu();
-    setSortCursor(order);
-    setSortOpen(true);
-  };
-
-  const closeSort = () => setSortOpen(false);
+  const favouriteTarget = (): Channel | undefined => (guideOpen ? (guideRef.current?.chaineCourante() as Channel | undefined) : browse.current());
 
   const applyOrder = (i: number) => {
-    storage.setPlayList(CURRENT_ORDER_KEY, i);
-    setOrder(i);
-    setSortOpen(false);
-    emit(WQ.orderChanged);
-    // the new order is on screen at the next tick
-    setTimeout(() => {
-      list.moveTo(0, 'start');
-      if (focus.current.zone === 'header') go({ to: 'row' });
-    }, 0);
-  };
-
-  const openSideMenu = () => {
-    // the menu opens on this section's entry and takes the keys
-    go({ to: 'menu', cursor: list.cursor });
-    emit(WQ.menuOpen);
+    share.applyOrder(i);
+    sort.close();
+    browse.toTop();
   };
 
   const backKey = (): boolean => {
@@ -366,7 +228,7 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
       if (!guideRef.current?.retour()) closeGuide();
       return true;
     }
-    if (!replay && fullscreen.current) {
+    if (!replay && fullscreenCh) {
       toggleFullscreen();
       return true;
     }
@@ -375,81 +237,70 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
       else navigate(categoryPath(mode, category, searchText));
       return true;
     }
-    if (sortOpen) {
-      closeSort();
+    if (sort.open) {
+      sort.close();
       return true;
     }
-    const f = focus.current;
-    if (f.zone === 'header') openSideMenu();
-    else if (f.zone === 'row') go({ to: 'header', index: headerRef.current.buttons.length - 1, count: headerRef.current.buttons.length });
+    const f = browse.focus;
+    if (f.zone === 'header') browse.openMenu();
+    else if (f.zone === 'row') browse.toHeader(headerButtons.length - 1);
     else return false;
     return true;
   };
 
-  const runAction = (action: ChannelKeyAction, press: KeyPress | null): boolean => {
-    const repeat = !!press?.repeat;
-    const f = focus.current;
-    const buttons = headerRef.current.buttons;
+  const runAction = (action: ChannelKeyAction, press: KeyPress): boolean => {
+    const guide = guideRef.current;
     switch (action) {
       case 'guideUp':
-        guideRef.current?.deplacerLigne(-1);
-        break;
       case 'guideDown':
-        guideRef.current?.deplacerLigne(1);
+        guide?.deplacerLigne(action === 'guideUp' ? -1 : 1);
         break;
       case 'guideLeft':
-        guideRef.current?.deplacerColonne(-1);
-        break;
       case 'guideRight':
-        guideRef.current?.deplacerColonne(1);
+        guide?.deplacerColonne(action === 'guideLeft' ? -1 : 1);
         break;
       case 'guideValidate':
-        guideRef.current?.valider();
+        guide?.valider();
         break;
       case 'sortUp':
-        setSortCursor((c) => Math.max(0, c - 1));
-        break;
       case 'sortDown':
-        setSortCursor((c) => Math.min(2, c + 1));
+        sort.step(action === 'sortUp' ? -1 : 1);
         break;
       case 'sortApply':
-        applyOrder(sortCursor);
+        applyOrder(sort.cursor);
         break;
       case 'headerDown':
         // from the header to the first row, not to the remembered one
         if (displayed.length > 0) list.moveTo(0);
-        go({ to: 'row' });
+        browse.go({ to: 'row' });
         break;
       case 'headerLeft':
-        go({ to: 'headerStep', step: -1, count: buttons.length });
-        break;
       case 'headerRight':
-        go({ to: 'headerStep', step: 1, count: buttons.length });
+        browse.headerStep(action === 'headerLeft' ? -1 : 1);
         break;
       case 'headerRun': {
-        const id = buttons[f.header];
-        if (id === HEADER_GROUPS_ID) openGroups();
+        const id = browse.headerId();
+        if (id === HEADER_GROUPS_ID) browse.openGroups();
         else if (id === HEADER_EPG_ID) openGuide();
-        else if (id) openSort();
+        else if (id) sort.show(order);
         break;
       }
       case 'rowUp':
         logoGate.moved();
-        if (list.move('UP', repeat) === EDGE) go({ to: 'header', index: f.header, count: buttons.length });
+        if (list.move('UP', press.repeat) === EDGE) browse.toHeader();
         break;
       case 'rowDown':
         logoGate.moved();
-        list.move('DOWN', repeat);
+        list.move('DOWN', press.repeat);
         break;
       case 'rowLeft':
-        openGroups();
+        browse.openGroups();
         break;
       case 'rowRight': {
         if (!replay) break;
-        const c = cursorChannel();
-        if (c) emit(WQ.replayChannel, { channel: c });
-        replayFocus.current = true;
-        emit(WQ.replayFocus, { focus: true });
+        const c = browse.current();
+        if (c) share.showReplay(c);
+        share.setReplayFocus(true);
         break;
       }
       case 'enter':
@@ -461,7 +312,7 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
         toggleFavourite(favouriteTarget());
         break;
       case 'openSort':
-        openSort();
+        sort.show(order);
         break;
     }
     return true;
@@ -470,8 +321,8 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
   /** What a key does here; false leaves it to the layers below. */
   const onKey = (press: KeyPress): boolean => {
     const name: RemoteKeyName | null = press.name;
-    if (replayFocus.current) return false;
-    if (!sortOpen && !onOwnPath) {
+    if (share.replayFocused) return false;
+    if (!sort.open && !onOwnPath) {
       // the shell's back button still reaches the list there
       return name === 'RETURN' && press.source === 'shell' ? backKey() : false;
     }
@@ -480,20 +331,32 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
     if (z === 'menu' || z === 'rail') return false;
     if (displayed.length === 0) {
       if (name !== 'LEFT') return false;
-      openGroups();
+      browse.openGroups();
       return true;
     }
-    if (name && CURSOR_KEYS.has(name)) showCursor();
+    if (name && CURSOR_KEYS.has(name)) browse.showCursor();
     const action = channelKeyAction(name, z);
     return action ? runAction(action, press) : true;
   };
 
   const longPressAllowed = (): boolean =>
-    !replayFocus.current && onOwnPath && !sortOpen && !searchPopupShown && displayed.length > 0 && (zone() === 'row' || zone() === 'guide');
+    !share.replayFocused && onOwnPath && !sort.open && !searchPopupShown && displayed.length > 0 && (zone() === 'row' || zone() === 'guide');
 
   const handlers: KeyHandlers = { ENTER_LONG: () => toggleFavourite(favouriteTarget()), longPressAllowed };
   for (const name of CHANNEL_KEYS) handlers[name] = onKey;
-  layerRef.current = useKeyLayer(handlers, { active: hasKeys && !away, scope: 'channels', name: 'channel-list' });
+  useBrowseKeys(browse, handlers, { active: hasKeys, scope: 'channels', name: 'channel-list' });
+
+  // the header's buttons, while the list has the keys
+  useLiveCommands(
+    share,
+    hasKeys
+      ? {
+          sort: (open) => (open && !sort.open ? sort.show(order) : sort.close()),
+          guide: openGuide,
+          groups: () => browse.openGroups(),
+        }
+      : null,
+  );
 
   // full screen: the live picture's own keys zap through this list
   const pictureAnswers = () => !guideOpen;
@@ -501,8 +364,8 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
     hasKeys && fullscreenCh && !replay,
     {
       zap(dir, repeat) {
-        if (!pictureAnswers() || sortOpen || focus.current.zone !== 'row') return false;
-        showCursor();
+        if (!pictureAnswers() || sort.open || browse.focus.zone !== 'row') return false;
+        browse.showCursor();
         logoGate.moved();
         const to = list.move(dir, repeat);
         // no wrap-around in full screen
@@ -513,7 +376,7 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
       },
       side() {
         if (!pictureAnswers()) return false;
-        showCursor();
+        browse.showCursor();
         return true;
       },
       leave() {
@@ -527,34 +390,21 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
     popupExitLoad,
   );
 
-  // ---- what the list hears while it has the keys ----
-  useEvent(WQ.replayFocus, (detail) => void (replayFocus.current = !!detail?.focus), hasKeys);
-  useEvent(
-    WQ.openSort,
-    (detail) => {
-      if (detail?.open === true && !sortOpen) openSort();
-      else closeSort();
-    },
-    hasKeys,
-  );
-  useEvent(WQ.openGroups, () => openGroups(), hasKeys);
-  useEvent(WQ.openEpg, () => openGuide(), hasKeys);
-
-  // the shell's own buttons, past the same rules as a key
+  // the shell's own buttons, past the same rules as a key, while the list has the keys (the side menu or the rail open too)
   const homeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useShellEvent(SHELL_PLAY_PAUSE, () => void onKey(SHELL_DOWN), hasKeys);
-  useShellEvent(SHELL_YELLOW, () => void (longPressAllowed() && toggleFavourite(favouriteTarget())), hasKeys);
-  useShellEvent(
-    SHELL_HOME,
-    (e) => {
-      e.preventDefault();
-      if (homeTimer.current) clearTimeout(homeTimer.current);
-      homeTimer.current = setTimeout(() => navigate(ROOT_PATH), HOME_DELAY_MS);
+  useKeyLayer(
+    {
+      SHELL_PLAYPAUSE: () => void onKey(SHELL_DOWN),
+      SHELL_YELLOW: () => void (longPressAllowed() && toggleFavourite(favouriteTarget())),
+      SHELL_HOME: () => {
+        if (homeTimer.current) clearTimeout(homeTimer.current);
+        homeTimer.current = setTimeout(() => navigate(ROOT_PATH), HOME_DELAY_MS);
+      },
+      FULLSCREEN_ON: () => void dispatch(setFullscreen(true)),
+      FULLSCREEN_OFF: () => void dispatch(setFullscreen(false)),
     },
-    hasKeys,
+    { active: hasKeys, name: 'channel-list-shell' },
   );
-  useShellEvent(SHELL_FULLSCREEN_ON, () => setFullscreenFlag(true), hasKeys);
-  useShellEvent(SHELL_FULLSCREEN_OFF, () => setFullscreenFlag(false), hasKeys);
   useEffect(() => {
     if (hasKeys) return;
     if (homeTimer.current) clearTimeout(homeTimer.current);
@@ -571,54 +421,9 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per taking of the keys, as the path and category say
   }, [hasKeys, pathname, category, popupExitLoad]);
 
-  // The replay panel gives the keys back when the page stops being a replay page.
-  useEffect(() => {
-    if (!replay && replayFocus.current) {
-      replayFocus.current = false;
-      emit(WQ.replayFocus, { focus: false });
-    }
-  }, [replay]);
-
-  // ---- the side menu and the rail, for the list's whole life ----
-  useEvent(WQ.menuOpen, () => go({ to: 'menu', cursor: list.cursor }));
-  useEvent(WQ.menuClose, () => go({ from: 'menu' }));
-  useEvent(WQ.groupsOpen, () => go({ to: 'rail', cursor: list.cursor }));
-  // the rail closes before it opens the menu (Left, back): the rows take the focus back
-  // only when nothing else did meanwhile, or the menu would find the list's scope held
-  useEvent(WQ.groupsClose, () => void Promise.resolve().then(() => goRef.current({ from: 'rail' })));
-  useEvent(WQ.groupsFocusContent, () => {
-    const back = focus.current.remembered;
-    go({ from: 'rail' });
-    cursorTo(back ?? 0);
-  });
-
-  // ---- sizes ----
-  useEffect(() => {
-    const onResize = () => setRowHeight(rowHeightPx());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-
-  // ---- a new list or category: cursor back to the top ----
-  const shownBefore = useRef<{ list: readonly Channel[]; category: string | undefined } | null>(null);
-  useEffect(() => {
-    const before = shownBefore.current;
-    shownBefore.current = { list: displayed, category };
-    // the whole list after its first rows: the cursor stays where the user took it
-    if (before && before.category === category && listContinues(before.list, displayed)) return;
-    // a list that lands under the open side menu leaves the menu the focus
-    if (focus.current.zone === 'menu') return;
-    const timer = setTimeout(() => {
-      if (displayed.length > 0) list.moveTo(0, 'start');
-      if (focus.current.zone === 'header') go({ to: 'row' });
-    }, 0);
-    return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list and its focus are stable objects
-  }, [displayed, category]);
-
   // ---- hand-offs from the home and the search screen ----
   useHandOffs(displayed, (name, i) => {
-    cursorTo(i);
+    browse.cursorTo(i);
     const c = displayed[i];
     if (!c) return;
     if (name === SEARCH_HAND_OFF && replay) chooseReplay(c);
@@ -627,47 +432,18 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
 
   // ---- rows ----
   const playingId = replay ? (hasId(replayChannel) ? String(replayChannel.stream_id) : null) : hasId(playingCh) ? String(playingCh.stream_id) : null;
-  const isPlaying = useCallback((c: Channel) => playingId !== null && sameStreamId(c.stream_id, playingId), [playingId]);
+  const latest = useLatest({ toggleFavourite, enterAction });
+  const onToggleFavorite = useCallback((c: Channel | undefined) => latest.current.toggleFavourite(c), [latest]);
+  const rows = useChannelRows(playingId, currentWith, onToggleFavorite);
 
-  const favouriteRef = useRef(toggleFavourite);
-  favouriteRef.current = toggleFavourite;
-  const onToggleFavorite = useCallback((c: Channel | undefined) => favouriteRef.current(c), []);
-
-  const renderRow = useCallback(
-    (ch: Channel, index: number) => (
-      // a slot's row is recycled for the channel it shows now: updated in place, not rebuilt
-      <ChannelRow
-        Name={ch.name}
-        ImageSrc={ch.stream_icon ?? null}
-        Epg={ch.epg_channel_id ?? null}
-        Shift={ch.shift}
-        Number={ch.num}
-        id={ch.stream_id}
-        selected={isPlaying(ch)}
-        currentWith={currentWith}
-        index={index}
-        tvArchive={ch.tv_archive}
-        tvArchiveDuration={ch.tv_archive_duration}
-        channel={ch}
-        onToggleFavorite={onToggleFavorite}
-      />
-    ),
-    [isPlaying, currentWith, onToggleFavorite],
-  );
-  const rowClassName = useCallback((ch: Channel, index: number) => 'wq-ch-row channel item-channel-' + index + (isPlaying(ch) ? ' is-playing' : ''), [isPlaying]);
-  const rowId = useCallback((ch: Channel) => (isPlaying(ch) ? PLAYING_ROW_ID : undefined), [isPlaying]);
-
-  const clickRef = useRef({ cursorTo, enterAction, go });
-  clickRef.current = { cursorTo, enterAction, go };
   const onRowClick = useCallback(
     (index: number) => {
       if (ignoresPointer()) return;
-      const h = clickRef.current;
-      h.go({ to: 'row' });
-      h.cursorTo(index);
-      h.enterAction(index);
+      browse.go({ to: 'row' });
+      browse.cursorTo(index);
+      latest.current.enterAction(index);
     },
-    [],
+    [browse, latest],
   );
 
   const closeSearchPopup = () => {
@@ -680,9 +456,9 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
       <VirtualList
         list={list}
         items={displayed}
-        renderRow={renderRow}
-        rowClassName={rowClassName}
-        rowId={rowId}
+        renderRow={rows.renderRow}
+        rowClassName={rows.rowClassName}
+        rowId={rows.rowId}
         focusClass={CURSOR_CLASS}
         className={`lisChannels pt-0 mb-0${isWebos ? '' : ' wq-ombre'}`}
         style={guideOpen ? UNDER_GUIDE : undefined}
@@ -709,11 +485,13 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
         </div>
       ) : null}
 
-      {sortOpen ? (
+      {sort.open ? (
         <SortMenu
-          cursor={sortCursor}
+          cursor={sort.cursor}
+          labels={sortLabels}
+          anchor={share.sortAnchor}
           onPick={(i) => {
-            setSortCursor(i);
+            sort.point(i);
             applyOrder(i);
           }}
         />
@@ -722,4 +500,20 @@ function ChannelListView({ playlist, currentWith, headerButtons = NO_BUTTONS, on
   );
 }
 
-export const ChannelList = memo(ChannelListView);
+const ChannelListOnPage = memo(ChannelListView);
+
+/** The list on the live page shares its header and panel; shown elsewhere, it shares with itself. */
+export const ChannelList = memo(function ChannelList(props: ChannelListProps) {
+  const share = useLiveShare();
+  const { pathname } = useLocation();
+  if (share) return <ChannelListOnPage {...props} share={share} />;
+  return (
+    <LiveShareOfItsOwn replay={matchTvRoute(pathname).mode === 'replay'}>
+      <SharedChannelList {...props} />
+    </LiveShareOfItsOwn>
+  );
+});
+
+function SharedChannelList(props: ChannelListProps) {
+  return <ChannelListOnPage {...props} share={useLiveShare()!} />;
+}

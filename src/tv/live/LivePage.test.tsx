@@ -4,13 +4,23 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const listProps = vi.hoisted(() => ({ current: null as null | { headerButtons?: readonly string[]; onHeaderFocus?: (id: string | null) => void } }));
-vi.mock('./ChannelList', async (original) => ({
-  ...(await original<typeof import('./ChannelList')>()),
-  ChannelList: (p: { playlist: unknown[]; currentWith: number; headerButtons?: readonly string[]; onHeaderFocus?: (id: string | null) => void }) => {
-    listProps.current = p;
-    return <div data-testid="channel-list" data-count={p.playlist.length} data-width={p.currentWith} />;
-  },
-}));
+// what the header asked the list, through the page's shared commands
+const asked = vi.hoisted(() => [] as string[]);
+vi.mock('./ChannelList', async (original) => {
+  const { useLiveCommands, useLiveShare } = await import('./liveShare');
+  return {
+    ...(await original<typeof import('./ChannelList')>()),
+    ChannelList: (p: { playlist: unknown[]; currentWith: number; headerButtons?: readonly string[]; onHeaderFocus?: (id: string | null) => void }) => {
+      listProps.current = p;
+      useLiveCommands(useLiveShare()!, {
+        sort: (open: boolean) => void asked.push('sort' + JSON.stringify({ open })),
+        guide: () => void asked.push('guide'),
+        groups: () => void asked.push('groups'),
+      });
+      return <div data-testid="channel-list" data-count={p.playlist.length} data-width={p.currentWith} />;
+    },
+  };
+});
 vi.mock('./PlayerBox', () => ({
   LivePlayerBox: () => <div id="player-custom" data-fullscreenstatus="false" />,
   LiveEpgList: (p: { epgChannelId?: string; shift?: number }) => <div data-testid="epg" data-epg={p.epgChannelId ?? ''} data-shift={p.shift} />,
@@ -191,20 +201,28 @@ describe('LivePage', () => {
     expect(q('#headerSortBtn')!.textContent).toBe('Sort (Name ↓)');
   });
 
-  it('header clicks send their events, except on an Android TV set', () => {
+  it('header clicks reach the channel list, except on an Android TV set', () => {
     mount('/live/category/7/');
-    const seen: string[] = [];
-    const names = ['wq:openSort', 'wq:openEpg', 'wq:openGroups'];
-    const on = (e: Event) => seen.push(e.type + JSON.stringify((e as CustomEvent).detail ?? null));
-    names.forEach((n) => window.addEventListener(n, on));
+    asked.length = 0;
     fireEvent.click(q('#headerSortBtn')!);
     fireEvent.click(q('#headerGroupsBtn')!);
-    expect(seen).toEqual(['wq:openSort{"open":true}', 'wq:openGroupsnull']);
+    expect(asked).toEqual(['sort{"open":true}', 'groups']);
     (window as unknown as { device: unknown }).device = { androidTv: true };
     fireEvent.click(q('#headerSortBtn')!);
     fireEvent.click(q('#headerGroupsBtn')!);
-    expect(seen).toHaveLength(2);
-    names.forEach((n) => window.removeEventListener(n, on));
+    expect(asked).toHaveLength(2);
+  });
+
+  it('the events other senders use still reach the list: sort, guide, groups', () => {
+    mount('/live/category/7/');
+    asked.length = 0;
+    act(() => {
+      window.dispatchEvent(new CustomEvent('wq:openSort', { detail: { open: true } }));
+      window.dispatchEvent(new CustomEvent('wq:openEpg'));
+      window.dispatchEvent(new CustomEvent('wq:openGroups'));
+      window.dispatchEvent(new CustomEvent('wq:openSort', { detail: { open: 'yes' } }));
+    });
+    expect(asked).toEqual(['sort{"open":true}', 'guide', 'groups', 'sort{"open":false}']);
   });
 
   it.each([

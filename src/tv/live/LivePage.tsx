@@ -1,20 +1,19 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { useTranslation } from 'react-i18next';
 import type { RootState } from '../../app/store';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
-import { emit, WQ } from '../../services/events';
+import { WQ } from '../../services/events';
 import { isFavourite } from '../../services/watchLists';
 import { isIos } from '../../other/platform';
-import { ignoresPointer } from '../../other/platform/device';
-import { ScreenStatus, useEvent, useMeasuredSize } from '../kit';
+import { BrowseHeader, HEADER_EPG_ID, HEADER_GROUPS_ID, HEADER_SORT_ID, ScreenStatus, useEvent, useLatest, useMeasuredSize, useViewportValue, type BrowseChip } from '../kit';
 import { ReplayPanel } from '../replay/ReplayPanel';
 import { isSectionRoot, matchTvRoute, sectionPath } from '../../app/routes';
 import { ChannelList } from './ChannelList';
 import { LiveEpgList, LivePlayerBox } from './PlayerBox';
 import { isPartialList, loadLiveCategory, type LiveLoadFailure } from '../../app/live/channelLoader';
-import { HEADER_EPG_ID, HEADER_GROUPS_ID, HEADER_SORT_ID } from './channelListKeys';
+import { LiveShareProvider, useLiveShareState } from './liveShare';
 import { readStoredOrder } from '../../app/live/channelOrder';
 import styles from './LivePage.module.css';
 import '../tokens.css';
@@ -83,36 +82,7 @@ function viewportWidth(): number {
   return window.innerWidth || document.documentElement?.clientWidth || document.body?.clientWidth || 0;
 }
 
-function useViewportWidth(): number {
-  const [width, setWidth] = useState(viewportWidth);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const onResize = () => {
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = null;
-        setWidth(viewportWidth());
-      }, WIDTH_DEBOUNCE_MS);
-    };
-    window.addEventListener('resize', onResize);
-    return () => {
-      window.removeEventListener('resize', onResize);
-      if (timer) clearTimeout(timer);
-    };
-  }, []);
-  return width;
-}
-
 // ---- the page ----
-
-interface HeaderButton {
-  id: string;
-  title: string;
-  icon: string;
-  text: string;
-  /** What a click sends: the channel list opens the sort menu, the guide or the rail. */
-  send: () => void;
-}
 
 /** The content area fills what the frame leaves under its top, above the hint bar. */
 const CONTENT_HEIGHT = { rule: 'frameRest', min: 120, step: 8, lateMs: 250 } as const;
@@ -135,46 +105,42 @@ export function LivePage() {
   const [loading, setLoading] = useState(false);
   const [empty, setEmpty] = useState(false);
   const [failure, setFailure] = useState<LiveLoadFailure | null>(null);
-  const [orderTick, bumpOrder] = useReducer((n: number) => n + 1, 0);
   const [favTick, bumpFav] = useReducer((n: number) => n + 1, 0);
   const [headerFocus, setHeaderFocus] = useState<string | null>(null);
-  const width = useViewportWidth();
+  const width = useViewportValue(viewportWidth, { settleMs: WIDTH_DEBOUNCE_MS });
   const content = useMeasuredSize(CONTENT_HEIGHT);
+  // the rest of a long list still arriving counts as loading for the list
+  const share = useLiveShareState(loading || isPartialList(playlist), replay);
 
-  // the store's list as it stands when a run starts, without making it a dependency
-  const playlistRef = useRef(playlist);
-  playlistRef.current = playlist;
-  // the router's navigate may change with the path; the loader runs only for a new category
-  const navigateRef = useRef(navigate);
-  navigateRef.current = navigate;
+  // the store's list as it stands when a run starts, and the router's navigate, which may
+  // change with the path: the loader runs only for a new category
+  const latest = useLatest({ playlist, navigate });
 
   useEffect(() => {
     const run = loadLiveCategory({
       category,
       variant: replay ? 'replay' : 'live',
-      playlist: playlistRef.current,
+      playlist: latest.current.playlist,
       setLoading,
       setEmpty,
       setFailure,
       dispatch,
-      replace: (to: string) => navigateRef.current(to, { replace: true }),
+      replace: (to: string) => latest.current.navigate(to, { replace: true }),
     });
     return () => run.cancel();
-  }, [category, replay, dispatch]);
+  }, [category, replay, dispatch, latest]);
 
   const closeEmpty = useCallback(() => {
     setEmpty(false);
     setFailure(null);
-    navigateRef.current(root, { replace: true });
-  }, [root]);
+    latest.current.navigate(root, { replace: true });
+  }, [root, latest]);
 
   useEvent(WQ.favChanged, bumpFav);
-  useEvent(WQ.orderChanged, bumpOrder);
 
   const channels = useMemo(() => channelListInput(playlist, replay), [playlist, replay]);
   const title = groupTitle(category, groupsList, tr);
-  const order = useMemo(() => storedOrderIndex(), [orderTick]); // eslint-disable-line react-hooks/exhaustive-deps -- the counters only say when to read the stores again
-  const favourite = useMemo(() => isLiveFavourite(playingCh), [playingCh, favTick]); // eslint-disable-line react-hooks/exhaustive-deps -- the counters only say when to read the stores again
+  const favourite = useMemo(() => isLiveFavourite(playingCh), [playingCh, favTick]); // eslint-disable-line react-hooks/exhaustive-deps -- the counter only says when to read the store again
   const playlistName = String(getCurrentPlaylist()?.namePlaylist ?? '');
 
   const choosing = empty || failure !== null || (() => {
@@ -187,67 +153,34 @@ export function LivePage() {
   const panelShown = replay ? !!category || listHasItems : !!category || !!playingName || listHasItems;
   const narrow = !isIos && width > 0 && width < NARROW_BELOW;
 
-  const buttons: HeaderButton[] = [
-    { id: HEADER_SORT_ID, title: 'Sort', icon: 'fa fa-sort', text: 'Sort (' + sortLabel(order, tr) + ')', send: () => emit(WQ.openSort, { open: true }) },
-  ];
-  if (showEpgButton) buttons.push({ id: HEADER_EPG_ID, title: 'EPG', icon: 'fa fa-calendar', text: tr('app.epgGuideTitle'), send: () => emit(WQ.openEpg) });
-  buttons.push({ id: HEADER_GROUPS_ID, title: 'Groups', icon: 'fa fa-grip-lines', text: tr('app.navGroups'), send: () => emit(WQ.openGroups) });
-  const buttonIds = useMemo(() => buttons.map((b) => b.id), [buttons.length]); // eslint-disable-line react-hooks/exhaustive-deps -- the ids change only when a button comes or goes, and the count says that
-
-  const click = (b: HeaderButton) => () => {
-    // Android TV sets are driven by the D-pad alone
-    if (ignoresPointer()) return;
-    b.send();
-  };
+  const chips: BrowseChip[] = [{ id: HEADER_SORT_ID, title: 'Sort', icon: 'fa fa-sort', text: 'Sort (' + sortLabel(share.order, tr) + ')' }];
+  if (showEpgButton) chips.push({ id: HEADER_EPG_ID, title: 'EPG', icon: 'fa fa-calendar', text: tr('app.epgGuideTitle') });
+  chips.push({ id: HEADER_GROUPS_ID, title: 'Groups', icon: 'fa fa-grip-lines', text: tr('app.navGroups') });
+  const buttonIds = useMemo(() => chips.map((b) => b.id), [chips.length]); // eslint-disable-line react-hooks/exhaustive-deps -- the ids change only when a button comes or goes, and the count says that
+  // a click asks what the button's key would: the sort menu, the guide or the rail
+  const onChip = (id: string) => share.run(id === HEADER_SORT_ID ? 'sort' : id === HEADER_EPG_ID ? 'guide' : 'groups');
 
   const screenClass = [styles.screen, choosing ? styles.choosing : '', narrow ? styles.narrow : ''].filter(Boolean).join(' ');
   const contentStyle = !narrow && content.height > 0 ? { height: content.height + 'px' } : undefined;
 
   return (
+    <LiveShareProvider value={share}>
     <main className={screenClass} data-screen="live" data-mode={replay ? 'replay' : 'live'} data-category={category ?? ''}>
-      <header className={`headerbar ${styles.header}`}>
-        <div className={styles.left}>
-          <div className={styles.iconTile}>
-            <i className={replay ? 'fa fa-history' : 'fa fa-tv'} aria-hidden="true" />
-          </div>
-          <div className={styles.lines}>
-            <div className={`nameMode ${styles.modeTitle}`}>{tr(replay ? 'app.homeLiveReplay' : 'app.homeLive')}</div>
-            {playlistName ? <div className={styles.playlistName}>{playlistName}</div> : null}
-          </div>
-        </div>
-        <div className={`nameGroupe ${styles.centre}`}>
-          {title !== null ? (
-            <div className={styles.pill} data-role="group-title">
-              <span className={styles.pillText}>{title}</span>
-              <span className={styles.badge} data-role="channel-count" data-partial={isPartialList(playlist) ? 'true' : undefined}>
-                {/* "+" while the rest of a long list is still arriving */}
-                {channels.length + (isPartialList(playlist) ? '+' : '')}
-              </span>
-            </div>
-          ) : null}
-        </div>
-        <div className={`nameChip ${styles.chips}`}>
-          {buttons.map((b) => (
-            <div
-              key={b.id}
-              id={b.id}
-              role="button"
-              tabIndex={-1}
-              title={b.title}
-              className={headerFocus === b.id ? styles.chip + ' currentMenu' : styles.chip}
-              onClick={click(b)}
-            >
-              <i className={b.icon} aria-hidden="true" />
-              <span>{b.text}</span>
-            </div>
-          ))}
-        </div>
-      </header>
+      <BrowseHeader
+        icon={replay ? 'fa fa-history' : 'fa fa-tv'}
+        title={tr(replay ? 'app.homeLiveReplay' : 'app.homeLive')}
+        playlistName={playlistName}
+        group={title !== null ? { title, count: channels.length, partial: isPartialList(playlist), countRole: 'channel-count' } : null}
+        chips={chips}
+        focused={headerFocus}
+        onChip={onChip}
+        sortAnchor={share.sortAnchor}
+      />
 
       <div className={styles.content} ref={content.ref} style={contentStyle}>
         {replay ? (
           <div className={`${styles.replayPanel} ${panelShown ? '' : styles.hidden}`} data-role="right-panel">
-            <ReplayPanel />
+            <ReplayPanel shown={share.replayShown} focused={share.replayFocused} onGiveBack={() => share.setReplayFocus(false)} />
           </div>
         ) : (
           <div className={`${styles.panel} ${panelShown ? '' : styles.hidden}`} data-role="right-panel">
@@ -275,5 +208,6 @@ export function LivePage() {
 
       <ScreenStatus loading={loading} empty={empty} failure={failure} onClose={closeEmpty} id={EMPTY_POPUP_ID} />
     </main>
+    </LiveShareProvider>
   );
 }

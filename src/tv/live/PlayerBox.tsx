@@ -11,6 +11,7 @@ import { currentEpgToday, type EpgEntry } from '../../services/epgCache';
 import { isTizen, isWebos } from '../../other/platform';
 import { selectPlayerEngine } from '../../player/playFacade';
 import { LAYER_PLAYER, useKeyLayer, type KeyHandler, type KeyHandlers } from '../input';
+import { useLatest } from '../kit/useLatest';
 import { matchTvRoute } from '../../app/routes';
 import { formatTimeMask } from '../../app/live/epgProgress';
 import { PLAYER_BOX_ID } from '../../app/play/liveStart';
@@ -122,8 +123,7 @@ export function LiveEpgList({ epgChannelId, shift = 0 }: LiveEpgListProps) {
   const { t } = useTranslation();
   const timer60 = useSelector((s: RootState) => s.timer60);
   const [shown, setShown] = useState<EpgEntry[]>([]);
-  const shownRef = useRef(shown);
-  shownRef.current = shown;
+  const shownRef = useLatest(shown);
   const id = epgChannelId || '';
 
   // a zap re-reads once more a second later, for data that was on its way
@@ -146,7 +146,7 @@ export function LiveEpgList({ epgChannelId, shift = 0 }: LiveEpgListProps) {
     }
     const current = shownRef.current;
     if (zapped || current.length === 0 || current[0].start !== list[0].start) setShown(list);
-  }, [id, shift, timer60]);
+  }, [id, shift, timer60, shownRef]);
 
   const rows = shown.slice(0, EPG_MAX_ROWS);
   return (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { categoryPath } from '../../app/routes';
-import { channelKeyAction, channelRowHeightRem, isChannelCategory, moveFocus, START_FOCUS, type FocusMove, type ListFocus } from './channelListKeys';
+import { channelKeyAction, channelRowHeightRem, isChannelCategory } from './channelListKeys';
 
 describe('key table', () => {
   it.each([
@@ -53,26 +53,5 @@ describe('small rules', () => {
     expect(categoryPath('live', '12', 'a&b=c #d/..')).toBe('/live/category/12/?search=a%26b%3Dc%20%23d%2F..');
     expect(categoryPath('replay', '../x?y', '')).toBe('/replay/category/..%2Fx%3Fy/');
     expect(categoryPath('live', undefined, null)).toBe('/live/category/');
-  });
-});
-
-describe('where the focus goes', () => {
-  const at = (zone: ListFocus['zone'], header = 0, remembered: number | null = null): ListFocus => ({ zone, header, remembered });
-  it.each<[string, ListFocus, FocusMove, ListFocus]>([
-    ['a row into the header, clamped to the buttons', at('row'), { to: 'header', index: 5, count: 2 }, at('header', 1)],
-    ['no header without buttons', at('row'), { to: 'header', index: 0, count: 0 }, at('row')],
-    ['along the header, clamped', at('header', 1), { to: 'headerStep', step: 1, count: 2 }, at('header', 1)],
-    ['a header step outside the header does nothing', at('row', 1), { to: 'headerStep', step: -1, count: 3 }, at('row', 1)],
-    ['the header back to the rows keeps the last button', at('header', 1), { to: 'row' }, at('row', 1)],
-    ['a row left for the rail is remembered', at('row', 0, 2), { to: 'rail', cursor: 7 }, at('rail', 0, 7)],
-    ['the header left for the rail keeps the row remembered before', at('header', 1, 2), { to: 'rail', cursor: 0 }, at('rail', 1, 2)],
-    ['the rail gives the rows back', at('rail', 0, 7), { from: 'rail' }, at('row', 0, 7)],
-    ['the menu, not the rail, holds it: a rail closing changes nothing', at('menu', 0, 7), { from: 'rail' }, at('menu', 0, 7)],
-    ['the menu gives the rows back', at('menu'), { from: 'menu' }, at('row')],
-  ])('%s', (_label, from, move, to) => expect(moveFocus(from, move)).toEqual(to));
-
-  it('answers the same object when nothing moves', () => {
-    expect(moveFocus(START_FOCUS, { to: 'row' })).toBe(START_FOCUS);
-    expect(moveFocus(START_FOCUS, { from: 'menu' })).toBe(START_FOCUS);
   });
 });

@@ -1,14 +1,9 @@
 /**
  * The channel list's key table and the pure rules behind it: which action a
- * key means where the focus is, where the focus goes and the row height. The
- * order of the list lives in app/live/channelOrder.
+ * key means where the focus is and the row height. Where the focus goes is the
+ * kit's browse focus; the order of the list lives in app/live/channelOrder.
  */
 import type { RemoteKeyName } from '../input';
-
-/** The live page's header buttons, in their order: the list moves its cursor among the ones shown. */
-export const HEADER_SORT_ID = 'headerSortBtn';
-export const HEADER_EPG_ID = 'headerEpgBtn';
-export const HEADER_GROUPS_ID = 'headerGroupsBtn';
 
 /**
  * Where the D-pad cursor is, in the order the key table looks. "menu" and
@@ -71,56 +66,6 @@ export function channelKeyAction(key: RemoteKeyName | null, zone: FocusZone): Ch
 
 /** Keys that make the cursor row visible before they act. */
 export const CURSOR_KEYS: ReadonlySet<RemoteKeyName> = new Set<RemoteKeyName>(['UP', 'DOWN', 'LEFT', 'RIGHT', 'CH_UP', 'CH_DOWN']);
-
-// ---- where the focus goes ----
-
-/** The list's focus outside its overlays (sort menu, guide): a row, a header button, or away. */
-export interface ListFocus {
-  zone: 'row' | 'header' | 'menu' | 'rail';
-  /** Header button index while in the header; the last one used otherwise. */
-  header: number;
-  /** The row to come back to from the rail. */
-  remembered: number | null;
-}
-
-export type FocusMove =
-  /** Into the header on button `index` of `count` (clamped); nothing without buttons. */
-  | { to: 'header'; index: number; count: number }
-  /** One step along the header. */
-  | { to: 'headerStep'; step: number; count: number }
-  /** Back on the rows. */
-  | { to: 'row' }
-  /** The groups rail or the side menu takes the focus; `cursor` is the row left. */
-  | { to: 'rail' | 'menu'; cursor: number }
-  /** The rail or the menu closed: the rows again, unless the other one holds the focus. */
-  | { from: 'rail' | 'menu' };
-
-export const START_FOCUS: ListFocus = { zone: 'row', header: 0, remembered: null };
-
-/** The focus after a move; the same object when nothing changes. */
-export function moveFocus(focus: ListFocus, move: FocusMove): ListFocus {
-  if ('from' in move) return focus.zone === move.from ? { ...focus, zone: 'row' } : focus;
-  switch (move.to) {
-    case 'header': {
-      if (move.count <= 0) return focus;
-      const header = Math.max(0, Math.min(move.count - 1, move.index));
-      return { ...focus, zone: 'header', header };
-    }
-    case 'headerStep': {
-      if (focus.zone !== 'header' || move.count <= 0) return focus;
-      const header = Math.max(0, Math.min(move.count - 1, focus.header + move.step));
-      return header === focus.header ? focus : { ...focus, header };
-    }
-    case 'row':
-      return focus.zone === 'row' ? focus : { ...focus, zone: 'row' };
-    case 'rail':
-      // the rail hands the focus back to the row it was opened from
-      return { ...focus, zone: 'rail', remembered: focus.zone === 'row' ? move.cursor : focus.remembered };
-    case 'menu':
-      return focus.zone === 'menu' ? focus : { ...focus, zone: 'menu' };
-  }
-  return focus;
-}
 
 // ---- categories, rows ----
 

@@ -36,7 +36,7 @@ import { showToast } from '../../services/toast';
 import { enterKeyScope, leaveKeyScope } from '../input';
 import { exitApp } from '../../app/exitApp';
 import { loadReplaySection, loadSection, type SectionLoadOptions } from '../../app/sections';
-import { clearMenuHighlight, highlightedMenuIndex, highlightMenuEntry, lockSettings, MENU_ENTRY_IDS, runMenuEntry } from './menuModel';
+import { clearMenuHighlight, closeMenu, highlightedMenuIndex, highlightMenuEntry, lockSettings, MENU_ENTRY_IDS, openMenuAt, runMenuEntry } from './menuModel';
 import { SideMenu } from './SideMenu';
 import { withTvKeyLayers } from '../../test-support/keyLayers';
 
@@ -49,9 +49,9 @@ const WATCHED = ['wq:menuOpen', 'wq:menuClose', 'wq:menuExitRight', 'wq:groupsCl
 const record = (e: Event) => events.push(e.type);
 
 function PathProbe() {
-  const { pathname } = useLocation();
+  const { pathname, key } = useLocation();
   navigateTo = useNavigate();
-  return <div data-testid="path" data-path={pathname} />;
+  return <div data-testid="path" data-path={pathname} data-key={key} />;
 }
 
 function mount(path: string) {
@@ -224,6 +224,39 @@ describe('keys', () => {
     highlightMenuEntry(9);
     view.unmount();
     expect(highlightedMenuIndex()).toBe(-1);
+  });
+
+  it('a screen hands it the remote on its own entry: the menu opens there once and its keys move on; closing takes the highlight', () => {
+    const view = mount('/info/');
+    act(() => openMenuAt(6));
+    expect(isOpen()).toBe(true);
+    expect(highlighted()).toBe('navSettings');
+    expect(events).toEqual(['wq:menuOpen']);
+    key(40);
+    key(40);
+    expect(highlighted()).toBe('navReload');
+    act(() => closeMenu());
+    expect(isOpen()).toBe(false);
+    expect(highlighted()).toBeUndefined();
+    expect(events).toEqual(['wq:menuOpen', 'wq:menuClose']);
+    // without a menu on the page only the news goes out
+    view.unmount();
+    events.length = 0;
+    openMenuAt(3);
+    closeMenu();
+    expect(highlightedMenuIndex()).toBe(-1);
+    expect(events).toEqual(['wq:menuOpen', 'wq:menuClose']);
+  });
+
+  it('OK on Search from the search screen closes the menu without pushing the route again', () => {
+    mount('/search/');
+    const entryKey = () => q('[data-testid="path"]')!.getAttribute('data-key');
+    const before = entryKey();
+    act(() => openMenuAt(5));
+    key(13);
+    expect(isOpen()).toBe(false);
+    expect([path(), entryKey()]).toEqual(['/search/', before]);
+    expect(events).toEqual(['wq:menuOpen', 'wq:menuClose']);
   });
 
   it('Right closes, clears the highlight and hands the focus back', () => {

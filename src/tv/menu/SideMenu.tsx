@@ -7,7 +7,7 @@ import { setChannel, setFullscreen, type RootState } from '../../app/store';
 import { useAuth } from '../../app/CurrentPlaylistProvider';
 import { ignoresPointer } from '../../other/platform/device';
 import { closePlayer } from '../../player/playFacade';
-import { emit, WQ } from '../../services/events';
+import { WQ } from '../../services/events';
 import { getServerBaseUrl } from '../../services/currentPlaylist';
 import { getDeviceId } from '../../services/deviceIdentity';
 import { checkPlaylistHost } from '../../services/hostCheck';
@@ -17,7 +17,7 @@ import { storage } from '../../services/storage';
 import { showToast } from '../../services/toast';
 import { isRecord } from '../../services/values';
 import { keyScopeCount, LAYER_PANEL, subscribeKeyScopes, useKeyLayer, type KeyHandler } from '../input';
-import { failureSuffix, useEvent } from '../kit';
+import { emitTv, failureSuffix, TV, useEvent, useLoadGuard, useTvEvent } from '../kit';
 import { LoadingOverlay } from '../LoadingOverlay';
 import { ExitConfirmPopup, exitApp, MessagePopup, PinPopup } from '../popups';
 import { homePath, loginPath, sectionModeOf, settingsPath } from '../../app/routes';
@@ -47,6 +47,7 @@ import {
   menuSectionOf,
   menuShownOn,
   openingIndexFor,
+  registerMenuDriver,
   runMenuEntry,
   SIDE_MENU_ID,
   subscribeMenuHighlight,
@@ -123,13 +124,7 @@ export function SideMenu() {
   const exitFromRef = useRef<string | null>(null);
   const pathRef = useRef(pathname);
   pathRef.current = pathname;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const life = useLoadGuard();
 
   const visible = menuShownOn(pathname) && fullscreen !== true;
   const section = menuSectionOf(pathname);
@@ -141,14 +136,14 @@ export function SideMenu() {
   const setMenuOpen = useCallback((next: boolean) => {
     if (openRef.current === next) return;
     openRef.current = next;
-    if (mounted.current) setOpen(next);
+    if (life.alive()) setOpen(next);
     if (next && scopesRef.current === 0) {
       // synchronously, so a sender that highlights its own entry after asking wins
       indexRef.current = openingIndexFor(menuSectionOf(pathRef.current));
       highlightMenuEntry(indexRef.current);
     }
-    emit(next ? WQ.menuOpen : WQ.menuClose);
-  }, []);
+    emitTv(next ? TV.menuOpen : TV.menuClose);
+  }, [life]);
 
   useEffect(() => {
     scopesRef.current = keyScopeCount();
@@ -167,6 +162,19 @@ export function SideMenu() {
     [setMenuOpen],
   );
 
+  // the one way a screen hands the remote to the menu, and takes it back
+  useEffect(
+    () =>
+      registerMenuDriver({
+        open: openOnEntry,
+        close: () => {
+          setMenuOpen(false);
+          clearMenuHighlight();
+        },
+      }),
+    [openOnEntry, setMenuOpen],
+  );
+
   // The entry of a section that failed: the menu opens on it again once the route is home.
   const reopenOn = useRef<number | null>(null);
   const sectionEntry = useRef<number | null>(null);
@@ -181,6 +189,8 @@ export function SideMenu() {
     reopenOn.current = null;
     if (reopen === null) {
       setMenuOpen(false);
+      // the screen that handed the menu the remote is gone: so is the entry it left highlighted
+      clearMenuHighlight();
       return;
     }
     // a moment later, so a screen mounted by this route hears the menu open
@@ -188,9 +198,9 @@ export function SideMenu() {
     return () => clearTimeout(timer);
   }, [pathname, setMenuOpen, openOnEntry]);
 
-  useEvent(WQ.menuOpen, () => setMenuOpen(true));
-  useEvent(WQ.menuClose, () => setMenuOpen(false));
-  useEvent(WQ.menuToggle, () => setMenuOpen(!openRef.current));
+  useTvEvent(TV.menuOpen, () => setMenuOpen(true));
+  useTvEvent(TV.menuClose, () => setMenuOpen(false));
+  useTvEvent(TV.menuToggle, () => setMenuOpen(!openRef.current));
 
   // the service message, once, in the language the menu was mounted in
   const [mountLanguage] = useState(i18n.language || 'en');
@@ -220,7 +230,7 @@ export function SideMenu() {
 
   const onError = useCallback(
     (kind: SectionFailure, detail: ApiErrorReason) => {
-      if (!mounted.current) return;
+      if (!life.alive()) return;
       setFailure(kind);
       const tr = (k: string, v?: Record<string, unknown>) => String(t(k, v));
       const m3uFailure = takeM3uImportFailure();
@@ -239,14 +249,14 @@ export function SideMenu() {
       goHomeAfterFailure();
       checkPlaylistHost(getServerBaseUrl()).then(
         (verdict) => {
-          if (!mounted.current) return;
+          if (!life.alive()) return;
           const key = verdict === 'boucle' ? 'app.playlistDnsLoopback' : verdict === 'inexistant' ? 'app.playlistDnsMissing' : '';
           if (key) showToast(tr(key) + suffix, { type: 'error', duration: DNS_TOAST_MS, id: SECTION_TOAST_ID });
         },
         () => undefined,
       );
     },
-    [goHomeAfterFailure, t],
+    [goHomeAfterFailure, t, life],
   );
 
   const openSettings = useCallback(() => {
@@ -262,7 +272,7 @@ export function SideMenu() {
         dispatch,
         history: navigate,
         setLoading: (v: boolean) => {
-          if (mounted.current) setLoading(v);
+          if (life.alive()) setLoading(v);
         },
         onError,
       };
@@ -322,7 +332,7 @@ export function SideMenu() {
       }
       storage.detCurrentGroup();
     },
-    [dispatch, navigate, onError, openSettings, t],
+    [dispatch, navigate, onError, openSettings, t, life],
   );
 
   // any page code can send the event: the detail is checked
@@ -388,12 +398,13 @@ export function SideMenu() {
       RIGHT: whenOpen(() => {
         setMenuOpen(false);
         clearMenuHighlight();
-        emit(WQ.menuExitRight);
+        emitTv(TV.menuExitRight);
       }),
       ENTER: whenOpen(() => {
         const index = currentIndex();
         setMenuOpen(false);
-        runMenuEntry(index, navigate);
+        // search from the search screen: the screen is there already, it takes the keys back
+        if (MENU_ENTRIES[index]?.section !== 'search' || menuSectionOf(pathRef.current) !== 'search') runMenuEntry(index, navigate);
         clearMenuHighlight();
       }),
       // an open popup or sheet owns back: the back stack below answers it
@@ -429,7 +440,7 @@ export function SideMenu() {
     const from = exitFromRef.current;
     if (from === null) return;
     exitFromRef.current = null;
-    emit(WQ.groupsClose);
+    emitTv(TV.groupsClose);
     const at = MENU_ENTRY_IDS.indexOf(from);
     indexRef.current = at >= 0 ? at : MENU_LAST_INDEX;
     highlightMenuEntry(indexRef.current);

@@ -1,8 +1,11 @@
 /**
  * The side menu's model: entries, section keys and the highlight, shared by the
  * menu, the home, the browse screens and the settings screen. The highlight is
- * a value here that any screen may move; the menu draws it on its own entries.
+ * a value here that the menu's own key layer moves and draws on its entries; a
+ * screen hands the remote to the menu with `openMenuAt` and takes it back when
+ * the menu closes.
  */
+import { emitTv, TV } from '../kit/tvEvents';
 import { folderOf, homePath, searchPath, sectionFolderOf } from '../../app/routes';
 import {
   dispatchMenuAction,
@@ -161,6 +164,41 @@ export function subscribeMenuHighlight(listener: MenuHighlightListener): () => v
   return () => {
     highlightListeners.delete(listener);
   };
+}
+
+// ---- handing the remote to the menu ----
+// The side menu, while mounted, is the one that opens on an entry and closes;
+// without it (a screen alone under test) only the news of it goes out.
+
+export interface MenuDriver {
+  open(index: number): void;
+  close(): void;
+}
+
+let driver: MenuDriver | null = null;
+
+/** The side menu registers itself; returns the removal. */
+export function registerMenuDriver(next: MenuDriver): () => void {
+  driver = next;
+  return () => {
+    if (driver === next) driver = null;
+  };
+}
+
+/**
+ * Opens the side menu with the entry at `index` highlighted; its own layer
+ * moves the highlight from there. The caller must have let go of its key
+ * scope first, or the menu leaves the keys alone.
+ */
+export function openMenuAt(index: number): void {
+  if (driver) driver.open(clampMenuIndex(index));
+  else emitTv(TV.menuOpen);
+}
+
+/** Closes the side menu and takes its highlight away. */
+export function closeMenu(): void {
+  if (driver) driver.close();
+  else emitTv(TV.menuClose);
 }
 
 // ---- settings unlock ----

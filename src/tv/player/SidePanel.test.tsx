@@ -8,7 +8,7 @@ import { emit, WQ, type VodOpenDetail } from '../../services/events';
 import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlaylist';
 import { kvGet } from '../../services/kv';
 import { renderTvScreen, type TvScreen } from '../../test-support/tvScreen';
-import { PlayerSidePanel } from './SidePanel';
+import { PlayerSidePanel, scrollToShow } from './SidePanel';
 import { seasonList } from '../../app/vod/detailFields';
 import { playSeriesEpisode } from '../../app/vod/episodePlayback';
 import { TvPlayerLayer } from './TvPlayerLayer';
@@ -335,5 +335,31 @@ describe('the panel drawing', () => {
     view.rerender(<PlayerSidePanel page={{ title: 'T', rows: [], preferred: 0 }} focus={0} canGoBack hints={[]} onRowClick={() => {}} onBackClick={() => {}} />);
     expect(view.container.querySelector('[data-panel-back]')).not.toBeNull();
     view.unmount();
+  });
+});
+
+describe('the panel list follows its focused row', () => {
+  /** A list 300 px high at the top of the page, scrolled to `scrollTop`, drawn at `scale`; its row `rowTop` down the content, 50 px high. */
+  const at = (scrollTop: number, rowTop: number, scale = 1) => {
+    const box = (el: HTMLElement, top: number, height: number, clientHeight = height) => {
+      Object.defineProperty(el, 'offsetHeight', { value: height });
+      Object.defineProperty(el, 'clientHeight', { value: clientHeight });
+      el.getBoundingClientRect = () => ({ top: top * scale, height: height * scale, bottom: (top + height) * scale, left: 0, right: 0, width: 0, x: 0, y: top * scale, toJSON: () => ({}) });
+      return el;
+    };
+    const list = box(document.createElement('div'), 0, 300);
+    Object.defineProperty(list, 'scrollTop', { value: scrollTop });
+    const row = box(document.createElement('div'), rowTop - scrollTop, 50);
+    return scrollToShow(list, row);
+  };
+
+  it.each([
+    ['a row in view stays where it is', 0, 100, 1, null],
+    ['a row below the view comes up, with the margin under it', 0, 400, 1, 400 + 50 + 12 - 300],
+    ['a row above the view comes down, with the margin over it', 500, 200, 1, 200 - 12],
+    ['the first row goes back to the top', 40, 0, 1, 0],
+    ['on a stage drawn at twice the size the layout distances count', 0, 400, 2, 400 + 50 + 12 - 300],
+  ])('%s', (_name, scrollTop, rowTop, scale, expected) => {
+    expect(at(scrollTop, rowTop, scale)).toBe(expected);
   });
 });

@@ -5,7 +5,8 @@
  */
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { OverlayColumn, OverlayIcon, OverlayRow, overlayBackground, overlayFontStack, overlayInkRgba, overlayTheme as th, smallBadgeStyle } from '../../player/overlayKit';
-import { PANEL_WIDTH, type PanelPage, type PanelRow as Row, type PanelViewProps } from './TvPlayerOverlay';
+import { revealOffset } from '../kit/listMath';
+import { PANEL_WIDTH, type PanelPage, type PanelRow as Row, type PanelViewProps } from './playerModel';
 
 const DARK = overlayBackground;
 const darkRgba = (alpha: number) => 'rgba(11, 12, 15, ' + alpha + ')';
@@ -22,12 +23,11 @@ const SCROLL_MARGIN = 12;
 export function scrollToShow(list: HTMLElement, row: HTMLElement): number | null {
   const lb = list.getBoundingClientRect();
   const rb = row.getBoundingClientRect();
+  // the stage may be scaled: the drawn distance over the scale is the layout one
   const a = lb.height > 0 && list.offsetHeight > 0 ? lb.height / list.offsetHeight : 1;
   const top = (rb.top - lb.top) / a + list.scrollTop;
-  const bottom = top + row.offsetHeight;
-  if (top - SCROLL_MARGIN < list.scrollTop) return Math.max(0, top - SCROLL_MARGIN);
-  if (bottom + SCROLL_MARGIN > list.scrollTop + list.clientHeight) return bottom + SCROLL_MARGIN - list.clientHeight;
-  return null;
+  const next = revealOffset(top, row.offsetHeight, list.clientHeight, list.scrollTop, SCROLL_MARGIN);
+  return next === list.scrollTop ? null : next;
 }
 
 export function PlayerSidePanel({ page, focus, canGoBack, hints, onRowClick, onBackClick }: PanelViewProps) {

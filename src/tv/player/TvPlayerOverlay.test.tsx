@@ -226,6 +226,25 @@ describe('the panel stack', () => {
     expect(player()).not.toBeNull();
   });
 
+  it('the resume dialog, the panel and the controls each hold a layer, the one up on top, taking every key', () => {
+    mount(pages);
+    openItem({ startPosition: 120 });
+    const ours = () => tv.layers().filter((name) => name !== 'below');
+    expect(ours()).toEqual(['tv-player-resume', 'tv-player']);
+    tv.press('ENTER');
+    expect(ours()).toEqual(['tv-player']);
+    for (let i = 0; i < 4; i++) tv.press('RIGHT');
+    tv.press('ENTER');
+    expect(ours()).toEqual(['tv-player-panel', 'tv-player']);
+    const ev = tv.keyDown('RED');
+    expect(ev.defaultPrevented).toBe(true);
+    expect(heard).toEqual([]);
+    tv.press('RETURN');
+    expect(ours()).toEqual(['tv-player']);
+    act(() => emit(WQ.tizenVodClose));
+    expect(ours()).toEqual([]);
+  });
+
   it.each([
     { from: 299800, step: 3, offset: '300000' },
     { from: -299800, step: 0, offset: '-300000' },

@@ -8,8 +8,7 @@ import type { SubtitleMenuHost, SubtitleMenuItem } from '../../metadata/subtitle
 import { attachWebSubtitleHost, detachWebSubtitleHost } from '../../metadata/webInstances';
 import * as tv from '../../player/tvControl';
 import { i18n } from '../../texts/i18n';
-import { languageDisplayName } from './panelPages';
-import type { PanelContext } from './TvPlayerOverlay';
+import { languageDisplayName, type PanelContext } from './playerModel';
 
 export interface Cue {
   start: number;

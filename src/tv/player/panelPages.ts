@@ -12,46 +12,24 @@ import { i18n } from '../../texts/i18n';
 import { backToMenu, type MenuListData } from './loadedSubtitles';
 import {
   DISPLAY_MODES,
+  isFocusableRow,
   isSeriesEpisode,
+  languageDisplayName,
   PLAYBACK_SPEEDS,
   SUBTITLE_STYLES,
   TIMING_STEPS_MS,
   writeStyleIndex,
+  type PanelContext,
+  type PanelPage,
+  type PanelRow,
+  type PlayerState,
+  type SheetEntry,
 } from './playerModel';
-import { isFocusableRow, type PanelContext, type PanelPage, type PanelRow, type PlayerState, type SheetEntry } from './TvPlayerOverlay';
+
+// beside the panel's other formatting, where its readers look for it
+export { languageDisplayName };
 
 // --- formatting ------------------------------------------------------------------------------
-
-type LanguageNames = { of(code: string): string | undefined };
-const namers = new Map<string, LanguageNames | null>();
-
-// Old TV browsers lack Intl.DisplayNames: there every code shows in upper case.
-function namesIn(language: string): LanguageNames | null {
-  const key = language.split('-')[0] || 'en';
-  if (!namers.has(key)) {
-    let made: LanguageNames | null = null;
-    try {
-      const Names = (Intl as unknown as { DisplayNames?: new (l: string[], o: { type: string }) => LanguageNames }).DisplayNames;
-      made = Names ? new Names([key], { type: 'language' }) : null;
-    } catch {
-      made = null;
-    }
-    namers.set(key, made);
-  }
-  return namers.get(key) ?? null;
-}
-
-export function languageDisplayName(code: unknown, language: string = overlayLanguage()): string {
-  const c = typeof code === 'string' ? code.trim() : '';
-  if (!c) return '';
-  try {
-    const name = namesIn(language)?.of(c.toLowerCase());
-    if (name && name.toLowerCase() !== c.toLowerCase()) return name.charAt(0).toUpperCase() + name.slice(1);
-  } catch {
-    /* a code the facility refuses */
-  }
-  return c.toUpperCase();
-}
 
 function decimal(n: number, language: string, digits: { min: number; max: number }): string {
   try {

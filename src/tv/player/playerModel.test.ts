@@ -1,6 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { kvRemove, kvSet } from '../../services/kv';
-import { cardHeading, controlRow, countdown, engineSubtitleMarkup, itemFromDetail, readStyleIndex, stepFocus, SUBTITLE_STYLE_KEY, upNextWindowMs } from './playerModel';
+import type { RemoteKeyName } from '../input';
+import {
+  cardHeading,
+  controlRow,
+  controlsKey,
+  countdown,
+  engineSubtitleMarkup,
+  itemFromDetail,
+  MAX_SUBTITLE_OFFSET_MS,
+  panelKey,
+  readStyleIndex,
+  resumeKey,
+  stepFocus,
+  SUBTITLE_STYLE_KEY,
+  TIMING_RESET_INDEX,
+  upNextWindowMs,
+  type ControlsView,
+  type PanelPage,
+  type PanelView,
+} from './playerModel';
 
 describe('stored subtitle style', () => {
   beforeEach(() => kvRemove(SUBTITLE_STYLE_KEY));
@@ -73,5 +92,81 @@ describe('engine subtitle text', () => {
     ['<script>x</script>', 'x'],
   ])('%j -> %j', (text, markup) => {
     expect(engineSubtitleMarkup(text)).toBe(markup);
+  });
+});
+
+describe('the keys of the resume dialog', () => {
+  it.each<[RemoteKeyName, 0 | 1, ReturnType<typeof resumeKey>]>([
+    ['RIGHT', 0, { kind: 'focus', idx: 1 }],
+    ['LEFT', 1, { kind: 'focus', idx: 0 }],
+    ['ENTER', 1, { kind: 'choose', idx: 1 }],
+    // back never closes the item: it resumes
+    ['RETURN', 1, { kind: 'choose', idx: 0 }],
+    ['STOP', 1, { kind: 'choose', idx: 0 }],
+    ['DOWN', 0, null],
+  ])('%s on button %i', (key, idx, action) => {
+    expect(resumeKey(key, idx)).toEqual(action);
+  });
+});
+
+describe('the keys of the side panel', () => {
+  const rows: PanelPage['rows'] = [
+    { kind: 'info', label: 'about' },
+    { kind: 'choice', label: 'a' },
+    { kind: 'info', label: 'gap' },
+    { kind: 'nav', label: 'b' },
+  ];
+  const list: PanelPage = { title: 'List', rows, preferred: 1 };
+  const own: PanelPage = { ...list, onBack: () => undefined };
+  const timing: PanelPage = { title: 'Timing', rows: [], preferred: 2, timing: { value: '0 s', hint: '', steps: ['-0.5', '-0.1', '+0.1', '+0.5'], reset: 'Reset' } };
+  const view = (page: PanelPage | null, focus: number, depth = 1, offsetMs = 0): PanelView => ({ page, focus, depth, offsetMs });
+
+  it.each<[string, RemoteKeyName, PanelView, ReturnType<typeof panelKey>]>([
+    ['Down steps over an info row', 'DOWN', view(list, 1), { kind: 'focus', index: 3 }],
+    ['Up from the first focusable row stays', 'UP', view(list, 1), null],
+    ['Down from the last row stays', 'DOWN', view(list, 3), null],
+    ['OK runs the focused row', 'ENTER', view(list, 3), { kind: 'select', index: 3 }],
+    ['Left goes back a page', 'LEFT', view(list, 1, 2), { kind: 'pop' }],
+    ["back on a lone page with its own back runs that", 'RETURN', view(own, 1), { kind: 'pageBack' }],
+    ['back under another page pops it though', 'STOP', view(own, 1, 2), { kind: 'pop' }],
+    ['a page its builder could not give: back and Left pop', 'LEFT', view(null, -1), { kind: 'pop' }],
+    ['timing: Left moves between the steps', 'LEFT', view(timing, 2), { kind: 'focus', index: 1 }],
+    ['timing: Left from the first step stays', 'LEFT', view(timing, 0), null],
+    ['timing: Right stops at the last step', 'RIGHT', view(timing, 3), null],
+    ['timing: Down goes to Reset, Up from it to step 2', 'UP', view(timing, TIMING_RESET_INDEX), { kind: 'focus', index: 2 }],
+    ['timing: OK on a step adds it', 'ENTER', view(timing, 0, 1, 1000), { kind: 'offset', ms: 500 }],
+    ['timing: OK on Reset clears it', 'ENTER', view(timing, TIMING_RESET_INDEX, 1, 2500), { kind: 'offset', ms: 0 }],
+    ['timing: the offset stays within its bounds', 'ENTER', view(timing, 3, 1, MAX_SUBTITLE_OFFSET_MS), { kind: 'offset', ms: MAX_SUBTITLE_OFFSET_MS }],
+  ])('%s', (_name, key, v, action) => {
+    expect(panelKey(key, v)).toEqual(action);
+  });
+});
+
+describe('the keys of the controls', () => {
+  const row = controlRow({ item: itemFromDetail({ title: 'M' }), playing: true, ai: null });
+  const base: ControlsView = { controlsShown: true, zone: 'row', focus: 'play', row, card: false, upNextFocus: 0, arrowsSeekWhenHidden: false };
+  const kinds = (key: RemoteKeyName, v: Partial<ControlsView>) => controlsKey(key, { ...base, ...v }).map((e) => (e.kind === 'patch' ? JSON.stringify(e.patch) : e.kind === 'seek' ? 'seek ' + e.by : e.kind === 'activate' ? 'activate ' + e.key : e.kind));
+
+  it.each<[string, RemoteKeyName, Partial<ControlsView>, string[]]>([
+    ['back closes the item', 'RETURN', {}, ['close']],
+    ['the play keys toggle, whatever is shown', 'PAUSE', { controlsShown: false, card: true }, ['activate play']],
+    ['FF seeks 10 s on and wakes', 'FF', { controlsShown: false }, ['seek 10', 'wake']],
+    ['row: Right moves the focus and wakes', 'RIGHT', {}, ['{"focusKey":"forward"}', 'wake']],
+    ['row: Up goes to the seek bar', 'UP', {}, ['{"zone":"seek"}', 'wake']],
+    ['row: Down hides the controls and their timer', 'DOWN', {}, ['{"controlsShown":false}', 'stopHideTimer']],
+    ['row: Down with the card up keeps the timer', 'DOWN', { card: true }, ['{"controlsShown":false}']],
+    ['row: OK runs the focused control', 'ENTER', { focus: 'rewind' }, ['activate rewind']],
+    ['row: a digit does nothing', 'N5', {}, []],
+    ['seek bar: Left pauses and seeks 30 s back', 'LEFT', { zone: 'seek' }, ['{"playing":false}', 'seek -30', 'wake']],
+    ['seek bar: Down back to the row', 'DOWN', { zone: 'seek' }, ['{"zone":"row"}', 'wake']],
+    ['seek bar: any other key wakes', 'INFO', { zone: 'seek' }, ['wake']],
+    ['card: Right focuses "Watch credits"', 'RIGHT', { controlsShown: false, card: true }, ['{"upNextFocus":1}']],
+    ['card: OK on "Play now" plays it', 'ENTER', { controlsShown: false, card: true }, ['playNow']],
+    ['card: OK on "Watch credits" dismisses it', 'ENTER', { controlsShown: false, card: true, upNextFocus: 1 }, ['{"upNextDismissed":true}']],
+    ['hidden: OK toggles pause', 'ENTER', { controlsShown: false }, ['activate play']],
+    ['hidden: an arrow only wakes', 'LEFT', { controlsShown: false }, ['wake']],
+    ['hidden: with the theme that seeks, an arrow seeks and wakes', 'RIGHT', { controlsShown: false, arrowsSeekWhenHidden: true }, ['seek 10', 'wake']],
+  ])('%s', (_name, key, v, effects) => {
+    expect(kinds(key, v)).toEqual(effects);
   });
 });

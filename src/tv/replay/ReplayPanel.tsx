@@ -1,19 +1,18 @@
 /**
  * Right-hand column of the replay page: the recent programmes of the channel
  * chosen in the channel list, newest first. The list hands the D-pad over with
- * `WQ.replayFocus` and gets it back the same way.
+ * `TV.replayFocus` and gets it back the same way.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ignoresPointer } from '../../other/platform/device';
 import { epgDayKnown, epgForWindow, loadEpgDay, type EpgEntry } from '../../services/epgCache';
-import { emit, WQ } from '../../services/events';
 import { cleanTitle } from '../../services/formatters';
 import type { LiveChannel } from '../../services/providerTypes';
 import { showToast } from '../../services/toast';
 import { MonogramTile, useImageStatus } from '../../app/artwork';
 import { useKeyLayer } from '../input';
-import { useDpadList, useEvent, useMeasuredSize, VirtualList } from '../kit';
+import { ScreenStatus, useDpadList, useLatest, useLoadGuard, useMeasuredSize, VirtualList } from '../kit';
 import { formatTimeMask } from '../../app/live/epgProgress';
 import { replayDurationText, startReplay } from '../../app/play/startReplay';
 import styles from './ReplayPanel.module.css';
@@ -89,14 +88,22 @@ function ProgrammeRow({ p }: { p: EpgEntry }) {
   );
 }
 
-export function ReplayPanel() {
+export interface ReplayPanelProps {
+  /** The channel to show, a new object each time it is sent (the same channel asks again after a failure). */
+  shown: { channel: Item } | null;
+  /** The panel holds the D-pad. */
+  focused: boolean;
+  /** Left, back: the D-pad goes back to the list. */
+  onGiveBack: () => void;
+}
+
+export function ReplayPanel({ shown, focused, onGiveBack }: ReplayPanelProps) {
   const { t } = useTranslation();
   const [channel, setChannel] = useState<Item | null>(null);
   const [programmes, setProgrammes] = useState<EpgEntry[]>([]);
   const [load, setLoad] = useState<Load>('ready');
   // choosing a channel whose guide failed again asks again
   const [asked, askAgain] = useState(0);
-  const [focused, setFocused] = useState(false);
   const [cursor, setCursor] = useState(0);
   const box = useMeasuredSize(LIST_HEIGHT);
   const list = useDpadList({
@@ -107,21 +114,14 @@ export function ReplayPanel() {
     focusVisible: false,
     onFocusChange: setCursor,
   });
-  const loadRun = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const loads = useLoadGuard();
 
   useEffect(() => list.setFocusVisible(focused), [list, focused]);
 
   // only the newest channel's load applies; the panel shows its own loading state, the
   // page stays usable however slow the guide answers
   useEffect(() => {
-    const run = ++loadRun.current;
+    const current = loads.start();
     list.moveTo(0);
     setCursor(0);
     setProgrammes([]);
@@ -130,7 +130,6 @@ export function ReplayPanel() {
       return;
     }
     setLoad('loading');
-    const current = () => alive.current && run === loadRun.current;
     loadReplayProgrammes(channel).then(
       (found) => {
         if (!current()) return;
@@ -143,19 +142,15 @@ export function ReplayPanel() {
         if (current()) setLoad('failed');
       },
     );
-  }, [channel, asked, list]);
+  }, [channel, asked, list, loads]);
 
-  useEvent(WQ.replayChannel, (detail) => {
-    const c = detail && detail.channel && typeof detail.channel === 'object' ? detail.channel : null;
-    if (c !== null && c === channel && load === 'failed') askAgain((n) => n + 1);
+  // each channel sent: the same one again after a failure asks again
+  const latest = useLatest({ channel, load });
+  useEffect(() => {
+    const c = shown && shown.channel && typeof shown.channel === 'object' ? shown.channel : null;
+    if (c !== null && c === latest.current.channel && latest.current.load === 'failed') askAgain((n) => n + 1);
     setChannel(c);
-  });
-  useEvent(WQ.replayFocus, (detail) => setFocused(!!detail?.focus));
-
-  const giveBack = useCallback(() => {
-    setFocused(false);
-    emit(WQ.replayFocus, { focus: false });
-  }, []);
+  }, [shown, latest]);
 
   const start = useCallback(
     (index: number) => {
@@ -173,10 +168,10 @@ export function ReplayPanel() {
     {
       UP: (p) => void list.move('UP', p.repeat),
       DOWN: (p) => void list.move('DOWN', p.repeat),
-      LEFT: () => void giveBack(),
+      LEFT: () => void onGiveBack(),
       RIGHT: () => undefined,
       ENTER: () => void start(list.cursor),
-      RETURN: () => void giveBack(),
+      RETURN: () => void onGiveBack(),
     },
     { active: focused, name: 'replay-panel' },
   );
@@ -193,10 +188,7 @@ export function ReplayPanel() {
   if (!channel) {
     return (
       <section className={styles.panel} data-role="replay-panel">
-        <div className={styles.message} data-role="replay-message">
-          <i className="fa fa-history" aria-hidden="true" />
-          <p>{t('app.replaySelectChannel', 'Sélectionnez une chaîne pour voir ses rediffusions')}</p>
-        </div>
+        <ScreenStatus look="inline" empty className={styles.message} role="replay-message" icon="fa fa-history" emptyText={t('app.replaySelectChannel', 'Sélectionnez une chaîne pour voir ses rediffusions')} />
       </section>
     );
   }
@@ -204,21 +196,21 @@ export function ReplayPanel() {
   return (
     <section className={styles.panel} data-role="replay-panel" data-focused={focused ? 'true' : undefined}>
       <ChannelHeader channel={channel} />
-      {load === 'loading' ? (
-        <div className={styles.message} data-role="replay-loading">
-          <div className={styles.ring} />
-          <p>{t('app.loadingData')}</p>
-        </div>
-      ) : load === 'failed' ? (
-        <div className={styles.message} data-role="replay-message" data-failed="true">
-          <i className="fa fa-exclamation-triangle" aria-hidden="true" />
-          <p>{t('app.replayGuideFailed')}</p>
-        </div>
-      ) : programmes.length === 0 ? (
-        <div className={styles.message} data-role="replay-message">
-          <i className="fa fa-calendar-times-o" aria-hidden="true" />
-          <p>{t('app.replayNoFound')}</p>
-        </div>
+      {load !== 'ready' || programmes.length === 0 ? (
+        <ScreenStatus
+          look="inline"
+          loading={load === 'loading'}
+          loadingText={t('app.loadingData')}
+          loadingRole="replay-loading"
+          failure={load === 'failed' ? { detail: null } : null}
+          failureText={t('app.replayGuideFailed')}
+          failureIcon="fa fa-exclamation-triangle"
+          empty={load === 'ready'}
+          emptyText={t('app.replayNoFound')}
+          icon="fa fa-calendar-times-o"
+          className={styles.message}
+          role="replay-message"
+        />
       ) : (
         <div id={REPLAY_SCROLLER_ID} ref={box.ref} className={styles.scroller} style={box.height > 0 ? { height: box.height + 'px' } : undefined}>
           <VirtualList

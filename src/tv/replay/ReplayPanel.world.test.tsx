@@ -6,7 +6,7 @@ import { catalogueDb } from '../../services/catalogueDb';
 import { cleanTitle } from '../../services/formatters';
 import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlaylist';
 import { resetEpgCacheForTests } from '../../services/epgCache';
-import { onEvent, WQ } from '../../services/events';
+import { onTvEvent, TV } from '../kit';
 import { resetHttpForTests } from '../../services/http';
 import { renderTvScreen } from '../../test-support/tvScreen';
 import { withWorldProcess } from '../../test-support/worldProcess';
@@ -77,7 +77,7 @@ describe('the replay page', () => {
     expect(text('[data-role="replay-message"]')).toBe('Pick a channel to see its catch-up programmes');
 
     const focus: boolean[] = [];
-    const off = onEvent(WQ.replayFocus, (d) => focus.push(!!d?.focus));
+    const off = onTvEvent(TV.replayFocus, (d) => focus.push(!!d?.focus));
     screen.press('RIGHT');
     await waitFor(() => expect(rows().length).toBeGreaterThan(3), { timeout: 5000 });
     expect(text('[data-role="replay-channel"]')).toBe(cleanTitle(first.name));
@@ -127,7 +127,7 @@ describe('the replay page', () => {
     const screen = mountReplay();
     await waitFor(() => expect(document.querySelector('.wq-ch-row')).not.toBeNull(), { timeout: 5000 });
     const focus: boolean[] = [];
-    const off = onEvent(WQ.replayFocus, (d) => focus.push(!!d?.focus));
+    const off = onTvEvent(TV.replayFocus, (d) => focus.push(!!d?.focus));
     screen.press('RIGHT');
     await waitFor(() => expect(document.querySelector('[data-role="replay-channel"]')).not.toBeNull());
     giveBack(screen);

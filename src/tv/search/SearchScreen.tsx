@@ -14,21 +14,18 @@ import { isTizen } from '../../other/platform';
 import { ignoresPointer } from '../../other/platform/device';
 import { closePlayer } from '../../player/playFacade';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
-import { emit, WQ } from '../../services/events';
 import { cleanTitle } from '../../services/formatters';
 import { nameIndexCache, type NameIndexCache } from '../../services/nameIndex';
-import { hideKeyboardFor, showKeyboardFor } from '../../services/softKeyboard';
 import type { ApiErrorReason } from '../../services/http';
 import { fetchStreamsResult } from '../../services/xtream';
 import { MonogramTile, PosterPlaceholder, useImageStatus, type ImageStatusHandle } from '../../app/artwork';
-import { LoadingOverlay } from '../LoadingOverlay';
-import { useKeyLayer, type KeyHandlers } from '../input';
-import { screenFailureText, useDpadList, useEvent, useMeasuredSize, VirtualGrid } from '../kit';
-import { clearMenuHighlight, dispatchMenuAction, highlightMenuEntry, MENU_ENTRY_IDS, MENU_EXIT, MENU_LAST_INDEX, runMenuEntry } from '../menu/menuModel';
+import { useKeyLayer, type KeyHandlers, type KeyPress } from '../input';
+import { EDGE, ScreenStatus, TV, useDpadList, useLatest, useLoadGuard, useMeasuredSize, useTvEvent, useTypedField, VirtualGrid } from '../kit';
+import { MENU_ENTRY_IDS, openMenuAt } from '../menu/menuModel';
 import { VodDetailPage } from '../vod/VodDetailPage';
 import { categoryPath } from '../../app/routes';
 import { handOffChannel, SEARCH_HAND_OFF } from '../../app/handOffs';
-import { initialSearchFocus, SEARCH_KEYS, searchKeyStep, searchZoneInput, searchZoneResults, searchZoneTabs, type SearchEffect, type SearchFocus } from './searchKeys';
+import { backFromMenu, initialSearchFocus, SEARCH_KEYS, searchKeyStep, searchZoneInput, searchZoneMenu, searchZoneResults, searchZoneTabs, type SearchEffect, type SearchFocus } from './searchKeys';
 import styles from './SearchScreen.module.css';
 import '../tokens.css';
 
@@ -110,8 +107,7 @@ export function SearchScreen() {
   const popupOpen = useSelector((s: RootState) => s.popupExitLoad) === true;
   const [query, setQuery] = useState('');
   const [kind, setKind] = useState<SearchKind>('live');
-  const kindRef = useRef(kind);
-  kindRef.current = kind;
+  const kindNow = useLatest(kind);
   const [hits, setHits] = useState<Item[]>([]);
   const [busy, setBusy] = useState(false);
   const [overlay, setOverlay] = useState(false);
@@ -119,14 +115,18 @@ export function SearchScreen() {
   // the list of the kind could not be loaded: what the provider said
   const [failure, setFailure] = useState<{ detail: ApiErrorReason } | null>(null);
   const failures = useRef(new Map<string, ApiErrorReason>());
-  const [typing, setTyping] = useState(false);
+  const queryField = useTypedField<'query'>();
+  const typing = queryField.typing !== null;
   const [opened, setOpened] = useState<{ item: Item; mode: 'movie' | 'series' } | null>(null);
   const [focus, setFocus] = useState<SearchFocus>(() => initialSearchFocus(searchMenuIndex));
+  // the focus as the keys left it, ahead of the render they ask for
   const focusRef = useRef(focus);
-  focusRef.current = focus;
-  const inputRef = useRef<HTMLInputElement | null>(null);
-  const run = useRef(0);
-  const alive = useRef(true);
+  const changeFocus = useCallback((change: (f: SearchFocus) => SearchFocus) => {
+    const next = change(focusRef.current);
+    focusRef.current = next;
+    setFocus(next);
+  }, []);
+  const runs = useLoadGuard();
   const indexes = useRef<NameIndexCache<Item> | null>(null);
   if (!indexes.current)
     indexes.current = nameIndexCache<Item>(async (mode) => {
@@ -157,66 +157,53 @@ export function SearchScreen() {
   });
 
   useEffect(() => {
-    alive.current = true;
     closePlayer();
-    const input = inputRef.current;
-    return () => {
-      alive.current = false;
-      hideKeyboardFor(input);
-      clearMenuHighlight();
-    };
   }, []);
 
   const runSearch = useCallback(async (text: string, mode: SearchKind, automatic: boolean) => {
     const q = text.trim();
     if (!q) return;
-    const mine = ++run.current;
+    const current = runs.start();
     setBusy(true);
     if (!automatic) setOverlay(true);
     setSearched(true);
     try {
       const index = await indexes.current!.indexFor(mode);
-      if (!alive.current || mine !== run.current) return;
+      if (!current()) return;
       // an empty index after a failed load is no "no result": the list could not be loaded
       const failed = index.items.length === 0 && failures.current.has(mode) ? { detail: failures.current.get(mode) ?? null } : null;
       setFailure(failed);
       setHits(index.search(q.toLowerCase(), SEARCH_LIMIT));
-      setFocus((f) => ({ ...f, hit: -1, zone: f.zone === searchZoneResults ? searchZoneTabs : f.zone }));
+      changeFocus((f) => ({ ...f, hit: -1, zone: f.zone === searchZoneResults ? searchZoneTabs : f.zone }));
     } catch {
-      if (alive.current && mine === run.current) setHits([]);
+      if (current()) setHits([]);
     }
-    if (alive.current && mine === run.current) {
+    if (current()) {
       setBusy(false);
       setOverlay(false);
     }
-  }, []);
+  }, [runs, changeFocus]);
 
   // a pause in typing runs the search by itself
   useEffect(() => {
     if (query.trim().length < AUTO_SEARCH_MIN) return;
     // only a new query waits; a new kind runs at once
-    const timer = setTimeout(() => void runSearch(query, kindRef.current, true), AUTO_SEARCH_MS);
+    const timer = setTimeout(() => void runSearch(query, kindNow.current, true), AUTO_SEARCH_MS);
     return () => clearTimeout(timer);
-  }, [query, runSearch]);
+  }, [query, runSearch, kindNow]);
 
-  const startTyping = () => {
-    setTyping(true);
-    showKeyboardFor(inputRef.current);
-  };
-  const stopTyping = () => {
-    setTyping(false);
-    hideKeyboardFor(inputRef.current);
-  };
+  const startTyping = () => queryField.start('query');
+  const stopTyping = () => queryField.stop();
   const submit = () => void runSearch(query, kind, false);
 
   const chooseKind = (tab: number) => {
     const next = searchKinds[tab]?.kind ?? 'live';
     setKind(next);
     setHits([]);
-    setFocus((f) => ({ ...f, hit: -1 }));
+    changeFocus((f) => ({ ...f, hit: -1 }));
     if (query.trim()) void runSearch(query, next, false);
     else {
-      run.current++;
+      runs.drop();
       setFailure(null);
       setSearched(false);
       setBusy(false);
@@ -239,18 +226,9 @@ export function SearchScreen() {
   const apply = (effect: SearchEffect) => {
     switch (effect.kind) {
       case 'menuOpen':
-        emit(WQ.menuOpen);
-        highlightMenuEntry(effect.highlight);
-        break;
-      case 'menuClose':
-        clearMenuHighlight();
-        emit(WQ.menuClose);
-        break;
-      case 'menuExit':
-        dispatchMenuAction(MENU_EXIT);
-        break;
-      case 'runMenu':
-        runMenuEntry(effect.index, navigate);
+        // the scope goes first, at once: the menu drives its keys only while none is held
+        keyLayer.setActive(false);
+        openMenuAt(effect.highlight);
         break;
       case 'startTyping':
         startTyping();
@@ -267,50 +245,77 @@ export function SearchScreen() {
     }
   };
 
-  // the grid follows the selection
+  // entering the grid puts the cursor on a hit, leaving it takes the mark away; the arrows
+  // in between move the list itself, without a render of the screen
   useEffect(() => {
     list.setFocusVisible(focus.zone === searchZoneResults && focus.hit >= 0);
     if (focus.hit >= 0) list.moveTo(focus.hit, 'smart');
   }, [list, focus.zone, focus.hit]);
 
-  const onKey = (name: (typeof SEARCH_KEYS)[number]) => () => {
-    if (typing) {
+  /** An arrow in the grid: the hit beside, or, up from the first row, the tabs. */
+  const moveInGrid = (name: 'UP' | 'DOWN' | 'LEFT' | 'RIGHT') => {
+    const at = list.cursor;
+    if (list.move(name) !== EDGE) return;
+    if (name === 'UP') {
+      changeFocus((f) => ({ ...f, zone: searchZoneTabs, hit: -1 }));
+      return;
+    }
+    // past a row's end (a one-column grid), or down from the last row: the next hit, or the last one
+    const to = name === 'LEFT' ? at - 1 : name === 'RIGHT' ? at + 1 : hits.length - 1;
+    if (to >= 0 && to < hits.length && to !== at) list.moveTo(to);
+  };
+
+  const onKey = (name: (typeof SEARCH_KEYS)[number]) => (p: KeyPress) => {
+    leftMenu.current = null;
+    if (queryField.wasTyping(p)) {
       // only OK and Back reach here while typing (arrows stay with the field): OK submits, Back only stops
       stopTyping();
       if (name === 'ENTER') submit();
       return;
     }
-    const { focus: next, effects } = searchKeyStep(focusRef.current, name, {
+    const inGrid = focusRef.current.zone === searchZoneResults;
+    if (inGrid && (name === 'UP' || name === 'DOWN' || name === 'LEFT' || name === 'RIGHT')) {
+      moveInGrid(name);
+      return;
+    }
+    const { focus: next, effects } = searchKeyStep(inGrid ? { ...focusRef.current, hit: list.cursor } : focusRef.current, name, {
       hits: hits.length,
-      columns: metrics.columns,
       tabs: searchKinds.length,
-      lastMenuIndex: MENU_LAST_INDEX,
       searchMenuIndex,
-      isSearchEntry: (i) => MENU_ENTRY_IDS[i] === 'navSearch',
     });
-    focusRef.current = next;
-    setFocus(next);
+    changeFocus(() => next);
     effects.forEach(apply);
   };
   const keys: KeyHandlers = {};
   for (const name of SEARCH_KEYS) keys[name] = onKey(name);
-  keys.IME_DONE = () => {
-    if (!typing) return false;
+  keys.IME_DONE = (p) => {
+    if (!queryField.wasTyping(p)) return false;
     stopTyping();
     submit();
   };
-  keys.IME_CANCEL = () => {
-    if (!typing) return false;
+  keys.IME_CANCEL = (p) => {
+    if (!queryField.wasTyping(p)) return false;
     stopTyping();
   };
-  useKeyLayer(keys, { active: !popupOpen && !opened, scope: 'search', name: 'search' });
+  const keyLayer = useKeyLayer(keys, { active: !popupOpen && !opened && focus.zone !== searchZoneMenu, scope: 'search', name: 'search' });
 
-  useEvent(WQ.menuExitRight, () => {
-    const f = focusRef.current;
-    if (f.zone !== -1) return;
-    const next = { ...f, zone: f.from === searchZoneTabs ? searchZoneTabs : searchZoneInput, sub: 0 } as SearchFocus;
-    focusRef.current = next;
-    setFocus(next);
+  // the side menu hands the keys back: Right returns where it was left, an entry that ran to the box;
+  // it closes before it tells Right, so Right reads the focus the close found
+  const leftMenu = useRef<SearchFocus | null>(null);
+  const fromMenu = (from: SearchFocus, by: 'right' | 'entry') => {
+    const next = backFromMenu(from, by);
+    if (next === from) return;
+    changeFocus(() => next);
+    if (!popupOpen && !opened) keyLayer.setActive(true);
+  };
+  useTvEvent(TV.menuClose, () => {
+    leftMenu.current = focusRef.current.zone === searchZoneMenu ? focusRef.current : null;
+    fromMenu(focusRef.current, 'entry');
+  });
+  useTvEvent(TV.menuExitRight, () => {
+    const from = leftMenu.current ?? focusRef.current;
+    leftMenu.current = null;
+    fromMenu(from, 'right');
   });
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => setQuery(e.target.value);
@@ -331,7 +336,7 @@ export function SearchScreen() {
 
   return (
     <main className={`searchPage ${styles.page}`} data-screen="search">
-      <LoadingOverlay isLoading={overlay} />
+      <ScreenStatus loading={overlay} />
       <header className={`headerbar ${styles.header}`}>
         <i className="fa fa-search" aria-hidden="true" />
         <div>
@@ -343,7 +348,7 @@ export function SearchScreen() {
         <div className={boxClass} data-role="search-box">
           <i className={busy ? 'fa fa-spinner ' + styles.spin : 'fa fa-search'} aria-hidden="true" />
           <input
-            ref={inputRef}
+            {...queryField.field('query')}
             className={styles.input}
             value={query}
             placeholder={t('app.navSearch') + '...'}
@@ -381,18 +386,18 @@ export function SearchScreen() {
         ) : null}
       </div>
       <div className={styles.results} ref={box.ref}>
-        {hits.length === 0 && failure ? (
-          <div className={styles.empty} data-role="search-empty" data-failure={String(failure.detail)}>
-            <i className="fa fa-exclamation-triangle" aria-hidden="true" />
-            <h2>{t('app.searchListFailed')}</h2>
-            <p role="alert">{screenFailureText(failure.detail, t as unknown as (key: string) => string)}</p>
-          </div>
-        ) : hits.length === 0 ? (
-          <div className={styles.empty} data-role="search-empty">
-            <i className={searched ? 'fa fa-frown-o' : 'fa fa-search'} aria-hidden="true" />
-            <h2>{t(searched ? 'app.searchNoResult' : 'app.searchNoQueryTitle')}</h2>
-            <p>{t(searched ? 'app.searchMsg2' : 'app.searchNoQueryHint')}</p>
-          </div>
+        {hits.length === 0 ? (
+          <ScreenStatus
+            look="inline"
+            failure={failure}
+            failureIcon="fa fa-exclamation-triangle"
+            empty
+            icon={searched ? 'fa fa-frown-o' : 'fa fa-search'}
+            heading={t(failure ? 'app.searchListFailed' : searched ? 'app.searchNoResult' : 'app.searchNoQueryTitle')}
+            emptyText={t(searched ? 'app.searchMsg2' : 'app.searchNoQueryHint')}
+            className={styles.empty}
+            role="search-empty"
+          />
         ) : (
           <VirtualGrid
             list={list}

@@ -1,13 +1,15 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { catalogueDb } from '../../services/catalogueDb';
 import { setCurrentPlaylist, setServerBaseUrl } from '../../services/currentPlaylist';
-import { onEvent, WQ } from '../../services/events';
+import { onTvEvent, TV } from '../kit';
 import { resetHttpForTests } from '../../services/http';
 import { hideKeyboardFor, isKeyboardTyping } from '../../services/softKeyboard';
 import { renderTvScreen, type TvScreen } from '../../test-support/tvScreen';
 import { withWorldProcess } from '../../test-support/worldProcess';
 import { highlightedMenuIndex, MENU_ENTRY_IDS } from '../menu/menuModel';
+import { SideMenu } from '../menu/SideMenu';
 import { matchTvRoute } from '../../app/routes';
 import { SearchScreen } from './SearchScreen';
 
@@ -48,7 +50,8 @@ afterAll(() => {
   setServerBaseUrl('');
 });
 
-const mount = () => (screen = renderTvScreen(<SearchScreen />, { path: '/search/' }));
+// beside the side menu, which drives its own keys once the screen hands it the remote
+const mount = () => (screen = renderTvScreen(<SearchScreen />, { path: '/search/', beside: <SideMenu /> }));
 
 describe('the search screen', { timeout: 20000 }, () => {
   it('runs by itself 350 ms after the third character, over the whole list of the kind, without the overlay', async () => {
@@ -121,6 +124,34 @@ describe('the search screen', { timeout: 20000 }, () => {
     expect(document.querySelector('[data-kind="movie"]')!.className).toMatch(/is-focus/);
   });
 
+  it('the arrows in the grid move the list, not the screen: no render until the cursor leaves for the tabs', async () => {
+    let commits = 0;
+    screen = renderTvScreen(
+      <Profiler id="search" onRender={() => void commits++}>
+        <SearchScreen />
+      </Profiler>,
+      { path: '/search/' },
+    );
+    type('mat');
+    await waitFor(() => expect(hitNames()).toEqual(['Matin Direct', 'Cinémat Plus']), { timeout: 3000 });
+    screen.press('DOWN'); // tabs
+    screen.press('DOWN'); // the grid, first hit
+    const onHit = () => screen.focused('[data-role="search-grid"] .is-focus').map((c) => c.querySelector('[data-role="search-hit"]')!.getAttribute('title'));
+    expect(onHit()).toEqual(['Matin Direct']);
+    commits = 0;
+    const seen: Array<string | null> = [];
+    for (const key of ['RIGHT', 'RIGHT', 'LEFT', 'DOWN', 'DOWN', 'UP'] as const) {
+      screen.press(key);
+      seen.push(onHit()[0] ?? null);
+    }
+    // Right goes on across the rows of the one-column grid; no move past either end
+    expect(seen).toEqual(['Cinémat Plus', 'Cinémat Plus', 'Matin Direct', 'Cinémat Plus', 'Cinémat Plus', 'Matin Direct']);
+    expect(commits).toBe(0);
+    screen.press('UP');
+    expect(onHit()).toEqual([]);
+    expect(document.querySelector('[data-kind="live"]')!.className).toMatch(/is-focus/);
+  });
+
   it('a live hit goes to its category with the channel handed over', async () => {
     mount();
     type('matin direct');
@@ -149,7 +180,7 @@ describe('the search screen', { timeout: 20000 }, () => {
   it('left from the box enters the side menu at Search; right comes back', () => {
     mount();
     const opened: number[] = [];
-    const off = onEvent(WQ.menuOpen, () => opened.push(highlightedMenuIndex()));
+    const off = onTvEvent(TV.menuOpen, () => opened.push(highlightedMenuIndex()));
     screen.press('LEFT');
     expect(highlightedMenuIndex()).toBe(MENU_ENTRY_IDS.indexOf('navSearch'));
     expect(opened).toHaveLength(1);
@@ -159,10 +190,32 @@ describe('the search screen', { timeout: 20000 }, () => {
     off();
   });
 
+  it('the side menu hands the keys back: Right where they were left, OK on Search to the box', () => {
+    mount();
+    const tab = () => document.querySelector('[data-kind].is-focus')?.getAttribute('data-kind') ?? null;
+    const boxFocused = () => /is-focus/.test(document.querySelector('[data-role="search-box"]')!.className);
+    screen.press('DOWN');
+    expect(tab()).toBe('live');
+    screen.press('LEFT');
+    expect(screen.layers()).not.toContain('search');
+    // the menu's own layer moves its highlight, not the screen's tabs
+    screen.press('DOWN');
+    expect(highlightedMenuIndex()).toBe(MENU_ENTRY_IDS.indexOf('navSearch') + 1);
+    expect(tab()).toBeNull();
+    screen.press('RIGHT');
+    expect(tab()).toBe('live');
+    screen.press('LEFT');
+    screen.press('ENTER');
+    expect(tab()).toBeNull();
+    expect(boxFocused()).toBe(true);
+    screen.press('DOWN');
+    expect(tab()).toBe('live');
+  });
+
   it('while typing, the arrows stay in the field; OK submits, Back only stops the typing', async () => {
     mount();
     const opened: number[] = [];
-    const off = onEvent(WQ.menuOpen, () => opened.push(1));
+    const off = onTvEvent(TV.menuOpen, () => opened.push(1));
     const box = () => document.querySelector('[data-role="search-box"]')!.className;
     screen.press('ENTER');
     expect(box()).toMatch(/is-typing/);

@@ -25,22 +25,22 @@ export interface SearchFocus {
   from: SearchZone;
 }
 
+/** The side menu closed: back where it was entered from (Right), or to the box (an entry ran). */
+export function backFromMenu(f: SearchFocus, by: 'right' | 'entry'): SearchFocus {
+  if (f.zone !== searchZoneMenu) return f;
+  if (by === 'entry' || f.from !== searchZoneTabs) return { ...f, zone: searchZoneInput, sub: 0 };
+  return { ...f, zone: searchZoneTabs };
+}
+
 export interface SearchKeyContext {
   hits: number;
-  columns: number;
   tabs: number;
-  lastMenuIndex: number;
   /** The menu index of the search entry. */
   searchMenuIndex: number;
-  /** Whether the menu entry at the index is the search entry itself. */
-  isSearchEntry(index: number): boolean;
 }
 
 export type SearchEffect =
   | { kind: 'menuOpen'; highlight: number }
-  | { kind: 'menuClose' }
-  | { kind: 'menuExit' }
-  | { kind: 'runMenu'; index: number }
   | { kind: 'startTyping' }
   | { kind: 'submit' }
   | { kind: 'chooseKind'; tab: number }
@@ -63,26 +63,10 @@ const stay = (f: SearchFocus, ...effects: SearchEffect[]): SearchKeyResult => ({
 const toMenu = (f: SearchFocus, ctx: SearchKeyContext): SearchKeyResult =>
   stay({ ...f, zone: searchZoneMenu, from: f.zone, menuIndex: ctx.searchMenuIndex, hit: f.zone === searchZoneResults ? -1 : f.hit }, { kind: 'menuOpen', highlight: ctx.searchMenuIndex });
 const toTabs = (f: SearchFocus): SearchKeyResult => stay({ ...f, zone: searchZoneTabs, hit: -1 });
-const clampHit = (i: number, ctx: SearchKeyContext) => Math.max(0, Math.min(ctx.hits - 1, i));
 
 const TABLE: Record<SearchZone, Partial<Record<RemoteKeyName, Step>>> = {
-  [searchZoneMenu]: {
-    RETURN: (f) => stay(f, { kind: 'menuExit' }),
-    UP: (f) => {
-      const i = Math.max(0, f.menuIndex - 1);
-      return stay({ ...f, menuIndex: i }, { kind: 'menuOpen', highlight: i });
-    },
-    DOWN: (f, ctx) => {
-      const i = Math.min(ctx.lastMenuIndex, f.menuIndex + 1);
-      return stay({ ...f, menuIndex: i }, { kind: 'menuOpen', highlight: i });
-    },
-    LEFT: (f) => stay(f),
-    RIGHT: (f) => stay({ ...f, zone: f.from === searchZoneTabs ? searchZoneTabs : searchZoneInput, sub: f.from === searchZoneTabs ? f.sub : 0 }, { kind: 'menuClose' }),
-    ENTER: (f, ctx) =>
-      ctx.isSearchEntry(f.menuIndex)
-        ? stay({ ...f, zone: searchZoneInput, sub: 0 }, { kind: 'menuClose' })
-        : stay({ ...f, zone: searchZoneInput, sub: 0 }, { kind: 'menuClose' }, { kind: 'runMenu', index: f.menuIndex }),
-  },
+  // the side menu's own layer drives it while it is open
+  [searchZoneMenu]: {},
   [searchZoneInput]: {
     RETURN: toMenu,
     UP: (f) => stay(f),
@@ -99,12 +83,9 @@ const TABLE: Record<SearchZone, Partial<Record<RemoteKeyName, Step>>> = {
     RIGHT: (f, ctx) => stay({ ...f, tab: Math.min(ctx.tabs - 1, f.tab + 1) }),
     ENTER: (f) => stay(f, { kind: 'chooseKind', tab: f.tab }),
   },
+  // the arrows in the grid are the D-pad list's own moves
   [searchZoneResults]: {
     RETURN: toTabs,
-    UP: (f, ctx) => (f.hit < ctx.columns ? toTabs(f) : stay({ ...f, hit: f.hit - ctx.columns })),
-    DOWN: (f, ctx) => stay({ ...f, hit: clampHit(f.hit + ctx.columns, ctx) }),
-    LEFT: (f) => stay({ ...f, hit: Math.max(0, f.hit - 1) }),
-    RIGHT: (f, ctx) => stay({ ...f, hit: clampHit(f.hit + 1, ctx) }),
     ENTER: (f) => stay(f, { kind: 'openHit', index: f.hit }),
   },
 };

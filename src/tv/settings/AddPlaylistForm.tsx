@@ -3,12 +3,12 @@
  * focus of its own and reads no key: the host drives it through its handle.
  * What the form does lives in `useAddPlaylistForm`; this is its TV view.
  */
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAddPlaylistForm, type PlaylistFormField } from '../../app/settings/useAddPlaylistForm';
 import { emptyPlaylistForm, PLAYLIST_NAME_MAX, playlistUrlExample, serverHostExample, type AccountPlaylist, type PlaylistType } from '../../services/accountPlaylists';
 import { loginErrorKey } from '../../services/siteSession';
-import { hideKeyboardFor, showKeyboardFor } from '../../services/softKeyboard';
+import { useTypedField } from '../kit';
 import {
   controlAt,
   gridOf,
@@ -45,44 +45,22 @@ export const AddPlaylistForm = forwardRef(function AddPlaylistForm(props: AddPla
   const { session, user, password, form, signingIn, adding, loginError, addError } = logic;
 
   const [pos, setPosState] = useState<FocusPos>(() => startPos(mode, emptyPlaylistForm.type));
-  const [typing, setTypingState] = useState<TypedFieldId | null>(null);
+  const fields = useTypedField<TypedFieldId>({ lockWhenIdle: isAndroidTV });
+  const typing = fields.typing;
 
   // mirrors read by the handle between renders
-  const live = useRef({ mode, pos, typing, props, logic });
+  const live = useRef({ mode, pos, props, logic });
   live.current.mode = mode;
   live.current.props = props;
   live.current.logic = logic;
-  const mounted = useRef(true);
-  const inputs = useRef<Partial<Record<TypedFieldId, HTMLInputElement | null>>>({});
   const root = useRef<HTMLDivElement | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const setPos = useCallback((p: FocusPos) => {
     live.current.pos = p;
     setPosState(p);
   }, []);
 
-  const stopTyping = useCallback(() => {
-    const field = live.current.typing;
-    if (!field) return;
-    live.current.typing = null;
-    setTypingState(null);
-    hideKeyboardFor(inputs.current[field] ?? null);
-  }, []);
-
-  const startTyping = useCallback((field: TypedFieldId) => {
-    live.current.typing = field;
-    setTypingState(field);
-    setTimeout(() => {
-      if (mounted.current && live.current.typing === field) showKeyboardFor(inputs.current[field] ?? null);
-    }, 0);
-  }, []);
+  const { start: startTyping, stop: stopTyping, current: typingNow } = fields;
 
   const switchType = useCallback(
     (type: PlaylistType) => {
@@ -105,7 +83,7 @@ export const AddPlaylistForm = forwardRef(function AddPlaylistForm(props: AddPla
   const act = useCallback(
     (id: string) => {
       if (isTypedField(id)) {
-        if (live.current.typing !== id) startTyping(id);
+        startTyping(id);
         return;
       }
       if (id === 'tab-m3u') return switchType('m3u');
@@ -121,7 +99,7 @@ export const AddPlaylistForm = forwardRef(function AddPlaylistForm(props: AddPla
     (): PaneHandle => {
       const where = () => ({ m: live.current.mode, ty: live.current.logic.current().form.type, p: live.current.pos });
       return {
-        isTyping: () => live.current.typing !== null,
+        isTyping: () => typingNow() !== null,
         stopTyping,
         reset() {
           const { m, ty } = where();
@@ -152,7 +130,7 @@ export const AddPlaylistForm = forwardRef(function AddPlaylistForm(props: AddPla
         },
       };
     },
-    [act, setPos, stopTyping],
+    [act, setPos, stopTyping, typingNow],
   );
 
   // a mode change: the field being typed in loses its keyboard, the focus starts again
@@ -179,7 +157,7 @@ export const AddPlaylistForm = forwardRef(function AddPlaylistForm(props: AddPla
     const g = gridOf(live.current.mode, live.current.logic.current().form.type);
     const row = g.findIndex((r) => r.includes(id));
     if (row >= 0) setPos({ row, col: 0 });
-    if (live.current.typing !== id) startTyping(id);
+    startTyping(id);
   };
   const onButtonClick = (id: string) => {
     if (!clickable) return;
@@ -203,9 +181,7 @@ export const AddPlaylistForm = forwardRef(function AddPlaylistForm(props: AddPla
       <input
         id={'pladd-' + id}
         data-pladd={id}
-        ref={(el) => {
-          inputs.current[id] = el;
-        }}
+        {...fields.field(id)}
         className={'subsInput' + mark(id) + (typing === id ? ' is-typing' : '')}
         type={extra.password ? 'password' : 'text'}
         value={value}
@@ -214,15 +190,8 @@ export const AddPlaylistForm = forwardRef(function AddPlaylistForm(props: AddPla
         autoComplete="off"
         spellCheck={false}
         autoCapitalize={extra.capitalize ? 'sentences' : 'none'}
-        readOnly={isAndroidTV && typing !== id}
         onChange={(e) => onChange(e.target.value)}
         onClick={() => onFieldClick(id)}
-        onBlur={() => {
-          // the kit ends typing on a back key by taking the focus away
-          if (live.current.typing !== id) return;
-          live.current.typing = null;
-          setTypingState(null);
-        }}
       />
     </div>
   );

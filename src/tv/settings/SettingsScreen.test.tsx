@@ -2,17 +2,18 @@ import { act, fireEvent } from '@testing-library/react';
 import { installAndroidSim } from '../../../sim/android/shell';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onEvent, WQ } from '../../services/events';
+import { onTvEvent, TV } from '../kit';
 import { renderTvScreen } from '../../test-support/tvScreen';
 import { clearMenuHighlight, highlightedMenuIndex, MENU_ENTRIES, MENU_ENTRY_IDS, MENU_EXIT } from '../menu/menuModel';
+import { SideMenu } from '../menu/SideMenu';
 import { SettingsScreen } from './SettingsScreen';
-import { READY_DELAY_MS, shownSettingsTabs, TAB_SWITCH_MS } from './settingsTabs';
+import { shownSettingsTabs, TAB_SWITCH_MS } from './settingsTabs';
 
 const SETTINGS_ENTRY = MENU_ENTRY_IDS.indexOf('navSettings');
 
+// beside the side menu: its own layer drives it once the screen hands it the remote
 function open() {
-  const screen = renderTvScreen(<SettingsScreen />, { path: '/info/' });
-  act(() => void vi.advanceTimersByTime(READY_DELAY_MS));
-  return screen;
+  return renderTvScreen(<SettingsScreen />, { path: '/info/', beside: <SideMenu /> });
 }
 
 const shownTab = () => document.querySelector('.settings-content .settings-panel')?.getAttribute('data-tab');
@@ -28,22 +29,26 @@ describe('settings frame', () => {
     localStorage.clear();
     clearMenuHighlight();
     menuEvents = [];
-    stops = [onEvent(WQ.menuOpen, () => menuEvents.push('open')), onEvent(WQ.menuClose, () => menuEvents.push('close'))];
+    stops = [onTvEvent(TV.menuOpen, () => menuEvents.push('open')), onTvEvent(TV.menuClose, () => menuEvents.push('close'))];
   });
   afterEach(() => {
     stops.forEach((stop) => stop());
     vi.useRealTimers();
   });
 
-  it('draws only the top bar and handles no key until it is ready', () => {
-    const s = renderTvScreen(<SettingsScreen />, { path: '/info/' });
-    expect(document.querySelector('.settings-topbar')).not.toBeNull();
-    expect(document.querySelector('.settings-sidebar')).toBeNull();
-    s.press('LEFT');
-    expect(menuEvents).toEqual([]);
-    wait(READY_DELAY_MS);
+  it('hears keys from its first render; the OK that opened it, still held and then let go, changes nothing', () => {
+    const s = open();
+    expect(shownTab()).toBe('1');
+    s.keyDown('ENTER', { repeat: true });
+    s.keyDown('ENTER', { repeat: true });
+    s.keyUp('ENTER');
     expect(shownTab()).toBe('1');
     expect(activeEntry()).toBe('1');
+    expect(inContent()).toBe(false);
+    expect(menuEvents).toEqual([]);
+    s.press('LEFT');
+    expect(menuEvents).toEqual(['open']);
+    expect(highlightedMenuIndex()).toBe(SETTINGS_ENTRY);
   });
 
   it('moves the highlight while Down is held and draws the tab only after the release', () => {
@@ -88,7 +93,7 @@ describe('settings frame', () => {
     wait(TAB_SWITCH_MS);
     expect(shownTab()).toBe('1');
     s.press('RIGHT');
-    expect(menuEvents).toEqual(['open', 'open', 'close']);
+    expect(menuEvents).toEqual(['open', 'close']);
     expect(highlightedMenuIndex()).toBe(-1);
     s.press('DOWN');
     wait(TAB_SWITCH_MS);
@@ -105,6 +110,22 @@ describe('settings frame', () => {
     expect(inContent()).toBe(true);
     s.press('RETURN');
     expect(highlightedMenuIndex()).toBe(SETTINGS_ENTRY);
+  });
+
+  it("the shown tab answers on its own layer over the frame's; the side menu, once handed the remote, holds it alone", () => {
+    const s = open();
+    const ours = () => s.layers().filter((name) => name.indexOf('settings') === 0);
+    expect(ours()).toEqual(['settings-tab', 'settings']);
+    s.press('LEFT');
+    expect(ours()).toEqual([]);
+    expect(s.layers()[0]).toBe('side-menu');
+    s.press('RIGHT');
+    expect(ours()).toEqual(['settings-tab', 'settings']);
+    // a tab switch puts the new tab's layer in the old one's place
+    s.press('DOWN');
+    wait(TAB_SWITCH_MS);
+    expect(shownTab()).toBe(String(shownSettingsTabs[1]));
+    expect(ours()).toEqual(['settings-tab', 'settings']);
   });
 
   it.each([
@@ -129,6 +150,9 @@ describe('settings frame', () => {
     s.press('LEFT');
     s.press('RETURN');
     expect(actions).toEqual([MENU_EXIT]);
+    // the side menu's exit question: Back cancels it, the menu stays open on the same entry
+    s.press('RETURN');
+    expect(highlightedMenuIndex()).toBe(SETTINGS_ENTRY);
     s.press('UP');
     s.press('UP');
     s.press('ENTER');

@@ -5,9 +5,8 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { aiPromoSamples, aiPromoText } from '../../metadata/aiPromo';
-import { onEvent, WQ } from '../../services/events';
+import { useLoadGuard, useTypedField, useViewportChange } from '../kit';
 import { formatEpisodeCode, loginErrorKey, providerStatusLine, useSiteAccount } from '../../services/siteSession';
-import { hideKeyboardFor, showKeyboardFor } from '../../services/softKeyboard';
 import { filesOf } from '../../app/settings/subtitleFiles';
 import { isRecord, textOf } from '../../services/values';
 import { drawnRatio, panelOf, scrollIntoPanel, type PaneHandle } from './paneHandle';
@@ -76,55 +75,35 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
   const [nav, setNavState] = useState<SubsFocus>(subsFocusStart);
-  const [typing, setTypingState] = useState<TypingField>(null);
+  const fields = useTypedField<'user' | 'pass'>({ lockWhenIdle: isAndroidTV });
+  const typing: TypingField = fields.typing;
 
-  const live = useRef({ nav, typing, signedIn, fileCount, user, password, account });
+  const live = useRef({ nav, signedIn, fileCount, user, password, account });
   live.current.signedIn = signedIn;
   live.current.fileCount = fileCount;
   live.current.account = account;
-  const fields = useRef<{ user: HTMLInputElement | null; pass: HTMLInputElement | null }>({ user: null, pass: null });
   const root = useRef<HTMLDivElement | null>(null);
   const list = useRef<HTMLDivElement | null>(null);
   const rightCol = useRef<HTMLDivElement | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const life = useLoadGuard();
 
   const setNav = useCallback((n: SubsFocus) => {
     live.current.nav = n;
     setNavState(n);
   }, []);
 
-  const stopTyping = useCallback(() => {
-    const field = live.current.typing;
-    if (!field) return;
-    live.current.typing = null;
-    setTypingState(null);
-    hideKeyboardFor(fields.current[field]);
-  }, []);
-
-  const startTyping = useCallback((field: 'user' | 'pass') => {
-    live.current.typing = field;
-    setTypingState(field);
-    setTimeout(() => {
-      if (mounted.current && live.current.typing === field) showKeyboardFor(fields.current[field]);
-    }, 0);
-  }, []);
+  const { start: startTyping, stop: stopTyping, current: typingNow } = fields;
 
   const submit = useCallback(async () => {
     stopTyping();
     const acc = live.current.account;
     if (acc.status === 'signing') return;
     const res = await acc.signIn(live.current.user, live.current.password);
-    if (res.ok && mounted.current) {
+    if (res.ok && life.alive()) {
       live.current.password = '';
       setPassword('');
     }
-  }, [stopTyping]);
+  }, [stopTyping, life]);
 
   const enterAt = useCallback(
     (focus: number) => {
@@ -147,7 +126,7 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
   useImperativeHandle(
     ref,
     (): PaneHandle => ({
-      isTyping: () => live.current.typing !== null,
+      isTyping: () => typingNow() !== null,
       stopTyping,
       reset: () => setNav(subsFocusStart),
       up: () => setNav(subsUp(live.current.nav, live.current.signedIn)),
@@ -161,7 +140,7 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
       right: () => setNav(subsRight(live.current.nav, live.current.signedIn, live.current.fileCount)),
       enter: () => enterAt(live.current.nav.focus),
     }),
-    [enterAt, setNav, stopTyping],
+    [enterAt, setNav, stopTyping, typingNow],
   );
 
   // every change of the session record (sign-in, sign-out, end, each load) starts the focus again
@@ -215,14 +194,7 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
       clearTimeout(later);
     };
   }, [sizeKey, sizeList]);
-  useEffect(() => {
-    window.addEventListener('resize', sizeList);
-    const off = onEvent(WQ.scaleChanged, sizeList);
-    return () => {
-      window.removeEventListener('resize', sizeList);
-      off();
-    };
-  }, [sizeList]);
+  useViewportChange(sizeList, { scale: true });
 
   // follow the focus
   const focus = nav.focus;
@@ -269,9 +241,7 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
       <input
         id={'subs-' + id}
         data-subs-pos={pos}
-        ref={(el) => {
-          fields.current[id] = el;
-        }}
+        {...fields.field(id)}
         className={'subsInput' + mark(pos) + (typing === id ? ' is-typing' : '')}
         type={secret ? 'password' : 'text'}
         value={value}
@@ -279,15 +249,8 @@ export const SubtitlesAccountTab = forwardRef(function SubtitlesAccountTab(props
         autoCorrect="off"
         spellCheck={false}
         autoComplete="off"
-        readOnly={isAndroidTV && typing !== id}
         onChange={(e) => set(e.target.value)}
         onClick={() => click(pos)}
-        onBlur={() => {
-          // the kit ends typing on an arrow by taking the focus away: the arrow then moves
-          if (live.current.typing !== id) return;
-          live.current.typing = null;
-          setTypingState(null);
-        }}
       />
     </div>
   );

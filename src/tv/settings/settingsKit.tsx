@@ -5,7 +5,9 @@
  */
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { tabById } from './settingsTabs';
+import { useKeyLayer, type KeyHandler, type KeyHandlers, type KeyPress, type RemoteKeyName } from '../input';
+import { revealOffset, scrollOffsetFor } from '../kit';
+import { SETTINGS_TAB_LEVEL, tabById } from './settingsTabs';
 import { LIST_ROW_HEIGHT, type SettingsTabContext, type SettingsTabKeys, type SettingsTabProps } from './settingsTabTypes';
 
 export function SettingsTabHeader({ tabId, titleKey, aside }: { tabId: number; titleKey?: string; aside?: ReactNode }) {
@@ -27,12 +29,67 @@ export function SettingsCard({ className, children }: { className?: string; chil
   return <div className={'settings-card' + (className ? ' ' + className : '')}>{children}</div>;
 }
 
-/** Registers the tab's keys with the frame after every commit, before the next key can come. */
-export function useTabKeys(registerKeys: (keys: SettingsTabKeys | null) => void, keys: SettingsTabKeys): void {
-  useLayoutEffect(() => {
-    registerKeys(keys);
-  });
-  useLayoutEffect(() => () => registerKeys(null), [registerKeys]);
+const TYPING_END: ReadonlySet<RemoteKeyName> = new Set<RemoteKeyName>(['ENTER', 'RETURN', 'IME_DONE', 'IME_CANCEL']);
+const TAB_KEYS: readonly RemoteKeyName[] = ['UP', 'DOWN', 'LEFT', 'RIGHT', 'ENTER', 'RETURN', 'PLAYPAUSE', 'SHELL_PLAYPAUSE', 'IME_DONE', 'IME_CANCEL'];
+
+/**
+ * What a key does on the shown tab, through its keys; false passes it to the
+ * frame below (the sidebar's arrows, Left out of the content, Back's last steps).
+ */
+export function tabKey(ctx: SettingsTabContext, keys: SettingsTabKeys, press: KeyPress): boolean {
+  const name = press.name;
+  if (!name || ctx.inMenuZone()) return false;
+  if (name !== 'UP' && name !== 'DOWN' && ctx.commitPending(name)) return true;
+  // while a field is typed in only the typing-end keys come here (the layers leave the rest to the field): they end it
+  if (press.endedTyping || keys.isTyping?.()) {
+    if (!TYPING_END.has(name)) return false;
+    keys.stopTyping?.();
+    return true;
+  }
+  const content = ctx.live().isLeftRightMode;
+  switch (name) {
+    case 'RETURN':
+      return keys.back?.() === true;
+    case 'PLAYPAUSE':
+    case 'SHELL_PLAYPAUSE':
+      keys.delete?.();
+      return true;
+    case 'IME_DONE':
+    case 'IME_CANCEL':
+      return false;
+    case 'RIGHT':
+      if (content) keys.right?.();
+      else if (keys.enterFromSidebar ? keys.enterFromSidebar() !== false : true) ctx.updateState({ isLeftRightMode: true });
+      return true;
+    case 'LEFT':
+      return content && keys.left?.() === true;
+    case 'UP':
+      if (!content) return false;
+      keys.up?.();
+      return true;
+    case 'DOWN':
+      if (!content) return false;
+      keys.down?.();
+      return true;
+    case 'ENTER':
+      if (content) keys.enter?.();
+      return true;
+    default:
+      if (!content || press.digit < 0 || !keys.digit) return false;
+      return keys.digit(press.digit);
+  }
+}
+
+/**
+ * The shown tab's key layer: above the frame's, on while the screen hears
+ * keys. The latest keys of the tab answer (a new table every render costs
+ * nothing).
+ */
+export function useTabKeys(ctx: SettingsTabContext, keys: SettingsTabKeys): void {
+  const on: KeyHandler = (p) => tabKey(ctx, keys, p);
+  const handlers: KeyHandlers = { DIGIT: on };
+  for (const name of TAB_KEYS) handlers[name] = on;
+  useKeyLayer(handlers, { active: ctx.keysOn, level: SETTINGS_TAB_LEVEL, name: 'settings-tab' });
 }
 
 // ---- the dropdown ----
@@ -111,20 +168,15 @@ export interface SettingsDropdownProps {
 
 /** Where the list's scroll stands so that the row sits in its middle. */
 export function centredScroll(index: number, height: number, count: number): number {
-  const max = Math.max(0, count * LIST_ROW_HEIGHT - height);
-  const at = index * LIST_ROW_HEIGHT - (height - LIST_ROW_HEIGHT) / 2;
-  return Math.max(0, Math.min(max, Math.round(at)));
+  return scrollOffsetFor(index, LIST_ROW_HEIGHT, count, height, 0, 'center');
 }
 
 /** The least scroll that keeps the row's neighbours in view. */
 export function followScroll(index: number, scrollTop: number, height: number, count: number): number {
   const max = Math.max(0, count * LIST_ROW_HEIGHT - height);
-  const next = Math.min(count - 1, index + 1);
   const prev = Math.max(0, index - 1);
-  let top = scrollTop;
-  if ((next + 1) * LIST_ROW_HEIGHT > top + height) top = (next + 1) * LIST_ROW_HEIGHT - height;
-  if (prev * LIST_ROW_HEIGHT < top) top = prev * LIST_ROW_HEIGHT;
-  return Math.max(0, Math.min(max, top));
+  const next = Math.min(count - 1, index + 1);
+  return Math.min(max, revealOffset(prev * LIST_ROW_HEIGHT, (next - prev + 1) * LIST_ROW_HEIGHT, height, scrollTop));
 }
 
 export function SettingsDropdown({ ctx, focused, value, entries, stored, onOpen, onPick, className }: SettingsDropdownProps) {
@@ -221,8 +273,8 @@ export interface SingleChoiceTabProps extends SettingsTabProps {
 }
 
 /** A tab that is one dropdown: Right enters it, the keys drive the list, a pick returns to the sidebar. */
-export function SingleChoiceTab({ ctx, registerKeys, tabId, titleKey, choice, value, entries, children }: SingleChoiceTabProps) {
-  useTabKeys(registerKeys, {
+export function SingleChoiceTab({ ctx, tabId, titleKey, choice, value, entries, children }: SingleChoiceTabProps) {
+  useTabKeys(ctx, {
     enterFromSidebar: () => {
       ctx.updateState({ activeBt: 0 });
       return true;

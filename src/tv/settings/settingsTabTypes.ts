@@ -1,4 +1,5 @@
 import type { AccountPlaylist } from '../../services/accountPlaylists';
+import type { RemoteKeyName } from '../input';
 
 /** One record per settings screen; the tabs read and change it through the frame. */
 export interface SettingsFocusState {
@@ -37,6 +38,17 @@ export interface SettingsValues {
 /** What the frame hands the tab it shows. */
 export interface SettingsTabContext {
   focus: SettingsFocusState;
+  /** The focus record as it is now, between renders (key handlers). */
+  live(): Readonly<SettingsFocusState>;
+  /** The screen hears keys: drawn, no popup of the shell over it, the side menu not holding the remote. */
+  keysOn: boolean;
+  /** The side menu holds the remote now. */
+  inMenuZone(): boolean;
+  /**
+   * A tab switch is pending: it is shown now and the key waits for the tab's
+   * own layer, once the tab is drawn (true); else false.
+   */
+  commitPending(key: RemoteKeyName): boolean;
   /** merges the fields; no render when every field already holds its value */
   updateState(fields: Partial<SettingsFocusState>): void;
   setMenu(id: number): void;
@@ -70,8 +82,9 @@ export interface SettingsTabContext {
 }
 
 /**
- * Keys of the shown tab, called by the frame's key handler with the focus in
- * the content pane (enterFromSidebar: Right in the sidebar on this tab).
+ * Keys of the shown tab, answered by the tab's own key layer with the focus
+ * in the content pane (enterFromSidebar: Right in the sidebar on this tab;
+ * back and delete in either place).
  */
 export interface SettingsTabKeys {
   up?(): void;
@@ -96,8 +109,6 @@ export interface SettingsTabKeys {
 
 export interface SettingsTabProps {
   ctx: SettingsTabContext;
-  /** the tab hands the frame its current keys after every render (null on unmount) */
-  registerKeys(keys: SettingsTabKeys | null): void;
 }
 
 export const LIST_ROW_HEIGHT = 64;

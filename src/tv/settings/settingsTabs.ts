@@ -3,6 +3,7 @@
  * height arithmetic: plain values, so the screen and its tests share them.
  */
 import { isAndroid, isIos, isWebos } from '../../other/platform';
+import { LAYER_SCREEN } from '../input';
 import { LIST_ROW_HEIGHT, type SettingsFocusState } from './settingsTabTypes';
 
 export interface SettingsTab {
@@ -43,9 +44,9 @@ export function tabById(id: number): SettingsTab | undefined {
 
 /** Holding Up or Down moves the highlight; the content follows this long after the last key. */
 export const TAB_SWITCH_MS = isWebos ? 260 : 160;
-export const READY_DELAY_MS = 1000;
-/** A key that showed a pending tab is handled again this much later, on the tab just drawn. */
-export const REDISPATCH_MS = 30;
+
+/** The shown tab's keys answer before the frame's (the sidebar, Left out of the content, Back's last steps). */
+export const SETTINGS_TAB_LEVEL = LAYER_SCREEN + 1;
 
 export const INITIAL_FOCUS: Readonly<SettingsFocusState> = Object.freeze({
   currentMenu: 1,

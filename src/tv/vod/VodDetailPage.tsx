@@ -20,7 +20,7 @@ import { movieStreamUrl } from '../../services/streamUrl';
 import { showToast } from '../../services/toast';
 import { isRecord, textOf } from '../../services/values';
 import { PosterPlaceholder, noImageBackdrop } from '../../app/artwork';
-import { LAYER_PANEL, useKeyLayer, type KeyPress } from '../input';
+import { LAYER_DETAIL, useKeyLayer, type KeyPress } from '../input';
 import { useEvent, type DpadList } from '../kit';
 import { categoryPath } from '../../app/routes';
 import { LoadingOverlay } from '../LoadingOverlay';
@@ -70,8 +70,6 @@ export interface VodDetailPageProps {
   style?: CSSProperties;
 }
 
-/** Above the side menu and the groups rail, below the popups that may open over the page. */
-const DETAIL_LAYER = LAYER_PANEL + 5;
 const EPISODE_PROBE_DELAY_MS = 700;
 
 function readHistory(mode: DetailMode, id: string): Rec | null {
@@ -460,7 +458,7 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
 
   useKeyLayer(
     { UP: onKey('UP'), DOWN: onKey('DOWN'), LEFT: onKey('LEFT'), RIGHT: onKey('RIGHT'), ENTER: onKey('ENTER'), RETURN: onKey('RETURN') },
-    { active: !exitPopup, level: DETAIL_LAYER, scope: 'detail', name: 'vod-detail' },
+    { active: !exitPopup, level: LAYER_DETAIL, scope: 'detail', name: 'vod-detail' },
   );
 
   // a new item or mode starts at Play

@@ -3,7 +3,7 @@
  * D-pad: a header (section, category, Sort and Groups chips), the virtual
  * grid, the sort menu, the no-result dialog and the detail page over it all.
  * The side menu and the groups rail hold the focus with their own key layers;
- * the grid follows them through their events.
+ * the kit's browse focus follows them.
  */
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
@@ -12,17 +12,30 @@ import { useTranslation } from 'react-i18next';
 import type { RootState } from '../../app/store';
 import { hasBackHandlers } from '../../app/backStack';
 import { getCurrentPlaylist } from '../../services/currentPlaylist';
-import { emit, WQ } from '../../services/events';
-import { storage } from '../../services/storage';
+import { WQ } from '../../services/events';
 import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
-import { ignoresPointer, isAndroidTv, showsFocusAtStart } from '../../other/platform/device';
-import { useKeyLayer, type KeyHandlers, type KeyLayerControl, type KeyPress, type RemoteKeyName } from '../input';
+import { ignoresPointer, isAndroidTv } from '../../other/platform/device';
+import { useKeyLayer, type KeyHandlers, type KeyPress, type RemoteKeyName } from '../input';
 import { logoGate } from '../../app/artwork';
-import { EDGE, listContinues, ScreenStatus, useDpadList, useEvent, useMeasuredSize, useShellEvent, VirtualGrid } from '../kit';
-import { moveFocus, START_FOCUS, type FocusMove, type ListFocus } from '../live/channelListKeys';
+import {
+  BrowseHeader,
+  EDGE,
+  HEADER_GROUPS_ID,
+  ScreenStatus,
+  SortMenu,
+  TV,
+  useBrowseFocus,
+  useBrowseKeys,
+  useEvent,
+  useLatest,
+  useMeasuredSize,
+  useSortMenu,
+  useTvEvent,
+  VirtualGrid,
+  type BrowseChip,
+} from '../kit';
 import { numberedInOrder } from '../../app/live/channelOrder';
-import { positionSortMenu, SortMenu } from '../live/SortMenu';
 import { VodDetailPage } from './VodDetailPage';
 import { homePath, matchTvRoute, sectionPath } from '../../app/routes';
 import { firstItemsHoldInOrder, GridLoader, isPartialGridList, type GridLoadFailure } from '../../app/vod/gridLoader';
@@ -30,7 +43,6 @@ import {
   gridKeyAction,
   gridLayout,
   HEADER_CHIPS,
-  HEADER_GROUPS_ID,
   isGridCategory,
   showsProgress,
   VOD_GRID_KEYS,
@@ -41,7 +53,7 @@ import { isM3uAccount, offeredOrder, readVodOrder, saveVodOrder, vodSortLabels }
 import { sortVodList, type VodItem, type VodMode } from '../../app/vod/vodItems';
 import { toggleGridFavourite } from '../../services/watchLists';
 import { VodCard } from './VodCard';
-import head from '../live/LivePage.module.css';
+import { categoryTitle, favouriteIds, idOf, watchedPercents } from './gridCards';
 import styles from './VodGridScreen.module.css';
 import '../tokens.css';
 
@@ -49,9 +61,6 @@ export const NO_RESULT_ID = 'showPopupNoResult';
 export const FAV_TOAST_ID = 'wq-fav';
 const CURSOR_CLASS = 'current-select-movie';
 const ARROWS: ReadonlySet<RemoteKeyName> = new Set<RemoteKeyName>(['UP', 'DOWN', 'LEFT', 'RIGHT']);
-const SHELL_PLAY_PAUSE = 'mediaplaypausebutton';
-const SHELL_YELLOW = 'yellowbutton';
-const SHELL_HOME = 'gohome';
 
 type Translate = (key: string, options?: Record<string, unknown>) => string;
 
@@ -61,48 +70,6 @@ const GRID_SIZE = { rule: 'frameRest', min: 120, step: 8, lateMs: 250 } as const
 function initialSize() {
   const d = typeof document !== 'undefined' ? document.documentElement : null;
   return { width: Math.round((d?.clientWidth || 1280) * 0.98), height: Math.round((d?.clientHeight || 720) * 0.83) };
-}
-
-function idOf(item: VodItem | undefined): string {
-  if (!item) return '';
-  return textOf(item.stream_id ?? item.series_id ?? item.id);
-}
-
-/** Ids of the mode's favourites, as text. */
-function favouriteIds(mode: VodMode): Set<string> {
-  const out = new Set<string>();
-  try {
-    for (const e of storage.findAll(mode, true)) out.add(idOf(e as VodItem));
-  } catch {
-    /* no favourites shown */
-  }
-  return out;
-}
-
-/** Percentage watched by id, from the mode's history. */
-function watchedPercents(mode: VodMode): Map<string, number> {
-  const out = new Map<string, number>();
-  try {
-    for (const e of storage.findAll(mode, false)) {
-      const tot = Number((e as VodItem).tot);
-      if (Number.isFinite(tot)) out.set(idOf(e as VodItem), tot);
-    }
-  } catch {
-    /* no bars shown */
-  }
-  return out;
-}
-
-export function categoryTitle(category: string | undefined, groups: unknown, t: Translate): string | null {
-  if (!category) return null;
-  if (category === 'fav') return t('app.groupOnlyFav');
-  if (category === 'lastadded') return t('app.groupLastAdded');
-  if (category === 'toend') return t('app.groupContinueWatch');
-  if (!/^\s*\d+\s*$/.test(category) || !Array.isArray(groups)) return null;
-  const wanted = parseInt(category, 10);
-  const found = (groups as VodItem[]).find((g) => !!g && parseInt(String(g.category_id), 10) === wanted);
-  const name = found?.category_name;
-  return name === undefined || name === null || name === '' ? null : String(name);
 }
 
 export function VodGridScreen() {
@@ -119,6 +86,7 @@ export function VodGridScreen() {
   const mode: VodMode = playingMode === 'series' ? 'series' : 'movie';
   const route = matchTvRoute(pathname);
   const sectionRoot = route.category === null && pathname.replace(/\/+$/, '') === '/' + mode;
+  const browsing = isGridCategory(category) || sectionRoot;
 
   // ---- the list ----
   const account = getCurrentPlaylist();
@@ -130,25 +98,23 @@ export function VodGridScreen() {
   const [failure, setFailure] = useState<GridLoadFailure | null>(null);
   const loader = useRef<GridLoader | null>(null);
   if (!loader.current) loader.current = new GridLoader();
-  const playlistRef = useRef(playlist);
-  playlistRef.current = playlist;
-  const orderRef = useRef(order);
-  orderRef.current = order;
+  // the store's list and the order as they stand when a run starts, without making them dependencies
+  const latest = useLatest({ playlist, order });
 
   useEffect(() => {
     const run = loader.current!.load({
       mode,
       category: category === undefined ? undefined : category,
-      playlist: playlistRef.current,
+      playlist: latest.current.playlist,
       playlistId,
-      firstItemsHold: firstItemsHoldInOrder(orderRef.current),
+      firstItemsHold: firstItemsHoldInOrder(latest.current.order),
       setLoading,
       setEmpty,
       setFailure,
       dispatch,
     });
     return () => run.cancel();
-  }, [mode, category, playlistId, dispatch]);
+  }, [mode, category, playlistId, dispatch, latest]);
 
   const items = useMemo<VodItem[]>(() => {
     const list = Array.isArray(playlist) ? (playlist as VodItem[]) : [];
@@ -164,62 +130,33 @@ export function VodGridScreen() {
   const favourites = useMemo(() => favouriteIds(mode), [mode, favTick]); // eslint-disable-line react-hooks/exhaustive-deps -- the counters only say when to read the watch lists again
   const percents = useMemo(() => watchedPercents(mode), [mode, playlist, progressTick]); // eslint-disable-line react-hooks/exhaustive-deps -- the counters only say when to read the watch lists again
 
-  // ---- sizes ----
+  // ---- sizes, the grid and where the focus is ----
   const box = useMeasuredSize({ ...GRID_SIZE, initial: initialSize() });
   const layout = useMemo(() => gridLayout(box.width), [box.width]);
-  const shown = useRef(showsFocusAtStart());
-  const list = useDpadList({
-    count: items.length,
-    columns: layout.columns,
-    rowHeight: layout.rowHeight,
-    height: Math.max(layout.rowHeight, box.height - layout.topPad),
-    overscan: 2,
-    // Right at a row's end goes on to the next row (Left in the first column is the rail's)
-    wrapRows: true,
-    focusVisible: shown.current,
-  });
-
-  // ---- focus ----
   const [detail, setDetail] = useState<VodItem | null>(null);
-  const [sortOpen, setSortOpen] = useState(false);
-  const [sortCursor, setSortCursor] = useState(order);
   const [headerFocus, setHeaderFocus] = useState<string | null>(null);
-  const focus = useRef<ListFocus>(START_FOCUS);
-  const [away, setAway] = useState(false);
-  const awayRef = useRef(false);
-  const layerRef = useRef<KeyLayerControl | null>(null);
+  const sortAnchor = useRef<HTMLDivElement | null>(null);
+  const sort = useSortMenu(labels.length, sortAnchor);
+  const hasKeys = !popupExitLoad && detail === null && browsing;
+  const browse = useBrowseFocus({
+    list: {
+      columns: layout.columns,
+      rowHeight: layout.rowHeight,
+      height: Math.max(layout.rowHeight, box.height - layout.topPad),
+      overscan: 2,
+      // Right at a row's end goes on to the next row (Left in the first column is the rail's)
+      wrapRows: true,
+    },
+    items,
+    listName: category,
+    hasKeys,
+    header: HEADER_CHIPS,
+    onHeaderFocus: setHeaderFocus,
+    kept: { key: browsing ? 'vod:' + mode + ':' + (category ?? '') : null, idOf, complete: !loading && !isPartialGridList(playlist) },
+  });
+  const list = browse.list;
 
-  const hasKeys = !popupExitLoad && detail === null && (isGridCategory(category) || sectionRoot);
-  const hasKeysRef = useRef(hasKeys);
-  hasKeysRef.current = hasKeys;
-
-  const go = (move: FocusMove) => {
-    const before = focus.current;
-    const next = moveFocus(before, move);
-    focus.current = next;
-    const off = next.zone === 'menu' || next.zone === 'rail';
-    if (off !== awayRef.current) {
-      awayRef.current = off;
-      // at once: the next key, or the menu opening now, must find the layer as it is
-      layerRef.current?.setActive(hasKeysRef.current && !off);
-      setAway(off);
-    }
-    list.setFocusVisible(shown.current && next.zone === 'row');
-    const id = next.zone === 'header' ? (HEADER_CHIPS[next.header] ?? null) : null;
-    setHeaderFocus(id);
-  };
-  const goRef = useRef(go);
-  goRef.current = go;
-
-  const zone = (): GridZone => (sortOpen ? 'sort' : focus.current.zone === 'header' ? 'header' : 'card');
-
-  const showCursor = () => {
-    if (shown.current) return;
-    shown.current = true;
-    list.setFocusVisible(focus.current.zone === 'row');
-  };
-
-  const cursorItem = (): VodItem | undefined => (focus.current.zone === 'row' ? items[list.cursor] : undefined);
+  const zone = (): GridZone => (sort.open ? 'sort' : browse.focus.zone === 'header' ? 'header' : 'card');
 
   // ---- actions ----
   const toggleFavourite = (item: VodItem | undefined) => {
@@ -240,69 +177,45 @@ export function VodGridScreen() {
     setTimeout(() => list.moveTo(list.cursor), 0);
   }, [list]);
 
-  const openGroups = () => {
-    go({ to: 'rail', cursor: list.cursor });
-    emit(WQ.groupsOpen);
-  };
-
-  const openSideMenu = () => {
-    go({ to: 'menu', cursor: list.cursor });
-    emit(WQ.menuOpen);
-  };
-
-  const openSort = () => {
-    positionSortMenu();
-    setSortCursor(order);
-    setSortOpen(true);
-  };
-
   const applyOrder = (i: number) => {
     const next = offeredOrder(i, labels);
     saveVodOrder(next);
     setOrder(next);
-    setSortOpen(false);
-    setTimeout(() => {
-      list.moveTo(0, 'start');
-      if (focus.current.zone === 'header') go({ to: 'row' });
-    }, 0);
+    sort.close();
+    browse.toTop();
   };
 
   const runAction = (action: GridKeyAction, press: KeyPress): boolean => {
     const repeat = press.repeat;
-    const f = focus.current;
     switch (action) {
       case 'sortUp':
-        setSortCursor((c) => Math.max(0, c - 1));
-        break;
       case 'sortDown':
-        setSortCursor((c) => Math.min(labels.length - 1, c + 1));
+        sort.step(action === 'sortUp' ? -1 : 1);
         break;
       case 'sortApply':
-        applyOrder(sortCursor);
+        applyOrder(sort.cursor);
         break;
       case 'sortClose':
-        setSortOpen(false);
+        sort.close();
         break;
       case 'headerPrev':
-        go({ to: 'headerStep', step: -1, count: HEADER_CHIPS.length });
-        break;
       case 'headerNext':
-        go({ to: 'headerStep', step: 1, count: HEADER_CHIPS.length });
+        browse.headerStep(action === 'headerPrev' ? -1 : 1);
         break;
       case 'headerDown':
         list.moveTo(0);
-        go({ to: 'row' });
+        browse.go({ to: 'row' });
         break;
       case 'headerRun':
-        if (HEADER_CHIPS[f.header] === HEADER_GROUPS_ID) openGroups();
-        else openSort();
+        if (browse.headerId() === HEADER_GROUPS_ID) browse.openGroups();
+        else sort.show(order);
         break;
       case 'headerBack':
-        openSideMenu();
+        browse.openMenu();
         break;
       case 'cardUp':
         logoGate.moved();
-        if (list.move('UP', repeat) === EDGE) go({ to: 'header', index: f.header, count: HEADER_CHIPS.length });
+        if (list.move('UP', repeat) === EDGE) browse.toHeader();
         break;
       case 'cardDown':
         logoGate.moved();
@@ -312,7 +225,7 @@ export function VodGridScreen() {
       case 'cardLeft':
         logoGate.moved();
         // the first column leads to the groups rail, never to the row above
-        if (list.cursor % layout.columns === 0) openGroups();
+        if (list.cursor % layout.columns === 0) browse.openGroups();
         else list.move('LEFT', repeat);
         break;
       case 'cardRight':
@@ -323,11 +236,11 @@ export function VodGridScreen() {
         openDetail(list.cursor);
         break;
       case 'cardBack':
-        go({ to: 'header', index: HEADER_CHIPS.indexOf(HEADER_GROUPS_ID), count: HEADER_CHIPS.length });
+        browse.toHeader(HEADER_CHIPS.indexOf(HEADER_GROUPS_ID));
         list.scrollToIndex(0, 'start');
         break;
       case 'favourite':
-        toggleFavourite(cursorItem());
+        toggleFavourite(browse.current());
         break;
     }
     return true;
@@ -337,82 +250,45 @@ export function VodGridScreen() {
     const name = press.name;
     // a popup or the detail page owns back through the back-button stack
     if (name === 'RETURN' && hasBackHandlers()) return false;
-    const f = focus.current;
-    if (f.zone === 'menu' || f.zone === 'rail') return false;
-    if (items.length === 0 && !sortOpen) {
+    if (browse.away) return false;
+    if (items.length === 0 && !sort.open) {
       if (name !== 'LEFT') return false;
-      openGroups();
+      browse.openGroups();
       return true;
     }
-    if (name && ARROWS.has(name)) showCursor();
+    if (name && ARROWS.has(name)) browse.showCursor();
     const action = gridKeyAction(name, zone());
     return action ? runAction(action, press) : true;
   };
 
-  const longPressAllowed = (): boolean => hasKeysRef.current && !sortOpen && zone() === 'card' && items.length > 0 && !empty && failure === null;
+  const longPressAllowed = (): boolean => hasKeys && !sort.open && zone() === 'card' && items.length > 0 && !empty && failure === null;
 
-  const handlers: KeyHandlers = { ENTER_LONG: () => toggleFavourite(cursorItem()), longPressAllowed };
+  const handlers: KeyHandlers = { ENTER_LONG: () => toggleFavourite(browse.current()), longPressAllowed };
   for (const name of VOD_GRID_KEYS) handlers[name] = onKey;
-  layerRef.current = useKeyLayer(handlers, { active: hasKeys && !away, scope: 'mainvod', name: 'vod-grid' });
+  useBrowseKeys(browse, handlers, { active: hasKeys, scope: 'mainvod', name: 'vod-grid' });
 
-  useEvent(
-    WQ.openSort,
-    (d) => {
-      if (d?.open === true && !sortOpen) openSort();
-      else setSortOpen(false);
+  useTvEvent(TV.openSort, (d) => (d?.open === true && !sort.open ? sort.show(order) : sort.close()), hasKeys);
+  // the shell's own buttons, while the grid has the keys (the side menu or the rail open too)
+  useKeyLayer(
+    {
+      SHELL_PLAYPAUSE: () => toggleFavourite(browse.current()),
+      SHELL_YELLOW: () => void (longPressAllowed() && toggleFavourite(browse.current())),
+      SHELL_HOME: () => void navigate(homePath(), { replace: true }),
     },
-    hasKeys,
+    { active: hasKeys, name: 'vod-grid-shell' },
   );
-  useShellEvent(SHELL_PLAY_PAUSE, () => toggleFavourite(cursorItem()), hasKeys);
-  useShellEvent(SHELL_YELLOW, () => void (longPressAllowed() && toggleFavourite(cursorItem())), hasKeys);
-  useShellEvent(
-    SHELL_HOME,
-    (e) => {
-      e.preventDefault();
-      navigate(homePath(), { replace: true });
-    },
-    hasKeys,
-  );
-
-  // ---- the side menu and the rail, for the grid's whole life ----
-  useEvent(WQ.menuOpen, () => go({ to: 'menu', cursor: list.cursor }));
-  useEvent(WQ.menuClose, () => go({ from: 'menu' }));
-  useEvent(WQ.groupsOpen, () => go({ to: 'rail', cursor: list.cursor }));
-  // the rail closes before it opens the menu: the cards take the focus back only when nothing else did
-  useEvent(WQ.groupsClose, () => void Promise.resolve().then(() => goRef.current({ from: 'rail' })));
-  useEvent(WQ.groupsFocusContent, () => {
-    const back = focus.current.remembered;
-    go({ from: 'rail' });
-    if (items.length > 0) list.moveTo(back ?? 0);
-  });
-
-  // ---- a new list or order: the cursor back on the first card ----
-  const before = useRef<{ items: readonly VodItem[]; category: string | undefined } | null>(null);
-  useEffect(() => {
-    const prev = before.current;
-    before.current = { items, category };
-    // the rest of a long list after its first items: the cursor stays where the user took it
-    if (prev && prev.category === category && listContinues(prev.items, items)) return;
-    if (focus.current.zone === 'menu') return;
-    const timer = setTimeout(() => {
-      if (items.length > 0) list.moveTo(0, 'start');
-      if (focus.current.zone === 'header') go({ to: 'row' });
-    }, 0);
-    return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list and its focus are stable objects
-  }, [items, category]);
 
   // ---- cards ----
   const kindLabel = tr(mode === 'series' ? 'app.ficheSeries' : 'app.ficheMovie');
   const onlyFavouriteHearts = isAndroidTv();
-  const itemsRef = useRef(items);
-  itemsRef.current = items;
-  const heartRef = useRef(toggleFavourite);
-  heartRef.current = toggleFavourite;
-  const onHeart = useCallback((index: number) => {
-    if (ignoresPointer()) return;
-    heartRef.current(itemsRef.current[index]);
-  }, []);
+  const clicks = useLatest({ items, toggleFavourite, openDetail });
+  const onHeart = useCallback(
+    (index: number) => {
+      if (ignoresPointer()) return;
+      clicks.current.toggleFavourite(clicks.current.items[index]);
+    },
+    [clicks],
+  );
   const renderCell = useCallback(
     (item: VodItem, index: number) => {
       const id = idOf(item);
@@ -433,16 +309,14 @@ export function VodGridScreen() {
     [mode, kindLabel, favourites, percents, category, onlyFavouriteHearts, onHeart],
   );
   const cellClassName = useCallback((_item: VodItem, index: number) => 'vod select-movie-' + index, []);
-  const clickRef = useRef({ go, openDetail });
-  clickRef.current = { go, openDetail };
   const onCellClick = useCallback(
     (index: number) => {
       if (ignoresPointer()) return;
-      clickRef.current.go({ to: 'row' });
+      browse.go({ to: 'row' });
       list.moveTo(index);
-      clickRef.current.openDetail(index);
+      clicks.current.openDetail(index);
     },
-    [list],
+    [browse, list, clicks],
   );
 
   const closeStatus = () => {
@@ -453,54 +327,27 @@ export function VodGridScreen() {
 
   // ---- header ----
   const title = categoryTitle(category, groupsList, tr);
-  const playlistName = textOf(account?.namePlaylist);
-  const chipClick = (id: string) => () => {
-    if (ignoresPointer()) return;
-    if (id === HEADER_GROUPS_ID) openGroups();
-    else openSort();
-  };
+  const chips: BrowseChip[] = HEADER_CHIPS.map((id) =>
+    id === HEADER_GROUPS_ID
+      ? { id, title: 'Groups', icon: 'fa fa-grip-lines', text: tr('app.navGroups') }
+      : { id, title: 'Sort', icon: 'fa fa-sort', text: 'Sort (' + labels[order] + ')' },
+  );
+  const onChip = (id: string) => (id === HEADER_GROUPS_ID ? browse.openGroups() : sort.show(order));
   const choosing = category === undefined && !sectionRoot;
   const detailKey = detail ? 'info-' + idOf(detail) : '';
 
   return (
     <main className={`${styles.screen}${choosing || empty || failure ? ' ' + styles.choosing : ''}`} data-screen="vod" data-mode={mode} data-category={category ?? ''}>
-      <header className={`headerbar ${head.header}`}>
-        <div className={head.left}>
-          <div className={head.iconTile}>
-            <i className={mode === 'series' ? 'fa fa-video' : 'fa fa-film'} aria-hidden="true" />
-          </div>
-          <div className={head.lines}>
-            <div className={`nameMode ${head.modeTitle}`}>{tr(mode === 'series' ? 'app.homeSeries' : 'app.homeMovies')}</div>
-            {playlistName ? <div className={head.playlistName}>{playlistName}</div> : null}
-          </div>
-        </div>
-        <div className={`nameGroupe ${head.centre}`}>
-          {isGridCategory(category) ? (
-            <div className={head.pill} data-role="group-title">
-              <span className={head.pillText}>{title ?? ''}</span>
-              <span className={head.badge} data-role="item-count">
-                {items.length + (isPartialGridList(playlist) ? '+' : '')}
-              </span>
-            </div>
-          ) : null}
-        </div>
-        <div className={head.chips}>
-          {HEADER_CHIPS.map((id) => (
-            <div
-              key={id}
-              id={id}
-              role="button"
-              tabIndex={-1}
-              title={id === HEADER_GROUPS_ID ? 'Groups' : 'Sort'}
-              className={`nameChip ${head.chip}${headerFocus === id ? ' currentMenu' : ''}`}
-              onClick={chipClick(id)}
-            >
-              <i className={id === HEADER_GROUPS_ID ? 'fa fa-grip-lines' : 'fa fa-sort'} aria-hidden="true" />
-              <span>{id === HEADER_GROUPS_ID ? tr('app.navGroups') : 'Sort (' + labels[order] + ')'}</span>
-            </div>
-          ))}
-        </div>
-      </header>
+      <BrowseHeader
+        icon={mode === 'series' ? 'fa fa-video' : 'fa fa-film'}
+        title={tr(mode === 'series' ? 'app.homeSeries' : 'app.homeMovies')}
+        playlistName={textOf(account?.namePlaylist)}
+        group={isGridCategory(category) ? { title: title ?? '', count: items.length, partial: isPartialGridList(playlist), countRole: 'item-count' } : null}
+        chips={chips}
+        focused={headerFocus}
+        onChip={onChip}
+        sortAnchor={sortAnchor}
+      />
 
       <div className={styles.gridBox} ref={box.ref} style={{ paddingTop: layout.topPad }}>
         <VirtualGrid
@@ -516,12 +363,13 @@ export function VodGridScreen() {
         />
       </div>
 
-      {sortOpen ? (
+      {sort.open ? (
         <SortMenu
-          cursor={sortCursor}
+          cursor={sort.cursor}
           labels={labels}
+          anchor={sortAnchor}
           onPick={(i) => {
-            setSortCursor(i);
+            sort.point(i);
             applyOrder(i);
           }}
         />

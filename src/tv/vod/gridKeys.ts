@@ -4,9 +4,8 @@
  * labels and the stored order live in app/vod/vodOrder.
  */
 import type { RemoteKeyName } from '../input';
-import { HEADER_GROUPS_ID, HEADER_SORT_ID } from '../live/channelListKeys';
+import { HEADER_GROUPS_ID, HEADER_SORT_ID } from '../kit/browseFocus';
 
-export { HEADER_GROUPS_ID, HEADER_SORT_ID };
 /** The header's chips, in their order. */
 export const HEADER_CHIPS = [HEADER_SORT_ID, HEADER_GROUPS_ID] as const;
 

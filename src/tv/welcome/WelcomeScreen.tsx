@@ -16,7 +16,6 @@ import { signInWithAccountPlaylist } from '../../app/signIn';
 import { hasBackHandlers } from '../../app/backStack';
 import { isDesktop, isIos, isTvPlatform } from '../../other/platform';
 import { isAndroidTv } from '../../other/platform/device';
-import { WQ } from '../../services/events';
 import { storage } from '../../services/storage';
 import { refreshDeviceId } from '../../services/deviceIdentity';
 import { showToast } from '../../services/toast';
@@ -36,9 +35,8 @@ import {
   type AccountPlaylist,
   type DeviceUploadResult,
 } from '../../services/accountPlaylists';
-import { hideKeyboardFor, showKeyboardFor } from '../../services/softKeyboard';
-import { useKeyLayer, type KeyHandler, type KeyHandlers } from '../input';
-import { useEvent } from '../kit';
+import { useKeyLayer, type KeyHandler, type KeyHandlers, type KeyPress } from '../input';
+import { useLoadGuard, useTypedField, useViewportValue } from '../kit';
 import { homePath, isLoginPath } from '../../app/routes';
 import { ExitConfirmPopup } from '../popups/ExitConfirmPopup';
 import { exitApp } from '../../app/exitApp';
@@ -55,6 +53,7 @@ import {
   type FocusPos,
   type GridMove,
   type UploadType,
+  type WelcomeFieldId,
 } from './welcomeKeys';
 import styles from './WelcomeScreen.module.css';
 
@@ -118,30 +117,29 @@ export function WelcomeScreen() {
   const [accountId, setAccountIdState] = useState<string>(() => storage.getAccountId());
   const [welcomeDeviceId, setWelcomeDeviceId] = useState('');
   const [focus, setFocus] = useState<FocusPos>({ row: 0, col: 0 });
-  const [typing, setTyping] = useState(false);
-  const [typingId, setTypingId] = useState('');
+  const pointer = !isAndroidTvDevice();
+  const fields = useTypedField<WelcomeFieldId>({ lockWhenIdle: !pointer });
+  const typing = fields.typing !== null;
+  const typingNow = fields.current;
   const [uploadType, setUploadTypeState] = useState<UploadType>('m3u');
   const [url, setUrl] = useState('');
   const [host, setHost] = useState('');
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
   const [exitOpen, setExitOpenState] = useState(false);
-  const [sizes, setSizes] = useState(readSizes);
+  const sizes = useViewportValue(readSizes, { scale: true });
 
   // what the key and timer callbacks read: they live longer than one render
-  const mounted = useRef(false);
+  const fetches = useLoadGuard();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const commitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const painted = useRef<{ el: HTMLElement; cls: string; id: string } | null>(null);
   const livePos = useRef<FocusPos>({ row: 0, col: 0 });
   const pollRunning = useRef(false);
   const uploading = useRef(false);
-  const fetchGen = useRef(0);
   const fetchedOnce = useRef(false);
   const accountQueryId = useRef('');
   const welcomeDeviceIdRef = useRef('');
-  const typingRef = useRef(false);
-  const typingInput = useRef<HTMLInputElement | null>(null);
   const uploadTypeRef = useRef<UploadType>('m3u');
   const typed = useRef({ url: '', host: '', user: '', password: '' });
   const exitOpenRef = useRef(false);
@@ -172,7 +170,7 @@ export function WelcomeScreen() {
 
   const paintWelcomeFocus = useCallback((pos: FocusPos) => {
     const id = focusIdAt(welcomeFocusGrids[uploadTypeRef.current], pos);
-    const cls = isFieldId(id) && typingRef.current ? 'is-typing' : 'is-focus';
+    const cls = isFieldId(id) && typingNow() !== null ? 'is-typing' : 'is-focus';
     const last = painted.current;
     const el = document.getElementById(id);
     // a render may have replaced the element or rewritten its classes
@@ -184,7 +182,7 @@ export function WelcomeScreen() {
     }
     el.classList.add(cls);
     painted.current = { el, cls, id };
-  }, []);
+  }, [typingNow]);
 
   const moveWelcomeFocus = useCallback(
     (row: number, col?: number) => {
@@ -193,10 +191,10 @@ export function WelcomeScreen() {
       if (commitTimer.current !== null) clearTimeout(commitTimer.current);
       commitTimer.current = setTimeout(() => {
         commitTimer.current = null;
-        if (mounted.current) setFocus({ ...livePos.current });
+        if (fetches.alive()) setFocus({ ...livePos.current });
       }, FOCUS_COMMIT_MS);
     },
-    [paintWelcomeFocus],
+    [paintWelcomeFocus, fetches],
   );
 
   const switchUploadType = (type: UploadType) => {
@@ -209,29 +207,18 @@ export function WelcomeScreen() {
 
   // ---- typing ----
 
-  const startWelcomeTyping = (input?: HTMLInputElement | null) => {
-    const field = input ?? (document.getElementById('fieldUrl') as HTMLInputElement | null);
-    typingRef.current = true;
-    typingInput.current = field;
-    setTyping(true);
-    setTypingId(field?.id ?? '');
-    if (field) field.readOnly = false;
+  const startWelcomeTyping = (id: WelcomeFieldId = 'fieldUrl') => {
+    fields.start(id);
     paintWelcomeFocus(livePos.current);
-    showKeyboardFor(field);
   };
 
   const stopWelcomeTyping = () => {
-    const field = typingInput.current ?? (document.getElementById('fieldUrl') as HTMLInputElement | null);
-    typingRef.current = false;
-    typingInput.current = null;
-    setTyping(false);
-    setTypingId('');
-    hideKeyboardFor(field);
+    fields.stop();
     paintWelcomeFocus(livePos.current);
   };
 
-  const handleWelcomeBack = () => {
-    if (typingRef.current) stopWelcomeTyping();
+  const handleWelcomeBack = (p: KeyPress) => {
+    if (fields.wasTyping(p)) stopWelcomeTyping();
     else setExitOpen(true);
   };
 
@@ -276,9 +263,9 @@ export function WelcomeScreen() {
   };
 
   const runAccountLoad = async (id: string, poll: boolean) => {
-    const gen = poll ? 0 : ++fetchGen.current;
-    // a first fetch overtaken by a newer one applies nothing
-    const stale = () => !mounted.current || (!poll && gen !== fetchGen.current);
+    // a first fetch overtaken by a newer one applies nothing; a poll is never overtaken
+    const current = poll ? fetches.alive : fetches.start();
+    const stale = () => !current();
     if (!id) {
       showNoPlaylists(poll);
       return;
@@ -325,7 +312,7 @@ export function WelcomeScreen() {
     } catch {
       device = '';
     }
-    if (!mounted.current) return;
+    if (!fetches.alive()) return;
     const own = device || demoId || '';
     welcomeDeviceIdRef.current = own;
     setWelcomeDeviceId(own);
@@ -379,12 +366,12 @@ export function WelcomeScreen() {
       result = { ok: false, key: '' };
     }
     uploading.current = false;
-    if (!mounted.current) return;
+    if (!fetches.alive()) return;
     setLoading(false);
     if (result.ok) {
       showUploadToast('success');
       later(() => {
-        if (mounted.current) void startAccountFetch();
+        if (fetches.alive()) void startAccountFetch();
       }, UPLOAD_REFETCH_MS);
       return;
     }
@@ -396,7 +383,7 @@ export function WelcomeScreen() {
   const enterOn = (id: string) => {
     if (id === 'tab-m3u') switchUploadType('m3u');
     else if (id === 'tab-xtream') switchUploadType('xtream');
-    else if (isFieldId(id)) startWelcomeTyping(document.getElementById(id) as HTMLInputElement | null);
+    else if (isFieldId(id)) startWelcomeTyping(id);
     else if (id === 'bt-upload') void uploadPlaylistFromWelcome();
     else if (id === 'bt-demo') void startAccountFetch(config.demoDeviceId);
   };
@@ -414,7 +401,7 @@ export function WelcomeScreen() {
     (move: GridMove): KeyHandler =>
     () => {
       // while typing the arrows belong to the input
-      if (!keysFree() || typingRef.current) return false;
+      if (!keysFree() || fields.current() !== null) return false;
       gridMove(move);
     };
 
@@ -424,15 +411,15 @@ export function WelcomeScreen() {
     DOWN: arrowKey('DOWN'),
     LEFT: arrowKey('LEFT'),
     RIGHT: arrowKey('RIGHT'),
-    ENTER: () => {
+    ENTER: (p) => {
       if (!keysFree()) return false;
-      if (typingRef.current) stopWelcomeTyping();
+      if (fields.wasTyping(p)) stopWelcomeTyping();
       else enterOn(focusIdAt(welcomeFocusGrids[uploadTypeRef.current], livePos.current));
     },
-    RETURN: () => {
+    RETURN: (p) => {
       // an open popup or sheet answers back itself
       if (!keysFree() || hasBackHandlers()) return false;
-      handleWelcomeBack();
+      handleWelcomeBack(p);
     },
   };
   useKeyLayer(welcomeKeys, { active: true, name: 'welcome' });
@@ -445,21 +432,14 @@ export function WelcomeScreen() {
   // ---- effects ----
 
   useEffect(() => {
-    mounted.current = true;
-    const onResize = () => setSizes(readSizes());
-    window.addEventListener('resize', onResize);
     return () => {
-      mounted.current = false;
       timers.current.forEach(clearTimeout);
       timers.current = [];
       if (commitTimer.current !== null) clearTimeout(commitTimer.current);
       commitTimer.current = null;
-      window.removeEventListener('resize', onResize);
-      if (typingRef.current) hideKeyboardFor(typingInput.current);
     };
   }, []);
 
-  useEvent(WQ.scaleChanged, () => setSizes(readSizes()));
 
   useEffect(() => {
     if (fetchedOnce.current || !isLoginPath(pathRef.current)) return;
@@ -470,11 +450,11 @@ export function WelcomeScreen() {
   useEffect(() => {
     if (!isLoginPath(location.pathname)) return;
     const id = setInterval(() => {
-      if (!mounted.current || pollRunning.current || !welcomeDeviceId) return;
+      if (!fetches.alive() || pollRunning.current || !welcomeDeviceId) return;
       void pollRef.current(welcomeDeviceId);
     }, WELCOME_POLL_MS);
     return () => clearInterval(id);
-  }, [location.pathname, welcomeDeviceId]);
+  }, [location.pathname, welcomeDeviceId, fetches]);
 
   // the highlight follows the live position after every render
   useLayoutEffect(() => {
@@ -483,7 +463,6 @@ export function WelcomeScreen() {
 
   // ---- pointer input (not on Android TV sets, where the D-pad does it all) ----
 
-  const pointer = !isAndroidTvDevice();
   const grid = welcomeFocusGrids[uploadType];
   const lastRow = grid.length - 1;
 
@@ -492,12 +471,10 @@ export function WelcomeScreen() {
     moveWelcomeFocus(0, type === 'm3u' ? 0 : 1);
     switchUploadType(type);
   };
-  const onFieldFocus = (row: number) => (e: { currentTarget: HTMLInputElement }) => {
-    if (!pointer) return;
-    const input = e.currentTarget;
-    if (typingRef.current && typingInput.current === input) return;
+  const onFieldFocus = (row: number, id: WelcomeFieldId) => () => {
+    if (!pointer || fields.current() === id) return;
     moveWelcomeFocus(row, 0);
-    startWelcomeTyping(input);
+    startWelcomeTyping(id);
   };
   const onUploadClick = () => {
     if (!pointer) return;
@@ -514,7 +491,6 @@ export function WelcomeScreen() {
     typed.current[name] = e.target.value;
     set(e.target.value);
   };
-  const readOnly = (id: string) => !pointer && !(typing && typingId === id);
 
   const showForm = noPlaylists || signInFailed;
   const qrAddress = accountId ? `${config.siteUrl}mylist?mac=${encodeURIComponent(accountId)}` : '';
@@ -604,9 +580,9 @@ export function WelcomeScreen() {
                         spellCheck={false}
                         placeholder={playlistUrlExample}
                         value={url}
-                        readOnly={readOnly('fieldUrl')}
+                        {...fields.field('fieldUrl')}
                         onChange={field('url', setUrl)}
-                        onFocus={onFieldFocus(1)}
+                        onFocus={onFieldFocus(1, 'fieldUrl')}
                       />
                     </label>
                   ) : (
@@ -620,9 +596,9 @@ export function WelcomeScreen() {
                           spellCheck={false}
                           placeholder={serverHostExample}
                           value={host}
-                          readOnly={readOnly('fieldHost')}
+                          {...fields.field('fieldHost')}
                           onChange={field('host', setHost)}
-                          onFocus={onFieldFocus(1)}
+                          onFocus={onFieldFocus(1, 'fieldHost')}
                         />
                       </label>
                       <label className={styles.label}>
@@ -635,9 +611,9 @@ export function WelcomeScreen() {
                           autoComplete="off"
                           placeholder="username"
                           value={user}
-                          readOnly={readOnly('fieldUser')}
+                          {...fields.field('fieldUser')}
                           onChange={field('user', setUser)}
-                          onFocus={onFieldFocus(2)}
+                          onFocus={onFieldFocus(2, 'fieldUser')}
                         />
                       </label>
                       <label className={styles.label}>
@@ -649,9 +625,9 @@ export function WelcomeScreen() {
                           autoComplete="off"
                           placeholder="••••••••"
                           value={password}
-                          readOnly={readOnly('fieldPass')}
+                          {...fields.field('fieldPass')}
                           onChange={field('password', setPassword)}
-                          onFocus={onFieldFocus(3)}
+                          onFocus={onFieldFocus(3, 'fieldPass')}
                         />
                       </label>
                     </>

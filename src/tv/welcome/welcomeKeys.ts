@@ -42,7 +42,9 @@ export function moveWelcomeGrid(grid: readonly (readonly string[])[], pos: Focus
   return { row: r, col: clamp(move === 'LEFT' ? c - 1 : c + 1, 0, last) };
 }
 
-export const isFieldId = (id: string): boolean => id.indexOf('field') === 0;
+export type WelcomeFieldId = 'fieldUrl' | 'fieldHost' | 'fieldUser' | 'fieldPass';
+
+export const isFieldId = (id: string): id is WelcomeFieldId => id.indexOf('field') === 0;
 
 // [min width, logo on Android and TV sets, logo on iOS and desktop, QR size]
 const SIZE_STEPS: readonly (readonly [number, number, number, number])[] = [

@@ -7,7 +7,7 @@ export const ABOUT_TAB_ID = 10;
 /** Up or Down move the text by this share of the panel. */
 const SCROLL_SHARE = 0.6;
 
-export function AboutTab({ registerKeys }: SettingsTabProps) {
+export function AboutTab({ ctx }: SettingsTabProps) {
   const { t } = useTranslation();
   const panel = useRef<HTMLDivElement | null>(null);
   const overflowing = () => {
@@ -19,7 +19,7 @@ export function AboutTab({ registerKeys }: SettingsTabProps) {
     if (el) el.scrollTop = Math.max(0, el.scrollTop + direction * Math.round(el.clientHeight * SCROLL_SHARE));
   };
   // nothing here takes the focus, unless the text is taller than the panel (a large display size): then the arrows read on
-  useTabKeys(registerKeys, {
+  useTabKeys(ctx, {
     enterFromSidebar: overflowing,
     up: () => scroll(-1),
     down: () => scroll(1),

@@ -24,14 +24,14 @@ const shown = (v: unknown) => {
 };
 
 /** The current playlist's account data. */
-export function AccountTab({ ctx, registerKeys }: SettingsTabProps) {
+export function AccountTab({ ctx }: SettingsTabProps) {
   const { t, i18n } = useTranslation();
   const record = getCurrentPlaylist();
   // asked only while this tab is shown
   const credits = useCredits(true);
   const cards = credits.signedIn ? 2 : 1;
 
-  useTabKeys(registerKeys, {
+  useTabKeys(ctx, {
     enterFromSidebar() {
       if (cards < 1) return false;
       ctx.focusSettingsCard(0);

@@ -1,12 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { currentPlaylistId, getCurrentPlaylist } from '../../../services/currentPlaylist';
 import { getLastApiError, type ApiErrorReason } from '../../../services/http';
 import { m3uImportState, subscribeM3uImport, type M3uImportState } from '../../../services/m3uImport';
-import { hideKeyboardFor, showKeyboardFor } from '../../../services/softKeyboard';
 import { storage } from '../../../services/storage';
 import { fetchCategories } from '../../../services/xtream';
-import { screenFailureText, useDpadList, VirtualList } from '../../kit';
+import { ScreenStatus, screenFailureText, useDpadList, useLoadGuard, useTypedField, VirtualList } from '../../kit';
 import { loadingLine } from '../../LoadingOverlay';
 import { specialCategoryIcon, type Category } from '../../../app/sections';
 import {
@@ -37,7 +36,7 @@ type Fetched = { list: Category[] } | { failed: ApiErrorReason } | null;
 const modeOf = (pill: number): CategoryMode | null => CATEGORY_MODES[pill - 1] ?? null;
 
 /** Hide, show and reorder the categories of each mode of the current playlist. */
-export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
+export function CategoriesTab({ ctx }: SettingsTabProps) {
   const { t } = useTranslation();
   const { focus } = ctx;
   const [list, setList] = useState<Category[]>([]);
@@ -45,17 +44,9 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
   const [failure, setFailure] = useState<{ detail: ApiErrorReason } | null>(null);
   const [importing, setImporting] = useState<M3uImportState | null>(() => m3uImportState());
   const [search, setSearch] = useState('');
-  const [typing, setTyping] = useState(false);
+  const searchField = useTypedField<'search'>({ lockWhenIdle: ctx.androidTv });
   const [order, setOrder] = useState<{ category: Category; keyHeld: boolean } | null>(null);
-  const searchInput = useRef<HTMLInputElement | null>(null);
-  const mounted = useRef(true);
-  const loadTicket = useRef(0);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const loads = useLoadGuard();
 
   const playlistId = currentPlaylistId();
   const pill = focus.activeTab;
@@ -96,12 +87,12 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
     storage.setGroupsByPlaylist(m, playlistId, next);
   };
   const show = (next: Category[]) => {
-    if (mounted.current) setList(next);
+    if (loads.alive()) setList(next);
   };
 
   /** null when overtaken by a newer load or the tab closed. */
   const fetchAndMark = async (m: CategoryMode): Promise<Fetched> => {
-    const ticket = ++loadTicket.current;
+    const current = loads.start();
     ctx.setLoading(true);
     let answer: unknown = null;
     try {
@@ -109,8 +100,8 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
     } catch {
       answer = null;
     }
-    if (mounted.current) ctx.setLoading(false);
-    if (!mounted.current || ticket !== loadTicket.current) return null;
+    if (loads.alive()) ctx.setLoading(false);
+    if (!current()) return null;
     // an object answer (a refused account) is a failure too, worded by its status
     if (!Array.isArray(answer)) return { failed: getLastApiError() };
     return { list: answer.length ? markFetchedCategories(m, getCurrentPlaylist()?.typeList, answer, t) : [] };
@@ -129,7 +120,7 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
 
   const fetchCategoryList = async (m: CategoryMode): Promise<Category[] | null> => {
     const fresh = await fetchAndMark(m);
-    if (!mounted.current || !fresh) return null;
+    if (!loads.alive() || !fresh) return null;
     if ('failed' in fresh) {
       setFailure({ detail: fresh.failed });
       show([]);
@@ -143,7 +134,7 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
   const refreshCategories = async (m: CategoryMode) => {
     setFailure(null);
     const fresh = await fetchAndMark(m);
-    if (!mounted.current || !fresh) return;
+    if (!loads.alive() || !fresh) return;
     // a failed refresh says why and leaves the list as it was, on screen and stored
     if ('failed' in fresh) return setFailure({ detail: fresh.failed });
     if (!fresh.list.length) return show([]);
@@ -183,22 +174,13 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
   };
 
   const emptyList = () => {
-    loadTicket.current++;
+    loads.drop();
     setList([]);
     setSearch('');
     setFailure(null);
   };
-  const stopTyping = () => {
-    if (!typing) return;
-    setTyping(false);
-    hideKeyboardFor(searchInput.current);
-  };
-  const startTyping = () => {
-    setTyping(true);
-    setTimeout(() => {
-      if (mounted.current) showKeyboardFor(searchInput.current);
-    }, 0);
-  };
+  const stopTyping = searchField.stop;
+  const startTyping = () => searchField.start('search');
 
   const focusFirstRow = () => ctx.updateState({ activeBt: 0, currentIndex: 0, activeCatBt: 0 });
   // the focus goes down to the rows once they are drawn, and stays on the pills when none came
@@ -209,12 +191,12 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
       return;
     }
     void shownNow.then((fetched) => {
-      if (fetched && fetched.length > 0 && mounted.current) focusFirstRow();
+      if (fetched && fetched.length > 0 && loads.alive()) focusFirstRow();
     });
   };
   const categoryAt = (i: number): Category | undefined => list[shown[i]];
 
-  useTabKeys(registerKeys, {
+  useTabKeys(ctx, {
     enterFromSidebar() {
       emptyList();
       ctx.updateState({ activeTab: 1, activeBt: PILLS, currentIndex: -1, activeBtGroup: 0, activeCatBt: 0 });
@@ -282,7 +264,7 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
       if (c.tlvEdit === true) toggleAt(mode, shown[index]);
     },
     back() {
-      if (typing) {
+      if (searchField.current() !== null) {
         stopTyping();
         return true;
       }
@@ -291,7 +273,7 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
       ctx.updateState({ isLeftRightMode: false, currentIndex: 0, activeTab: 0, activeBt: 0, activeBtGroup: 0, activeCatBt: 0 });
       return true;
     },
-    isTyping: () => typing,
+    isTyping: () => searchField.current() !== null,
     stopTyping,
     isOrderPopupOpen: () => order !== null,
   });
@@ -350,15 +332,13 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
           <div className={'cat-search' + (inContent && focus.activeBt === SEARCH ? ' isFocused' : '')}>
             <i className="fa fa-search" aria-hidden="true" />
             <input
-              ref={searchInput}
+              {...searchField.field('search')}
               type="text"
               value={search}
               placeholder={t('app.navSearch') + '...'}
-              readOnly={ctx.androidTv && !typing}
               autoComplete="off"
               spellCheck={false}
               onChange={(e) => setSearch(e.target.value)}
-              onBlur={() => setTyping(false)}
             />
             {search ? (
               <button type="button" className="cat-search-clear" onClick={() => pointer && setSearch('')}>
@@ -444,14 +424,8 @@ export function CategoriesTab({ ctx, registerKeys }: SettingsTabProps) {
         <p className="cat-empty" data-status="importing">
           <i className="fa fa-cloud-download" aria-hidden="true" /> {loadingLine(importing, t as unknown as (k: string, o?: Record<string, unknown>) => string).text}
         </p>
-      ) : failure ? (
-        <p className="cat-empty" data-status="failure">
-          <i className="fa fa-exclamation-triangle" aria-hidden="true" /> {failureText}
-        </p>
       ) : (
-        <p className="cat-empty" data-status="empty">
-          <i className="fa fa-folder-open" aria-hidden="true" /> {t('app.homeMsg1')}
-        </p>
+        <ScreenStatus look="inline" className="cat-empty" empty failure={failure} icon={failure ? 'fa fa-exclamation-triangle' : 'fa fa-folder-open'} />
       )}
       {order ? (
         <CategoryOrderPopup

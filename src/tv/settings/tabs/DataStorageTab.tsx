@@ -8,7 +8,7 @@ export const DATA_STORAGE_TAB_ID = 5;
 const RETENTION = 0;
 const LAST_ENTRY = cleanDataEntries.length;
 
-export function DataStorageTab({ ctx, registerKeys }: SettingsTabProps) {
+export function DataStorageTab({ ctx }: SettingsTabProps) {
   const { t } = useTranslation();
   const listRef = useRef<HTMLDivElement | null>(null);
   const stored = storedRetentionIndex(ctx.values.retention);
@@ -27,7 +27,7 @@ export function DataStorageTab({ ctx, registerKeys }: SettingsTabProps) {
     if (entry) void runCleanEntry(entry);
   };
 
-  useTabKeys(registerKeys, {
+  useTabKeys(ctx, {
     enterFromSidebar: () => {
       ctx.updateState({ activeBt: RETENTION });
       return true;

@@ -6,7 +6,7 @@ import type { SettingsTabProps } from '../settingsTabTypes';
 
 export const DEVICE_TAB_ID = 12;
 
-export function DeviceTab({ ctx, registerKeys }: SettingsTabProps) {
+export function DeviceTab({ ctx }: SettingsTabProps) {
   const { t } = useTranslation();
   const modes = deviceModeChoices(hasTouchInput());
   const stored = storedDeviceModeIndex(ctx.values.deviceMode, modes);
@@ -21,7 +21,6 @@ export function DeviceTab({ ctx, registerKeys }: SettingsTabProps) {
   return (
     <SingleChoiceTab
       ctx={ctx}
-      registerKeys={registerKeys}
       tabId={DEVICE_TAB_ID}
       titleKey="app.deviceMode"
       choice={choice}

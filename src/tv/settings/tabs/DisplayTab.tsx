@@ -9,13 +9,13 @@ export const DISPLAY_TAB_ID = 11;
 
 const percent = (scale: number) => Math.round(scale * 100);
 
-export function DisplayTab({ ctx, registerKeys }: SettingsTabProps) {
+export function DisplayTab({ ctx }: SettingsTabProps) {
   const { t } = useTranslation();
   const [scale, setScale] = useState(getScale);
   const [editing, setEditing] = useState(false);
   const inside = ctx.contentFocused;
 
-  useTabKeys(registerKeys, {
+  useTabKeys(ctx, {
     enterFromSidebar: () => true,
     enter: () => setEditing((on) => !on),
     right: () => {

@@ -22,7 +22,7 @@ function Flag({ flag }: { flag: string }) {
   );
 }
 
-export function LanguageTab({ ctx, registerKeys }: SettingsTabProps) {
+export function LanguageTab({ ctx }: SettingsTabProps) {
   // the tab redraws with the language it sets
   useTranslation();
   const storedAt = interfaceLanguages.findIndex((l) => l.code === ctx.values.language);
@@ -39,7 +39,6 @@ export function LanguageTab({ ctx, registerKeys }: SettingsTabProps) {
   return (
     <SingleChoiceTab
       ctx={ctx}
-      registerKeys={registerKeys}
       tabId={LANGUAGE_TAB_ID}
       choice={choice}
       value={

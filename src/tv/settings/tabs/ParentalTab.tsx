@@ -14,7 +14,7 @@ const TURN_OFF = 4;
 
 const keyText = (key: string, t: (k: string) => string) => (key === '{clear}' ? '✕' : key === '{bksp}' ? '⌫' : key === '{enter}' ? t('app.infoBtSaveLock') : key);
 
-export function ParentalTab({ ctx, registerKeys }: SettingsTabProps) {
+export function ParentalTab({ ctx }: SettingsTabProps) {
   const { t } = useTranslation();
   const [fields, setFields] = useState<PinFields>({ pin: '', confirmation: '' });
   const [locked, setLocked] = useState(isPinLockSet);
@@ -76,7 +76,7 @@ export function ParentalTab({ ctx, registerKeys }: SettingsTabProps) {
   };
   const move = (dir: 'UP' | 'DOWN' | 'LEFT' | 'RIGHT') => setCursor((c) => moveKeypadCursor(c, dir));
 
-  useTabKeys(registerKeys, {
+  useTabKeys(ctx, {
     enterFromSidebar: () => {
       ctx.updateState({ activeBt: FIRST });
       return true;

@@ -10,7 +10,7 @@ const ENGINE = 0;
 const DNS = 1;
 const TMDB = 2;
 
-export function PlayerTab({ ctx, registerKeys }: SettingsTabProps) {
+export function PlayerTab({ ctx }: SettingsTabProps) {
   const { t } = useTranslation();
   const dispatch = useDispatch();
   const options = playerEngineOptions('tv');
@@ -35,7 +35,7 @@ export function PlayerTab({ ctx, registerKeys }: SettingsTabProps) {
   };
   const flipTmdb = () => setTmdb(toggleTmdbDetails());
 
-  useTabKeys(registerKeys, {
+  useTabKeys(ctx, {
     enterFromSidebar: () => {
       ctx.updateState({ activeBt: ENGINE });
       return true;

@@ -9,7 +9,7 @@ import { getCurrentPlaylist } from '../../../services/currentPlaylist';
 import { readSiteSession, useSiteSession } from '../../../services/siteSession';
 import { showToast } from '../../../services/toast';
 import { textOf } from '../../../services/values';
-import { useDpadList, VirtualList } from '../../kit';
+import { useDpadList, useLoadGuard, VirtualList } from '../../kit';
 import { loginPath } from '../../../app/routes';
 import { openInSystemBrowser } from '../../../other/platform/openInSystemBrowser';
 import { AddPlaylistForm } from '../AddPlaylistForm';
@@ -25,7 +25,7 @@ const QRCodeSVG = lazy(() => import('qrcode.react').then((m) => ({ default: m.QR
 const ADD_BUTTON = -1;
 
 /** The account's playlists: switch, delete, add, and the QR code of the web site's list page. */
-export function PlaylistsTab({ ctx, registerKeys }: SettingsTabProps) {
+export function PlaylistsTab({ ctx }: SettingsTabProps) {
   const { t } = useTranslation();
   const auth = useAuth();
   const dispatch = useDispatch();
@@ -37,13 +37,7 @@ export function PlaylistsTab({ ctx, registerKeys }: SettingsTabProps) {
   const [currentId, setCurrentId] = useState(textOf(values.currentPlaylist?.id));
   const [formMode, setFormMode] = useState<AddPlaylistMode | null>(null);
   const form = useRef<PaneHandle | null>(null);
-  const mounted = useRef(true);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const loads = useLoadGuard();
 
   const inContent = focus.isLeftRightMode;
   const index = focus.currentIndex;
@@ -62,10 +56,10 @@ export function PlaylistsTab({ ctx, registerKeys }: SettingsTabProps) {
     t,
     deviceId: values.deviceId,
     setLoading: (on) => {
-      if (mounted.current) ctx.setLoading(on);
+      if (loads.alive()) ctx.setLoading(on);
     },
     onCurrent: (entry) => {
-      if (!mounted.current) return;
+      if (!loads.alive()) return;
       setCurrentId(textOf(entry.id));
       ctx.refreshValues();
     },
@@ -81,7 +75,7 @@ export function PlaylistsTab({ ctx, registerKeys }: SettingsTabProps) {
   };
   const playlistAdded = async (entry: AccountPlaylist | null) => {
     const fresh = await refreshAccountPlaylists();
-    if (!mounted.current) return;
+    if (!loads.alive()) return;
     const shown = fresh ?? list;
     if (fresh) {
       setList(fresh);
@@ -97,7 +91,7 @@ export function PlaylistsTab({ ctx, registerKeys }: SettingsTabProps) {
     const entry = list[at];
     if (!entry) return;
     const left = await removeAccountPlaylist(deps, list, entry.id, textOf(getCurrentPlaylist()?.macAdr));
-    if (!left || !mounted.current) return;
+    if (!left || !loads.alive()) return;
     setList(left);
     ctx.refreshValues();
     if (left.length === 0) {
@@ -111,7 +105,7 @@ export function PlaylistsTab({ ctx, registerKeys }: SettingsTabProps) {
     if (entry) void selectPlaylist(deps, entry);
   };
 
-  useTabKeys(registerKeys, {
+  useTabKeys(ctx, {
     enterFromSidebar() {
       if (formMode) {
         form.current?.reset();

@@ -4,7 +4,7 @@ import type { SettingsTabProps } from '../settingsTabTypes';
 
 export const STREAM_FORMAT_TAB_ID = 7;
 
-export function StreamFormatTab({ ctx, registerKeys }: SettingsTabProps) {
+export function StreamFormatTab({ ctx }: SettingsTabProps) {
   const stored = storedStreamFormatIndex(ctx.values.streamFormat);
   const choose = (i: number) => {
     const v = streamFormatOptions[i];
@@ -16,7 +16,6 @@ export function StreamFormatTab({ ctx, registerKeys }: SettingsTabProps) {
   return (
     <SingleChoiceTab
       ctx={ctx}
-      registerKeys={registerKeys}
       tabId={STREAM_FORMAT_TAB_ID}
       choice={choice}
       value={<span data-value={streamFormatOptions[stored]}>{streamFormatOptions[stored]}</span>}

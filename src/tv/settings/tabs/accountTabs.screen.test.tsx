@@ -1,11 +1,11 @@
-import { act } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentPlaylist } from '../../../services/currentPlaylist';
 import { storage } from '../../../services/storage';
 import { renderTvScreen, type TvScreen } from '../../../test-support/tvScreen';
 import { buildSpecialGroups } from '../../../app/sections';
 import { SettingsScreen } from '../SettingsScreen';
-import { READY_DELAY_MS, shownSettingsTabs, TAB_SWITCH_MS } from '../settingsTabs';
+import { shownSettingsTabs, TAB_SWITCH_MS } from '../settingsTabs';
 import { expiryLabel } from './AccountTab';
 
 const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
@@ -15,7 +15,6 @@ const inContent = () => $('.settings-content')!.classList.contains('has-focus');
 
 function openTab(id: number, enter = true): TvScreen {
   const s = renderTvScreen(<SettingsScreen />, { path: '/info/' });
-  wait(READY_DELAY_MS);
   const steps = shownSettingsTabs.indexOf(id);
   if (steps > 0) s.press('DOWN', { repeats: steps - 1 });
   wait(TAB_SWITCH_MS);
@@ -161,6 +160,23 @@ describe('playlists tab keys', () => {
     expect($('[data-pladd="pass"].activeBtGroup')).not.toBeNull();
     s.press('DOWN');
     expect($('[data-pladd="submit"].activeBtGroup')).not.toBeNull();
+  });
+  it('Back while typing in the form only ends the typing: the form and what was typed stay; Back again closes it', () => {
+    storage.setPlayList('playlist', [entry('1', 'One')]);
+    const s = openTab(2);
+    s.press('UP');
+    s.press('ENTER');
+    s.press('ENTER');
+    const user = $('#pladd-user') as HTMLInputElement;
+    expect(document.activeElement).toBe(user);
+    fireEvent.change(user, { target: { value: 'joe' } });
+    s.press('RETURN');
+    expect(document.activeElement).not.toBe(user);
+    expect($('.pladd')).not.toBeNull();
+    expect(($('#pladd-user') as HTMLInputElement).value).toBe('joe');
+    expect($('[data-pladd="user"].activeBtGroup')).not.toBeNull();
+    s.press('RETURN');
+    expect($('.pladd')).toBeNull();
   });
 });
 

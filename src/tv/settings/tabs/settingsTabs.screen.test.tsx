@@ -9,7 +9,7 @@ import { storage } from '../../../services/storage';
 import { i18n } from '../../../texts/i18n';
 import { renderTvScreen, type TvScreen } from '../../../test-support/tvScreen';
 import { SettingsScreen } from '../SettingsScreen';
-import { READY_DELAY_MS, shownSettingsTabs, TAB_SWITCH_MS } from '../settingsTabs';
+import { shownSettingsTabs, TAB_SWITCH_MS } from '../settingsTabs';
 
 vi.mock('../../../services/toast', () => ({ showToast: vi.fn(() => 'id') }));
 const { showToast } = await import('../../../services/toast');
@@ -24,7 +24,6 @@ const storedEntry = () => $('.settings-dropdown-entry.is-active')?.textContent;
 
 function openTab(id: number, enter = true): TvScreen {
   const s = renderTvScreen(<SettingsScreen />, { path: '/info/' });
-  wait(READY_DELAY_MS);
   const steps = shownSettingsTabs.indexOf(id);
   if (steps > 0) s.press('DOWN', { repeats: steps - 1 });
   wait(TAB_SWITCH_MS);

@@ -1,23 +1,22 @@
 /**
- * The channel list's sort menu: three orders under the page's sort button. The
- * list owns its open state and cursor (its keys drive them); the menu places
- * itself, focuses and scrolls the highlighted option.
+ * The sort menu of the browse screens: the orders under the header's sort
+ * button, which it is anchored to by reference. The screen owns its open state
+ * and cursor (`useSortMenu`; its keys drive them); the menu places itself,
+ * focuses and scrolls the highlighted option.
  */
-import { useEffect, useRef, type MouseEvent } from 'react';
-import { useTranslation } from 'react-i18next';
-import { alignDropdownToAnchor, fixedFrame, remToPx } from '../../app/displayScale';
-import { HEADER_SORT_ID } from './channelListKeys';
-import { SORT_ORDER_ARROWS, SORT_ORDER_LABELS } from '../../app/live/channelOrder';
+import { useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { alignDropdownUnder, fixedFrame, remToPx } from '../../app/displayScale';
 import './SortMenu.css';
 
 export const SORT_MENU_ID = 'ordersSub';
 const SORT_MARK_CLASS = 'current-sub';
 
+export type SortAnchor = RefObject<HTMLElement | null>;
+
 /** Places the menu under the sort button, inside the scaled frame, through the page's style variables. */
-export function positionSortMenu(): void {
-  const btn = document.getElementById(HEADER_SORT_ID);
-  if (!btn) return;
-  const r = btn.getBoundingClientRect();
+export function positionSortMenu(anchor: HTMLElement | null): void {
+  if (!anchor) return;
+  const r = anchor.getBoundingClientRect();
   const f = fixedFrame();
   const k = f.scale || 1;
   let left = Math.round((r.left - f.originX) / k);
@@ -32,20 +31,52 @@ export function positionSortMenu(): void {
   st.setProperty('--orders-width', width + 'px');
 }
 
+export interface SortMenuState {
+  open: boolean;
+  /** The highlighted option. */
+  cursor: number;
+  /** Opens under the anchor with the cursor on `at` (the order in use). */
+  show(at: number): void;
+  close(): void;
+  /** One option up or down, clamped to the `count` offered. */
+  step(delta: number): void;
+  /** The cursor on an option (a click, before the screen applies it). */
+  point(index: number): void;
+}
+
+/** The open state and cursor of a sort menu of `count` options anchored to `anchor`. */
+export function useSortMenu(count: number, anchor: SortAnchor): SortMenuState {
+  const [open, setOpen] = useState(false);
+  const [cursor, setCursor] = useState(0);
+  return {
+    open,
+    cursor,
+    show(at) {
+      positionSortMenu(anchor.current);
+      setCursor(at);
+      setOpen(true);
+    },
+    close: () => setOpen(false),
+    step: (delta) => setCursor((c) => Math.max(0, Math.min(count - 1, c + delta))),
+    point: setCursor,
+  };
+}
+
 export interface SortMenuProps {
   /** The highlighted option. */
   cursor: number;
-  /** The options' texts; the channel list's three orders when absent. */
-  labels?: readonly string[];
+  /** The options' texts. */
+  labels: readonly string[];
+  /** The sort button the menu opens under. */
+  anchor: SortAnchor;
   /** A click on an option. */
   onPick: (index: number) => void;
 }
 
 /** Drawn while open. */
-export function SortMenu({ cursor, labels, onPick }: SortMenuProps) {
-  const { t } = useTranslation();
-  const texts = labels ?? [0, 1, 2].map((i) => t(SORT_ORDER_LABELS[i]) + SORT_ORDER_ARROWS[i]);
+export function SortMenu({ cursor, labels, anchor, onPick }: SortMenuProps) {
   const rowsRef = useRef<HTMLDivElement | null>(null);
+  const menuRef = useRef<HTMLDivElement | null>(null);
 
   // on the next tick: the highlighted option takes the input focus and scrolls to the middle
   useEffect(() => {
@@ -67,20 +98,20 @@ export function SortMenu({ cursor, labels, onPick }: SortMenuProps) {
   useEffect(() => {
     let f2 = 0;
     const f1 = requestAnimationFrame(() => {
-      f2 = requestAnimationFrame(() => alignDropdownToAnchor(SORT_MENU_ID, HEADER_SORT_ID));
+      f2 = requestAnimationFrame(() => alignDropdownUnder(menuRef.current, anchor.current));
     });
     return () => {
       cancelAnimationFrame(f1);
       cancelAnimationFrame(f2);
     };
-  }, []);
+  }, [anchor]);
 
   const rowPx = remToPx(3) || 30;
-  const height = Math.max(rowPx, Math.min(texts.length * rowPx, (window.innerHeight || 0) - remToPx(6)));
+  const height = Math.max(rowPx, Math.min(labels.length * rowPx, (window.innerHeight || 0) - remToPx(6)));
   return (
-    <div id={SORT_MENU_ID} className="react-list-select listOrder">
+    <div id={SORT_MENU_ID} ref={menuRef} className="react-list-select listOrder">
       <div ref={rowsRef} className="listOrder__rows" style={{ height, overflowY: 'auto' }}>
-        {texts.map((label, i) => (
+        {labels.map((label, i) => (
           <SortOptionRow
             key={i}
             index={i}
