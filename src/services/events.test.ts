@@ -13,6 +13,7 @@ describe('window events', () => {
     ['wq:favChanged', { stream_id: 42 }],
     ['wq:vodFavChanged', { mode: 'movie', stream_id: 7 }],
     ['wq:orderChanged', undefined],
+    ['wq:openSort', { open: true }],
     ['wq:scaleChanged', undefined],
   ])('%s reaches its listeners with detail %j', (name, detail) => {
     const heard = vi.fn();
@@ -23,7 +24,7 @@ describe('window events', () => {
   });
 
   it.each<[TvEventName, unknown]>([
-    ['wq:openSort', { open: true }],
+    ['wq:replayFocus', { focus: true }],
     ['wq:menuOpen', undefined],
   ])('%s of the TV table reaches its listeners with detail %j', (name, detail) => {
     const heard = vi.fn();

@@ -106,6 +106,8 @@ export interface WqEvents {
   'wq:menuAction': { menu: number };
   /** The channel list applied a sort order. */
   'wq:orderChanged': undefined;
+  /** A browse screen's sort menu, in either layout; `open` true opens it, anything else closes it. */
+  'wq:openSort': { open: boolean };
   /** A live favourite was added or removed. */
   'wq:favChanged': { stream_id: unknown };
   /** A movie or series favourite was added or removed. */
@@ -132,6 +134,7 @@ export type WqEventName = keyof WqEvents;
 const NAMES: Record<WqEventName, true> = {
   'wq:menuAction': true,
   'wq:orderChanged': true,
+  'wq:openSort': true,
   'wq:favChanged': true,
   'wq:vodFavChanged': true,
   'wq:scaleChanged': true,
@@ -160,6 +163,7 @@ export type EventConstants<N extends string> = { readonly [K in N as ShortName<K
 export const WQ: EventConstants<WqEventName> = {
   menuAction: 'wq:menuAction',
   orderChanged: 'wq:orderChanged',
+  openSort: 'wq:openSort',
   favChanged: 'wq:favChanged',
   vodFavChanged: 'wq:vodFavChanged',
   scaleChanged: 'wq:scaleChanged',

@@ -19,8 +19,6 @@ export interface TvEvents {
   'wq:groupsToggle': undefined;
   /** RIGHT on the open groups rail: the content takes the focus. */
   'wq:groupsFocusContent': undefined;
-  /** The sort menu of a browse screen; `open` true opens it, anything else closes it. */
-  'wq:openSort': { open: boolean };
   'wq:openEpg': undefined;
   'wq:openGroups': undefined;
   /** Replay pages: the channel whose programmes the replay panel shows. */
@@ -41,7 +39,6 @@ export const TV: EventConstants<TvEventName> = {
   groupsClose: 'wq:groupsClose',
   groupsToggle: 'wq:groupsToggle',
   groupsFocusContent: 'wq:groupsFocusContent',
-  openSort: 'wq:openSort',
   openEpg: 'wq:openEpg',
   openGroups: 'wq:openGroups',
   replayChannel: 'wq:replayChannel',

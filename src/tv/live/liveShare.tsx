@@ -76,7 +76,7 @@ export function useLiveShareState(loading: boolean, replay: boolean): LiveShare 
   // another order stored elsewhere (settings, another screen)
   useEvent(WQ.orderChanged, () => setOrder(readStoredOrder()));
   // the header's commands from other senders
-  useTvEvent(TV.openSort, (detail) => run('sort', detail?.open === true));
+  useEvent(WQ.openSort, (detail) => run('sort', detail?.open === true));
   useTvEvent(TV.openEpg, () => run('guide'));
   useTvEvent(TV.openGroups, () => run('groups'));
 

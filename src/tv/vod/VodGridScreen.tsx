@@ -24,14 +24,12 @@ import {
   HEADER_GROUPS_ID,
   ScreenStatus,
   SortMenu,
-  TV,
   useBrowseFocus,
   useBrowseKeys,
   useEvent,
   useLatest,
   useMeasuredSize,
   useSortMenu,
-  useTvEvent,
   VirtualGrid,
   type BrowseChip,
 } from '../kit';
@@ -267,7 +265,7 @@ export function VodGridScreen() {
   for (const name of VOD_GRID_KEYS) handlers[name] = onKey;
   useBrowseKeys(browse, handlers, { active: hasKeys, scope: 'mainvod', name: 'vod-grid' });
 
-  useTvEvent(TV.openSort, (d) => (d?.open === true && !sort.open ? sort.show(order) : sort.close()), hasKeys);
+  useEvent(WQ.openSort, (d) => (d?.open === true && !sort.open ? sort.show(order) : sort.close()), hasKeys);
   // the shell's own buttons, while the grid has the keys (the side menu or the rail open too)
   useKeyLayer(
     {
