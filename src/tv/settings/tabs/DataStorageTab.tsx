@@ -59,8 +59,8 @@ export function DataStorageTab({ ctx }: SettingsTabProps) {
         ctx={ctx}
         focused={inside && at === RETENTION}
         stored={stored}
-        value={<span data-value={retentionOptions[stored].value}>{retentionOptions[stored].label}</span>}
-        entries={retentionOptions.map((o) => ({ key: o.value, content: <span>{o.label}</span> }))}
+        value={<span data-value={retentionOptions[stored].value}>{t(retentionOptions[stored].key)}</span>}
+        entries={retentionOptions.map((o) => ({ key: o.value, content: <span>{t(o.key)}</span> }))}
         onOpen={() => {
           ctx.updateState({ isLeftRightMode: true, activeBt: RETENTION, selectedSubItem: stored });
           ctx.setDropdownOpen(true);

@@ -129,6 +129,17 @@ describe('data storage tab', () => {
     expect(showToast).toHaveBeenCalledWith(i18n.t('app.infoCleanDataMsg'), expect.objectContaining({ id: 'cleanFavorite' }));
     setCurrentPlaylist(null);
   });
+  it('names the retention choices in the language chosen, and stores the same value whatever it is', () => {
+    act(() => void i18n.changeLanguage('fr'));
+    const s = openTab(5);
+    expect($('.settings-dropdown-value')?.textContent).toBe('3 jours');
+    s.press('ENTER');
+    expect($$('.settings-dropdown-entry').map((e) => e.textContent)).toEqual(['1 jour', '2 jours', '3 jours', '1 semaine', 'Désactivé']);
+    s.press('DOWN');
+    s.press('ENTER');
+    expect(kvGet('currentDataSave')).toBe('1w');
+    expect($('.settings-dropdown-value')?.textContent).toBe('1 semaine');
+  });
 });
 
 describe('parental tab', () => {
