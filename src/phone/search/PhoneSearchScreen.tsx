@@ -4,28 +4,25 @@
  * screen on its category and starts there; a movie or series hit opens its
  * detail sheet over the search.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useDispatch } from 'react-redux';
 import { useNavigate } from 'react-router';
-import { MonogramTile, PosterPlaceholder } from '../../app/artwork';
+import { MonogramTile } from '../../app/artwork';
 import { handOffChannel, PHONE_HAND_OFF } from '../../app/handOffs';
 import { categoryPath } from '../../app/routes';
 import { useMeasuredSize } from '../../app/screen/useMeasuredSize';
 import { setChannel } from '../../app/store';
 import { closePlayer } from '../../player/playFacade';
-import { cleanTitle } from '../../services/formatters';
-import { memoPropsEqual } from '../../services/memoPropsEqual';
 import { nameIndexCache, type NameIndexCache } from '../../services/nameIndex';
 import { showKeyboardFor } from '../../services/softKeyboard';
 import { isRecord, textOf } from '../../services/values';
 import { fetchStreams } from '../../services/xtream';
-import { ImageWithFallback, PHONE_LOGO_SRC, PhoneLoader, softKeyboardFieldHandlers, TouchGrid, type TouchCellProps } from '../kit';
-import { GRID_GUTTER, touchGridMetrics } from '../vod/gridMetrics';
+import { ImageWithFallback, PHONE_LOGO_SRC, PhoneLoader, softKeyboardFieldHandlers, TouchGrid } from '../kit';
+import { touchGridMetrics } from '../vod/gridMetrics';
 import { Icon, type IconName } from '../vod/icons';
 import { PhoneDetailSheet } from '../vod/PhoneDetailSheet';
-import { detailSheetKey } from '../vod/PhonePosterGrid';
-import { posterAddress } from '../vod/posterModel';
+import { detailSheetKey, PosterCell, type PosterCellProps } from '../vod/PhonePosterGrid';
 import styles from './PhoneSearchScreen.module.css';
 
 export type SearchKind = 'live' | 'movie' | 'series';
@@ -43,34 +40,7 @@ export const KEYBOARD_DELAY_MS = 120;
 /** The phone asks a kind's whole list, with no category. */
 export const WHOLE_LIST = '*';
 
-interface CellProps {
-  items: readonly Item[];
-  mode: 'movie' | 'series';
-  kindLabel: string;
-  onOpen: (index: number) => void;
-}
-
-const SearchPosterCell = memo(function SearchPosterCell({ index, style, metrics, items, mode, kindLabel, onOpen }: TouchCellProps & CellProps) {
-  const item = items[index];
-  if (!item) return null;
-  const title = cleanTitle(item.name);
-  return (
-    <div style={style} data-cell={index}>
-      <div className={styles.cellBody} style={{ marginRight: GRID_GUTTER, marginBottom: GRID_GUTTER }} onClick={() => onOpen(index)}>
-        <div className={styles.poster} style={{ height: Math.max(60, metrics.rowHeight - 48) }}>
-          <ImageWithFallback
-            className={styles.picture}
-            src={posterAddress(mode, item)}
-            decoding="async"
-            waitWhileFlying
-            repli={<PosterPlaceholder taille="mobile" libelle={kindLabel} titre={title} />}
-          />
-        </div>
-        <div className={styles.caption}>{title}</div>
-      </div>
-    </div>
-  );
-}, memoPropsEqual);
+const NO_FAVOURITES: ReadonlySet<string> = new Set();
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
@@ -185,8 +155,9 @@ export function PhoneSearchScreen() {
 
   const area = useMeasuredSize({ rule: 'client', min: 10 });
   const posterMode = kind === 'series' ? 'series' : 'movie';
-  const cellProps = useMemo<CellProps>(
-    () => ({ items: results, mode: posterMode, kindLabel: t(posterMode === 'series' ? 'app.ficheSeries' : 'app.ficheMovie'), onOpen }),
+  // the grid's poster cell, without heart or watched bar
+  const cellProps = useMemo<PosterCellProps>(
+    () => ({ items: results, mode: posterMode, favourites: NO_FAVOURITES, progress: false, kindLabel: t(posterMode === 'series' ? 'app.ficheSeries' : 'app.ficheMovie'), onOpen }),
     [results, posterMode, t, onOpen],
   );
 
@@ -274,7 +245,7 @@ export function PhoneSearchScreen() {
             ) : (
               <div className={styles.area} ref={area.ref} data-role="poster-hits">
                 {area.width > 10 && area.height > 10 && results.length > 0 ? (
-                  <TouchGrid itemCount={results.length} metrics={touchGridMetrics} cellComponent={SearchPosterCell} cellProps={cellProps} overscanCount={2} />
+                  <TouchGrid itemCount={results.length} metrics={touchGridMetrics} cellComponent={PosterCell} cellProps={cellProps} overscanCount={2} />
                 ) : null}
               </div>
             )}

@@ -34,19 +34,21 @@ import { PhoneDetailSheet } from './PhoneDetailSheet';
 import { favouriteIds, isFavouriteIn, posterAddress, watchedPercent } from './posterModel';
 import styles from './PhonePosterGrid.module.css';
 
-interface CellProps {
-  items: readonly VodItem[];
+/** A poster cell's props; without `onHeart` it draws no heart (the search's hits). */
+export interface PosterCellProps {
+  /** The grid's items, or the search's hits as the provider sent them. */
+  items: readonly (VodItem | Record<string, unknown>)[];
   mode: VodMode;
   favourites: ReadonlySet<string>;
   /** Continue watching: each poster carries its watched bar. */
   progress: boolean;
   kindLabel: string;
-  heartLabel: string;
+  heartLabel?: string;
   onOpen: (index: number) => void;
-  onHeart: (index: number) => void;
+  onHeart?: (index: number) => void;
 }
 
-export const PosterCell = memo(function PosterCell({ index, style, metrics, items, mode, favourites, progress, kindLabel, heartLabel, onOpen, onHeart }: TouchCellProps & CellProps) {
+export const PosterCell = memo(function PosterCell({ index, style, metrics, items, mode, favourites, progress, kindLabel, heartLabel, onOpen, onHeart }: TouchCellProps & PosterCellProps) {
   const item = items[index];
   if (!item) return null;
   const title = cleanTitle(item.name);
@@ -64,19 +66,21 @@ export const PosterCell = memo(function PosterCell({ index, style, metrics, item
             waitWhileFlying
             repli={<PosterPlaceholder taille="mobile" libelle={kindLabel} titre={title} />}
           />
-          <button
-            type="button"
-            className={styles.heart + (favourite ? ' ' + styles.heartOn : '')}
-            aria-label={heartLabel}
-            aria-pressed={favourite}
-            data-role="fav"
-            onClick={(e) => {
-              e.stopPropagation();
-              onHeart(index);
-            }}
-          >
-            <Icon name={favourite ? 'heart' : 'heartOutline'} size={18} />
-          </button>
+          {onHeart ? (
+            <button
+              type="button"
+              className={styles.heart + (favourite ? ' ' + styles.heartOn : '')}
+              aria-label={heartLabel}
+              aria-pressed={favourite}
+              data-role="fav"
+              onClick={(e) => {
+                e.stopPropagation();
+                onHeart(index);
+              }}
+            >
+              <Icon name={favourite ? 'heart' : 'heartOutline'} size={18} />
+            </button>
+          ) : null}
           {percent > 0 ? <span className={styles.progress} style={{ width: percent + '%' }} data-role="progress" /> : null}
         </div>
         <div className={styles.caption}>{title}</div>
@@ -213,7 +217,7 @@ export function PhonePosterGrid() {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => area.measure());
   });
 
-  const cellProps = useMemo<CellProps>(
+  const cellProps = useMemo<PosterCellProps>(
     () => ({
       items,
       mode,
