@@ -3,37 +3,15 @@
 // in), then the worst frame while the grid is flicked up again and again for 3 s with CDP
 // touch events, the frames whose drawn cells did not cover the grid, the cells in the page.
 // A step of `npm run bench` (--only phonegrid).
-/* global window, document, location -- the page-side halves run in the browser */
+/* global window, location -- the page-side halves run in the browser */
+import { cellRecorder, flingAndRead } from './fling.mjs';
 
 const COUNT = 100000;
 const CATEGORY = '9002';
 /** The big category's first movie (the world numbers it after its normal ones). */
 const FIRST_ID = 15000001;
-const FLING_MS = 3000;
 
-// every frame: its length, and whether the drawn cells cover the grid's box
-const RECORDER = `(() => {
-  var el = document.querySelector('[data-screen="grid"] [role="grid"]');
-  var f = { times: [], gaps: 0, most: 0 };
-  window.__fling = f;
-  var last = performance.now();
-  var tick = function (t) {
-    var box = el.getBoundingClientRect();
-    var cells = el.querySelectorAll('[data-cell]');
-    var top = Infinity, bottom = -Infinity;
-    for (var i = 0; i < cells.length; i++) {
-      var r = cells[i].getBoundingClientRect();
-      if (r.top < top) top = r.top;
-      if (r.bottom > bottom) bottom = r.bottom;
-    }
-    f.times.push(t - last);
-    last = t;
-    f.most = Math.max(f.most, cells.length);
-    if (cells.length === 0 || top > box.top + 0.5 || bottom < box.bottom - 0.5) f.gaps++;
-    if (!window.__flingStop) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(function (t) { last = t; requestAnimationFrame(tick); });
-})()`;
+const GRID = '[data-screen="grid"] [role="grid"]';
 
 // from the address to the first cell drawn, its poster painted, the whole list counted (looked at on every
 // change of the page and every frame)
@@ -89,21 +67,8 @@ async function oneRun(browser, stack, phone, touchFling) {
     const mark = await page.evaluate(() => window.__gridBench);
     await phone.waitLoaded(page, 30000);
     await page.waitForTimeout(800);
-    await page.evaluate(RECORDER);
-    const started = Date.now();
-    let flicks = 0;
-    while (Date.now() - started < FLING_MS) {
-      await touchFling(cdp, 200, 820, 8, 90);
-      flicks++;
-      await page.waitForTimeout(120);
-    }
-    const fling = await page.evaluate(() => {
-      window.__flingStop = true;
-      const f = window.__fling;
-      const sorted = f.times.slice(1).sort((a, b) => a - b);
-      return { worst: sorted[sorted.length - 1], p95: sorted[Math.floor(sorted.length * 0.95)], frames: sorted.length, gaps: f.gaps, most: f.most, top: document.querySelector('[data-screen="grid"] [role="grid"]').scrollTop };
-    });
-    return { cells: mark.cells - mark.t0, posters: mark.posters - mark.t0, whole: mark.whole - mark.t0, fling: { ...fling, flicks } };
+    const fling = await flingAndRead(page, cdp, touchFling, { recorder: cellRecorder(GRID), selector: GRID, x: 200, y: 820, stepPx: 90 });
+    return { cells: mark.cells - mark.t0, posters: mark.posters - mark.t0, whole: mark.whole - mark.t0, fling };
   } finally {
     await context.close();
   }

@@ -2,33 +2,11 @@
 // slower, flicked up again and again for 3 s with CDP touch events (each flick flings on).
 // Per run: the worst frame, the 95th percentile, the frames whose drawn rows did not cover
 // the list (blank rows), the rows in the page. A step of `npm run bench` (--only phonelist).
-/* global window, document -- these run in the page */
+import { flingAndRead, rowRecorder } from './fling.mjs';
 
 const ROW = 62;
-const FLING_MS = 3000;
 
-// every frame: its length, and whether the drawn rows cover what the list shows
-const RECORDER = `(() => {
-  var el = document.querySelector('[aria-label="channels"]');
-  var f = { times: [], gaps: 0, most: 0 };
-  window.__fling = f;
-  var last = performance.now();
-  var tick = function (t) {
-    var rows = el.querySelectorAll('[data-row]');
-    var min = Infinity, max = -1;
-    for (var i = 0; i < rows.length; i++) {
-      var n = Number(rows[i].getAttribute('data-row'));
-      if (n < min) min = n;
-      if (n > max) max = n;
-    }
-    f.times.push(t - last);
-    last = t;
-    f.most = Math.max(f.most, rows.length);
-    if (el.scrollTop < min * ${ROW} - 0.5 || el.scrollTop + el.clientHeight > (max + 1) * ${ROW} + 0.5) f.gaps++;
-    if (!window.__flingStop) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(function (t) { last = t; requestAnimationFrame(tick); });
-})()`;
+const LIST = '[aria-label="channels"]';
 
 async function runOnce(browser, url, touchFling) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
@@ -40,28 +18,7 @@ async function runOnce(browser, url, touchFling) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.waitForTimeout(300);
-    await page.evaluate(RECORDER);
-    const started = Date.now();
-    let flicks = 0;
-    while (Date.now() - started < FLING_MS) {
-      await touchFling(cdp, 200, 820, 8, 90);
-      flicks++;
-      await page.waitForTimeout(120);
-    }
-    const r = await page.evaluate(() => {
-      window.__flingStop = true;
-      const f = window.__fling;
-      const sorted = f.times.slice(1).sort((a, b) => a - b);
-      return {
-        worst: sorted[sorted.length - 1],
-        p95: sorted[Math.floor(sorted.length * 0.95)],
-        frames: sorted.length,
-        gaps: f.gaps,
-        most: f.most,
-        top: document.querySelector('[aria-label="channels"]').scrollTop,
-      };
-    });
-    return { ...r, flicks };
+    return await flingAndRead(page, cdp, touchFling, { recorder: rowRecorder(LIST, ROW), selector: LIST, x: 200, y: 820, stepPx: 90 });
   } finally {
     await context.close();
   }

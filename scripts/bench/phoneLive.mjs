@@ -4,34 +4,13 @@
 // touch events (each flick flings on), the frames whose drawn rows did not cover the list.
 // A step of `npm run bench` (--only phonelive), beside the TV live list's.
 /* global window, document, location, requestAnimationFrame, MutationObserver -- the page-side halves run in the browser */
+import { flingAndRead, rowRecorder } from './fling.mjs';
 
 const COUNT = 50000;
 const CATEGORY = '9001';
 const ROW = 62;
-const FLING_MS = 3000;
 
-// every frame of the fling: its length, and whether the drawn rows cover what the list shows
-const RECORDER = `(() => {
-  var el = document.querySelector('[data-screen="live"] [aria-label="channels"]');
-  var f = { times: [], gaps: 0, most: 0 };
-  window.__fling = f;
-  var last = performance.now();
-  var tick = function (t) {
-    var rows = el.querySelectorAll('[data-row]');
-    var min = Infinity, max = -1;
-    for (var i = 0; i < rows.length; i++) {
-      var n = Number(rows[i].getAttribute('data-row'));
-      if (n < min) min = n;
-      if (n > max) max = n;
-    }
-    f.times.push(t - last);
-    last = t;
-    f.most = Math.max(f.most, rows.length);
-    if (el.scrollTop < min * ${ROW} - 0.5 || el.scrollTop + el.clientHeight > (max + 1) * ${ROW} + 0.5) f.gaps++;
-    if (!window.__flingStop) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(function (t) { last = t; requestAnimationFrame(tick); });
-})()`;
+const LIST = '[data-screen="live"] [aria-label="channels"]';
 
 /** Signed in as a phone, the live section's groups on screen: the screen's chunks are in before any clock starts. */
 async function openLiveGroups(browser, stack) {
@@ -101,31 +80,9 @@ async function runOnce(browser, stack, touchFling) {
     // the guide of the first rows and the late measures settle
     await page.waitForTimeout(1500);
 
-    await page.evaluate(RECORDER);
-    const box = await page.locator('[data-screen="live"] [aria-label="channels"]').boundingBox();
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height - 30;
-    const started = Date.now();
-    let flicks = 0;
-    while (Date.now() - started < FLING_MS) {
-      await touchFling(cdp, x, y, 8, 80);
-      flicks++;
-      await page.waitForTimeout(120);
-    }
-    const r = await page.evaluate(() => {
-      window.__flingStop = true;
-      const f = window.__fling;
-      const sorted = f.times.slice(1).sort((a, b) => a - b);
-      return {
-        worst: sorted[sorted.length - 1],
-        p95: sorted[Math.floor(sorted.length * 0.95)],
-        frames: sorted.length,
-        gaps: f.gaps,
-        most: f.most,
-        top: document.querySelector('[data-screen="live"] [aria-label="channels"]').scrollTop,
-      };
-    });
-    return { first, whole, flicks, ...r };
+    const box = await page.locator(LIST).boundingBox();
+    const r = await flingAndRead(page, cdp, touchFling, { recorder: rowRecorder(LIST, ROW), selector: LIST, x: box.x + box.width / 2, y: box.y + box.height - 30, stepPx: 80 });
+    return { first, whole, ...r };
   } finally {
     await context.close();
   }
