@@ -24,7 +24,12 @@ async function startsWith(setup: string, block?: string) {
   page.on('pageerror', (e) => errors.push(String(e)));
   if (block) await page.route(`**/${block}`, (route) => route.abort());
   await page.goto(stack.appUrl);
-  await page.waitForSelector('[data-root="tv"] [data-screen="welcome"]', { timeout: 15000 });
+  // The welcome shows only until the account answers; with a playlist the app moves on to
+  // the home, so either one is where a start-up that coped lands and stays.
+  const landed = '[data-root="tv"] [data-screen="welcome"], [data-root="tv"] [data-screen="home"]';
+  await page.waitForSelector(landed, { timeout: 15000 });
+  await page.waitForTimeout(500);
+  assert.ok(await page.locator(landed).count(), 'the screen it landed on stays');
   await context.close();
   return errors;
 }
