@@ -4,6 +4,7 @@
  * Xtream account), the context is marked signed in, the playlist's watch lists
  * are loaded and the account's entry is kept as the playlist of the last start.
  */
+import type { AuthContextValue } from './CurrentPlaylistProvider';
 import { CURRENT_PLAYLIST_KEY, isM3uAccountPlaylist, type AccountPlaylist } from '../services/accountPlaylists';
 import { accountEntryFields, buildPlaylistRecord, setCurrentPlaylist, setServerBaseUrl, type PlaylistRecord } from '../services/currentPlaylist';
 import { storage } from '../services/storage';
@@ -65,4 +66,57 @@ export function signInWithAccountPlaylist(entry: AccountPlaylist, options: Accou
   const record = buildPlaylistRecord({ kind: 'entry', username, password }, accountEntryFields(entry, deviceId));
   signInToPlaylist({ record, server, entry, markSignedIn });
   return true;
+}
+
+/** The user name and password the account stores for an M3U entry. */
+const M3U_PLACEHOLDER = 'na';
+
+/** An entry is M3U when its user name or its password is the placeholder. */
+export function isM3uEntry(entry: AccountPlaylist): boolean {
+  return textOf(entry.userxtream) === M3U_PLACEHOLDER || textOf(entry.passwordxtream) === M3U_PLACEHOLDER;
+}
+
+export type EntrySigninResult = { ok: true } | { ok: false; title: string | null; detail: unknown };
+
+/**
+ * Asks the provider to sign in to an Xtream entry of the account's playlists
+ * (`macAdr` the id its list was fetched with). A failure carries the title and
+ * detail the context gave, a null title when it gave none.
+ */
+export async function checkEntrySignin(
+  auth: Pick<AuthContextValue, 'checkSignin'>,
+  entry: AccountPlaylist,
+  macAdr: unknown,
+  deviceId: string,
+): Promise<EntrySigninResult> {
+  let ok = false;
+  let title: string | null = null;
+  let detail: unknown;
+  try {
+    await auth.checkSignin(
+      textOf(entry.serverurlxtream),
+      textOf(entry.userxtream),
+      textOf(entry.passwordxtream),
+      entry.id,
+      macAdr,
+      deviceId,
+      entry.typeplaylist,
+      entry.log,
+      undefined,
+      undefined,
+      entry.nameplaylist,
+      entry.urldns,
+      entry.urlenable,
+      () => {
+        ok = true;
+      },
+      (t, _text, d) => {
+        title = t;
+        detail = d;
+      },
+    );
+  } catch {
+    ok = false;
+  }
+  return ok ? { ok: true } : { ok: false, title, detail };
 }

@@ -6,10 +6,12 @@
 import { subtitleSearchHints, type SubtitleSearchHints } from '../../metadata/subtitleSearchHints';
 import { launchPlayer } from '../../player/playFacade';
 import type { PlayerEpisode, PlayerOptions } from '../../player/playerTypes';
-import type { Episode, Series } from '../../services/providerTypes';
+import { toSeries, type Episode, type Series } from '../../services/providerTypes';
+import { showToast } from '../../services/toast';
 import { storage } from '../../services/storage';
 import { findHistory } from '../../services/watchLists';
 import { isRecord, textOf } from '../../services/values';
+import { episodeLabelNumber } from './episodeText';
 import { beginPlayHistory } from './playHistory';
 import { parseIntOrNull } from './vodItems';
 
@@ -213,4 +215,36 @@ export function playSeriesEpisode(args: PlaySeriesEpisodeArgs): void {
   if (!options.onPrevEpisode) delete options.onPrevEpisode;
   if (!options.onNextEpisode) delete options.onNextEpisode;
   launchPlayer(options);
+}
+
+export interface DetailEpisodeArgs {
+  streamId: string | number;
+  /** the series as the detail screen holds it */
+  item: unknown;
+  season: { id: number; episodes: Episode[] };
+  index: number;
+  fields: { poster: string; backdrop: string; hints: SubtitleSearchHints | null };
+  t: (key: string) => string;
+}
+
+/** An episode picked on a detail screen: played, or the user is told it cannot be. */
+export function playDetailEpisode(args: DetailEpisodeArgs): void {
+  const { streamId, item, season, index, fields, t } = args;
+  const episode = season.episodes[index];
+  if (!episode) return;
+  if (!isPlayableEpisode(episode)) {
+    showToast(t('app.episodeNotPlayable'), { type: 'error', id: 'detail-episode-unplayable' });
+    return;
+  }
+  playSeriesEpisode({
+    streamId,
+    saison: season.id,
+    episodeNum: episode.episode_num as number,
+    listSeason: season,
+    cover: fields.backdrop || fields.poster,
+    affiche: fields.poster,
+    stream: toSeries(item) ?? { name: '' },
+    titreParDefaut: t('app.episodeTitle') + ' ' + episodeLabelNumber(episode.episode_num, index),
+    searchMeta: fields.hints,
+  });
 }

@@ -4,14 +4,12 @@
  * salted hash; while the popup is open the store tells the screens below to
  * keep off, as the TV popup does.
  */
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useDispatch } from 'react-redux';
+import { usePopupExitLoad } from '../../app/screen/usePopupExitLoad';
+import { pinCellMarks, usePinEntry } from '../../app/settings/pinEntry';
 import { PIN_LENGTH } from '../../app/settingsOps';
-import { setPopupExitLoad } from '../../app/store';
-import { storage } from '../../services/storage';
 import { PhonePopup } from './PhonePopup';
-import { useLatestCallback } from './useLatestCallback';
 import styles from './PhonePinPopup.module.css';
 
 export type PinKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | 'erase' | 'cancel';
@@ -22,33 +20,6 @@ export interface PhonePinPopupProps {
   open: boolean;
   onSuccess?: () => void;
   onCancel?: () => void;
-}
-
-export interface PinEntry {
-  digits: string;
-  refused: boolean;
-}
-
-const EMPTY: PinEntry = { digits: '', refused: false };
-
-/** The next entry after a key; 'cancel' is the caller's. */
-export function pressPinKey(entry: PinEntry, key: PinKey): PinEntry {
-  if (key === 'erase') return { digits: entry.digits.slice(0, -1), refused: false };
-  if (key === 'cancel') return entry;
-  // after a refused or full entry the next digit starts a new one
-  const base = entry.refused || entry.digits.length >= PIN_LENGTH ? '' : entry.digits;
-  return { digits: base + key, refused: false };
-}
-
-function usePopupExitLoad(open: boolean): void {
-  const dispatch = useDispatch();
-  useEffect(() => {
-    if (!open) return;
-    dispatch(setPopupExitLoad(true));
-    return () => {
-      dispatch(setPopupExitLoad(false));
-    };
-  }, [open, dispatch]);
 }
 
 const LockIcon = () => (
@@ -65,61 +36,17 @@ const EraseIcon = () => (
 
 export function PhonePinPopup({ open, onSuccess, onCancel }: PhonePinPopupProps) {
   const { t } = useTranslation();
-  const [entry, setEntry] = useState<PinEntry>(EMPTY);
-  const entryRef = useRef<PinEntry>(EMPTY);
-  const success = useLatestCallback(onSuccess);
-  const cancelled = useLatestCallback(onCancel);
+  const { entry, press: pressEntry, cancel } = usePinEntry(open, onSuccess, onCancel);
   const titleId = useId();
-
-  const update = (next: PinEntry) => {
-    entryRef.current = next;
-    setEntry(next);
-  };
-
-  useEffect(() => {
-    if (!open) return;
-    entryRef.current = EMPTY;
-    setEntry(EMPTY);
-  }, [open]);
-
   usePopupExitLoad(open);
-
-  // checked one tick later, so the fourth cell paints before the hash runs
-  useEffect(() => {
-    if (!open || entry.refused || entry.digits.length !== PIN_LENGTH) return;
-    const typed = entry.digits;
-    const timer = setTimeout(() => {
-      if (entryRef.current.digits !== typed || entryRef.current.refused) return;
-      let ok = false;
-      try {
-        ok = storage.checkPasswordLock(typed);
-      } catch {
-        ok = false;
-      }
-      if (ok) success();
-      else update({ digits: typed, refused: true });
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [open, entry, success]);
-
-  const cancel = () => {
-    update(EMPTY);
-    cancelled();
-  };
 
   const press = (key: PinKey) => {
     if (key === 'cancel') cancel();
-    else update(pressPinKey(entryRef.current, key));
+    else pressEntry(key);
   };
 
   const cells = [];
-  for (let i = 0; i < PIN_LENGTH; i++) {
-    const cls = [styles.cell];
-    if (i < entry.digits.length) cls.push('is-filled');
-    if (entry.refused) cls.push('is-refused');
-    else if (i === entry.digits.length) cls.push('is-next');
-    cells.push(<span key={i} className={cls.join(' ')} data-cell={i} />);
-  }
+  for (let i = 0; i < PIN_LENGTH; i++) cells.push(<span key={i} className={[styles.cell, ...pinCellMarks(entry, i)].join(' ')} data-cell={i} />);
 
   return (
     <PhonePopup open={open} onClose={cancel} id="phonePinPopup" className="phone-pin" maxWidth={340} ariaLabelledBy={titleId}>

@@ -27,7 +27,7 @@ export { LOADER_MIN_MS, LOADER_OVERLAY, LOADER_Z, PHONE_LOGO_SRC, PhoneLoader, t
 export { KEYBOARD_HIDE_DELAY_MS, softKeyboardFieldHandlers, type SoftKeyboardFieldHandlers } from './softKeyboardFieldHandlers';
 export { PhoneSheet, type PhoneSheetProps } from './PhoneSheet';
 export { PhonePopup, type PhonePopupLook, type PhonePopupProps } from './PhonePopup';
-export { PhonePinPopup, phonePinKeys, pressPinKey, type PhonePinPopupProps, type PinKey } from './PhonePinPopup';
+export { PhonePinPopup, phonePinKeys, type PhonePinPopupProps, type PinKey } from './PhonePinPopup';
 export { PhoneButton, type PhoneButtonProps, type PhoneButtonTone } from './PhoneButton';
 export { NOTIFICATION_OVERLAY, PhoneNotificationBell } from './PhoneNotificationBell';
 export { PhoneLayer, type PhoneLayerProps } from './PhoneLayer';
@@ -38,4 +38,4 @@ export { TOUCH_GRID_OVERSCAN, TouchGrid, type GridMetrics, type TouchCellProps, 
 export { MAX_SCROLL_HEIGHT, rowCapacity } from './touchListMath';
 export { PRESSED_CLASS } from './usePressedRows';
 export { useDisplayScale } from './useDisplayScale';
-export { useLatestCallback } from './useLatestCallback';
+export { useLatestCallback } from '../../app/screen/useLatestCallback';

@@ -9,7 +9,7 @@ import { useBackHandler } from '../../app/backStack';
 import { isTextInput } from '../../services/softKeyboard';
 import { LAYER_BASE_Z, pushLayer, removeLayer, type LayerKind, type OpenLayer } from './layerStack';
 import { holdOverlayName } from './overlayNames';
-import { useLatestCallback } from './useLatestCallback';
+import { useLatestCallback } from '../../app/screen/useLatestCallback';
 
 export interface ModalLayerOptions {
   open: boolean;

@@ -6,6 +6,7 @@
 import type { AuthContextValue } from '../../app/CurrentPlaylistProvider';
 import { TEXTS } from '../../app/CurrentPlaylistProvider';
 import { failureSuffix } from '../../app/screen/failureText';
+import { checkEntrySignin, isM3uEntry } from '../../app/signIn';
 import { deletePlaylistOnService } from '../../app/settingsOps';
 import { CURRENT_PLAYLIST_KEY, PLAYLIST_KEY, type AccountPlaylist } from '../../services/accountPlaylists';
 import { accountEntryFields, type PlaylistRecord } from '../../services/currentPlaylist';
@@ -13,8 +14,6 @@ import { checkPlaylistHost, type HostVerdict } from '../../services/hostCheck';
 import { storage } from '../../services/storage';
 import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
-
-const NA = 'na';
 
 type Translate = (key: string) => string;
 
@@ -24,11 +23,6 @@ function safe(run: () => void): void {
   } catch {
     /* a refused store write loses only the copy kept for the next start */
   }
-}
-
-/** Xtream when neither the user name nor the password is the M3U placeholder. */
-export function isXtreamRecord(entry: AccountPlaylist): boolean {
-  return textOf(entry.userxtream) !== NA && textOf(entry.passwordxtream) !== NA;
 }
 
 export function playlistName(entry: AccountPlaylist): string {
@@ -56,7 +50,7 @@ async function hostVerdict(server: string): Promise<HostVerdict> {
 /** Signs in to the entry and goes home; a refusal is told in a toast and the user stays. */
 export async function switchPlaylist(deps: SwitchDeps, entry: AccountPlaylist): Promise<void> {
   const mac = textOf(entry.addressmac) || deps.deviceId;
-  if (!isXtreamRecord(entry)) {
+  if (isM3uEntry(entry)) {
     deps.closeSheet();
     deps.auth.signinWithM3u8(accountEntryFields(entry, deps.deviceId, mac));
     safe(() => storage.setPlayList(CURRENT_PLAYLIST_KEY, entry));
@@ -72,40 +66,15 @@ export async function switchPlaylist(deps: SwitchDeps, entry: AccountPlaylist): 
   }
   deps.closeSheet();
   deps.setLoading(true);
-  let ok = false;
-  let failure: { title: string; detail: unknown } = { title: TEXTS.serverErrorTitle, detail: undefined };
-  try {
-    await deps.auth.checkSignin(
-      server,
-      user,
-      pass,
-      entry.id,
-      mac,
-      deps.deviceId,
-      entry.typeplaylist,
-      entry.log,
-      undefined,
-      undefined,
-      entry.nameplaylist,
-      entry.urldns,
-      entry.urlenable,
-      () => {
-        ok = true;
-      },
-      (title, _text, detail) => {
-        failure = { title, detail };
-      },
-    );
-  } catch {
-    ok = false;
-  }
+  const result = await checkEntrySignin(deps.auth, entry, mac, deps.deviceId);
   deps.setLoading(false);
-  if (ok) {
+  if (result.ok) {
     // the context has loaded the playlist's watch lists; the entry is kept for the next start
     safe(() => storage.setPlayList(CURRENT_PLAYLIST_KEY, entry));
     deps.goHome();
     return;
   }
+  const failure = { title: result.title ?? TEXTS.serverErrorTitle, detail: result.detail };
   const suffix = failureSuffix(failure.detail);
   if (failure.title !== TEXTS.serverErrorTitle) {
     showToast(deps.t('app.homeWelcomMsg3') + suffix, { type: 'error', duration: 3000 });

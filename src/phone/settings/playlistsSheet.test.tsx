@@ -199,6 +199,8 @@ describe('deleting a playlist', () => {
 
 describe('switching playlist', () => {
   it('signs in to an Xtream playlist, keeps it for the next start and goes home; the current one carries the mark', async () => {
+    // the entry's own address is the record's, the device id its origin
+    storage.setPlayList('playlist', (await accountList()).map((p) => (p.id === '1002' ? { ...p, addressmac: 'c0ffee0000000002' } : p)));
     const s = renderPhoneSettings();
     s.openRow('playlist');
     expect(s.$('[data-playlist="1001"] [data-current]')?.getAttribute('data-current')).toBe('1');
@@ -206,7 +208,7 @@ describe('switching playlist', () => {
     s.tap('[data-playlist="1002"] [data-current]');
     expect(s.sheetOpen()).toBe(false);
     await waitFor(() => expect(s.path()).toBe('/'));
-    expect(getCurrentPlaylist()).toMatchObject({ idPlayList: '1002', username: 'second', macAdr: UUID });
+    expect(getCurrentPlaylist()).toMatchObject({ idPlayList: '1002', username: 'second', macAdr: 'c0ffee0000000002', oriMacAdr: UUID });
     expect(JSON.parse(localStorage.getItem('currentPlaylist')!).id).toBe('1002');
     expect(await journal('account.setDefault')).toEqual([]);
   });

@@ -8,7 +8,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { noImageBackdrop, PosterPlaceholder } from '../../app/artwork';
 import { detailFields, detailItemId, openingFields, seasonList, type DetailFields, type DetailMode, type SeasonEntry } from '../../app/vod/detailFields';
-import { isPlayableEpisode, playSeriesEpisode } from '../../app/vod/episodePlayback';
+import { playDetailEpisode } from '../../app/vod/episodePlayback';
 import { episodeLabelNumber } from '../../app/vod/episodeText';
 import { playMovie } from '../../app/vod/moviePlayback';
 import { seriesResumePoint, type ResumePoint } from '../../app/vod/vodItems';
@@ -16,7 +16,6 @@ import { fetchSeriesDetailStages, fetchVodDetailStages, type DetailStages } from
 import { tmdbSizeSmall, withTmdbImageSize } from '../../metadata/tmdbImages';
 import { launchTrailer } from '../../player/trailer';
 import { cleanTitle } from '../../services/formatters';
-import { toSeries } from '../../services/providerTypes';
 import { showToast } from '../../services/toast';
 import { isRecord, textOf } from '../../services/values';
 import { findHistory, isFavourite, toggleVodFavourite } from '../../services/watchLists';
@@ -153,25 +152,7 @@ export function PhoneDetailSheet({ streamProp, playingModeProp, closePopup }: Ph
     playMovie({ item, id, movieData, description: fields.description, poster: fields.poster, hints: fields.hints });
   };
 
-  const playEpisode = (s: SeasonEntry, index: number) => {
-    const episode = s.episodes[index];
-    if (!episode) return;
-    if (!isPlayableEpisode(episode)) {
-      showToast(t('app.episodeNotPlayable'), { type: 'error', id: 'detail-episode-unplayable' });
-      return;
-    }
-    playSeriesEpisode({
-      streamId: id,
-      saison: s.id,
-      episodeNum: episode.episode_num,
-      listSeason: s,
-      cover: fields.backdrop || fields.poster,
-      affiche: fields.poster,
-      stream: toSeries(item) ?? { name: '' },
-      titreParDefaut: t('app.episodeTitle') + ' ' + episodeLabelNumber(episode.episode_num, index),
-      searchMeta: fields.hints,
-    });
-  };
+  const playEpisode = (s: SeasonEntry, index: number) => playDetailEpisode({ streamId: id, item, season: s, index, fields, t });
 
   const toggleFavourite = () => setFavourite(toggleVodFavourite(mode, { ...item, id }));
 

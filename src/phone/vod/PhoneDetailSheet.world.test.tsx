@@ -145,6 +145,10 @@ describe('the phone detail sheet of a series', () => {
     // the row of an episode plays it, from where it stopped, with its season
     tap(q('[data-episode="1"]'));
     expect(showVods()[0]).toMatchObject({ season: 2, episode: 1, startPositionMs: 300000 });
+    // the next one has no address: nothing plays and the user is told
+    tap(q('[data-episode="2"]'));
+    expect(showVods()).toHaveLength(1);
+    expect(text('#tv-toast-container')).toContain(i18n.t('app.episodeNotPlayable'));
     tap(q('[data-season="1"]'));
     expect(q('[data-season="1"]')!.getAttribute('aria-pressed')).toBe('true');
     expect(all('[data-current="true"]')).toHaveLength(0);

@@ -4,7 +4,7 @@ import { closePlayer } from '../../player/playFacade';
 import { LAYER_GLOBAL, useKeyLayer } from '../input';
 import { DialogButton, DialogFrame, useDialog } from '../kit/DialogFrame';
 import { EXIT_POPUP_OVERLAY, exitApp } from '../../app/exitApp';
-import { useLatestCallback } from './popupHooks';
+import { useLatestCallback } from '../../app/screen/useLatestCallback';
 
 export interface ExitConfirmPopupProps {
   open?: boolean;

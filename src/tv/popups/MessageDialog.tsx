@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DialogButton, DialogFrame, useDialog } from '../kit/DialogFrame';
-import { useLatestCallback } from './popupHooks';
+import { useLatestCallback } from '../../app/screen/useLatestCallback';
 
 export const MESSAGE_DIALOG_OVERLAY = 'popupMessage';
 

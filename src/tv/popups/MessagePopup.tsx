@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { isTvSet } from '../../other/platform/device';
 import { DialogButton, DialogFrame, useDialog } from '../kit/DialogFrame';
-import { useLatestCallback } from './popupHooks';
+import { useLatestCallback } from '../../app/screen/useLatestCallback';
 
 export const MESSAGE_POPUP_OVERLAY = 'notifPopup';
 

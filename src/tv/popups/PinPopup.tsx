@@ -1,13 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { pinCellMarks, usePinEntry } from '../../app/settings/pinEntry';
+import { PIN_LENGTH } from '../../app/settingsOps';
 import { ignoresPointer } from '../../other/platform/device';
-import { storage } from '../../services/storage';
 import { FOCUS_CLASS } from '../kit/dpadList';
 import { DialogFrame, useDialog } from '../kit/DialogFrame';
-import { useLatestCallback } from './popupHooks';
 import styles from './PinPopup.module.css';
-
-export const PIN_LENGTH = 4;
 
 export type PadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | 'bksp' | 'enter';
 
@@ -32,13 +30,6 @@ export function movePadMarker(pos: PadPos, move: 'UP' | 'DOWN' | 'LEFT' | 'RIGHT
   return { row: pos.row, col: Math.min(lastCol, pos.col + 1) };
 }
 
-interface Entry {
-  digits: string;
-  refused: boolean;
-}
-
-const EMPTY: Entry = { digits: '', refused: false };
-
 export interface PinPopupProps {
   open: boolean;
   onSuccess?: () => void;
@@ -48,50 +39,16 @@ export interface PinPopupProps {
 /** The parental PIN keypad: four digits checked against the stored salted hash. */
 export function PinPopup({ open, onSuccess, onCancel }: PinPopupProps) {
   const { t } = useTranslation();
-  const [entry, setEntry] = useState<Entry>(EMPTY);
   const [marker, setMarker] = useState<PadPos>({ row: 0, col: 0 });
-  const entryRef = useRef<Entry>(EMPTY);
-  const success = useLatestCallback(onSuccess);
-  const cancelled = useLatestCallback(onCancel);
-
-  const update = (next: Entry) => {
-    entryRef.current = next;
-    setEntry(next);
-  };
+  const { entry, press: pressEntry, cancel } = usePinEntry(open, onSuccess, onCancel);
 
   useEffect(() => {
-    if (!open) return;
-    update(EMPTY);
-    setMarker({ row: 0, col: 0 });
+    if (open) setMarker({ row: 0, col: 0 });
   }, [open]);
 
-  // The check is deferred one tick so the fourth cell paints before the hash runs.
-  useEffect(() => {
-    if (!open || entry.digits.length !== PIN_LENGTH || entry.refused) return;
-    const typed = entry.digits;
-    const timer = setTimeout(() => {
-      if (entryRef.current.digits !== typed || entryRef.current.refused) return;
-      if (storage.checkPasswordLock(typed)) success();
-      else update({ digits: typed, refused: true });
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [open, entry, success]);
-
-  const cancel = useLatestCallback(() => {
-    update(EMPTY);
-    cancelled();
-  });
-
   const press = (key: PadKey) => {
-    const cur = entryRef.current;
-    if (key === 'enter') {
-      cancel();
-    } else if (key === 'bksp') {
-      update({ digits: cur.digits.slice(0, -1), refused: false });
-    } else {
-      const base = cur.digits.length >= PIN_LENGTH ? '' : cur.digits;
-      update({ digits: base + key, refused: false });
-    }
+    if (key === 'enter') cancel();
+    else pressEntry(key === 'bksp' ? 'erase' : key);
   };
 
   useDialog(open, {
@@ -121,13 +78,7 @@ export function PinPopup({ open, onSuccess, onCancel }: PinPopupProps) {
   };
 
   const cells = [];
-  for (let i = 0; i < PIN_LENGTH; i++) {
-    const cls = [styles.cell];
-    if (i < entry.digits.length) cls.push('is-filled');
-    if (entry.refused) cls.push('is-refused');
-    else if (i === entry.digits.length) cls.push('is-next');
-    cells.push(<span key={i} className={cls.join(' ')} data-cell={i} />);
-  }
+  for (let i = 0; i < PIN_LENGTH; i++) cells.push(<span key={i} className={[styles.cell, ...pinCellMarks(entry, i)].join(' ')} data-cell={i} />);
 
   return (
     <DialogFrame

@@ -5,6 +5,7 @@
  */
 import type { AuthContextValue } from '../../app/CurrentPlaylistProvider';
 import { TEXTS } from '../../app/CurrentPlaylistProvider';
+import { checkEntrySignin, isM3uEntry } from '../../app/signIn';
 import { setChannel, setInfoChannel, setPlaylist } from '../../app/store';
 import { deletePlaylistOnService, setDefaultPlaylistOnService } from '../../app/settingsOps';
 import { CURRENT_PLAYLIST_KEY, PLAYLIST_KEY, type AccountPlaylist } from '../../services/accountPlaylists';
@@ -16,8 +17,6 @@ import { showToast } from '../../services/toast';
 import { textOf } from '../../services/values';
 import { loadWatchLists } from '../../services/watchLists';
 import { failureSuffix } from '../kit';
-
-const NA = 'na';
 
 type Translate = (key: string) => string;
 type Dispatch = (action: { type: string; payload?: unknown }) => unknown;
@@ -34,10 +33,6 @@ export interface PlaylistActionDeps {
 
 const text = (v: unknown) => textOf(v).trim();
 
-/** Xtream unless the entry's user name or password is the M3U placeholder. */
-export function isM3uEntry(entry: AccountPlaylist): boolean {
-  return textOf(entry.userxtream) === NA || textOf(entry.passwordxtream) === NA;
-}
 
 /** Set, and not the demo list's placeholder. */
 function isUsableAccountKey(key: unknown): boolean {
@@ -107,36 +102,13 @@ export async function selectPlaylist(deps: PlaylistActionDeps, entry: AccountPla
     const pass = textOf(entry.passwordxtream);
     if (!user || !pass) return;
     deps.setLoading(true);
-    let ok = false;
-    let failure: { title: string; detail: unknown } | null = null;
-    await deps.auth.checkSignin(
-      server,
-      user,
-      pass,
-      entry.id,
-      deps.deviceId,
-      deps.deviceId,
-      entry.typeplaylist,
-      entry.log,
-      undefined,
-      undefined,
-      entry.nameplaylist,
-      entry.urldns,
-      entry.urlenable,
-      () => {
-        ok = true;
-      },
-      (title, _text, detail) => {
-        failure = { title, detail };
-      },
-    );
-    if (ok) {
+    const result = await checkEntrySignin(deps.auth, entry, deps.deviceId, deps.deviceId);
+    if (result.ok) {
       deps.setLoading(false);
       afterSwitch(deps, entry);
       return;
     }
-    const f = failure as { title: string; detail: unknown } | null;
-    await switchFailed(deps, server, f?.title ?? TEXTS.serverErrorTitle, f?.detail);
+    await switchFailed(deps, server, result.title ?? TEXTS.serverErrorTitle, result.detail);
     return;
   }
   if (!accountCallsAllowed(deps.deviceId)) return;
@@ -178,24 +150,8 @@ export function resignCurrentPlaylist(
   if (!deviceId || !entry || !text(entry.nameplaylist)) return;
   const user = textOf(entry.userxtream);
   const pass = textOf(entry.passwordxtream);
-  if (!user || !pass || user === NA || pass === NA) return;
-  void auth
-    .checkSignin(
-      textOf(entry.serverurlxtream),
-      user,
-      pass,
-      entry.id,
-      deviceId,
-      deviceId,
-      entry.typeplaylist,
-      entry.log,
-      undefined,
-      undefined,
-      entry.nameplaylist,
-      entry.urldns,
-      entry.urlenable,
-      onRenewed,
-      () => {},
-    )
-    .catch(() => {});
+  if (!user || !pass || isM3uEntry(entry)) return;
+  void checkEntrySignin(auth, entry, deviceId, deviceId).then((result) => {
+    if (result.ok) onRenewed();
+  });
 }

@@ -15,7 +15,6 @@ import { isTizen } from '../../other/platform';
 import { cancelEpisodeProbe, episodeProbeTimer, isProbeableUrl, preProbeContainer } from '../../player/containerProbe';
 import { launchTrailer } from '../../player/trailer';
 import { WQ } from '../../services/events';
-import { toSeries } from '../../services/providerTypes';
 import { movieStreamUrl } from '../../services/streamUrl';
 import { showToast } from '../../services/toast';
 import { isRecord, textOf } from '../../services/values';
@@ -54,8 +53,7 @@ import {
   type FocusMarks,
 } from './detailFocus';
 import { EpisodePanel, type EpisodePanelLabels } from './EpisodePanel';
-import { episodeAddress, isPlayableEpisode, playSeriesEpisode } from '../../app/vod/episodePlayback';
-import { episodeLabelNumber } from '../../app/vod/episodeText';
+import { episodeAddress, playDetailEpisode } from '../../app/vod/episodePlayback';
 import { playMovie as startMovie } from '../../app/vod/moviePlayback';
 import { seriesResumePoint } from '../../app/vod/vodItems';
 import { findHistory, isFavourite, toggleVodFavourite } from '../../services/watchLists';
@@ -320,23 +318,7 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
 
   const playEpisode = (s: number, e: number) => {
     const season = seasons[s];
-    const episode = season ? season.episodes[e] : undefined;
-    if (!item || !season || !episode) return;
-    if (!isPlayableEpisode(episode)) {
-      showToast(t('app.episodeNotPlayable'), { type: 'error', id: 'detail-episode-unplayable' });
-      return;
-    }
-    playSeriesEpisode({
-      streamId: id,
-      saison: season.id,
-      episodeNum: episode.episode_num,
-      listSeason: season,
-      cover: fields.backdrop || fields.poster,
-      affiche: fields.poster,
-      stream: toSeries(item) ?? { name: '' },
-      titreParDefaut: t('app.episodeTitle') + ' ' + episodeLabelNumber(episode.episode_num, e),
-      searchMeta: fields.hints,
-    });
+    if (item && season) playDetailEpisode({ streamId: id, item, season, index: e, fields, t });
   };
 
   const playSeries = () => {
