@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { checkBudgets, gz, kb, printBuild } from './bundle-budget.mjs';
+import { inBenchWorld } from './bench/world.mjs';
 
 /** Which JSON file each language reads, as src/texts/resources/index.ts wires them (a line `code,` or `code: name,`). */
 function resourceFiles(dir) {
@@ -458,12 +459,8 @@ function homeWatchStorage(playlistId) {
 
 /** Sign-in (the route becoming #/home/) to every row of the home painted, in a fresh browser profile each run. */
 async function homeBench() {
-  const { launchBrowser, worldPost } = await import('../e2e/harness.ts');
-  let stack = null;
-  let browser = null;
-  try {
-    stack = await benchStack();
-    browser = await launchBrowser();
+  const { worldPost } = await import('../e2e/harness.ts');
+  await inBenchWorld(benchStack, 'home', null, async (browser, stack) => {
     const times = [];
     let rows = 0;
     for (let run = 0; run < 3; run++) {
@@ -504,12 +501,7 @@ async function homeBench() {
       `\nhome with every row full (${rows} of 8 rows): sign-in to all rows painted, median ${sorted[1].toFixed(0)} ms (runs ${times.map((t) => t.toFixed(0)).join(', ')} ms)` +
         (rows < 8 ? '  (rows missing: is dist/android built with VEXLO_LOCAL_WORLD=1?)' : ''),
     );
-  } catch (e) {
-    console.log(`\nhome benchmark unavailable: ${e && e.message ? e.message.split('\n')[0] : e}`);
-  } finally {
-    await browser?.close();
-    await stack?.close();
-  }
+  });
 }
 
 /** How many times each browser figure is taken (BENCH_RUNS); the machine is shared, so one run says little. */
@@ -679,16 +671,9 @@ async function liveRun(browser, stack, COUNT, CATEGORY) {
  * to the first rows painted, then the worst frame while Down is held for 5 s (remote repeat, 40 ms).
  */
 async function liveBench() {
-  const { launchBrowser, worldPost } = await import('../e2e/harness.ts');
   const COUNT = 50000;
   const CATEGORY = '9001';
-  let stack = null;
-  let browser = null;
-  try {
-    stack = await benchStack();
-    browser = await launchBrowser();
-    await worldPost(stack, '/__test/reset', {});
-    await worldPost(stack, '/__test/knobs', { catalogue: { bigLive: COUNT } });
+  await inBenchWorld(benchStack, 'live list', { catalogue: { bigLive: COUNT } }, async (browser, stack) => {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await liveRun(browser, stack, COUNT, CATEGORY));
     const firsts = runs.map((r) => r.first);
@@ -702,12 +687,7 @@ async function liveBench() {
         `\n  holding Down 5 s: worst frame ${spread(worsts, 1)} (target no frame over 50 ms)${Math.max(...worsts) > 50 ? '  OVER' : ''}` +
         `; p95 frame ${runs.map((r) => r.p95.toFixed(1)).join(', ')} ms; frames ${runs.map((r) => r.frames).join(', ')}; presses ${runs.map((r) => r.presses).join(', ')}; cursor on row ${runs.map((r) => r.row).join(', ')}`,
     );
-  } catch (e) {
-    console.log(`\nlive list benchmark unavailable: ${e && e.message ? e.message.split('\n')[0] : e}`);
-  } finally {
-    await browser?.close();
-    await stack?.close();
-  }
+  });
 }
 
 /**
@@ -715,14 +695,8 @@ async function liveBench() {
  * to the shell stand-in's play call ("show"), and to the next frame after it.
  */
 async function zapBench() {
-  const { launchBrowser, worldPost } = await import('../e2e/harness.ts');
   const ZAPS = 12;
-  let stack = null;
-  let browser = null;
-  try {
-    stack = await benchStack();
-    browser = await launchBrowser();
-    await worldPost(stack, '/__test/reset', {});
+  await inBenchWorld(benchStack, 'zap', null, async (browser, stack) => {
     const toPlay = [];
     const toFrame = [];
     let missed = 0;
@@ -794,12 +768,7 @@ async function zapBench() {
         `; to the second frame after it ${spread(toFrame, 1).replace(/; [^)]*\)$/, ')')}` +
         (missed ? `; ${missed} zaps without a play call` : ''),
     );
-  } catch (e) {
-    console.log(`\nzap benchmark unavailable: ${e && e.message ? e.message.split('\n')[0] : e}`);
-  } finally {
-    await browser?.close();
-    await stack?.close();
-  }
+  });
 }
 
 /**
@@ -807,12 +776,8 @@ async function zapBench() {
  * seeded): page start to the boot splash fading and gone, and to the home rows painted.
  */
 async function coldStartBench() {
-  const { launchBrowser, worldPost } = await import('../e2e/harness.ts');
-  let stack = null;
-  let browser = null;
-  try {
-    stack = await benchStack();
-    browser = await launchBrowser();
+  const { worldPost } = await import('../e2e/harness.ts');
+  await inBenchWorld(benchStack, 'cold start', null, async (browser, stack) => {
     const fade = [];
     const gone = [];
     const screen = [];
@@ -864,12 +829,7 @@ async function coldStartBench() {
         `; to the home rows painted (${rowCount} rows) ${spread(rows)} (target 2000 ms or less)${medianOf(rows) > 2000 ? '  OVER' : ''}` +
         `; first contentful paint (the splash) ${spread(firstPaint)}; the first screen rendered under the splash ${spread(screen)}`,
     );
-  } catch (e) {
-    console.log(`\ncold start benchmark unavailable: ${e && e.message ? e.message.split('\n')[0] : e}`);
-  } finally {
-    await browser?.close();
-    await stack?.close();
-  }
+  });
 }
 
 /** The D-pad list alone against a react-window list, both with the live rows. */
@@ -894,16 +854,14 @@ async function phoneListBench() {
 
 /** The phone live screen on a group of 50,000 channels: the first rows, the worst frame while flung for 3 s. */
 async function phoneLiveBench() {
-  const { launchBrowser, worldPost } = await import('../e2e/harness.ts');
   const { runPhoneLiveBench } = await import('./bench/phoneLive.mjs');
-  await runPhoneLiveBench({ benchStack, launchBrowser, worldPost, runs: RUNS, spread, medianOf });
+  await runPhoneLiveBench({ benchStack, runs: RUNS, spread, medianOf });
 }
 
 /** The poster grid on a category of 100,000 movies: first posters, the worst frame while Right and Down are held. */
 async function vodGridBench() {
-  const { launchBrowser, worldPost } = await import('../e2e/harness.ts');
   const { runVodGridBench } = await import('./bench/vodGrid.mjs');
-  await runVodGridBench({ benchStack, launchBrowser, worldPost, runs: RUNS, spread, medianOf, pageKey: PAGE_KEY });
+  await runVodGridBench({ benchStack, runs: RUNS, spread, medianOf, pageKey: PAGE_KEY });
 }
 
 /** The search screen over 100,000 movies: last key to hits painted. */

@@ -5,6 +5,7 @@
 // A step of `npm run bench` (--only phonegrid).
 /* global window, location -- the page-side halves run in the browser */
 import { cellRecorder, flingAndRead } from './fling.mjs';
+import { inBenchWorld } from './world.mjs';
 
 const COUNT = 100000;
 const CATEGORY = '9002';
@@ -75,16 +76,9 @@ async function oneRun(browser, stack, phone, touchFling) {
 }
 
 export async function runPhoneGridBench({ benchStack, runs, spread, medianOf }) {
-  const { launchBrowser, worldPost } = await import('../../e2e/harness.ts');
   const phone = await import('../../e2e/phone.ts');
   const { touchFling } = await import('../../e2e/phoneKitPage.ts');
-  let stack = null;
-  let browser = null;
-  try {
-    stack = await benchStack();
-    browser = await launchBrowser();
-    await worldPost(stack, '/__test/reset', {});
-    await worldPost(stack, '/__test/knobs', { catalogue: { bigVod: COUNT } });
+  await inBenchWorld(benchStack, 'phone poster grid', { catalogue: { bigVod: COUNT } }, async (browser, stack) => {
     const results = [];
     for (let i = 0; i < runs; i++) results.push(await oneRun(browser, stack, phone, touchFling));
     const posters = results.map((r) => r.posters);
@@ -98,10 +92,5 @@ export async function runPhoneGridBench({ benchStack, runs, spread, medianOf }) 
         `frames with undrawn cells ${results.map((r) => r.fling.gaps).join(', ')}; cells in the page at most ${results.map((r) => r.fling.most).join(', ')}; ` +
         `flicks ${results.map((r) => r.fling.flicks).join(', ')}; scrolled ${results.map((r) => Math.round(r.fling.top)).join(', ')} px`,
     );
-  } catch (e) {
-    console.log(`\nphone poster grid benchmark unavailable: ${e && e.message ? e.message.split('\n')[0] : e}`);
-  } finally {
-    await browser?.close();
-    await stack?.close();
-  }
+  });
 }

@@ -5,6 +5,7 @@
 // A step of `npm run bench` (--only phonelive), beside the TV live list's.
 /* global window, document, location, requestAnimationFrame, MutationObserver -- the page-side halves run in the browser */
 import { flingAndRead, rowRecorder } from './fling.mjs';
+import { inBenchWorld } from './world.mjs';
 
 const COUNT = 50000;
 const CATEGORY = '9001';
@@ -89,15 +90,9 @@ async function runOnce(browser, stack, touchFling) {
 }
 
 /** Prints the first rows' and the worst frame's median, min and max over the runs, and the rest per run. */
-export async function runPhoneLiveBench({ benchStack, launchBrowser, worldPost, runs, spread, medianOf }) {
+export async function runPhoneLiveBench({ benchStack, runs, spread, medianOf }) {
   const { touchFling } = await import('../../e2e/phoneKitPage.ts');
-  let stack = null;
-  let browser = null;
-  try {
-    stack = await benchStack();
-    browser = await launchBrowser();
-    await worldPost(stack, '/__test/reset', {});
-    await worldPost(stack, '/__test/knobs', { catalogue: { bigLive: COUNT } });
+  await inBenchWorld(benchStack, 'phone live', { catalogue: { bigLive: COUNT } }, async (browser, stack) => {
     const all = [];
     for (let i = 0; i < runs; i++) all.push(await runOnce(browser, stack, touchFling));
     const firsts = all.map((r) => r.first);
@@ -110,10 +105,5 @@ export async function runPhoneLiveBench({ benchStack, launchBrowser, worldPost, 
         `; p95 ${all.map((r) => r.p95.toFixed(1)).join(', ')} ms; frames ${all.map((r) => r.frames).join(', ')}; frames with blank rows ${all.map((r) => r.gaps).join(', ')}` +
         `; rows in the page at most ${all.map((r) => r.most).join(', ')}; flicks ${all.map((r) => r.flicks).join(', ')}; scrolled ${all.map((r) => Math.round(r.top)).join(', ')} px`,
     );
-  } catch (e) {
-    console.log(`\nphone live benchmark unavailable: ${e && e.message ? e.message.split('\n')[0] : e}`);
-  } finally {
-    await browser?.close();
-    await stack?.close();
-  }
+  });
 }

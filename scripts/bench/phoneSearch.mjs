@@ -4,6 +4,8 @@
 // list and builds the index. A step of `npm run bench` (--only phonesearch).
 /* global window -- these run in the page */
 
+import { inBenchWorld } from './world.mjs';
+
 const COUNT = Number(process.env.BENCH_SEARCH_COUNT) || 100000;
 // each query's first hit differs from the one before, so its painting shows
 const QUERIES = ['lighthouse', 'velvet', 'compass', 'thunder', 'lantern', 'meadow'];
@@ -59,15 +61,8 @@ async function oneRun(browser, stack, phone) {
 }
 
 export async function runPhoneSearchBench({ benchStack, spread, medianOf, runs }) {
-  const { launchBrowser, worldPost } = await import('../../e2e/harness.ts');
   const phone = await import('../../e2e/phone.ts');
-  let stack = null;
-  let browser = null;
-  try {
-    stack = await benchStack();
-    browser = await launchBrowser();
-    await worldPost(stack, '/__test/reset', {});
-    await worldPost(stack, '/__test/knobs', { catalogue: { bigVod: COUNT } });
+  await inBenchWorld(benchStack, 'phone search', { catalogue: { bigVod: COUNT } }, async (browser, stack) => {
     const results = [];
     for (let i = 0; i < runs; i++) results.push(await oneRun(browser, stack, phone));
     const warm = results.flatMap((r) => r.warm.map((w) => w.painted));
@@ -77,10 +72,5 @@ export async function runPhoneSearchBench({ benchStack, spread, medianOf, runs }
         `\n  last key to the loader gone (it stays at least 500 ms once shown): ${spread(results.flatMap((r) => r.warm.map((w) => w.closed)))}` +
         `\n  first query, loading the list and building the index: ${spread(results.map((r) => r.cold.painted))}`,
     );
-  } catch (e) {
-    console.log(`\nphone search benchmark unavailable: ${e && e.message ? e.message.split('\n')[0] : e}`);
-  } finally {
-    await browser?.close();
-    await stack?.close();
-  }
+  });
 }

@@ -4,6 +4,8 @@
 // A step of `npm run bench` (--only search).
 /* global window, document, location -- these run in the page */
 
+import { inBenchWorld } from './world.mjs';
+
 const COUNT = Number(process.env.BENCH_SEARCH_COUNT) || 100000;
 // each query's first hit differs from the one before, so its painting shows
 const QUERIES = ['lighthouse', 'velvet', 'compass', 'thunder', 'lantern', 'meadow'];
@@ -74,14 +76,7 @@ async function oneRun(browser, stack) {
 }
 
 export async function runSearchBench({ benchStack, spread, runs }) {
-  const { launchBrowser, worldPost } = await import('../../e2e/harness.ts');
-  let stack = null;
-  let browser = null;
-  try {
-    stack = await benchStack();
-    browser = await launchBrowser();
-    await worldPost(stack, '/__test/reset', {});
-    await worldPost(stack, '/__test/knobs', { catalogue: { bigVod: COUNT } });
+  await inBenchWorld(benchStack, 'search', { catalogue: { bigVod: COUNT } }, async (browser, stack) => {
     const results = [];
     for (let i = 0; i < runs; i++) results.push(await oneRun(browser, stack));
     const warm = results.flatMap((r) => r.warm);
@@ -92,10 +87,5 @@ export async function runSearchBench({ benchStack, spread, runs }) {
         `\n  last key to hits painted, index held (350 ms pause included): ${spread(warm)} (target under 500 ms)${medianOf() >= 500 ? '  OVER' : ''}` +
         `\n  first query, loading the list and building the index: ${spread(results.map((r) => r.cold))}`,
     );
-  } catch (e) {
-    console.log(`\nsearch benchmark unavailable: ${e && e.message ? e.message.split('\n')[0] : e}`);
-  } finally {
-    await browser?.close();
-    await stack?.close();
-  }
+  });
 }

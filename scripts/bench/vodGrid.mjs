@@ -4,6 +4,8 @@
 // A step of `npm run bench` (--only vodgrid).
 /* global window, document, location, requestAnimationFrame, MutationObserver -- the page-side halves run in the browser */
 
+import { inBenchWorld } from './world.mjs';
+
 const COUNT = 100000;
 const CATEGORY = '9002';
 /** The big category's first movie (the world numbers it after its normal ones). */
@@ -110,14 +112,8 @@ async function gridRun(browser, stack, pageKey) {
   }
 }
 
-export async function runVodGridBench({ benchStack, launchBrowser, worldPost, runs, spread, medianOf, pageKey }) {
-  let stack = null;
-  let browser = null;
-  try {
-    stack = await benchStack();
-    browser = await launchBrowser();
-    await worldPost(stack, '/__test/reset', {});
-    await worldPost(stack, '/__test/knobs', { catalogue: { bigVod: COUNT } });
+export async function runVodGridBench({ benchStack, runs, spread, medianOf, pageKey }) {
+  await inBenchWorld(benchStack, 'poster grid', { catalogue: { bigVod: COUNT } }, async (browser, stack) => {
     const results = [];
     for (let i = 0; i < runs; i++) results.push(await gridRun(browser, stack, pageKey));
     const posters = results.map((r) => r.posters);
@@ -130,10 +126,5 @@ export async function runVodGridBench({ benchStack, launchBrowser, worldPost, ru
         `\n  holding Down 5 s: worst frame ${spread(results.map((r) => r.down.worst), 1)}; p95 ${results.map((r) => r.down.p95.toFixed(1)).join(', ')} ms; on card ${results.map((r) => r.down.at).join(', ')}` +
         `\n  target no frame over 50 ms${Math.max(...worst) > 50 ? '  OVER' : ''}; most cards in the page ${results.map((r) => Math.max(r.right.cells, r.down.cells)).join(', ')}`,
     );
-  } catch (e) {
-    console.log(`\nposter grid benchmark unavailable: ${e && e.message ? e.message.split('\n')[0] : e}`);
-  } finally {
-    await browser?.close();
-    await stack?.close();
-  }
+  });
 }
