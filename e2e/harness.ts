@@ -153,7 +153,7 @@ export async function worldPost(stack: Stack, path: string, body: unknown): Prom
 }
 
 /**
- * One world (android build with the shell stand-in) and one browser for a test file,
+ * One world (a build with its stand-in, android unless named) and one browser for a test file,
  * the world reset before each test. `ready` receives both once they run.
  */
 export function withShellStack(ready: (stack: Stack, browser: Browser) => void, platform = 'android'): void {

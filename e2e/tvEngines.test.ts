@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { catalogueOf } from '../world/catalogue';
-import { launchBrowser, openApp, simJournal, startStack, worldPost, type Stack } from './harness';
+import { launchBrowser, openApp, simJournal, startStack, withShellStack, type Stack } from './harness';
 import { pressKey } from './keys';
 
 type Set = 'tizen' | 'webos';
@@ -83,17 +83,10 @@ for (const set of ['webos', 'tizen'] as const) {
   describe(`${set} build on its set's stand-in`, () => {
     let stack: Stack;
     let browser: Browser;
-    before(async () => {
-      stack = await startStack(set);
-      browser = await launchBrowser();
-    });
-    after(async () => {
-      await browser?.close();
-      await stack?.close();
-    });
-    beforeEach(async () => {
-      await worldPost(stack, '/__test/reset', {});
-    });
+    withShellStack((s, b) => {
+      stack = s;
+      browser = b;
+    }, set);
 
     function movieUrl(): string {
       const movie = catalogueOf(stack.world.state).vod.items[0] as unknown as { stream_id: number };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, startStack, worldPost, type Stack } from './harness';
+import { launchBrowser, openApp, startStack, withShellStack, worldPost, type Stack } from './harness';
 import { pressKey } from './keys';
 
 // Plays that fail before the player gave any position, from the detail page, on the TV sets' own players.
@@ -17,17 +17,10 @@ for (const set of ['webos', 'tizen'] as const) {
   describe(`${set} build: a play that fails before its first position`, () => {
     let stack: Stack;
     let browser: Browser;
-    before(async () => {
-      stack = await startStack(set);
-      browser = await launchBrowser();
-    });
-    after(async () => {
-      await browser?.close();
-      await stack?.close();
-    });
-    beforeEach(async () => {
-      await worldPost(stack, '/__test/reset', {});
-    });
+    withShellStack((s, b) => {
+      stack = s;
+      browser = b;
+    }, set);
 
     async function provider(action: string, extra = ''): Promise<unknown> {
       const res = await fetch(`${stack.world.url.replace(/\/$/, '')}/player_api.php?username=${USER}&password=${PASS}&action=${action}${extra}`);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, startStack, worldPost, type Stack } from './harness';
+import { openApp, withShellStack, worldPost, type Stack } from './harness';
 import { pressKey } from './keys';
 
 // A live channel whose stream fails, or never answers: the status overlay's error box or spinner
@@ -15,17 +15,10 @@ for (const set of ['webos', 'tizen'] as const) {
   describe(`${set} build: full screen over a live channel that does not play`, () => {
     let stack: Stack;
     let browser: Browser;
-    before(async () => {
-      stack = await startStack(set);
-      browser = await launchBrowser();
-    });
-    after(async () => {
-      await browser?.close();
-      await stack?.close();
-    });
-    beforeEach(async () => {
-      await worldPost(stack, '/__test/reset', {});
-    });
+    withShellStack((s, b) => {
+      stack = s;
+      browser = b;
+    }, set);
 
     for (const fault of FAULTS) {
       it(`${fault.name}: the box shows it, full screen shows it, and the box again after full screen`, async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, startStack, worldPost, type Stack } from './harness';
+import { openApp, withShellStack, type Stack } from './harness';
 import { pressKey } from './keys';
 
 const VIDEO = '#av-player video, video#av-player';
@@ -9,17 +9,10 @@ const VIDEO = '#av-player video, video#av-player';
 describe('webOS build: the player side panel and downloaded subtitles', () => {
   let stack: Stack;
   let browser: Browser;
-  before(async () => {
-    stack = await startStack('webos');
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
-  beforeEach(async () => {
-    await worldPost(stack, '/__test/reset', {});
-  });
+  withShellStack((s, b) => {
+    stack = s;
+    browser = b;
+  }, 'webos');
 
   const longUrl = () => `http://provider.test:${stack.world.port}/__media/long.webm`;
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, simJournal, startStack, worldPost, type Stack } from './harness';
+import { openApp, simJournal, withShellStack, type Stack } from './harness';
 import { pressKey } from './keys';
 
 // The full account's default playlist in the world.
@@ -78,17 +78,10 @@ for (const set of ['webos', 'tizen'] as const) {
   describe(`${set} build: the detail page's trailer button`, () => {
     let stack: Stack;
     let browser: Browser;
-    before(async () => {
-      stack = await startStack(set);
-      browser = await launchBrowser();
-    });
-    after(async () => {
-      await browser?.close();
-      await stack?.close();
-    });
-    beforeEach(async () => {
-      await worldPost(stack, '/__test/reset', {});
-    });
+    withShellStack((s, b) => {
+      stack = s;
+      browser = b;
+    }, set);
 
     /** A movie whose provider details carry a trailer, watched once so the home's continue row holds it. */
     async function detailWithTrailer(sim: Rec): Promise<Page> {
