@@ -194,3 +194,12 @@ export async function fetchSeriesInfo(seriesId: unknown, name?: unknown): Promis
   const stages = await fetchSeriesDetailStages(seriesId, name);
   return (await stages.tmdb) ?? stages.provider;
 }
+
+/** The staged details of a movie or a series of a detail screen; null when they could not be asked. */
+export async function fetchDetailStages(mode: 'movie' | 'series', item: { series_id?: unknown; stream_id?: unknown; name?: unknown }): Promise<DetailStages | null> {
+  try {
+    return mode === 'series' ? await fetchSeriesDetailStages(item.series_id, item.name) : await fetchVodDetailStages(item.stream_id, item.name);
+  } catch {
+    return null;
+  }
+}

@@ -12,7 +12,7 @@ import { playDetailEpisode } from '../../app/vod/episodePlayback';
 import { episodeLabelNumber } from '../../app/vod/episodeText';
 import { playMovie } from '../../app/vod/moviePlayback';
 import { seriesResumePoint, type ResumePoint } from '../../app/vod/vodItems';
-import { fetchSeriesDetailStages, fetchVodDetailStages, type DetailStages } from '../../metadata/providerDetails';
+import { fetchDetailStages } from '../../metadata/providerDetails';
 import { tmdbSizeSmall, withTmdbImageSize } from '../../metadata/tmdbImages';
 import { launchTrailer } from '../../player/trailer';
 import { cleanTitle } from '../../services/formatters';
@@ -102,12 +102,7 @@ export function PhoneDetailSheet({ streamProp, playingModeProp, closePopup }: Ph
       return true;
     };
     const run = async () => {
-      let stages: DetailStages | null = null;
-      try {
-        stages = mode === 'series' ? await fetchSeriesDetailStages(item.series_id, item.name) : await fetchVodDetailStages(item.stream_id, item.name);
-      } catch {
-        stages = null;
-      }
+      const stages = await fetchDetailStages(mode, item);
       if (!live) return;
       let shown = false;
       try {

@@ -8,7 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 import { useNavigate, useParams } from 'react-router';
 import type { RootState } from '../../app/store';
-import { fetchSeriesDetailStages, fetchVodDetailStages, type DetailStages } from '../../metadata/providerDetails';
+import { fetchDetailStages } from '../../metadata/providerDetails';
 import { subtitleSearchHints } from '../../metadata/subtitleSearchHints';
 import { withTmdbImageSize } from '../../metadata/tmdbImages';
 import { isTizen } from '../../other/platform';
@@ -247,12 +247,7 @@ export function VodDetailPage({ streamProp, playingModeProp, closePopup, style }
       if (address) void preProbeContainer(address);
     };
     const run = async () => {
-      let stages: DetailStages | null = null;
-      try {
-        stages = mode === 'series' ? await fetchSeriesDetailStages(item.series_id, item.name) : await fetchVodDetailStages(item.stream_id, item.name);
-      } catch {
-        stages = null;
-      }
+      const stages = await fetchDetailStages(mode, item);
       if (!live) return;
       const first = stages ? stages.provider : null;
       let shown = false;
