@@ -13,6 +13,7 @@ import {
   isSiteSignedIn,
   loginErrorKey,
   normalizeLangTag,
+  providerCardFacts,
   providerStatusLine,
   readSiteSession,
   SITE_SESSION_KEY,
@@ -515,6 +516,14 @@ describe('screen lines and formatters', () => {
     [{ configured: true, error: 'ODD' }, { tone: 'error', key: 'app.subs.errProviderFailed' }],
     [{ configured: true }, { tone: 'error', key: 'app.subs.errProviderFailed' }],
   ])('providerStatusLine(%j)', (p, line) => expect(providerStatusLine(p)).toEqual(line));
+
+  it.each<[string, unknown, Partial<ReturnType<typeof providerCardFacts>>]>([
+    ['opensubtitles', { configured: true, connected: true, username: 'ann', remainingDownloads: 5, allowedDownloads: 20 }, { username: 'ann', quota: { left: 5, total: 20 }, percent: 25 }],
+    ['opensubtitles', { configured: true, connected: true, remainingDownloads: 5 }, { username: '', quota: { left: 5, total: '?' }, percent: null }],
+    ['opensubtitles', { configured: true, connected: false, error: 'BAD_KEY', username: 'ann', remainingDownloads: 5 }, { tone: 'error', username: 'ann', quota: null }],
+    ['opensubtitles', { configured: false, username: 'ann', remainingDownloads: 5 }, { tone: 'off', username: '', quota: null }],
+    ['subdl', { configured: true, connected: true, username: 'ann', remainingDownloads: 5, allowedDownloads: 20 }, { tone: 'ok', username: '', quota: null, percent: null }],
+  ])('the %s card of %j', (id, status, facts) => expect(providerCardFacts(id, status)).toMatchObject(facts));
 
   it.each<[unknown, unknown, string]>([
     [1, 12, 'S01E12'],

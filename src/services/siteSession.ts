@@ -444,6 +444,34 @@ export function providerStatusLine(provider: unknown): { tone: ProviderTone; key
   return { tone: 'error', key };
 }
 
+const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+export interface ProviderCardFacts {
+  tone: ProviderTone;
+  key: string;
+  /** the OpenSubtitles user name, when it is set up and says one */
+  username: string;
+  /** a connected OpenSubtitles's downloads left and allowed ('?' when it does not say) */
+  quota: { left: number; total: number | '?' } | null;
+  /** the share of the allowed downloads left, 0-100, when both are known */
+  percent: number | null;
+}
+
+/** What a subtitle provider's card shows, from the account's status of provider `id`. */
+export function providerCardFacts(id: string, status: unknown): ProviderCardFacts {
+  const line = providerStatusLine(status);
+  const s = isRecord(status) ? status : {};
+  const os = id === 'opensubtitles' && line.tone !== 'off';
+  const left = os && s.connected === true && isInteger(s.remainingDownloads) ? s.remainingDownloads : null;
+  const allowed = isInteger(s.allowedDownloads) ? s.allowedDownloads : null;
+  return {
+    ...line,
+    username: os && s.username ? textOf(s.username) : '',
+    quota: left === null ? null : { left, total: allowed === null ? '?' : allowed },
+    percent: left !== null && allowed ? Math.max(0, Math.min(100, Math.round((left / allowed) * 100))) : null,
+  };
+}
+
 // ---- formatters shared by the subtitle screens ----
 
 function twoDigits(n: number): string {

@@ -6,8 +6,8 @@ import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { filesOf, type SubtitleFileRow } from '../../app/settings/subtitleFiles';
 import { aiPromoSamples, aiPromoText } from '../../metadata/aiPromo';
-import { formatEpisodeCode, loginErrorKey, providerStatusLine, useSiteAccount } from '../../services/siteSession';
-import { isRecord, textOf } from '../../services/values';
+import { formatEpisodeCode, loginErrorKey, providerCardFacts, useSiteAccount } from '../../services/siteSession';
+import { isRecord } from '../../services/values';
 import { PhoneButton } from '../kit';
 import { FormField } from './PhoneAddPlaylistForm';
 import forms from './forms.module.css';
@@ -17,7 +17,6 @@ import styles from './PhoneSubtitlesPanel.module.css';
 export const phoneAiPromoSamples = aiPromoSamples.filter((s) => !s.tvOnly);
 export const phoneAiPromoOffsets: readonly number[] = [0, 16, 32];
 
-const wholeNumber = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 const TONE_ICONS = { ok: 'fa-check-circle', error: 'fa-exclamation-circle', off: 'fa-circle-o' } as const;
 
@@ -58,23 +57,20 @@ function PromoBanner() {
 
 function ProviderCard({ id, name, status }: { id: string; name: string; status: unknown }) {
   const { t } = useTranslation();
-  const line = providerStatusLine(status);
-  const s = isRecord(status) ? status : {};
-  const os = id === 'opensubtitles' && line.tone !== 'off';
-  const quota = os && s.connected === true && wholeNumber(s.remainingDownloads);
+  const card = providerCardFacts(id, status);
   return (
-    <div className={styles.provider + ' ' + styles['tone-' + line.tone]} data-provider={id} data-tone={line.tone}>
+    <div className={styles.provider + ' ' + styles['tone-' + card.tone]} data-provider={id} data-tone={card.tone}>
       <div className={styles.providerHead}>
         <span className={styles.providerName}>{name}</span>
         <span className={styles.chip}>
-          <i className={'fa ' + TONE_ICONS[line.tone]} aria-hidden="true" /> {t(line.key)}
+          <i className={'fa ' + TONE_ICONS[card.tone]} aria-hidden="true" /> {t(card.key)}
         </span>
       </div>
-      {line.tone === 'off' ? <p className={styles.providerLine}>{t('app.subs.notSetHint')}</p> : null}
-      {os && s.username ? <p className={styles.providerLine}>{t('app.subs.osUser', { name: textOf(s.username) })}</p> : null}
-      {quota ? (
+      {card.tone === 'off' ? <p className={styles.providerLine}>{t('app.subs.notSetHint')}</p> : null}
+      {card.username ? <p className={styles.providerLine}>{t('app.subs.osUser', { name: card.username })}</p> : null}
+      {card.quota ? (
         <p className={styles.providerLine} data-role="os-quota">
-          {t('app.subs.osQuota', { left: s.remainingDownloads, total: wholeNumber(s.allowedDownloads) ? s.allowedDownloads : '?' })}
+          {t('app.subs.osQuota', card.quota)}
         </p>
       ) : null}
     </div>

@@ -6,7 +6,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffec
 import { useTranslation } from 'react-i18next';
 import { aiPromoSamples, aiPromoText } from '../../metadata/aiPromo';
 import { useLoadGuard, useTypedField, useViewportChange } from '../kit';
-import { formatEpisodeCode, loginErrorKey, providerStatusLine, useSiteAccount } from '../../services/siteSession';
+import { formatEpisodeCode, loginErrorKey, providerCardFacts, useSiteAccount } from '../../services/siteSession';
 import { filesOf } from '../../app/settings/subtitleFiles';
 import { isRecord, textOf } from '../../services/values';
 import { drawnRatio, panelOf, scrollIntoPanel, type PaneHandle } from './paneHandle';
@@ -22,7 +22,6 @@ export interface SubtitlesAccountTabProps {
 
 type TypingField = 'user' | 'pass' | null;
 
-const wholeNumber = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /** First character by code point, upper case; "?" for an empty name. */
 export function avatarLetter(name: unknown): string {
@@ -32,32 +31,27 @@ export function avatarLetter(name: unknown): string {
 
 function ProviderCard({ id, name, status }: { id: string; name: string; status: unknown }) {
   const { t } = useTranslation();
-  const line = providerStatusLine(status);
-  const s = isRecord(status) ? status : {};
-  const os = id === 'opensubtitles' && line.tone !== 'off';
-  const quota = os && s.connected === true && wholeNumber(s.remainingDownloads);
-  const allowed = wholeNumber(s.allowedDownloads) ? s.allowedDownloads : null;
-  const icon = line.tone === 'ok' ? 'fa fa-check-circle' : line.tone === 'error' ? 'fa fa-exclamation-circle' : 'fa fa-circle-o';
-  const percent = quota && allowed ? Math.max(0, Math.min(100, Math.round(((s.remainingDownloads as number) / allowed) * 100))) : null;
+  const card = providerCardFacts(id, status);
+  const icon = card.tone === 'ok' ? 'fa fa-check-circle' : card.tone === 'error' ? 'fa fa-exclamation-circle' : 'fa fa-circle-o';
   return (
-    <div className={'subsProvider tone-' + line.tone} data-provider={id}>
+    <div className={'subsProvider tone-' + card.tone} data-provider={id}>
       <div className="subsProviderHead">
         <i className="fa fa-cloud-download" aria-hidden="true" />
         <span className="subsProviderName">{name}</span>
-        <span className={'subsChip tone-' + line.tone}>
-          <i className={icon} aria-hidden="true" /> {t(line.key)}
+        <span className={'subsChip tone-' + card.tone}>
+          <i className={icon} aria-hidden="true" /> {t(card.key)}
         </span>
       </div>
-      {line.tone === 'off' ? <p className="subsHint">{t('app.subs.notSetHint')}</p> : null}
-      {os && s.username ? <p className="subsLine">{t('app.subs.osUser', { name: textOf(s.username) })}</p> : null}
-      {quota ? (
+      {card.tone === 'off' ? <p className="subsHint">{t('app.subs.notSetHint')}</p> : null}
+      {card.username ? <p className="subsLine">{t('app.subs.osUser', { name: card.username })}</p> : null}
+      {card.quota ? (
         <p className="subsLine" data-role="os-quota">
-          {t('app.subs.osQuota', { left: s.remainingDownloads, total: allowed === null ? '?' : allowed })}
+          {t('app.subs.osQuota', card.quota)}
         </p>
       ) : null}
-      {percent !== null ? (
+      {card.percent !== null ? (
         <div className="subsBar">
-          <span style={{ width: percent + '%' }} />
+          <span style={{ width: card.percent + '%' }} />
         </div>
       ) : null}
     </div>
