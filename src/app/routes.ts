@@ -10,6 +10,16 @@ export type SectionMode = 'live' | 'replay' | 'movie' | 'series';
 
 const SECTION_MODES: readonly SectionMode[] = ['live', 'replay', 'movie', 'series'];
 
+/** The section screens' patterns, last in both layouts' tables, in this order. */
+const SECTION_SCREEN_PATTERNS = {
+  liveCategory: '/live/category/:category/*',
+  live: '/live/*',
+  replayCategory: '/replay/category/:category/*',
+  replay: '/replay/*',
+  vodCategory: '/:playingMode/category/:category/*',
+  vod: '/:playingMode/*',
+} as const;
+
 /** Patterns of the route table, in its order. */
 export const ROUTE_PATTERNS = {
   /** Group B: the side menu, the groups rail and the hint bar on any path with a first segment. */
@@ -22,12 +32,7 @@ export const ROUTE_PATTERNS = {
   home: '/home',
   settings: '/info',
   search: '/search',
-  liveCategory: '/live/category/:category/*',
-  live: '/live/*',
-  replayCategory: '/replay/category/:category/*',
-  replay: '/replay/*',
-  vodCategory: '/:playingMode/category/:category/*',
-  vod: '/:playingMode/*',
+  ...SECTION_SCREEN_PATTERNS,
 } as const;
 
 /** Patterns of the phone's route table, in its order: the home, then the category list, then the screen of the location. */
@@ -38,12 +43,7 @@ export const PHONE_ROUTE_PATTERNS = {
   login: '/login/*',
   settings: '/info/',
   search: '/search/',
-  liveCategory: '/live/category/:category/*',
-  live: '/live/*',
-  replayCategory: '/replay/category/:category/*',
-  replay: '/replay/*',
-  vodCategory: '/:playingMode/category/:category/*',
-  vod: '/:playingMode/*',
+  ...SECTION_SCREEN_PATTERNS,
 } as const;
 
 // ---- builders ----
